@@ -1,0 +1,139 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildServer, projectRoot } from '../server/app';
+import type { ServerContext } from '../server/lib';
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export interface AppHandle {
+  baseURL: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  ctx: ServerContext;
+  /** Calls the demo API directly (JSON). */
+  api<T = any>(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<T>;
+  /** Opens the app signed in as a demo account (session stored as the sign-in page would). */
+  signIn(account?: string, opts?: { hash?: string }): Promise<void>;
+  /** Opens the app at a hash route, e.g. "/pages/home/index". */
+  open(hash?: string): Promise<void>;
+  storage<T = any>(key: string): Promise<T>;
+  setStorage(entries: Record<string, unknown>): Promise<void>;
+  stack(): Promise<string[]>;
+  newContext(opts?: { device?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  device?: Record<string, unknown>;
+  geolocation?: { latitude: number; longitude: number };
+}
+
+export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
+  const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist'));
+  if (!existsSync(resolve(dist, 'index.html'))) throw new Error(`no built app at ${dist}: run the build first`);
+  const { app, ctx } = await buildServer({ mode: 'test', dist });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const baseURL = `http://localhost:${port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  async function newContext(opts: { device?: Record<string, unknown> } = {}) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 1,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+      geolocation: o.geolocation ?? { latitude: 30.5728, longitude: 104.0668 },
+    });
+    const device = opts.device ?? o.device;
+    if (device) await context.addInitScript((d) => ((window as any).__VELTRO_DEVICE__ = d), device);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+    return { context, page };
+  }
+
+  const first = await newContext();
+  const handle: AppHandle = {
+    baseURL,
+    browser,
+    context: first.context,
+    page: first.page,
+    ctx,
+    async api(path, init = {}) {
+      const res = await fetch(baseURL + '/api' + path, {
+        method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+        headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      return res.json() as Promise<any>;
+    },
+    async open(hash = '') {
+      await handle.page.goto(baseURL + '/' + (hash ? '#' + hash : ''));
+      await handle.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+    },
+    async storage(key) {
+      return handle.page.evaluate((k) => (window as any).__veltro.storage.get(k), key);
+    },
+    async setStorage(entries) {
+      await handle.page.evaluate(async (e) => {
+        const s = (window as any).__veltro.storage;
+        for (const [k, v] of Object.entries(e)) s.set(k, v);
+        await s.flush();
+      }, entries);
+    },
+    async stack() {
+      return handle.page.evaluate(() => (window as any).__veltro.stack());
+    },
+    async signIn(account = 'zhangsan', opts = {}) {
+      const r = await handle.api('/__test/session', { body: { account } });
+      if (r.status !== '200') throw new Error(r.message);
+      const { tokens, user } = r.data;
+      if (!handle.page.url().startsWith(baseURL)) await handle.open();
+      await handle.setStorage({
+        ACCESS_TOKEN: tokens.accessToken,
+        REFRESH_TOKEN: tokens.refreshToken,
+        ACCESS_TOKEN_EXPIRED_AT: tokens.expiresTimeMS,
+        user_data: user,
+        loginForm: { username: account, grant_type: 'password', scope: 'all', client: 'APP' },
+        activePro: user.projectList[0] ?? '',
+        token: { userInfo: { userID: user.userInfo.account, userSig: 'demo' } },
+      });
+      await handle.open(opts.hash ?? '');
+    },
+    newContext,
+    async close() {
+      await browser.close().catch(() => {});
+      await app.close().catch(() => {});
+    },
+  };
+  return handle;
+}
+
+/** Waits until the top page of the stack is the given route. */
+export async function waitForTop(page: Page, route: string, timeout = 10000) {
+  await page.waitForFunction((r) => {
+    const s = (window as any).__veltro?.stack?.() as string[] | undefined;
+    return !!s && s.length > 0 && s[s.length - 1].replace(/\?.*$/, '') === r;
+  }, route.startsWith('/') ? route : '/' + route, { timeout });
+}

@@ -1,0 +1,275 @@
+import { SDKAPPID } from '@/config';
+import { EVENT, TYPES, createMessagingClient, getMessagingClient, type Conversation, type MessagingEvent } from '@/messaging';
+import {
+  getNetworkType,
+  getStorageSync,
+  getSystemInfoSync,
+  hideTabBarRedDot,
+  lockOrientation,
+  navigateTo,
+  offNetworkStatusChange,
+  onMidButtonTap,
+  onNetworkStatusChange,
+  push,
+  removeTabBarBadge,
+  restartApp,
+  setAppBadgeNumber,
+  setStorageSync,
+  setTabBarBadge,
+} from '@/runtime';
+import { findRoute } from '@/pages';
+import { parseUrl } from '@/runtime/query';
+import { useStore } from '@/store';
+import { imUserSig } from '@/api/login';
+import { checkHasUpdate, clearAllStorageAndGoToLogin, setTokenStorage } from '@/utils/session';
+import { runUpdateCentreCheck } from '@/utils/update-centre';
+
+export const globalData = {
+  SDKAppID: SDKAPPID,
+  userInfo: { userID: '', userSig: '', token: '', phone: '' } as Record<string, string>,
+  userProfile: null as unknown,
+  fontValue: 14,
+  lastActiveTime: Date.now(),
+  iosRestartTime: 1800000,
+  timer: null as ReturnType<typeof setTimeout> | null,
+  appHideed: false,
+};
+
+let netListener: ((r: { networkType: string }) => void) | null = null;
+
+const nonEmpty = (v: unknown) => v !== '' && v !== null && v !== undefined && !(typeof v === 'object' && Object.keys(v as object).length === 0);
+
+/** A notification or other outside data may only open a page of the route table. */
+export function isAppPagePath(url: string): boolean {
+  const r = findRoute(parseUrl(url).route);
+  return !!r && !r.isTabBar;
+}
+
+export const App = {
+  globalData,
+
+  onLaunch() {
+    try {
+      void lockOrientation('portrait-primary');
+      globalData.lastActiveTime = Date.now();
+      push.onClick((msg) => {
+        const payload = msg?.payload;
+        if (!payload) return;
+        const url = String(payload).startsWith('/') ? String(payload) : '/' + payload;
+        if (isAppPagePath(url)) void navigateTo({ url }).catch(() => {});
+        else console.warn('[push] ignored a notification path outside the app');
+        App.onPushMessageClear();
+      });
+      onMidButtonTap(() => {
+        if (!useStore().isMidButtonEnabled) return;
+        void navigateTo({ url: '/pages/midDialog/midDialog', animationType: 'fade-in', animationDuration: 150 }).catch(() => {});
+      });
+      const client = createMessagingClient({ SDKAppID: globalData.SDKAppID });
+      client.registerPlugin({ 'tim-upload-plugin': {} });
+      App.resetLoginData();
+      client.on(EVENT.SDK_READY, App.onSDKReady);
+      client.on(EVENT.SDK_NOT_READY, App.onSdkNotReady);
+      client.on(EVENT.KICKED_OUT, App.onKickedOut);
+      client.on(EVENT.ERROR, App.onTIMError);
+      client.on(EVENT.NET_STATE_CHANGE, App.onNetStateChange);
+      client.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, App.onTotalUnreadMessageCountUpdated);
+      if (nonEmpty(getStorageSync('user_data')) && nonEmpty(getStorageSync('loginForm')) && nonEmpty(getStorageSync('token'))) {
+        void App.chatLogin(globalData.SDKAppID);
+      }
+      App.setFontSize();
+      App.getUserSystemInfoSync();
+    } catch (e) {
+      console.warn('[launch]', e);
+    }
+    void App.getSdkDadaOa();
+  },
+
+  onShow() {
+    void checkHasUpdate();
+    try {
+      App.iConfigDataOnShow();
+      App.onPushMessageClear();
+      App.getActiveStatusAndRestart();
+      App.setFontSize();
+      globalData.appHideed = false;
+    } catch (e) {
+      console.warn('[show]', e);
+    }
+  },
+
+  onHide() {
+    try {
+      App.iConfigDataOnHide();
+      globalData.timer = null;
+      globalData.lastActiveTime = Date.now();
+      setAppBadgeNumber(getMessagingClient()?.getTotalUnreadMessageCount() ?? 0);
+      globalData.appHideed = true;
+    } catch (e) {
+      console.warn('[hide]', e);
+    }
+  },
+
+  async chatLogin(SDKAppID: number) {
+    try {
+      const client = getMessagingClient();
+      void client?.logout().catch(() => {});
+      const ud: any = getStorageSync('user_data');
+      const userID: string = ud?.userInfo?.account ?? '';
+      let userSig: string;
+      try {
+        userSig = (await imUserSig({ account: userID }))?.userSig;
+      } catch {
+        return;
+      }
+      globalData.userInfo = { userSig, userID };
+      setTokenStorage({ userInfo: { userID, userSig } });
+      await client?.login({ userID, userSig }).catch((e) => console.warn('[messaging] login', e?.message ?? e));
+      void SDKAppID;
+    } catch (e) {
+      console.warn('[chatLogin]', e);
+    }
+  },
+
+  errorLogin() {
+    try {
+      clearAllStorageAndGoToLogin();
+    } catch {
+      /* guarded */
+    }
+  },
+
+  onSDKReady(e: MessagingEvent) {
+    try {
+      const ready = e?.name === EVENT.SDK_READY;
+      if (ready) globalData.timer = setTimeout(() => void App.getConversationList(), 500);
+      useStore().setIsSDKReady(ready);
+    } catch {
+      /* guarded */
+    }
+  },
+  onSdkNotReady() {},
+  onNetStateChange() {},
+  onKickedOut() {
+    App.errorLogin();
+  },
+  onTIMError() {
+    App.errorLogin();
+  },
+  onTotalUnreadMessageCountUpdated(e: MessagingEvent<number>) {
+    try {
+      useStore().setunreadCount(e.data);
+      App.setCount(e.data);
+    } catch {
+      /* guarded */
+    }
+  },
+
+  async getConversationList() {
+    try {
+      const res = await getMessagingClient()!.getConversationList();
+      App.setswipeAction(res.data.conversationList);
+    } catch (e) {
+      console.warn('[conversations]', e);
+    }
+  },
+
+  setswipeAction(list: Conversation[]) {
+    try {
+      const kept = list
+        .filter((c) => c.type !== TYPES.CONV_SYSTEM)
+        .map((c) => ({
+          ...c,
+          actionOptions: [
+            { text: c.isPinned ? '取消置顶' : '置顶', style: { backgroundColor: '#3D83F1' } },
+            { text: '删除', style: { backgroundColor: '#f56c6c' } },
+          ],
+        }));
+      const total = getMessagingClient()?.getTotalUnreadMessageCount() ?? 0;
+      const store = useStore();
+      store.setunreadCount(total);
+      App.setCount(total);
+      store.setconversationList(kept);
+    } catch (e) {
+      console.warn('[swipe]', e);
+    }
+  },
+
+  setCount(n: number) {
+    try {
+      if (n > 0) {
+        setTabBarBadge({ index: 2, text: n < 100 ? String(n) : '99+' });
+        setTimeout(() => setAppBadgeNumber(n), 2000);
+      } else {
+        hideTabBarRedDot({ index: 2 });
+        removeTabBarBadge({ index: 2 });
+        push.clear();
+        setAppBadgeNumber(0);
+      }
+    } catch {
+      /* guarded */
+    }
+  },
+
+  setFontSize() {
+    try {
+      const store = useStore();
+      const s = getStorageSync('scaleFontSize');
+      if (nonEmpty(s) && nonEmpty(getStorageSync('fontSliderValue')) && nonEmpty(getStorageSync('fontSliderValueNew'))) store.setScaleFontSize(Number(s));
+      else store.setScaleFontSize(globalData.fontValue);
+    } catch {
+      /* guarded */
+    }
+  },
+
+  getUserSystemInfoSync() {
+    const info = getSystemInfoSync();
+    if (info.platform === 'android') {
+      const v = String(info.osVersion).trim();
+      const n = /^\d+(\.\d+)?$/.test(v) ? Number(v) : NaN;
+      if (n > 13) setStorageSync('isAnd14', true);
+    }
+  },
+
+  onPushMessageClear() {
+    push.clear();
+    setAppBadgeNumber(0);
+  },
+
+  getActiveStatusAndRestart() {
+    if (getSystemInfoSync().platform !== 'ios') return;
+    if (Date.now() - globalData.lastActiveTime > globalData.iosRestartTime) restartApp();
+  },
+
+  iConfigDataOnShow() {
+    if (netListener) offNetworkStatusChange(netListener);
+    void getNetworkType().then(({ networkType }) => {
+      if (networkType !== 'none') runUpdateCentreCheck();
+      useStore().setNetState(networkType);
+    });
+    netListener = (r) => {
+      if (r.networkType !== 'none') runUpdateCentreCheck();
+      useStore().setNetState(r.networkType);
+    };
+    onNetworkStatusChange(netListener);
+  },
+
+  iConfigDataOnHide() {
+    if (netListener) offNetworkStatusChange(netListener);
+    netListener = null;
+  },
+
+  async getSdkDadaOa() {
+    try {
+      const res = await fetch('/static/oa-helper.js');
+      if (!res.ok) return;
+      useStore().setSdkDataOfOa({ code: await res.text(), type: 'inject-sdk' });
+    } catch {
+      /* stays null */
+    }
+  },
+
+  resetLoginData() {
+    globalData.userInfo = { userID: '', userSig: '', token: '', phone: '' };
+    globalData.userProfile = null;
+  },
+};

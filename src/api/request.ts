@@ -1,0 +1,119 @@
+import { baseUrl, uploadAttendancePath } from '@/config';
+import { getNetworkType, hideLoading, request, showLoading, showToast, type RequestSuccess } from '@/runtime';
+import { clearAllStorageAndGoToLogin, getLogPayload, refreshTokenIfNeeded } from '@/utils/session';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface CallRecord {
+  url: string;
+  method: Method;
+  query?: Record<string, any> | any[];
+  headers?: Record<string, any>;
+}
+
+export interface Envelope<T = any> {
+  status: string;
+  message: string;
+  data: T;
+  /** Some list answers carry a page count beside the data. */
+  row?: number;
+}
+
+export interface RequestError extends Error {
+  businessCode?: string;
+  response?: RequestSuccess;
+}
+
+/** Paths that may be called without a session. */
+export const NO_TOKEN_PATHS = ['/auth/login', '/app/user/retrieve', '/verify/confirm', '/app/user/changePwd', '/app/user/forgetPwd'];
+/** Paths whose success resolves with the envelope's data alone. */
+export const DATA_PATHS = ['/app/user/info', '/auth/login', '/app/im/getUserSig'];
+
+// One loading indicator for the whole app: it goes when the last flagged call ends.
+let loadingCalls = 0;
+function loadingStart() {
+  if (loadingCalls++ === 0) showLoading({ title: '加载中', mask: true });
+}
+function loadingEnd() {
+  loadingCalls = Math.max(0, loadingCalls - 1);
+  if (loadingCalls === 0) hideLoading();
+}
+export function activeLoadingCalls() {
+  return loadingCalls;
+}
+
+/** "&k=v&k2=v2" with names and values percent-encoded, so a value cannot change the address. */
+export function deleteQueryText(query: Record<string, any>): string {
+  return Object.keys(query)
+    .map((k) => `&${encodeURIComponent(k)}=${encodeURIComponent(String(query[k]))}`)
+    .join('');
+}
+
+function refused(res: RequestSuccess): RequestError {
+  const body = res.data && typeof res.data === 'object' ? res.data : {};
+  const err: RequestError = new Error(typeof body.message === 'string' ? body.message : '');
+  err.businessCode = body.status;
+  err.response = res;
+  return err;
+}
+
+export async function apiResquest<T = any>(call: CallRecord): Promise<T> {
+  const headers: Record<string, any> = call.headers ? { ...call.headers } : { 'Content-Type': 'application/json' };
+  const noToken = NO_TOKEN_PATHS.includes(call.url);
+
+  let token: string | null;
+  try {
+    token = await refreshTokenIfNeeded();
+  } catch (e) {
+    clearAllStorageAndGoToLogin();
+    throw e;
+  }
+  if (!noToken && !token) {
+    clearAllStorageAndGoToLogin();
+    throw new Error('No valid token');
+  }
+
+  const query = Array.isArray(call.query) ? call.query : { ...(call.query ?? {}) };
+  if (token) {
+    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'authorization') delete headers[k];
+    headers.Authorization = `Bearer ${token}`;
+  }
+
+  let queryText = '';
+  const inUrl = call.method === 'DELETE' && !('deleteQueryType' in headers);
+  if (inUrl && !Array.isArray(query)) queryText = deleteQueryText(query);
+
+  void getNetworkType().then(({ networkType }) => {
+    if (networkType === 'none') showToast({ title: '当前无网络，请检查网络重新链接', icon: 'none', duration: 2000 });
+  });
+
+  const address = baseUrl + call.url + (queryText ? '?' + queryText : '');
+  const flagged = !!headers.showLoding;
+  if (flagged) loadingStart();
+
+  let data: any = inUrl ? undefined : query;
+  if (call.url === uploadAttendancePath) {
+    headers['Content-Type'] = 'multipart/form-data;';
+    if (data && !(data instanceof FormData) && !Array.isArray(data)) {
+      const fd = new FormData();
+      for (const [k, v] of Object.entries(data)) fd.append(k, v instanceof Blob ? v : typeof v === 'string' ? v : JSON.stringify(v));
+      data = fd;
+    }
+  }
+
+  try {
+    const res: RequestSuccess = await request({ url: address, method: call.method, header: headers, data });
+    const body = res.data && typeof res.data === 'object' ? res.data : {};
+    if (res.statusCode !== 200 || body.status !== '200') {
+      showToast({ title: typeof body.message === 'string' ? body.message : '', icon: 'none', duration: 2000 });
+      const err = refused(res);
+      // The rejection reaches the caller before the sign-in page replaces everything.
+      if (res.statusCode === 401) setTimeout(clearAllStorageAndGoToLogin, 0);
+      getLogPayload(token ?? undefined, address, res, noToken ? undefined : data instanceof FormData ? { form: true } : data, baseUrl);
+      throw err;
+    }
+    return (DATA_PATHS.includes(call.url) ? body.data : body) as T;
+  } finally {
+    if (flagged) loadingEnd();
+  }
+}

@@ -1,0 +1,62 @@
+import { env } from './env';
+
+export const baseUrl = env.APP_API_BASE_URL;
+export const oaBaseulr = env.APP_OA_BASE_URL;
+export const SDKAPPID = Number.parseInt(env.APP_TCC_APP_ID, 10);
+export const envName = env.APP_CURRENT_ENV_NAME;
+
+const join = (path: string) => baseUrl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+
+export const uploadImgUrl = join('/app/common/picUpload');
+export const userUploadImgUrl = join('/app/user/common/file');
+export const headPicUp = join('/app/user/avatar/file');
+export const qualityPlanImgUrl = join('/app/quality/plan/file');
+export const qualityInspectionImgUrl = join('/app/quality/inspection/file');
+export const securityPlanImgUrl = join('/app/security/plan/file');
+export const securityInspectionImgUrl = join('/app/security/inspection/file');
+export const uploadConstruction = join('/app/construction/log/file');
+export const uploadIm = join('/app/im/file');
+export const uploadPreJob = join('/app/pre/job/training/file');
+/** Office clock-in photo; its record carries id, url and name. */
+export const uploadAttendancePath = '/app/file/upload-attendance';
+export const uploadAttendanceUrl = join(uploadAttendancePath);
+
+export const uploadAddresses = {
+  uploadImgUrl,
+  userUploadImgUrl,
+  headPicUp,
+  qualityPlanImgUrl,
+  qualityInspectionImgUrl,
+  securityPlanImgUrl,
+  securityInspectionImgUrl,
+  uploadConstruction,
+  uploadIm,
+  uploadPreJob,
+} as const;
+
+const origin = (() => {
+  try {
+    return new URL(baseUrl).origin;
+  } catch {
+    return '';
+  }
+})();
+const s = import.meta.env;
+
+// Installation settings; the demo values point at the local demo back end.
+export const settings = {
+  pushAppKey: s.VITE_PUSH_APP_KEY || 'demo-push-app-key',
+  ossUploadUrl: s.VITE_OSS_UPLOAD_URL || `${origin}/oss/veltro-bucket`,
+  userAgreementUrl: s.VITE_USER_AGREEMENT_URL || `${origin}/agreement/user.html`,
+  privacyTermsUrl: s.VITE_PRIVACY_TERMS_URL || `${origin}/agreement/privacy.html`,
+  userAgreementPageUrl: s.VITE_USER_AGREEMENT_PAGE_URL || `${origin}/agreement/user.html?page=1`,
+  privacyTermsPageUrl: s.VITE_PRIVACY_TERMS_PAGE_URL || `${origin}/agreement/privacy.html?page=1`,
+  examPageUrl: s.VITE_EXAM_PAGE_URL || `${origin}/agreement/exam.html`,
+  examIconUrl: s.VITE_EXAM_ICON_URL || '/static/images/exam.png',
+  mapKey: s.VITE_MAP_KEY || 'demo-map-key',
+  geocoderKey: s.VITE_GEOCODER_KEY || 'demo-geocoder-key',
+  geocoderUrl: s.VITE_GEOCODER_URL || `${origin}/api/geocoder/reverse`,
+  elevationUrl: s.VITE_ELEVATION_URL || `${origin}/api/geocoder/elevation`,
+  /** Origins a downloaded app package may come from. */
+  packageOrigins: (s.VITE_PACKAGE_ORIGINS || origin).split(',').filter(Boolean),
+};

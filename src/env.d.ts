@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_PROD_API_BASE_URL?: string;
+  readonly VITE_PROD_OA_BASE_URL?: string;
+  readonly VITE_PROD_TCC_APP_ID?: string;
+  readonly VITE_PUSH_APP_KEY?: string;
+  readonly VITE_OSS_UPLOAD_URL?: string;
+  readonly VITE_USER_AGREEMENT_URL?: string;
+  readonly VITE_PRIVACY_TERMS_URL?: string;
+  readonly VITE_USER_AGREEMENT_PAGE_URL?: string;
+  readonly VITE_PRIVACY_TERMS_PAGE_URL?: string;
+  readonly VITE_EXAM_PAGE_URL?: string;
+  readonly VITE_EXAM_ICON_URL?: string;
+  readonly VITE_MAP_KEY?: string;
+  readonly VITE_GEOCODER_KEY?: string;
+  readonly VITE_GEOCODER_URL?: string;
+  readonly VITE_ELEVATION_URL?: string;
+  readonly VITE_PACKAGE_ORIGINS?: string;
+}

@@ -1,0 +1,40 @@
+import { createApp, h } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import 'vant/es/action-sheet/style';
+import './styles/global.css';
+import StackHost from './runtime/StackHost.vue';
+import { applyLayout, initStorage, onStorageError, reLaunch, showModal } from './runtime';
+import { initialUrlFromLocation, installHistory } from './runtime/router';
+import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
+import { entryPagePath } from './pages';
+import { App } from './App';
+import { installTestHooks } from './test-hooks';
+
+async function boot() {
+  await initStorage();
+  onStorageError((e) => {
+    console.error(e);
+    void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
+  });
+  applyLayout();
+  window.addEventListener('resize', applyLayout);
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const app = createApp({ render: () => h(StackHost) });
+  app.use(pinia);
+  if (import.meta.env.MODE !== 'production') installTestHooks();
+  App.onLaunch();
+  registerAppLifecycle({ onShow: () => App.onShow(), onHide: () => App.onHide() });
+  const restored = initialUrlFromLocation();
+  installHistory();
+  app.mount('#app');
+  await reLaunch({ url: restored ?? '/' + entryPagePath }).catch(() => reLaunch({ url: '/' + entryPagePath }));
+  if (document.visibilityState !== 'hidden') App.onShow();
+  document.documentElement.dataset.booted = '1';
+  void enterForeground;
+}
+
+void boot();

@@ -1,0 +1,46 @@
+// What the app relies on of the messaging client.
+export const EVENT = {
+  SDK_READY: 'sdkStateReady',
+  SDK_NOT_READY: 'sdkStateNotReady',
+  KICKED_OUT: 'kickedOut',
+  ERROR: 'error',
+  NET_STATE_CHANGE: 'netStateChange',
+  TOTAL_UNREAD_MESSAGE_COUNT_UPDATED: 'totalUnreadMessageCountUpdated',
+  CONVERSATION_LIST_UPDATED: 'onConversationListUpdated',
+  MESSAGE_RECEIVED: 'onMessageReceived',
+} as const;
+
+export const TYPES = {
+  CONV_C2C: 'C2C',
+  CONV_GROUP: 'GROUP',
+  CONV_SYSTEM: '@TIM#SYSTEM',
+  MSG_TEXT: 'TIMTextElem',
+  MSG_IMAGE: 'TIMImageElem',
+  MSG_FILE: 'TIMFileElem',
+  MSG_CUSTOM: 'TIMCustomElem',
+} as const;
+
+export interface MessagingEvent<T = any> {
+  name: string;
+  data: T;
+}
+
+export interface Conversation {
+  conversationID: string;
+  type: string;
+  isPinned: boolean;
+  unreadCount: number;
+  [k: string]: any;
+}
+
+export interface MessagingClient {
+  readonly SDKAppID: number;
+  login(o: { userID: string; userSig: string }): Promise<{ data: { repeatLogin?: boolean } }>;
+  logout(): Promise<void>;
+  isReady(): boolean;
+  on(event: string, fn: (e: MessagingEvent) => void): void;
+  off(event: string, fn: (e: MessagingEvent) => void): void;
+  getConversationList(): Promise<{ data: { conversationList: Conversation[] } }>;
+  getTotalUnreadMessageCount(): number;
+  registerPlugin(plugins: Record<string, unknown>): void;
+}

@@ -1,0 +1,146 @@
+import { showImagePreview } from 'vant';
+
+const files = new Map<string, Blob>();
+
+/** Keeps a blob under a path that other runtime calls (upload, preview) accept. */
+export function registerFile(blob: Blob): string {
+  const path = URL.createObjectURL(blob);
+  files.set(path, blob);
+  return path;
+}
+export function fileOf(path: string): Blob | undefined {
+  return files.get(path);
+}
+
+export interface ChosenFile {
+  path: string;
+  size: number;
+  name: string;
+  type: string;
+  file: File;
+}
+
+function pick(accept: string, multiple: boolean, capture?: 'environment' | 'user'): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    input.className = 'v-file-picker';
+    document.body.appendChild(input);
+    input.addEventListener('change', () => {
+      const list = [...(input.files ?? [])];
+      input.remove();
+      if (list.length) resolve(list);
+      else reject({ errMsg: 'chooseImage:fail cancel' });
+    });
+    input.addEventListener('cancel', () => {
+      input.remove();
+      reject({ errMsg: 'choose:fail cancel' });
+    });
+    input.click();
+  });
+}
+
+export async function chooseImage(o: { count?: number; sourceType?: Array<'album' | 'camera'> } = {}) {
+  const camera = o.sourceType?.length === 1 && o.sourceType[0] === 'camera';
+  const list = (await pick('image/*', (o.count ?? 9) > 1 && !camera, camera ? 'environment' : undefined)).slice(0, o.count ?? 9);
+  const tempFiles: ChosenFile[] = list.map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type, file: f }));
+  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
+}
+
+export async function chooseVideo(o: { sourceType?: Array<'album' | 'camera'> } = {}) {
+  const camera = o.sourceType?.length === 1 && o.sourceType[0] === 'camera';
+  const [f] = await pick('video/*', false, camera ? 'environment' : undefined);
+  return { tempFilePath: registerFile(f), size: f.size, name: f.name, file: f };
+}
+
+export async function chooseFile(o: { count?: number; extension?: string[] } = {}) {
+  const list = (await pick(o.extension?.join(',') ?? '*/*', (o.count ?? 1) > 1)).slice(0, o.count ?? 1);
+  const tempFiles: ChosenFile[] = list.map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type, file: f }));
+  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
+}
+
+export function previewImage(o: { urls: string[]; current?: string | number }) {
+  const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''));
+  return showImagePreview({ images: o.urls, startPosition: start, closeable: true, className: 'v-image-preview' });
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('image load failed'));
+    img.src = src;
+  });
+}
+
+/** Scales a picture down to maxSide and re-encodes it as JPEG. */
+export async function compressImage(src: string | Blob, o: { maxSide?: number; quality?: number } = {}): Promise<Blob> {
+  const url = typeof src === 'string' ? src : URL.createObjectURL(src);
+  const img = await loadImage(url);
+  const max = o.maxSide ?? 1280;
+  const k = Math.min(1, max / Math.max(img.naturalWidth, img.naturalHeight));
+  const c = document.createElement('canvas');
+  c.width = Math.max(1, Math.round(img.naturalWidth * k));
+  c.height = Math.max(1, Math.round(img.naturalHeight * k));
+  c.getContext('2d')!.drawImage(img, 0, 0, c.width, c.height);
+  return new Promise((resolve, reject) => c.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', o.quality ?? 0.8));
+}
+
+/** Base64 text of a blob, without the "data:…;base64," prefix. */
+export function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
+    r.onerror = () => reject(r.error);
+    r.readAsDataURL(blob);
+  });
+}
+
+/** Offers a blob to the user as a saved file (the web stand-in for the photo album and file saving). */
+export function saveFile(blob: Blob | string, name: string) {
+  const a = document.createElement('a');
+  a.href = typeof blob === 'string' ? blob : URL.createObjectURL(blob);
+  a.download = name;
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+// ---- audio ----
+export function createAudioRecorder() {
+  let rec: MediaRecorder | null = null;
+  let chunks: Blob[] = [];
+  let started = 0;
+  return {
+    async start() {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      rec = new MediaRecorder(stream);
+      chunks = [];
+      rec.ondataavailable = (e) => chunks.push(e.data);
+      rec.start();
+      started = Date.now();
+    },
+    stop(): Promise<{ tempFilePath: string; duration: number; blob: Blob }> {
+      return new Promise((resolve, reject) => {
+        if (!rec) return reject(new Error('not recording'));
+        const r = rec;
+        r.onstop = () => {
+          r.stream.getTracks().forEach((t) => t.stop());
+          const blob = new Blob(chunks, { type: r.mimeType });
+          resolve({ tempFilePath: registerFile(blob), duration: Date.now() - started, blob });
+        };
+        r.stop();
+        rec = null;
+      });
+    },
+  };
+}
+
+export function createAudioPlayer(src: string) {
+  const a = new Audio(src);
+  return { play: () => a.play(), pause: () => a.pause(), stop: () => (a.pause(), (a.currentTime = 0)), element: a };
+}

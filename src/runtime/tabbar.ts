@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import { tabBar } from '@/pages';
+
+export interface TabItemState {
+  pagePath: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+  visible: boolean;
+  badge: string;
+  redDot: boolean;
+}
+
+export const tabState = reactive({
+  items: tabBar.list.map((t) => ({ ...t, visible: true, badge: '', redDot: false })) as TabItemState[],
+  midButton: { ...tabBar.midButton } as { width: string; height: string; iconPath: string; iconWidth: string; text: string; backgroundImage: string },
+  style: { selectedColor: tabBar.selectedColor as string, backgroundColor: tabBar.backgroundColor as string, borderStyle: tabBar.borderStyle as string },
+});
+
+let midTap: (() => void) | null = null;
+
+function item(index: number) {
+  const it = tabState.items[index];
+  if (!it) throw new Error(`tabBar index ${index} out of range`);
+  return it;
+}
+
+export function setTabBarBadge(o: { index: number; text: string }) {
+  const it = item(o.index);
+  it.badge = String(o.text);
+  it.redDot = false;
+}
+export function removeTabBarBadge(o: { index: number }) {
+  item(o.index).badge = '';
+}
+export function showTabBarRedDot(o: { index: number }) {
+  const it = item(o.index);
+  it.redDot = true;
+  it.badge = '';
+}
+export function hideTabBarRedDot(o: { index: number }) {
+  item(o.index).redDot = false;
+}
+export function setTabBarItem(o: { index: number; visible?: boolean; text?: string; iconPath?: string; selectedIconPath?: string }) {
+  const it = item(o.index);
+  if (o.visible !== undefined) it.visible = o.visible;
+  if (o.text !== undefined) it.text = o.text;
+  if (o.iconPath !== undefined) it.iconPath = o.iconPath;
+  if (o.selectedIconPath !== undefined) it.selectedIconPath = o.selectedIconPath;
+}
+export function setTabBarStyle(o: { selectedColor?: string; backgroundColor?: string; borderStyle?: string; midButton?: Partial<typeof tabState.midButton> }) {
+  if (o.selectedColor) tabState.style.selectedColor = o.selectedColor;
+  if (o.backgroundColor) tabState.style.backgroundColor = o.backgroundColor;
+  if (o.borderStyle) tabState.style.borderStyle = o.borderStyle;
+  if (o.midButton) Object.assign(tabState.midButton, o.midButton);
+}
+export function onMidButtonTap(fn: () => void) {
+  midTap = fn;
+}
+export function tapMidButton() {
+  midTap?.();
+}
+export function resetTabBar() {
+  tabState.items.forEach((it, i) => Object.assign(it, tabBar.list[i], { visible: true, badge: '', redDot: false }));
+  Object.assign(tabState.midButton, tabBar.midButton);
+}

@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+});
