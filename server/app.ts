@@ -47,14 +47,14 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
   await app.register(fastifyStatic, { root: join(projectRoot, 'static'), prefix: '/static/', decorateReply: true });
   await app.register(fastifyStatic, { root: join(dataDir, 'uploads'), prefix: '/uploads/', decorateReply: false });
 
+  const dir = join(here, 'routes');
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort() : [];
+  const modules = await Promise.all(files.map((f) => import(pathToFileURL(join(dir, f)).href)));
+  // A module may also serve pages outside /api (the office-automation stand-in, agreements).
+  for (const mod of modules) if (typeof mod.site === 'function') await (mod.site as RouteModule)(app, ctx);
   await app.register(
     async (api) => {
-      const dir = join(here, 'routes');
-      const files = existsSync(dir) ? readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort() : [];
-      for (const f of files) {
-        const mod = await import(pathToFileURL(join(dir, f)).href);
-        await (mod.default as RouteModule)(api, ctx);
-      }
+      for (const mod of modules) await (mod.default as RouteModule)(api, ctx);
       if (mode !== 'production') {
         api.post('/__test/reset', async () => {
           ctx.reset();
