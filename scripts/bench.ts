@@ -1,0 +1,90 @@
+// Start-up figures: entry size, and (in Chromium, 4x CPU throttling) the time to the start page's
+// decision, to the first page drawn, and from a stored session to the home page drawn.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { buildServer, projectRoot } from '../server/app';
+import { findChromium } from '../e2e/harness';
+
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const dist = join(projectRoot, 'dist');
+if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--mode', 'test'], { cwd: projectRoot, stdio: 'ignore' });
+
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+console.log('Entry bundle (what the first load needs):');
+for (const kind of ['js', 'css']) {
+  const files = assets.filter((a) => a.endsWith('.' + kind));
+  const raw = files.reduce((n, f) => n + readFileSync(join(dist, f)).length, 0);
+  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
+  console.log(`  ${kind.toUpperCase()}: ${kb(raw)} raw, ${kb(gz)} gzip (${files.join(', ')})`);
+}
+const entryJs = assets.filter((a) => a.endsWith('.js')).map((f) => readFileSync(join(dist, f), 'utf8')).join('');
+console.log(`  chart library in the entry: ${/echarts|zrender/i.test(entryJs) && /registerMap|ZRender/.test(entryJs) ? 'YES' : 'no'}`);
+
+const { app, ctx } = await buildServer({ mode: 'test', dist });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const addr = app.server.address();
+const base = `http://localhost:${typeof addr === 'object' && addr ? addr.port : 0}`;
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+
+async function measure(signedIn: boolean) {
+  const decision: number[] = [];
+  const first: number[] = [];
+  const home: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    if (signedIn) {
+      const r = await (await fetch(base + '/api/__test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"account":"zhangsan"}' })).json();
+      await page.goto(base + '/');
+      await page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+      await page.evaluate(async (d: any) => {
+        const s = (window as any).__veltro.storage;
+        s.set('ACCESS_TOKEN', d.tokens.accessToken);
+        s.set('REFRESH_TOKEN', d.tokens.refreshToken);
+        s.set('ACCESS_TOKEN_EXPIRED_AT', d.tokens.expiresTimeMS);
+        s.set('user_data', d.user);
+        s.set('activePro', d.user.projectList[0]);
+        s.set('loginForm', { username: 'zhangsan' });
+        await s.flush();
+      }, r.data);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(base + '/?run=' + i);
+    await page.waitForFunction(() => performance.getEntriesByName('veltro:first-page').length > 0, null, { timeout: 30000 });
+    const t = await page.evaluate(() => ({
+      d: performance.getEntriesByName('veltro:decision')[0]?.startTime ?? NaN,
+      f: performance.getEntriesByName('veltro:first-page')[0]?.startTime ?? NaN,
+    }));
+    decision.push(t.d);
+    first.push(t.f);
+    if (signedIn) {
+      const ready = await page
+        .waitForSelector('[data-home-ready]', { timeout: 20000 })
+        .then(() => page.evaluate(() => performance.now()))
+        .catch(() => NaN);
+      home.push(ready);
+    }
+    await context.close();
+  }
+  return { decision: median(decision), first: median(first), home: median(home) };
+}
+
+const cold = await measure(false);
+const warm = await measure(true);
+console.log(`\nChromium, 4x CPU throttling, median of ${RUNS} runs (ms from navigation):`);
+console.log(`  no session:  start page decision ${cold.decision.toFixed(0)}, first page drawn (sign-in) ${cold.first.toFixed(0)}`);
+console.log(`  with session: start page decision ${warm.decision.toFixed(0)}, first page drawn (home) ${warm.first.toFixed(0)}, home dashboard ready ${Number.isNaN(warm.home) ? 'n/a' : warm.home.toFixed(0)}`);
+await browser.close();
+await app.close();
+void ctx;
