@@ -73,6 +73,7 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
     return { context, page };
   }
 
+  let loads = 0;
   const first = await newContext();
   const handle: AppHandle = {
     baseURL,
@@ -89,7 +90,8 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
       return res.json() as Promise<any>;
     },
     async open(hash = '') {
-      await handle.page.goto(baseURL + '/' + (hash ? '#' + hash : ''));
+      // A fresh query makes every open a real page load, not a same-document hash change.
+      await handle.page.goto(`${baseURL}/?load=${++loads}` + (hash ? '#' + hash : ''));
       await handle.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
     },
     async storage(key) {
@@ -136,4 +138,14 @@ export async function waitForTop(page: Page, route: string, timeout = 10000) {
     const s = (window as any).__veltro?.stack?.() as string[] | undefined;
     return !!s && s.length > 0 && s[s.length - 1].replace(/\?.*$/, '') === r;
   }, route.startsWith('/') ? route : '/' + route, { timeout });
+  // and its slide-in has finished, so clicks land where the page will stay
+  await page.waitForFunction(
+    (r) => {
+      const els = [...document.querySelectorAll<HTMLElement>(`.v-page[data-route="${r}"]`)];
+      const el = els[els.length - 1];
+      return !!el && el.getAnimations().every((a) => a.playState !== 'running');
+    },
+    route.replace(/^\//, ''),
+    { timeout },
+  );
 }

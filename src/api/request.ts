@@ -43,19 +43,25 @@ export function activeLoadingCalls() {
 }
 
 /** "&k=v&k2=v2" with names and values percent-encoded, so a value cannot change the address. */
-export function deleteQueryText(query: Record<string, any>): string {
-  return Object.keys(query)
-    .map((k) => `&${encodeURIComponent(k)}=${encodeURIComponent(String(query[k]))}`)
+export function deleteQueryText(query: Record<string, any> | any[]): string {
+  return Object.entries(query)
+    .map(([k, v]) => `&${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('');
 }
 
+function bodyOf(res: RequestSuccess): Record<string, any> {
+  return res.data && typeof res.data === 'object' && !Array.isArray(res.data) ? res.data : {};
+}
+
 function refused(res: RequestSuccess): RequestError {
-  const body = res.data && typeof res.data === 'object' ? res.data : {};
+  const body = bodyOf(res);
   const err: RequestError = new Error(typeof body.message === 'string' ? body.message : '');
   err.businessCode = body.status;
   err.response = res;
   return err;
 }
+
+const hasHeader = (h: Record<string, any>, name: string) => Object.keys(h).some((k) => k.toLowerCase() === name);
 
 export async function apiResquest<T = any>(call: CallRecord): Promise<T> {
   const headers: Record<string, any> = call.headers ? { ...call.headers } : { 'Content-Type': 'application/json' };
@@ -73,15 +79,14 @@ export async function apiResquest<T = any>(call: CallRecord): Promise<T> {
     throw new Error('No valid token');
   }
 
-  const query = Array.isArray(call.query) ? call.query : { ...(call.query ?? {}) };
+  const query: Record<string, any> | any[] = Array.isArray(call.query) ? call.query : { ...(call.query ?? {}) };
   if (token) {
     for (const k of Object.keys(headers)) if (k.toLowerCase() === 'authorization') delete headers[k];
     headers.Authorization = `Bearer ${token}`;
   }
 
-  let queryText = '';
   const inUrl = call.method === 'DELETE' && !('deleteQueryType' in headers);
-  if (inUrl && !Array.isArray(query)) queryText = deleteQueryText(query);
+  const queryText = inUrl ? deleteQueryText(query) : '';
 
   void getNetworkType().then(({ networkType }) => {
     if (networkType === 'none') showToast({ title: '当前无网络，请检查网络重新链接', icon: 'none', duration: 2000 });
@@ -91,20 +96,22 @@ export async function apiResquest<T = any>(call: CallRecord): Promise<T> {
   const flagged = !!headers.showLoding;
   if (flagged) loadingStart();
 
-  let data: any = inUrl ? undefined : query;
-  if (call.url === uploadAttendancePath) {
-    headers['Content-Type'] = 'multipart/form-data;';
-    if (data && !(data instanceof FormData) && !Array.isArray(data)) {
-      const fd = new FormData();
-      for (const [k, v] of Object.entries(data)) fd.append(k, v instanceof Blob ? v : typeof v === 'string' ? v : JSON.stringify(v));
-      data = fd;
-    }
-  }
-
   try {
-    const res: RequestSuccess = await request({ url: address, method: call.method, header: headers, data });
-    const body = res.data && typeof res.data === 'object' ? res.data : {};
-    if (res.statusCode !== 200 || body.status !== '200') {
+    let data: any = inUrl ? undefined : query;
+    if (call.url === uploadAttendancePath) {
+      headers['Content-Type'] = 'multipart/form-data;';
+      if (data && !(data instanceof FormData) && !Array.isArray(data)) {
+        const fd = new FormData();
+        for (const [k, v] of Object.entries(data)) fd.append(k, v instanceof Blob ? v : typeof v === 'string' ? v : JSON.stringify(v));
+        data = fd;
+      }
+    }
+    // The HTTP client labels a JSON body when the call's own header set names no type.
+    const sent = data !== undefined && call.method !== 'GET' && !hasHeader(headers, 'content-type') ? { ...headers, 'Content-Type': 'application/json' } : headers;
+
+    const res: RequestSuccess = await request({ url: address, method: call.method, header: sent, data });
+    const body = bodyOf(res);
+    if (res.statusCode !== 200 || String(body.status) !== '200') {
       showToast({ title: typeof body.message === 'string' ? body.message : '', icon: 'none', duration: 2000 });
       const err = refused(res);
       // The rejection reaches the caller before the sign-in page replaces everything.
@@ -116,4 +123,9 @@ export async function apiResquest<T = any>(call: CallRecord): Promise<T> {
   } finally {
     if (flagged) loadingEnd();
   }
+}
+
+// Development and test builds let end-to-end tests drive the client the way pages do.
+if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
+  (window as any).__veltroApi = { apiResquest, activeLoadingCalls };
 }

@@ -1,4 +1,4 @@
-import { EVENT, type Conversation, type MessagingClient, type MessagingEvent } from './types';
+import { EVENT, type Conversation, type LoginAnswer, type MessagingClient, type MessagingEvent } from './types';
 
 /** A messaging client kept in the page: enough for the shell (sign-in, readiness, conversations, unread). */
 export class LocalMessagingClient implements MessagingClient {
@@ -23,7 +23,7 @@ export class LocalMessagingClient implements MessagingClient {
   registerPlugin(p: Record<string, unknown>) {
     Object.assign(this.plugins, p);
   }
-  async login(o: { userID: string; userSig: string }) {
+  async login(o: { userID: string; userSig: string }): Promise<LoginAnswer> {
     if (!o.userID || !o.userSig) throw new Error('messaging login needs userID and userSig');
     this.userID = o.userID;
     setTimeout(() => {
@@ -31,7 +31,7 @@ export class LocalMessagingClient implements MessagingClient {
       this.ready = true;
       this.emit(EVENT.SDK_READY);
     }, 0);
-    return { data: {} };
+    return { code: 0, data: { errorCode: 0, errorInfo: 'success', repeatLogin: false } };
   }
   async logout() {
     this.userID = '';

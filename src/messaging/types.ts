@@ -33,9 +33,20 @@ export interface Conversation {
   [k: string]: any;
 }
 
+export interface LoginAnswer {
+  code: number;
+  data: { errorCode: number; errorInfo: string; repeatLogin?: boolean };
+}
+
+/** Storage key of the flag that marks this app's sign-in to the client for an application id. */
+export function messagingMarkerKey(SDKAppID: number): string {
+  return `im_${SDKAppID}_appClient`;
+}
+
 export interface MessagingClient {
   readonly SDKAppID: number;
-  login(o: { userID: string; userSig: string }): Promise<{ data: { repeatLogin?: boolean } }>;
+  /** Accepted when `code` is 0 and `data` has `errorCode` 0 and `errorInfo` "success". */
+  login(o: { userID: string; userSig: string }): Promise<LoginAnswer>;
   logout(): Promise<void>;
   isReady(): boolean;
   on(event: string, fn: (e: MessagingEvent) => void): void;

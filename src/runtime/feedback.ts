@@ -77,7 +77,7 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
   }
 }
 
-export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+export function showActionSheet(o: { itemList: string[]; title?: string; fontSize?: number }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -96,7 +96,8 @@ export function showActionSheet(o: { itemList: string[]; title?: string }): Prom
         h(ActionSheet, {
           show: show.value,
           title: o.title,
-          actions: o.itemList.map((name) => ({ name })),
+          actions: o.itemList.map((name) => ({ name, className: o.fontSize ? 'v-action-sheet__item--sized' : undefined })),
+          style: o.fontSize ? { '--v-action-font-size': `${o.fontSize}px` } : undefined,
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',

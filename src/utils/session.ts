@@ -26,6 +26,11 @@ export const SESSION_KEYS = [
   'token',
 ] as const;
 
+/** The previous user's caches: a new sign-in must not show them to someone else. */
+export const PER_USER_CACHE_KEYS = ['staffRosterUser', 'tasklist'] as const;
+
+export const TOKEN_KEYS = ['ACCESS_TOKEN', 'REFRESH_TOKEN', 'ACCESS_TOKEN_EXPIRED_AT'] as const;
+
 export interface TokenAnswer {
   accessToken: string;
   refreshToken: string;
@@ -47,8 +52,10 @@ async function renew(refreshToken: string): Promise<string> {
     header: { 'Content-Type': 'application/json' },
   });
   const data = res.data && typeof res.data === 'object' ? res.data.data : null;
-  if (!data || !data.accessToken) throw new Error('Refresh token failed');
-  storeTokens(data);
+  if (!data || typeof data !== 'object' || !data.accessToken) throw new Error('Refresh token failed');
+  // A sign-in or session end while the renewal was out owns the keys now; storing would
+  // bring back a session that was ended, or overwrite the new one.
+  if (getStorageSync('REFRESH_TOKEN') === refreshToken) storeTokens(data);
   return data.accessToken as string;
 }
 
@@ -74,9 +81,24 @@ export function removeSessionKeys() {
   for (const k of SESSION_KEYS) removeStorageSync(k);
 }
 
+export function removeTokenKeys() {
+  for (const k of TOKEN_KEYS) removeStorageSync(k);
+}
+
+/** Before a new session is stored: the old session and the old user's caches go; queues, drafts and settings stay. */
+export function clearForSignIn() {
+  removeSessionKeys();
+  for (const k of PER_USER_CACHE_KEYS) removeStorageSync(k);
+}
+
+let endingSession = false;
+
 /** Ends the session and leaves the sign-in page as the only page. */
 export function clearAllStorageAndGoToLogin() {
   removeSessionKeys();
+  // Many calls fail together when a session dies (a dashboard fires about ten); one relaunch is enough.
+  if (endingSession) return;
+  endingSession = true;
   try {
     void getMessagingClient()?.logout().catch(() => {});
   } catch {
@@ -88,7 +110,11 @@ export function clearAllStorageAndGoToLogin() {
   } catch {
     /* no tab bar */
   }
-  void reLaunch({ url: '/pages/login/index' }).catch(() => {});
+  void reLaunch({ url: '/pages/login/index' })
+    .catch(() => {})
+    .finally(() => {
+      endingSession = false;
+    });
 }
 
 export function setTokenStorage(v: { userInfo: { userID: string; userSig: string } }) {
@@ -96,25 +122,40 @@ export function setTokenStorage(v: { userInfo: { userID: string; userSig: string
 }
 
 // ---- failure log ----
-const SECRET_KEY = /^(authorization|cookie|set-cookie|access_?token|refresh_?token|token|password|pwd|newpwd|oldpwd|confirmpwd|code|verifycode|smscode|usersig|sig|signature|secret|policy|ossaccesskeyid)$/i;
+// Field names whose values are secrets: tokens, passwords, text-message codes, signatures, keys.
+const SECRET_KEY =
+  /^(authorization|cookie|set-cookie|code|verify|policy|sig)$|token|passw|pwd|secret|signature|usersig|verifycode|smscode|captcha|accesskey|appkey|credential/i;
 
-/** Copies a value with every secret field replaced. */
-export function redact(v: unknown, depth = 0): unknown {
-  if (depth > 8 || v === null || typeof v !== 'object') return v;
-  if (Array.isArray(v)) return v.map((x) => redact(x, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = SECRET_KEY.test(k) ? '***' : redact(x, depth + 1);
-  return out;
+/** JSON text of a value with every secret field replaced, at any depth; an object met again is cut (no cycles). */
+export function redactedJson(v: unknown): string {
+  const seen = new WeakSet<object>();
+  return JSON.stringify(v, (k, x) => {
+    if (k && SECRET_KEY.test(k)) return '***';
+    if (x && typeof x === 'object') {
+      if (seen.has(x)) return '[Circular]';
+      seen.add(x);
+    }
+    return x;
+  });
 }
 
+/** The address with the values of secret query fields replaced. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:refreshToken|accessToken|token|code|pwd|password|userSig)=)[^&#]*/gi, '$1***');
+  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (all, sep: string, name: string) => {
+    let key = name;
+    try {
+      key = decodeURIComponent(name);
+    } catch {
+      /* keep the raw name */
+    }
+    return SECRET_KEY.test(key) ? `${sep}${name}=***` : all;
+  });
 }
 
 function jsonText(v: unknown): string {
   if (v === undefined || v === null) return '{}';
   try {
-    return JSON.stringify(redact(v));
+    return redactedJson(v) ?? '{}';
   } catch {
     return '{}';
   }
@@ -147,6 +188,8 @@ export function getLogPayload(first?: string | null, url?: string, response?: un
     /* logging must never reach the user */
   }
 }
+
+export { loadECharts } from './echarts';
 
 export function checkHasUpdate(): Promise<void> {
   return checkAppVersion().catch(() => {});

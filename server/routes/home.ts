@@ -1,0 +1,240 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, ok, type ServerContext } from '../lib';
+import { users as seedUsers, type DemoProject, type DemoUser } from '../fixtures/users';
+import { rosterFor } from '../fixtures/roster';
+import {
+  COVER_BASE,
+  activeProjectOf,
+  dashboards,
+  dimensions,
+  groupUsers,
+  materials,
+  memorabilia,
+  messagesSeed,
+  presetsSeed,
+  projectInfos,
+  projectMeta,
+  qualityPlans,
+  securityPlans,
+  tunnelDesigns,
+  tunnels,
+} from '../fixtures/home';
+import type { ComparisonPreset, MessageRecord } from '../../src/api/home';
+
+const clone = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)));
+
+type StoredMessage = MessageRecord & { level: number; userId: string };
+type StoredPreset = ComparisonPreset & { userId: string };
+
+function coverSvg(id: number) {
+  const m = memorabilia[id];
+  const color = m?.coverColor ?? '#9AA5B1';
+  const title = (m?.title ?? '').slice(0, 8).replace(/[<>&"]/g, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#0A1528" stop-opacity="0.8"/></linearGradient></defs><rect width="750" height="320" fill="url(#g)"/><path d="M0 260 Q190 150 375 230 T750 200 V320 H0Z" fill="#fff" fill-opacity="0.18"/><circle cx="620" cy="90" r="46" fill="#fff" fill-opacity="0.25"/><text x="40" y="150" font-size="44" fill="#fff" font-family="sans-serif">${title}</text></svg>`;
+}
+
+/** "[12, 34]" as the back end keeps a list sent at saving. */
+const listText = (v: unknown) => '[' + (Array.isArray(v) ? v.map((x) => String(x)).join(', ') : '') + ']';
+
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  let messages: StoredMessage[] = [];
+  let presets: StoredPreset[] = [];
+  let nextPresetId = 1;
+  let dashboardPatch: Record<number, Record<string, unknown>> = {};
+
+  ctx.onReset(() => {
+    let id = 1;
+    messages = Object.entries(messagesSeed).flatMap(([userId, list]) => list.map((m) => ({ ...clone(m), id: id++, userId })));
+    presets = presetsSeed.map((p) => ({ ...p }));
+    nextPresetId = Math.max(0, ...presets.map((p) => p.id)) + 1;
+    dashboardPatch = {};
+  });
+
+  const usersTable = (): DemoUser[] => ctx.shared.users ?? seedUsers;
+  const projectsTable = (): DemoProject[] => ctx.shared.projects ?? [];
+  const me = (req: FastifyRequest) => {
+    const id = ctx.requireUser(req);
+    const u = usersTable().find((x) => x.id === id);
+    if (!u) fail('用户不存在', '401', 401);
+    return u!;
+  };
+  const projectRecord = (p: DemoProject) => ({ ...p, ...projectMeta[p.id] });
+  const myProjects = (u: DemoUser) => projectsTable().filter((p) => u.projectIds.includes(p.id));
+
+  /** Answers for the active project of the signed-in user. */
+  function active(req: FastifyRequest): { user: DemoUser; projectId: number | null } {
+    const user = me(req);
+    return { user, projectId: activeProjectOf(ctx.shared, user.id) };
+  }
+
+  app.get('/app/home/project/base/info', async (req) => {
+    const { user, projectId } = active(req);
+    const seed = projectId == null ? undefined : dashboards[projectId];
+    const data: Record<string, unknown> = {
+      projectId,
+      projectPercentage: seed?.projectPercentage ?? 0,
+      taskProgressisFinishedCount: seed?.taskProgressisFinishedCount ?? 0,
+      taskProgressisNotFinishedCount: seed?.taskProgressisNotFinishedCount ?? 0,
+      memorabiliaList: (seed?.memorabiliaIds ?? []).map((id) => ({ id, title: memorabilia[id].title, coverFileUrl: `${COVER_BASE}${id}.svg` })),
+    };
+    const roster = projectId == null ? null : rosterFor(user.id, projectId);
+    if (roster) data.staffRosterUser = roster;
+    if (projectId != null && dashboardPatch[projectId]) Object.assign(data, clone(dashboardPatch[projectId]));
+    return ok(data);
+  });
+
+  app.get('/app/home/project/tunnel/all', async (req) => {
+    const { projectId } = active(req);
+    return ok(clone(projectId == null ? [] : (tunnels[projectId] ?? [])));
+  });
+  app.get('/app/home/project/group/user/statistic', async (req) => {
+    const { projectId } = active(req);
+    return ok(clone(projectId == null ? {} : (groupUsers[projectId] ?? {})));
+  });
+  app.get('/app/home/project/material/consume/statistic', async (req) => {
+    const { projectId } = active(req);
+    return ok(clone(projectId == null ? {} : (materials[projectId] ?? {})));
+  });
+  app.get('/app/home/project/quality/plan/statistic', async (req) => {
+    const { projectId } = active(req);
+    return ok(clone(projectId == null ? {} : (qualityPlans[projectId] ?? {})));
+  });
+  app.get('/app/home/project/security/plan/statistic', async (req) => {
+    const { projectId } = active(req);
+    return ok(clone(projectId == null ? {} : (securityPlans[projectId] ?? {})));
+  });
+
+  app.get('/app/home/memorabilia/cover/:id', async (req, reply) => {
+    const id = Number.parseInt(String((req.params as any).id), 10);
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(coverSvg(id));
+  });
+
+  // ---- projects ----
+
+  app.get('/app/home/project/all', async (req) => {
+    const u = me(req);
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    let list = myProjects(u).map(projectRecord);
+    const type = q.projectType === undefined || q.projectType === '' ? -1 : Number(q.projectType);
+    if (type !== -1) list = list.filter((p) => String(p.projectType) === String(type));
+    if (q.projectKind !== undefined && q.projectKind !== '') list = list.filter((p) => p.projectKind === Number(q.projectKind));
+    if (q.projectStatus !== undefined && q.projectStatus !== '') list = list.filter((p) => p.projectStatus === Number(q.projectStatus));
+    const name = (q.projectName ?? '').trim();
+    if (name) list = list.filter((p) => p.name.includes(name));
+    return ok(list);
+  });
+
+  app.put('/app/home/project/convert', async (req) => {
+    const u = me(req);
+    const projectId = Number((req.body as any)?.projectId);
+    if (!u.projectIds.includes(projectId)) fail('无权切换到该项目', '403');
+    u.projectIds = [projectId, ...u.projectIds.filter((id) => id !== projectId)];
+    return ok(null, '切换成功');
+  });
+
+  app.get('/app/home/project/info', async (req) => {
+    const u = me(req);
+    const projectId = Number((req.query as any)?.projectId);
+    const p = myProjects(u).find((x) => x.id === projectId);
+    if (!p) fail('项目不存在或无权查看', '403');
+    return ok({ id: p!.id, name: p!.name, ...clone(projectInfos[p!.id] ?? {}) });
+  });
+
+  app.get('/app/home/tunnel/design/information', async (req) => {
+    const { projectId } = active(req);
+    const name = String((req.query as any)?.name ?? '');
+    const list = projectId == null ? [] : (tunnelDesigns[projectId] ?? []);
+    return ok(clone(name ? list.filter((t) => t.name === name) : list));
+  });
+
+  app.get('/app/home/project/memorabilia', async (req) => {
+    const u = me(req);
+    const id = Number((req.query as any)?.id);
+    const m = memorabilia[id];
+    if (!m || !u.projectIds.includes(m.projectId)) fail('大事记不存在', '404');
+    m.readCount = (m.readCount ?? 0) + 1;
+    const { coverColor: _c, projectId: _p, ...article } = m;
+    return ok(clone(article));
+  });
+
+  // ---- comparison dimensions and presets ----
+
+  app.get('/sys/dict/item/list', async (req) => {
+    ctx.requireUser(req);
+    const q = (req.query ?? {}) as Record<string, string>;
+    const records = Number(q.dictId) === 79 ? dimensions : [];
+    const size = Math.max(1, Number(q.size) || 10);
+    const current = Math.max(1, Number(q.current) || 1);
+    return ok({ records: clone(records.slice((current - 1) * size, current * size)), total: records.length, current, size });
+  });
+
+  app.get('/project/analysis/list', async (req) => {
+    const u = me(req);
+    return ok(presets.filter((p) => p.userId === u.id).map(({ userId: _u, ...p }) => p));
+  });
+
+  app.post('/project/analysis/add', async (req) => {
+    const u = me(req);
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const name = String(b.name ?? '').trim();
+    if (!name) fail('请输入选项名');
+    if (!Array.isArray(b.projectIds) || !b.projectIds.length) fail('请选择对比项目');
+    if (!Array.isArray(b.contrastType) || !b.contrastType.length) fail('请选择对比维度');
+    presets.push({ id: nextPresetId++, userId: u.id, name, type: Number(b.type ?? -1), projectIds: listText(b.projectIds), contrastType: listText(b.contrastType) });
+    return ok(null, '保存成功');
+  });
+
+  app.delete('/project/analysis', async (req) => {
+    const u = me(req);
+    const id = Number((req.query as any)?.id);
+    const i = presets.findIndex((p) => p.id === id && p.userId === u.id);
+    if (i === -1) fail('选项不存在');
+    presets.splice(i, 1);
+    return ok(null, '删除成功');
+  });
+
+  // ---- messages ----
+
+  app.get('/app/message/getCount', async (req) => {
+    const u = me(req);
+    return ok({ number: messages.filter((m) => m.userId === u.id && m.readFlag === 0).length });
+  });
+
+  app.get('/app/message/getList', async (req) => {
+    const u = me(req);
+    const q = (req.query ?? {}) as Record<string, string>;
+    const level = Number(q.level) || 0;
+    const size = Math.max(1, Number(q.size) || 10);
+    const pageNo = Math.max(1, Number(q.page) || 1);
+    const mine = messages.filter((m) => m.userId === u.id && m.level === level);
+    const data = mine.slice((pageNo - 1) * size, pageNo * size).map(({ userId: _u, level: _l, ...m }) => m);
+    return ok(data, '操作成功', { row: Math.ceil(mine.length / size) });
+  });
+
+  app.get('/app/message/updateRead', async (req) => {
+    const u = me(req);
+    const id = Number((req.query as any)?.id);
+    const m = messages.find((x) => x.id === id && x.userId === u.id);
+    if (!m) fail('消息不存在');
+    m!.readFlag = 1;
+    return ok(null);
+  });
+
+  if (ctx.mode === 'production') return;
+
+  /** {projectId, patch}: fields laid over that project's base information (null clears). */
+  app.post('/__test/home/base', async (req) => {
+    const b = (req.body ?? {}) as { projectId?: number; patch?: Record<string, unknown> | null };
+    const id = Number(b.projectId ?? 12);
+    if (b.patch == null) delete dashboardPatch[id];
+    else dashboardPatch[id] = b.patch;
+    return ok(true);
+  });
+  /** {userId, title, level?}: a new unread message. */
+  app.post('/__test/home/message', async (req) => {
+    const b = (req.body ?? {}) as { userId?: string; title?: string; level?: number; redirect?: string };
+    const id = Math.max(0, ...messages.map((m) => m.id)) + 1;
+    messages.unshift({ id, userId: String(b.userId ?? '1001'), title: String(b.title ?? '新消息'), content: '', createDate: '2025-03-01', createTime: '09:00:00', readFlag: 0, redirect: b.redirect ?? '', level: Number(b.level ?? 0) });
+    return ok(id);
+  });
+}

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { ServerContext } from '../lib';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+beforeAll(async () => {
+  ({ app, ctx } = await buildServer({ mode: 'test' }));
+});
+afterAll(() => app.close());
+beforeEach(() => ctx.reset());
+
+async function call(userId: string | null, method: 'GET' | 'PUT' | 'POST', url: string, body?: unknown) {
+  const headers: Record<string, string> = userId ? { authorization: `Bearer ${ctx.issueTokens(userId).accessToken}` } : {};
+  const r = await app.inject({ method, url: '/api' + url, headers, payload: body as any });
+  return r.json();
+}
+const received = async () => (await call(null, 'GET', '/__test/offline/received')).data;
+const photo = { photoInfo: { name: 'a.jpg', value: 'AAAA' }, constructionTime: 1700000000 };
+const signIn = (checkId?: string) => ({ taskProgressId: 1201, processId: 120111, remark: '', photographInfoList: [photo, photo], ...(checkId ? { checkId } : {}) });
+const clock = (id: string) => ({ clockDate: '2026-01-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: id });
+
+describe('offline endpoints', () => {
+  it('take a resent sign-in once and acknowledge the copy', async () => {
+    for (let i = 0; i < 2; i++) expect(await call('1001', 'POST', '/app/construction/log/photograph', signIn('1001-1201-120111-1'))).toMatchObject({ status: '200', data: { checkId: '1001-1201-120111-1' } });
+    const r = await received();
+    expect(r.photograph).toEqual({ '1001-1201-120111-1': 2 });
+    expect(r.signIns).toEqual([{ checkId: '1001-1201-120111-1', userId: '1001', photos: 2 }]);
+  });
+
+  it.each([
+    ['no photos', { ...signIn('x'), photographInfoList: [] }],
+    ['no task', { ...signIn('x'), taskProgressId: undefined }],
+    ['a list', [signIn('x')]],
+  ])('refuse a sign-in with %s', async (_, body) => {
+    expect((await call('1001', 'POST', '/app/construction/log/photograph', body)).status).not.toBe('200');
+  });
+
+  it('answer the chosen clock-ins as unrecorded and take the others once', async () => {
+    await call(null, 'POST', '/__test/offline/unrecorded', { clockCacheIds: ['1001-12-2'] });
+    const body = { clockPosition: '重庆市渝中区', clockLongitude: 106.55, clockLatitude: 29.56, offlineRecordInfos: [clock('1001-12-3'), clock('1001-12-2'), clock('1002-12-1')] };
+    expect((await call('1001', 'POST', '/oa/attendance/record/offline', body)).data).toEqual({ unRecordedList: ['1001-12-2'] });
+    await call('1001', 'POST', '/oa/attendance/record/offline', body);
+    const r = await received();
+    expect(r.attendance).toEqual({ '1001-12-3': 2, '1001-12-2': 2, '1002-12-1': 2 });
+    expect(r.clockIns).toEqual(['1001-12-3', '1002-12-1']);
+    expect(r.lastPosition).toEqual({ clockPosition: '重庆市渝中区', clockLongitude: 106.55, clockLatitude: 29.56 });
+  });
+
+  it('take check lists and refuse anything else', async () => {
+    expect((await call('1001', 'POST', '/app/quality/inspection/offline', [{ cacheId: '1001-12', qualityPlanId: 1 }])).status).toBe('200');
+    expect((await call('1001', 'POST', '/app/secure/inspection/offline', { cacheId: '1001-12' })).status).not.toBe('200');
+    const r = await received();
+    expect([r.quality, r.qualityRequests, r.secureRequests]).toEqual([[{ cacheId: '1001-12', qualityPlanId: 1 }], 1, 0]);
+  });
+
+  it('need a session', async () => {
+    for (const url of ['/app/construction/log/photograph', '/oa/attendance/record/offline', '/app/quality/inspection/offline']) expect((await call(null, 'POST', url, [])).status).toBe('401');
+  });
+
+  it('list the tasks of the active project, which follows a switch', async () => {
+    expect((await call('1001', 'GET', '/app/construction/log/task/progress/cache/list')).data.map((t: any) => t.id)).toEqual([1201, 1202]);
+    await call('1001', 'PUT', '/app/home/project/convert', { projectId: 34 });
+    const tasks = (await call('1001', 'GET', '/app/construction/log/task/progress/cache/list')).data;
+    expect(tasks.map((t: any) => t.id)).toEqual([3401]);
+    expect(tasks[0]).toMatchObject({ workCategory: '支护', logList: [{ id: 340101 }] });
+    expect(tasks[0].processList[0].children.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { ServerContext } from '../lib';
+import { DEMO_PASSWORD } from '../fixtures/users';
+import { MAX_ATTEMPTS } from './password';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+beforeAll(async () => {
+  ({ app, ctx } = await buildServer({ mode: 'test' }));
+});
+afterAll(() => app.close());
+beforeEach(() => ctx.reset());
+
+// The app sends these as form-encoded bodies.
+async function post(url: string, fields: Record<string, string>) {
+  const r = await app.inject({ method: 'POST', url: '/api' + url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+  return r.json();
+}
+async function lastCode(tel: string) {
+  return (await app.inject({ method: 'GET', url: '/api/__test/sms/last?tel=' + tel })).json().data;
+}
+const login = (username: string, password: string) => post('/auth/login', { username, password, client: 'APP' });
+
+describe('password recovery', () => {
+  it('offers the accounts of a shared number, sends the code for the chosen one, and resets only that one', async () => {
+    const first = await post('/app/user/retrieve', { tel: '13800000003' });
+    expect(first.status).not.toBe('200');
+    expect(first.data).toEqual([
+      { id: '1003', account: 'wangwu' },
+      { id: '1004', account: 'zhaoliu' },
+    ]);
+    expect(await lastCode('13800000003')).toBeNull();
+
+    expect((await post('/app/user/retrieve', { tel: '13800000003', userId: '1004' })).status).toBe('200');
+    const { code, userId } = await lastCode('13800000003');
+    expect(userId).toBe('1004');
+    expect((await post('/verify/confirm', { tel: '13800000003', verify: code })).status).toBe('200');
+
+    // the same code cannot reset the other account of the number
+    expect((await post('/app/user/forgetPwd', { tel: '13800000003', pwd: 'New@1', verify: code, userId: '1003' })).status).toBe('400');
+    // nor can the account be left out when the number has two
+    expect((await post('/app/user/forgetPwd', { tel: '13800000003', pwd: 'New@1', verify: code, userId: '' })).status).toBe('400');
+    expect((await post('/app/user/forgetPwd', { tel: '13800000003', pwd: 'New@1', verify: code, userId: '1004' })).status).toBe('200');
+
+    expect((await login('zhaoliu', 'New@1')).status).toBe('200');
+    expect((await login('wangwu', DEMO_PASSWORD)).status).toBe('200');
+    expect((await login('wangwu', 'New@1')).status).not.toBe('200');
+  });
+
+  it('refuses a reset without proof: no code, unconfirmed, wrong or reused code', async () => {
+    const tel = '13800000001';
+    const reset = (f: Record<string, string>) => post('/app/user/forgetPwd', { tel, pwd: 'Hijack@1', ...f });
+    // the old call shape, {tel, pwd} only
+    expect((await reset({})).status).toBe('400');
+
+    await post('/app/user/retrieve', { tel });
+    const { code } = await lastCode(tel);
+    expect((await reset({ verify: code })).status).toBe('400'); // not confirmed yet
+    expect((await post('/verify/confirm', { tel, verify: code === '000000' ? '111111' : '000000' })).status).toBe('400');
+    expect((await post('/verify/confirm', { tel, verify: code })).status).toBe('200');
+    expect((await reset({ verify: code === '123456' ? '654321' : '123456' })).status).toBe('400');
+    expect((await reset({ verify: code, userId: '1001' })).status).toBe('200');
+    // single use
+    expect((await reset({ verify: code, pwd: 'Again@2' })).status).toBe('400');
+    expect((await login('zhangsan', 'Hijack@1')).status).toBe('200');
+  });
+
+  it('gives up a code after too many wrong tries', async () => {
+    const tel = '13800000002';
+    await post('/app/user/retrieve', { tel });
+    const { code } = await lastCode(tel);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < MAX_ATTEMPTS; i++) expect((await post('/verify/confirm', { tel, verify: wrong })).status).toBe('400');
+    expect((await post('/verify/confirm', { tel, verify: code })).status).toBe('400');
+  });
+
+  it('judges the number: unknown, malformed, and an account that is not the number\'s', async () => {
+    for (const [fields, msg] of [
+      [{ tel: '13900000000' }, '该手机号未绑定账号'],
+      [{ tel: '1380000' }, '手机号码不正确'],
+      [{ tel: '13800000001', userId: '1002' }, '账号与手机号不匹配'],
+    ] as const) {
+      const r = await post('/app/user/retrieve', fields);
+      expect(r).toMatchObject({ status: '400', message: msg });
+    }
+  });
+});

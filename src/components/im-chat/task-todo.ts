@@ -1,0 +1,48 @@
+// "点击查看" on an office-automation notice in the chat: open the task in the web view, then hand
+// over the task's identifiers, for which the web view waits.
+import { oaBaseulr } from '@/config';
+import { $emit, navigateTo } from '@/runtime';
+
+export type TaskNoticeKind = 'bpm_task_todo' | 'bpm_task_copy';
+
+/** The identifiers the web view reads; other fields of the notice travel along unread. */
+export interface TaskParams {
+  processInstanceId?: string;
+  processDefinitionId?: string;
+  taskId?: string;
+  [k: string]: unknown;
+}
+
+/** The render item of a notice bubble: its kind and {text, params}, params being JSON text. */
+export interface TaskNotice {
+  type: TaskNoticeKind | string;
+  data: { text?: string; params?: string };
+}
+
+export const UPDATE_DELAY_MS = 300;
+
+export function taskPageAddress(kind: string): string {
+  return oaBaseulr + (kind === 'bpm_task_copy' ? 'historyInfo' : 'todoInfo') + '?update=update';
+}
+
+/** Resolves true when the web view was opened (the `update` event follows 300 ms later). */
+export async function taskTodo(notice: TaskNotice): Promise<boolean> {
+  let params: TaskParams;
+  try {
+    params = JSON.parse(String(notice?.data?.params ?? ''));
+  } catch {
+    return false; // not JSON: nothing opens
+  }
+  if (!params || typeof params !== 'object') return false;
+  // The web view must be listening when the event comes; have its code ready before the push.
+  await import('@/pages/webView/webView.vue').catch(() => {});
+  const url = '/pages/transferPage/transferPage?url=/pages/webView/webView?src=' + taskPageAddress(notice.type);
+  try {
+    await navigateTo({ url, animationType: 'none', animationDuration: 10 });
+  } catch (e) {
+    console.debug('[taskTodo] could not open the task', (e as { errMsg?: string })?.errMsg ?? e);
+    return false;
+  }
+  setTimeout(() => $emit('update', params), UPDATE_DELAY_MS);
+  return true;
+}

@@ -1,0 +1,132 @@
+// Sums, ruler and bar geometry of a tunnel's segment list.
+
+export interface PileNo {
+  unit?: string;
+  beforePileOn?: string | number;
+  pileSymbol?: string;
+  afterPileNo?: string | number;
+}
+
+export interface Segment {
+  tunnelPiecewiseId?: string | number;
+  tunnelPiecewiseLength?: number | string;
+  tunnelPiecewiseConstructionLength?: number | string;
+  tunnelPiecewiseCurrentMonthConstructionLength?: number | string;
+  tunnelPiecewiseCurrentDayConstructionLength?: number | string;
+  taskProcessName?: string | null;
+  percentage?: number | string | null;
+  startTunnelPileOn?: PileNo | null;
+  endTunnelPileOn?: PileNo | null;
+}
+
+const num = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** "K12+345": the four parts joined as they come. */
+export function pileText(p: PileNo | null | undefined): string {
+  if (!p) return '';
+  return `${str(p.unit)}${str(p.beforePileOn)}${str(p.pileSymbol)}${str(p.afterPileNo)}`;
+}
+
+function decimals(s: string): number {
+  const i = s.indexOf('.');
+  return i === -1 ? 0 : s.length - i - 1;
+}
+
+/** Product in decimal arithmetic: 3 × 308.6 is exactly 925.8. */
+export function floatMul(a: number, b: number): number {
+  const sa = String(a);
+  const sb = String(b);
+  if (/e/i.test(sa) || /e/i.test(sb)) return a * b;
+  const d = decimals(sa) + decimals(sb);
+  return (Number(sa.replace('.', '')) * Number(sb.replace('.', ''))) / 10 ** d;
+}
+
+/** Nearest tenth, halves up. */
+export function round1(x: number): number {
+  return Math.round(x * 10) / 10;
+}
+
+export interface Summary {
+  totalLength: number;
+  totalFootage: number;
+  monthFootage: number;
+  dayFootage: number;
+  processName: string;
+}
+
+export function summarize(list: Segment[] | null | undefined): Summary {
+  const s: Summary = { totalLength: 0, totalFootage: 0, monthFootage: 0, dayFootage: 0, processName: '' };
+  for (const seg of list ?? []) {
+    if (!seg) continue;
+    s.totalLength += num(seg.tunnelPiecewiseLength);
+    s.totalFootage += num(seg.tunnelPiecewiseConstructionLength);
+    s.monthFootage += num(seg.tunnelPiecewiseCurrentMonthConstructionLength);
+    s.dayFootage += num(seg.tunnelPiecewiseCurrentDayConstructionLength);
+    if (seg.taskProcessName) s.processName = String(seg.taskProcessName);
+  }
+  return s;
+}
+
+export function footageLines(s: Summary): Array<{ label: string; value: string }> {
+  const suffix = s.processName ? `（${s.processName}）` : '';
+  const lines: Array<[string, number]> = [
+    ['总进尺', s.totalFootage],
+    ['月进尺', s.monthFootage],
+    ['日进尺', s.dayFootage],
+  ];
+  return lines.filter(([, v]) => v !== 0).map(([label, v]) => ({ label: `${label}${suffix}：`, value: `${v.toFixed(2)}m` }));
+}
+
+/** Five labels under the ruler: 0, three quarters and the whole length. */
+export function rulerLabels(totalLength: number): string[] {
+  const quarter = round1(totalLength / 4);
+  return ['0', ...[1, 2, 3].map((k) => String(floatMul(k, quarter))), totalLength.toFixed(1)];
+}
+
+export interface BarSegment {
+  key: string | number;
+  /** Share of the bar, percent (not rounded). */
+  width: number;
+  /** Built share of the segment, whole percent. */
+  fill: number;
+}
+
+export type BarModel = { mode: 'full' } | { mode: 'segments'; segments: BarSegment[] } | { mode: 'faces'; left: number; right: number; meet: boolean };
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/**
+ * Segments as shares of the whole length, each filled as far as it is built. Without any length
+ * (no list, or only empty segments) the bar shows the two work faces `left` and `right` instead.
+ */
+export function barModel(list: Segment[] | null | undefined, left = 0, right = 0): BarModel {
+  const segs = (list ?? []).filter(Boolean);
+  let total = 0;
+  let built = 0;
+  for (const s of segs) {
+    total += num(s.tunnelPiecewiseLength);
+    built += num(s.tunnelPiecewiseConstructionLength);
+  }
+  if (total > 0) {
+    if (built === total) return { mode: 'full' };
+    return {
+      mode: 'segments',
+      segments: segs.map((s, i) => {
+        const len = num(s.tunnelPiecewiseLength);
+        const done = num(s.tunnelPiecewiseConstructionLength);
+        return {
+          key: s.tunnelPiecewiseId ?? i,
+          width: (len / total) * 100,
+          fill: len > 0 ? clamp(Math.round((done / len) * 100), 0, 100) : 0,
+        };
+      }),
+    };
+  }
+  const l = clamp(num(left), 0, 100);
+  const r = clamp(num(right), 0, 100 - l);
+  return { mode: 'faces', left: l, right: r, meet: l + r >= 100 };
+}

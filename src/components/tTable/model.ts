@@ -1,0 +1,256 @@
+// The table's layout model, kept apart from the component so each rule can be tested alone and
+// later tables (finance) add their rules here rather than in a copy of the component.
+
+export interface CellStyle {
+  textAlign?: 'left' | 'center' | 'right';
+  /** The text stays in view while its (merged) cell is scrolled. */
+  textStick?: boolean;
+  color?: string;
+  bgColor?: string;
+  fontSize?: number;
+  fontWeight?: number | string;
+  lineHeight?: number;
+  padding?: number | string;
+}
+
+export interface TableColumn {
+  title: string;
+  /** Record field a leaf column shows. */
+  field?: string;
+  /** px; leaves only (a group is as wide as its leaves). */
+  width?: number;
+  /** Sub-columns under a group heading. */
+  columns?: TableColumn[];
+  /** Equal neighbouring cells of this column become one cell. */
+  mergeCell?: boolean;
+  style?: CellStyle;
+  headerStyle?: CellStyle;
+  /** Text shown below the heading when it is tapped. */
+  tooltip?: string;
+}
+
+export type TableRecord = Record<string, any>;
+
+export interface CellPos {
+  col: number;
+  row: number;
+}
+
+/** A style laid over a range of cells; rows count from the first head row, both ends included. */
+export interface StylePlacement {
+  start: CellPos;
+  end: CellPos;
+  customStyleId: string;
+}
+
+export interface TableConfig {
+  columns: TableColumn[];
+  records: TableRecord[];
+  /** Leading leaf columns that stay in place while the body scrolls sideways (default 3). */
+  frozenColCount?: number;
+  /** Width of a leaf column without one (default 150). */
+  defaultColumnWidth?: number;
+  /** Style placements, applied in order (a later one wins). */
+  totalList?: StylePlacement[];
+  /** Named styles the placements refer to. */
+  customStyles?: Record<string, CellStyle>;
+  /** Alternate body rows get a light background. */
+  stripe?: boolean;
+  /** Shown in place of the body when there are no records. */
+  emptyText?: string;
+  /** Where the body opens sideways: at its left end (default) or its right end. */
+  initialScroll?: 'start' | 'end';
+}
+
+export const DEFAULT_COLUMN_WIDTH = 150;
+export const DEFAULT_FROZEN = 3;
+
+export interface LeafColumn {
+  /** 0-based position among the leaves. */
+  col: number;
+  column: TableColumn;
+  field?: string;
+  title: string;
+  width: number;
+}
+
+export interface HeaderCell {
+  col: number;
+  row: number;
+  colspan: number;
+  rowspan: number;
+  title: string;
+  column: TableColumn;
+  /** Set for a heading that is a leaf. */
+  leaf?: LeafColumn;
+}
+
+export interface HeaderLayout {
+  depth: number;
+  rows: HeaderCell[][];
+  leaves: LeafColumn[];
+}
+
+function depthOf(cols: TableColumn[]): number {
+  let d = 0;
+  for (const c of cols) d = Math.max(d, c.columns?.length ? 1 + depthOf(c.columns) : 1);
+  return d;
+}
+
+/** Head rows of a nested column list: groups span their leaves, leaves span down to the last head row. */
+export function buildHeader(columns: TableColumn[], defaultWidth = DEFAULT_COLUMN_WIDTH): HeaderLayout {
+  const depth = Math.max(1, depthOf(columns));
+  const rows: HeaderCell[][] = Array.from({ length: depth }, () => []);
+  const leaves: LeafColumn[] = [];
+  const walk = (cols: TableColumn[], level: number): number => {
+    let span = 0;
+    for (const c of cols) {
+      const col = leaves.length;
+      if (c.columns?.length) {
+        const cell: HeaderCell = { col, row: level, colspan: 0, rowspan: 1, title: c.title, column: c };
+        rows[level].push(cell);
+        cell.colspan = walk(c.columns, level + 1);
+        span += cell.colspan;
+      } else {
+        const leaf: LeafColumn = { col, column: c, field: c.field, title: c.title, width: c.width && c.width > 0 ? c.width : defaultWidth };
+        leaves.push(leaf);
+        rows[level].push({ col, row: level, colspan: 1, rowspan: depth - level, title: c.title, column: c, leaf });
+        span += 1;
+      }
+    }
+    return span;
+  };
+  walk(columns, 0);
+  return { depth, rows, leaves };
+}
+
+/**
+ * Widths actually drawn: the given ones, stretched in proportion when they leave part of the
+ * container empty (the sticky offsets are computed from these, so they always match).
+ */
+export function fitWidths(widths: number[], containerWidth: number): number[] {
+  const sum = widths.reduce((a, b) => a + b, 0);
+  if (!containerWidth || sum <= 0 || sum >= containerWidth) return widths.slice();
+  const scale = containerWidth / sum;
+  const out = widths.map((w) => Math.floor(w * scale));
+  out[out.length - 1] += containerWidth - out.reduce((a, b) => a + b, 0);
+  return out;
+}
+
+/** Left offset of each frozen leaf (null for the rest). */
+export function frozenOffsets(widths: number[], frozen: number): Array<number | null> {
+  const n = Math.max(0, Math.min(frozen, widths.length));
+  let left = 0;
+  return widths.map((w, i) => {
+    if (i >= n) return null;
+    const at = left;
+    left += w;
+    return at;
+  });
+}
+
+export interface MergeSpan {
+  /** First record row of the merged run. */
+  start: number;
+  /** One past its last row. */
+  end: number;
+}
+
+const sameValue = (a: unknown, b: unknown) => a === b || (a !== null && b !== null && a !== undefined && b !== undefined && String(a) === String(b));
+
+/**
+ * For each merging leaf, the run of equal neighbouring values each record row belongs to.
+ * Leaves without `mergeCell` get no entry. Empty values never merge.
+ */
+export function mergeRuns(leaves: LeafColumn[], records: TableRecord[]): Map<number, MergeSpan[]> {
+  const out = new Map<number, MergeSpan[]>();
+  for (const leaf of leaves) {
+    if (!leaf.column.mergeCell || !leaf.field) continue;
+    const spans: MergeSpan[] = new Array(records.length);
+    let i = 0;
+    while (i < records.length) {
+      const v = records[i]?.[leaf.field];
+      let j = i + 1;
+      if (v !== '' && v !== null && v !== undefined) while (j < records.length && sameValue(records[j]?.[leaf.field], v)) j++;
+      const span = { start: i, end: j };
+      for (let k = i; k < j; k++) spans[k] = span;
+      i = j;
+    }
+    out.set(leaf.col, spans);
+  }
+  return out;
+}
+
+/** The style placements that cover a cell, merged in order. */
+export function placedStyle(config: Pick<TableConfig, 'totalList' | 'customStyles'>, col: number, row: number): CellStyle | undefined {
+  let out: CellStyle | undefined;
+  for (const p of config.totalList ?? []) {
+    if (col < p.start.col || col > p.end.col || row < p.start.row || row > p.end.row) continue;
+    const s = config.customStyles?.[p.customStyleId];
+    if (s) out = { ...out, ...s };
+  }
+  return out;
+}
+
+export function cssOf(s: CellStyle | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!s) return out;
+  if (s.textAlign) out.textAlign = s.textAlign;
+  if (s.color) out.color = s.color;
+  if (s.bgColor) out.background = s.bgColor;
+  if (s.fontSize) out.fontSize = `${s.fontSize}px`;
+  if (s.fontWeight !== undefined) out.fontWeight = String(s.fontWeight);
+  if (s.lineHeight) out.lineHeight = `${s.lineHeight}px`;
+  if (s.padding !== undefined) out.padding = typeof s.padding === 'number' ? `${s.padding}px` : s.padding;
+  return out;
+}
+
+export function cellText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** What a tap reports: the cell's place in the whole table and what it shows. */
+export interface CellClickDetail {
+  col: number;
+  row: number;
+  isHeader: boolean;
+  field?: string;
+  /** The heading of the tapped column. */
+  title: string;
+  value: unknown;
+  /** The row's record; none for head cells. */
+  originData?: TableRecord;
+}
+
+// ---- rows in view ----
+
+/** From this many records on, only the rows in view (and a margin) are in the document. */
+export const VIRTUAL_THRESHOLD = 300;
+export const OVERSCAN = 8;
+export const ESTIMATED_ROW_HEIGHT = 36;
+
+/** Row tops from known heights (estimate where unknown); tops[n] is the total height. */
+export function rowTops(count: number, heights: ArrayLike<number>, estimate = ESTIMATED_ROW_HEIGHT): Float64Array {
+  const tops = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) tops[i + 1] = tops[i] + (heights[i] > 0 ? heights[i] : estimate);
+  return tops;
+}
+
+/** The record rows [start, end) that meet the band [scrollTop, scrollTop + viewport), with overscan. */
+export function visibleRange(tops: Float64Array, scrollTop: number, viewport: number, overscan = OVERSCAN): { start: number; end: number } {
+  const count = tops.length - 1;
+  if (count <= 0) return { start: 0, end: 0 };
+  const find = (y: number) => {
+    let lo = 0;
+    let hi = count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (tops[mid] <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  };
+  const first = find(Math.max(0, scrollTop));
+  const last = find(Math.max(0, scrollTop + Math.max(viewport, 1) - 1));
+  return { start: Math.max(0, first - overscan), end: Math.min(count, last + 1 + overscan) };
+}

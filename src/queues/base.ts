@@ -1,0 +1,82 @@
+// Shared pieces of the offline queues: list storage, the owner of the session, and a guard that
+// keeps one flush of a queue at a time.
+import { getStorageSync, setStorageSync } from '@/runtime';
+
+export function readList<T>(key: string): T[] {
+  const v = getStorageSync<T[]>(key);
+  return Array.isArray(v) ? v : [];
+}
+
+/**
+ * One read, change and write of a stored list, done at once, so that whatever another writer put
+ * there since our last read is part of what we change.
+ */
+export function updateList<T>(key: string, change: (list: T[]) => T[]): T[] {
+  const next = change(readList<T>(key));
+  setStorageSync(key, next);
+  return next;
+}
+
+/** The signed-in user and the active project, as stored by the session. */
+export interface Owner {
+  userId: string;
+  projectId: string;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** Read when a flush starts; null without a signed-in user or an active project. */
+export function currentOwner(): Owner | null {
+  const user: any = getStorageSync('user_data');
+  const project: any = getStorageSync('activePro');
+  const userId = user?.userInfo?.id;
+  const projectId = project?.id;
+  if (!present(userId) || !present(projectId)) return null;
+  return { userId: String(userId), projectId: String(projectId) };
+}
+
+/** The `cacheId` form of an owner: user, "-", project. */
+export function ownerKey(o: Owner): string {
+  return `${o.userId}-${o.projectId}`;
+}
+
+/** Identifiers are compared as text: a stored 12 and "12" are the same project. */
+export const sameId = (a: unknown, b: unknown) => present(a) && present(b) && String(a) === String(b);
+
+/**
+ * At most one run at a time. A trigger during a run does not start a second one (that would send
+ * the records still awaiting their answer again); it asks for one more run after the current one,
+ * which then sees only what is left.
+ */
+export class FlightGuard {
+  private running: Promise<void> | null = null;
+  private again = false;
+
+  get busy(): boolean {
+    return this.running !== null;
+  }
+
+  /** Resolves when the queue is settled, including a run asked for meanwhile. */
+  run(task: () => Promise<void>): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    const loop = async () => {
+      try {
+        do {
+          this.again = false;
+          try {
+            await task();
+          } catch (e) {
+            console.warn('[offline queue]', e);
+          }
+        } while (this.again);
+      } finally {
+        this.running = null;
+      }
+    };
+    this.running = loop();
+    return this.running;
+  }
+}

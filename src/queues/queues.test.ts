@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime';
+import { FlightGuard, currentOwner, ownerKey } from './base';
+import { SIGN_IN_QUEUE_KEY, isFinishedSignIn, readSignInQueue, removeSignInItem, saveSignInItem, signInItemId, type SignInItem } from './signIn';
+import { ATTENDANCE_QUEUE_KEY, appendClockIn, clockCacheIdOf, keepUnrecorded, readClockIns } from './attendance';
+import { qualityQueue } from './quality';
+import { safetyQueue } from './safety';
+
+const photo = (n: number) => ({ photoInfo: { name: `p${n}.jpg`, value: 'AAAA' }, constructionTime: 1700000000 + n });
+const item = (id: string, photos: number): SignInItem => ({ id, taskName: 'T', params: { taskProgressId: 1, processId: 2, remark: '', photographInfoList: Array.from({ length: photos }, (_, i) => photo(i)) } });
+const me = { userId: '1001', projectId: '12' };
+const other = { userId: '1002', projectId: '12' };
+
+beforeEach(() => clearStorageSync());
+
+describe('owner', () => {
+  it('is the stored user and active project, or null when either is missing', () => {
+    expect(currentOwner()).toBeNull();
+    setStorageSync('user_data', { userInfo: { id: '1001' } });
+    expect(currentOwner()).toBeNull();
+    setStorageSync('activePro', { id: 12, name: 'x' });
+    expect(currentOwner()).toEqual(me);
+    expect(ownerKey(currentOwner()!)).toBe('1001-12');
+  });
+
+  it('builds the client identifiers joined by "-"', () => {
+    expect(signInItemId('1001', 7, 9, 1700000000123)).toBe('1001-7-9-1700000000123');
+    expect(clockCacheIdOf('1001', 12, 1700000000123)).toBe('1001-12-1700000000123');
+  });
+});
+
+describe('sign-in queue', () => {
+  it('puts a new entry first, replaces an item by id and matches ids written as numbers', () => {
+    setStorageSync(SIGN_IN_QUEUE_KEY, [{ userId: 1002, projectId: 12, constructionPhotoList: [item('b', 2)] }]);
+    saveSignInItem(me, item('a', 1));
+    saveSignInItem(me, item('c', 2));
+    saveSignInItem(me, item('a', 2)); // the end photo added to the started one
+    saveSignInItem({ userId: '1002', projectId: '12' }, item('d', 1));
+    const q = readSignInQueue();
+    expect(q.map((e) => String(e.userId))).toEqual(['1001', '1002']);
+    expect(q[0].constructionPhotoList.map((i) => [i.id, i.params.photographInfoList.length])).toEqual([
+      ['a', 2],
+      ['c', 2],
+    ]);
+    expect(q[1].constructionPhotoList.map((i) => i.id)).toEqual(['b', 'd']);
+  });
+
+  it('removes the accepted item, drops emptied entries of anyone and keeps the rest', () => {
+    setStorageSync(SIGN_IN_QUEUE_KEY, [
+      { userId: '1001', projectId: '12', constructionPhotoList: [item('a', 2), item('s', 1)] },
+      { userId: '1002', projectId: '12', constructionPhotoList: [] },
+      { userId: '1001', projectId: '34', constructionPhotoList: [item('a', 2)] },
+    ]);
+    removeSignInItem(me, 'a');
+    expect(readSignInQueue()).toEqual([
+      { userId: '1001', projectId: '12', constructionPhotoList: [item('s', 1)] },
+      { userId: '1001', projectId: '34', constructionPhotoList: [item('a', 2)] },
+    ]);
+    removeSignInItem(me, 's');
+    expect(readSignInQueue().map((e) => e.projectId)).toEqual(['34']);
+    // an answer without an identifier removes nothing
+    removeSignInItem({ userId: '1001', projectId: '34' }, undefined);
+    expect(readSignInQueue()).toHaveLength(1);
+  });
+
+  it.each([
+    [item('a', 2), true],
+    [item('a', 3), true],
+    [item('a', 1), false],
+    [{ ...item('a', 2), id: '' }, false],
+    [{ id: 'a' } as unknown as SignInItem, false],
+    [{ id: 'a', params: { photographInfoList: null } } as unknown as SignInItem, false],
+  ])('finished %#', (it_, want) => {
+    expect(isFinishedSignIn(it_)).toBe(want);
+  });
+});
+
+describe('clock-in queue', () => {
+  const rec = (id: string) => ({ clockDate: '2026-01-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: id });
+
+  it('puts the newest first, keeps the unrecorded and what was queued while sending', () => {
+    appendClockIn(rec('1'));
+    appendClockIn(rec('2'));
+    appendClockIn(rec('3'));
+    const sent = readClockIns().map((r) => r.clockCacheId);
+    expect(sent).toEqual(['3', '2', '1']);
+    appendClockIn(rec('4')); // made while the request was under way
+    keepUnrecorded(sent, ['2']);
+    expect(readClockIns().map((r) => r.clockCacheId)).toEqual(['4', '2']);
+    keepUnrecorded(['4', '2'], []);
+    expect(getStorageSync(ATTENDANCE_QUEUE_KEY)).toEqual([]);
+  });
+});
+
+describe('check queues', () => {
+  const check = (cacheId: string, n: number) => ({ qualityPlanId: n, inspectionByEntity: { userId: '1001' }, startDate: 1, endDate: 2, natureId: 3, ccEntityList: [], classEntityList: [], cacheId });
+
+  it('take only the owner\'s records and remove only the sent ones, oldest copy first', () => {
+    const q = qualityQueue;
+    q.append(check('1002-12', 1));
+    q.append(check('1001-12', 2));
+    q.append(check('1001-12', 2)); // an equal record made twice
+    q.append(check('1001-34', 3));
+    const sent = q.ownedBy(me);
+    expect(sent.map((r) => r.qualityPlanId)).toEqual([2, 2]);
+    q.append(check('1001-12', 2)); // a third copy, queued while sending
+    q.append(check('1001-12', 5));
+    q.removeSent(sent);
+    expect(q.read().map((r) => [r.cacheId, r.qualityPlanId])).toEqual([
+      ['1002-12', 1],
+      ['1001-34', 3],
+      ['1001-12', 2],
+      ['1001-12', 5],
+    ]);
+    expect(safetyQueue.read()).toEqual([]);
+    expect(q.ownedBy(other).map((r) => r.qualityPlanId)).toEqual([1]);
+  });
+});
+
+describe('flight guard', () => {
+  it('runs one at a time and once more for any number of triggers during a run', async () => {
+    const g = new FlightGuard();
+    let running = 0;
+    let max = 0;
+    let runs = 0;
+    let release!: () => void;
+    const task = async () => {
+      runs++;
+      running++;
+      max = Math.max(max, running);
+      await new Promise<void>((r) => (release = r));
+      running--;
+    };
+    const first = g.run(task);
+    const second = g.run(task);
+    const third = g.run(task);
+    expect(runs).toBe(1);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(runs).toBe(2);
+    expect(g.busy).toBe(true);
+    release();
+    await Promise.all([first, second, third]);
+    expect({ runs, max, busy: g.busy }).toEqual({ runs: 2, max: 1, busy: false });
+  });
+
+  it('survives a task that throws', async () => {
+    const g = new FlightGuard();
+    await g.run(async () => {
+      throw new Error('x');
+    });
+    let ran = false;
+    await g.run(async () => {
+      ran = true;
+    });
+    expect(ran).toBe(true);
+  });
+});

@@ -1,0 +1,107 @@
+// One file per multipart request to an upload address of the back end; the answer is the
+// response envelope whose data is the stored file's record.
+import { uploadFile } from '@/runtime';
+import { clearAllStorageAndGoToLogin, refreshTokenIfNeeded } from '@/utils/session';
+
+export interface UploadedFile {
+  /** The file's identifier, sent back in later records. */
+  id: string | number;
+  /** Its address, shown as a picture or link. */
+  uri: string;
+  [k: string]: unknown;
+}
+
+export interface UploadProgress {
+  progress: number;
+  totalBytesSent: number;
+  totalBytesExpectedToSend: number;
+}
+
+export interface UploadToAddressOptions {
+  onProgress?: (p: UploadProgress) => void;
+  /** Extra text fields sent before the file. */
+  formData?: Record<string, string>;
+  /** Name of the file part's file; defaults to the File's own name. */
+  fileName?: string;
+}
+
+export type UploadFailure = 'no-session' | 'network' | 'http' | 'refused' | 'bad-answer' | 'no-record';
+
+export class UploadError extends Error {
+  constructor(
+    message: string,
+    public reason: UploadFailure,
+    public statusCode?: number,
+    /** The parsed answer, when there was one. */
+    public envelope?: unknown,
+  ) {
+    super(message);
+    this.name = 'UploadError';
+  }
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** Reads an upload answer; anything but HTTP 200 + envelope "200" + a record with id and uri is an UploadError. */
+export function readUploadAnswer(statusCode: number, text: unknown): UploadedFile {
+  let body: any = text;
+  if (typeof text === 'string') {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = null;
+    }
+  }
+  const message = body && typeof body.message === 'string' && body.message ? body.message : '';
+  if (statusCode !== 200) throw new UploadError(message || `上传失败（${statusCode}）`, 'http', statusCode, body ?? undefined);
+  if (!body || typeof body !== 'object') throw new UploadError('上传失败：无法识别的应答', 'bad-answer', statusCode);
+  if (String(body.status) !== '200') throw new UploadError(message || '上传失败', 'refused', statusCode, body);
+  const rec = body.data;
+  if (!rec || typeof rec !== 'object' || !present(rec.id) || typeof rec.uri !== 'string' || !rec.uri) {
+    throw new UploadError('上传失败：应答中没有文件记录', 'no-record', statusCode, body);
+  }
+  return rec as UploadedFile;
+}
+
+/**
+ * Uploads one file (a Blob/File, or a path from the pickers) to an upload address with the
+ * session's bearer token. Resolves with the stored file's record; every other outcome rejects
+ * with an UploadError. Shows nothing: each caller decides what the user sees.
+ */
+export async function uploadToAddress(address: string, file: Blob | string, opts: UploadToAddressOptions = {}): Promise<UploadedFile> {
+  let token: string | null;
+  try {
+    token = await refreshTokenIfNeeded();
+  } catch {
+    clearAllStorageAndGoToLogin();
+    throw new UploadError('登录已过期，请重新登录', 'no-session');
+  }
+  if (!token) {
+    clearAllStorageAndGoToLogin();
+    throw new UploadError('登录已过期，请重新登录', 'no-session');
+  }
+
+  let answer: { statusCode: number; data: string };
+  try {
+    answer = await uploadFile({
+      url: address,
+      ...(typeof file === 'string' ? { filePath: file } : { file }),
+      name: 'file',
+      fileName: opts.fileName,
+      // No Content-Type: the browser writes the multipart boundary itself.
+      header: { Authorization: `Bearer ${token}` },
+      formData: opts.formData,
+      onProgress: opts.onProgress,
+    });
+  } catch (e) {
+    throw new UploadError(`上传失败：${(e as { errMsg?: string })?.errMsg ?? '网络错误'}`, 'network');
+  }
+  // The session has ended on the server: the rejection reaches the caller first.
+  if (answer.statusCode === 401) setTimeout(clearAllStorageAndGoToLogin, 0);
+  return readUploadAnswer(answer.statusCode, answer.data);
+}
+
+// Development and test builds let end-to-end tests drive uploads the way pages do.
+if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
+  (window as any).__veltroUpload = { uploadToAddress };
+}
