@@ -166,9 +166,21 @@ describe('project comparison', () => {
     expect(analysis).toEqual([]);
 
     await t.page.click('.compare__projects .multi-select__field');
-    for (let i = 0; i < 3; i++) await t.page.click('.compare__projects .multi-select__option.is-chosen');
+    await t.page.fill('.compare__projects .multi-select__search', '');
+    // with no dimension each remaining selection only asks the overview; the last removal asks nothing
+    await t.page.click('.compare__projects .multi-select__option.is-chosen');
+    await t.page.click('.compare__projects .multi-select__option.is-chosen');
+    expect(analysis.map((u) => [endpoint(u), u.searchParams.get('projectIds')])).toEqual([
+      ['getProjectAllContrast', '34,56'],
+      ['getProjectAllContrast', '56'],
+    ]);
+    analysis = [];
+    await t.page.click('.compare__projects .multi-select__option.is-chosen');
     expect(await t.page.$$eval('.compare__projects .multi-select__value', (e) => e.length)).toBe(0);
     await t.page.waitForFunction(() => document.querySelector('.compare__overview')?.textContent?.includes('暂无更多数据'));
+    // even the answer for [56] still under way must not refill it
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await t.page.$$eval('.compare__overview tbody tr[data-row]', (e) => e.length)).toBe(0);
     expect(analysis).toEqual([]);
 
     // export: nothing to export, then rows but no export in the app

@@ -50,7 +50,6 @@ function withQueues<A>(fn: (q: any, arg: A) => unknown, arg: A) {
   return t.page.evaluate(
     async ({ src, arg }) => {
       const q = (window as any).__veltro.queues;
-      // eslint-disable-next-line no-new-func
       await new Function('q', 'arg', `return (${src})(q, arg)`)(q, arg);
       await (window as any).__veltro.storage.flush();
     },

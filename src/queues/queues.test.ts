@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime';
 import { FlightGuard, currentOwner, ownerKey } from './base';
 import { SIGN_IN_QUEUE_KEY, isFinishedSignIn, readSignInQueue, removeSignInItem, saveSignInItem, signInItemId, type SignInItem } from './signIn';
@@ -145,6 +145,7 @@ describe('flight guard', () => {
   });
 
   it('survives a task that throws', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const g = new FlightGuard();
     await g.run(async () => {
       throw new Error('x');
@@ -154,5 +155,7 @@ describe('flight guard', () => {
       ran = true;
     });
     expect(ran).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
