@@ -109,7 +109,9 @@ describe('home dashboard', () => {
     const want = '/pages/transferPage/transferPage?url=' + encodeURIComponent('/pages/webView/webView?src=' + t.baseURL + '/oa/#/todo');
     if (await t.page.evaluate(() => (window as any).__veltro.runtime.hasPage('pages/transferPage/transferPage'))) {
       // the transfer page replaces itself by the web view at once
-      await t.page.waitForFunction(() => ((window as any).__veltro.stack() as string[]).some((s) => s.startsWith('/pages/webView/webView?src=')), null, { timeout: 5000 });
+      await t.page.waitForFunction(() => ((window as any).__veltro.stack() as string[]).some((s) => s.startsWith('/pages/webView/webView?src=')), null, {
+        timeout: 5000,
+      });
     } else {
       await expect.poll(() => consoleLines.some((l) => l.includes(want)), { timeout: 3000 }).toBe(true);
     }

@@ -19,7 +19,8 @@ afterEach(async () => {
     .evaluate(async () => {
       const s = (window as any).__veltro?.storage;
       if (!s) return;
-      for (const k of ['LocalhostformDataList', 'attendanceList', 'QUALITY_INSPECTION_PARAMS', 'SAFETY_INSPECTION_PARAMS', 'tasklist', 'projectList', 'Cform']) s.remove(k);
+      for (const k of ['LocalhostformDataList', 'attendanceList', 'QUALITY_INSPECTION_PARAMS', 'SAFETY_INSPECTION_PARAMS', 'tasklist', 'projectList', 'Cform'])
+        s.remove(k);
       await s.flush();
     })
     .catch(() => {});
@@ -73,11 +74,24 @@ async function goOnline() {
 }
 
 const photo = (n: number) => ({ photoInfo: { name: `p${n}.jpg`, value: 'AAAA' }, constructionTime: 1700000000 + n });
-const signIn = (id: string, photos: number) => ({ id, taskName: '钻孔', params: { taskProgressId: 1201, processId: 120112, remark: '', photographInfoList: Array.from({ length: photos }, (_, i) => photo(i)) } });
-const check = (cacheId: string, n: number) => ({ qualityPlanId: n, inspectionByEntity: { userId: '1001' }, startDate: 1700000000, endDate: 1700003600, natureId: 1, ccEntityList: [{ userId: '1002' }], classEntityList: [], cacheId });
+const signIn = (id: string, photos: number) => ({
+  id,
+  taskName: '钻孔',
+  params: { taskProgressId: 1201, processId: 120112, remark: '', photographInfoList: Array.from({ length: photos }, (_, i) => photo(i)) },
+});
+const check = (cacheId: string, n: number) => ({
+  qualityPlanId: n,
+  inspectionByEntity: { userId: '1001' },
+  startDate: 1700000000,
+  endDate: 1700003600,
+  natureId: 1,
+  ccEntityList: [{ userId: '1002' }],
+  classEntityList: [],
+  cacheId,
+});
 
 describe('offline queues on network return', () => {
-  it('sends only the current user\'s and project\'s finished sign-ins; a started one stays; an emptied entry goes', async () => {
+  it("sends only the current user's and project's finished sign-ins; a started one stays; an emptied entry goes", async () => {
     await signInHome();
     await goOffline();
     await withQueues(
@@ -87,11 +101,21 @@ describe('offline queues on network return', () => {
         q.saveSignInItem(a.me, a.done);
         q.saveSignInItem(a.me, a.started);
       },
-      { me, other: signIn('1002-1201-120112-1', 2), otherProject: signIn('1001-3401-340111-2', 2), done: signIn('1001-1201-120112-3', 2), started: signIn('1001-1201-120112-4', 1) },
+      {
+        me,
+        other: signIn('1002-1201-120112-1', 2),
+        otherProject: signIn('1001-3401-340111-2', 2),
+        done: signIn('1001-1201-120112-3', 2),
+        started: signIn('1001-1201-120112-4', 1),
+      },
     );
     await goOnline();
     await until('the finished sign-in to arrive', received, (r) => !!r.photograph['1001-1201-120112-3']);
-    const left = await until('the queue to lose it', () => queue<any[]>('LocalhostformDataList'), (q) => !JSON.stringify(q).includes('1001-1201-120112-3'));
+    const left = await until(
+      'the queue to lose it',
+      () => queue<any[]>('LocalhostformDataList'),
+      (q) => !JSON.stringify(q).includes('1001-1201-120112-3'),
+    );
     expect(left.map((e) => [String(e.userId), String(e.projectId), e.constructionPhotoList.map((i: any) => i.id)])).toEqual([
       ['1001', '12', ['1001-1201-120112-4']],
       ['1001', '34', ['1001-3401-340111-2']],
@@ -105,7 +129,11 @@ describe('offline queues on network return', () => {
     await goOffline();
     await withQueues((q, a: any) => q.saveSignInItem(a.me, a.item), { me, item: signIn('1001-1201-120112-4', 2) });
     await goOnline();
-    await until('the entry to go', () => queue<any[]>('LocalhostformDataList'), (q) => q.length === 2);
+    await until(
+      'the entry to go',
+      () => queue<any[]>('LocalhostformDataList'),
+      (q) => q.length === 2,
+    );
     expect((await queue<any[]>('LocalhostformDataList')).map((e) => `${e.userId}-${e.projectId}`)).toEqual(['1001-34', '1002-12']);
     expect((await received()).photograph).toEqual({ '1001-1201-120112-3': 1, '1001-1201-120112-4': 1 });
   });
@@ -115,16 +143,21 @@ describe('offline queues on network return', () => {
     await t.api('/__test/offline/delay', { body: { ms: 1500 } });
     await signInHome();
     await goOffline();
-    await withQueues(
-      (q) => {
-        for (const id of ['1001-12-1', '1002-12-2', '1001-34-3']) q.appendClockIn({ clockDate: '2026-03-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: id });
-      },
-      null,
-    );
+    await withQueues((q) => {
+      for (const id of ['1001-12-1', '1002-12-2', '1001-34-3'])
+        q.appendClockIn({ clockDate: '2026-03-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: id });
+    }, null);
     await goOnline();
     await until('the clock-ins to arrive', received, (r) => r.attendanceRequests === 1);
-    await withQueues((q) => q.appendClockIn({ clockDate: '2026-03-02', clockTime: '09:00:00', photoInfo: { name: 'b.jpg', value: 'BBBB' }, clockCacheId: '1001-12-4' }), null);
-    const left = await until('the answer', () => queue<any[]>('attendanceList'), (q) => q.length === 2);
+    await withQueues(
+      (q) => q.appendClockIn({ clockDate: '2026-03-02', clockTime: '09:00:00', photoInfo: { name: 'b.jpg', value: 'BBBB' }, clockCacheId: '1001-12-4' }),
+      null,
+    );
+    const left = await until(
+      'the answer',
+      () => queue<any[]>('attendanceList'),
+      (q) => q.length === 2,
+    );
     expect(left.map((r) => r.clockCacheId)).toEqual(['1001-12-4', '1002-12-2']);
     const r = await received();
     expect(Object.keys(r.attendance).sort()).toEqual(['1001-12-1', '1001-34-3', '1002-12-2']);
@@ -138,16 +171,22 @@ describe('offline queues on network return', () => {
     const rt = (type: string) => t.page.evaluate((x) => (window as any).__veltro.runtime.setNetworkTypeOverride(x), type);
     await rt('wifi');
     await until('wifi', netState, (s) => s === 'wifi');
-    await withQueues(
-      (q) => {
-        const rec = (cacheId: string, n: number) => ({ qualityPlanId: n, inspectionByEntity: { userId: '1001' }, startDate: 1, endDate: 2, natureId: 1, ccEntityList: [], classEntityList: [], cacheId });
-        q.qualityQueue.append(rec('1002-12', 1));
-        q.qualityQueue.append(rec('1001-12', 2));
-        q.qualityQueue.append(rec('1001-12', 3));
-        q.safetyQueue.append({ ...rec('1001-12', 0), securePlanId: 7 });
-      },
-      null,
-    );
+    await withQueues((q) => {
+      const rec = (cacheId: string, n: number) => ({
+        qualityPlanId: n,
+        inspectionByEntity: { userId: '1001' },
+        startDate: 1,
+        endDate: 2,
+        natureId: 1,
+        ccEntityList: [],
+        classEntityList: [],
+        cacheId,
+      });
+      q.qualityQueue.append(rec('1002-12', 1));
+      q.qualityQueue.append(rec('1001-12', 2));
+      q.qualityQueue.append(rec('1001-12', 3));
+      q.safetyQueue.append({ ...rec('1001-12', 0), securePlanId: 7 });
+    }, null);
     // the browser is still online: whatever a wrong trigger sent would arrive
     await rt('none');
     await until('none', netState, (s) => s === 'none');
@@ -162,7 +201,11 @@ describe('offline queues on network return', () => {
       ['1001-12', 3],
     ]);
     expect(r.secure.map((x: any) => x.securePlanId)).toEqual([7]);
-    await until('the quality queue to keep the other owner only', () => queue<any[]>('QUALITY_INSPECTION_PARAMS'), (q) => q.length === 1);
+    await until(
+      'the quality queue to keep the other owner only',
+      () => queue<any[]>('QUALITY_INSPECTION_PARAMS'),
+      (q) => q.length === 1,
+    );
     expect((await queue<any[]>('QUALITY_INSPECTION_PARAMS'))[0].cacheId).toBe('1002-12');
 
     // Wi-Fi → mobile
@@ -196,7 +239,12 @@ describe('offline queues on network return', () => {
     await t.page.evaluate(() => (window as any).__veltro.runtime.setNetworkTypeOverride('wifi'));
     await until(
       'every queue to empty',
-      () => t.page.evaluate(() => ['LocalhostformDataList', 'attendanceList', 'QUALITY_INSPECTION_PARAMS', 'SAFETY_INSPECTION_PARAMS'].map((k) => ((window as any).__veltro.storage.get(k) || []).length)),
+      () =>
+        t.page.evaluate(() =>
+          ['LocalhostformDataList', 'attendanceList', 'QUALITY_INSPECTION_PARAMS', 'SAFETY_INSPECTION_PARAMS'].map(
+            (k) => ((window as any).__veltro.storage.get(k) || []).length,
+          ),
+        ),
       (n) => n.every((x: number) => x === 0),
     );
     await new Promise((r) => setTimeout(r, 1500)); // let a wrong second send arrive
@@ -217,7 +265,12 @@ describe('offline queues on network return', () => {
         let value = '';
         const chunk = Array.from({ length: 1024 }, (_, k) => abc[(i * 7 + k * 13) % 64]).join('');
         for (let k = 0; k < 100; k++) value += chunk;
-        q.appendClockIn({ clockDate: '2026-03-02', clockTime: '08:00:00', photoInfo: { name: `c${i}.jpg`, value }, clockCacheId: `1001-12-${1700000000000 + i}` });
+        q.appendClockIn({
+          clockDate: '2026-03-02',
+          clockTime: '08:00:00',
+          photoInfo: { name: `c${i}.jpg`, value },
+          clockCacheId: `1001-12-${1700000000000 + i}`,
+        });
       }
       await (window as any).__veltro.storage.flush();
     });
@@ -238,7 +291,12 @@ describe('offline queues on network return', () => {
     await t.page.unroute('**/api/oa/attendance/record/offline');
     await goOffline();
     await goOnline();
-    await until('the queue to empty', () => t.page.evaluate(() => ((window as any).__veltro.storage.get('attendanceList') || []).length), (n) => n === 0, 30000);
+    await until(
+      'the queue to empty',
+      () => t.page.evaluate(() => ((window as any).__veltro.storage.get('attendanceList') || []).length),
+      (n) => n === 0,
+      30000,
+    );
     const r = await received();
     expect(Object.keys(r.attendance)).toHaveLength(200);
     expect(Object.values(r.attendance).every((n) => n === 1)).toBe(true);
@@ -266,13 +324,21 @@ describe('project switch and comparison presets', () => {
 
     await t.page.click('.home__fold');
     await t.page.click('.psp-project[data-id="34"]');
-    await until('the switch', async () => t.storage<any>('activePro'), (p) => p?.id === 34);
+    await until(
+      'the switch',
+      async () => t.storage<any>('activePro'),
+      (p) => p?.id === 34,
+    );
     const convert = sent.filter((s) => s.path === '/app/home/project/convert');
     expect(convert.map((s) => [s.method, JSON.parse(s.body ?? 'null')])).toEqual([['PUT', { projectId: 34 }]]);
     expect(await t.storage('Cform')).toBe('');
     await t.page.waitForSelector('.psp-project', { state: 'hidden' });
     const at = sent.findIndex((s) => s.path === '/app/home/project/convert');
-    await until('the dashboard reload', async () => sent.slice(at + 1).map((s) => s.path), (p) => p.includes('/app/home/project/base/info') && p.includes('/project/analysis/list'));
+    await until(
+      'the dashboard reload',
+      async () => sent.slice(at + 1).map((s) => s.path),
+      (p) => p.includes('/app/home/project/base/info') && p.includes('/project/analysis/list'),
+    );
     await t.page.waitForFunction(() => document.querySelector('.home')?.textContent?.includes('白鹭湾'));
     // and the back end now answers for it
     expect((await received()).taskListRequests).toBeGreaterThan(0);
@@ -290,7 +356,11 @@ describe('project switch and comparison presets', () => {
     await chip.waitFor();
     await chip.click();
     await waitForTop(t.page, 'pages/projectCompare/projectCompare/projectCompare');
-    await until('the overview request', async () => overview, (o) => o.length > 0);
+    await until(
+      'the overview request',
+      async () => overview,
+      (o) => o.length > 0,
+    );
     expect(overview[0].split(',').map((s) => s.trim())).toEqual(['12', '34']);
   });
 });

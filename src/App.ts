@@ -9,6 +9,7 @@ import {
   navigateTo,
   offNetworkStatusChange,
   onMidButtonTap,
+  onTabItemTap,
   onNetworkStatusChange,
   push,
   removeTabBarBadge,
@@ -60,6 +61,7 @@ export const App = {
         else console.warn('[push] ignored a notification path outside the app');
         App.onPushMessageClear();
       });
+      onTabItemTap(() => runUpdateCentreCheck());
       onMidButtonTap(() => {
         if (!useStore().isMidButtonEnabled) return;
         void navigateTo({ url: '/pages/midDialog/midDialog', animationType: 'fade-in', animationDuration: 150 }).catch(() => {});

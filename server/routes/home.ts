@@ -180,7 +180,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!name) fail('请输入选项名');
     if (!Array.isArray(b.projectIds) || !b.projectIds.length) fail('请选择对比项目');
     if (!Array.isArray(b.contrastType) || !b.contrastType.length) fail('请选择对比维度');
-    presets.push({ id: nextPresetId++, userId: u.id, name, type: Number(b.type ?? -1), projectIds: listText(b.projectIds), contrastType: listText(b.contrastType) });
+    presets.push({
+      id: nextPresetId++,
+      userId: u.id,
+      name,
+      type: Number(b.type ?? -1),
+      projectIds: listText(b.projectIds),
+      contrastType: listText(b.contrastType),
+    });
     return ok(null, '保存成功');
   });
 
@@ -234,7 +241,17 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/__test/home/message', async (req) => {
     const b = (req.body ?? {}) as { userId?: string; title?: string; level?: number; redirect?: string };
     const id = Math.max(0, ...messages.map((m) => m.id)) + 1;
-    messages.unshift({ id, userId: String(b.userId ?? '1001'), title: String(b.title ?? '新消息'), content: '', createDate: '2025-03-01', createTime: '09:00:00', readFlag: 0, redirect: b.redirect ?? '', level: Number(b.level ?? 0) });
+    messages.unshift({
+      id,
+      userId: String(b.userId ?? '1001'),
+      title: String(b.title ?? '新消息'),
+      content: '',
+      createDate: '2025-03-01',
+      createTime: '09:00:00',
+      readFlag: 0,
+      redirect: b.redirect ?? '',
+      level: Number(b.level ?? 0),
+    });
     return ok(id);
   });
 }

@@ -18,12 +18,22 @@ async function call(userId: string | null, method: 'GET' | 'PUT' | 'POST', url: 
 }
 const received = async () => (await call(null, 'GET', '/__test/offline/received')).data;
 const photo = { photoInfo: { name: 'a.jpg', value: 'AAAA' }, constructionTime: 1700000000 };
-const signIn = (checkId?: string) => ({ taskProgressId: 1201, processId: 120111, remark: '', photographInfoList: [photo, photo], ...(checkId ? { checkId } : {}) });
+const signIn = (checkId?: string) => ({
+  taskProgressId: 1201,
+  processId: 120111,
+  remark: '',
+  photographInfoList: [photo, photo],
+  ...(checkId ? { checkId } : {}),
+});
 const clock = (id: string) => ({ clockDate: '2026-01-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: id });
 
 describe('offline endpoints', () => {
   it('take a resent sign-in once and acknowledge the copy', async () => {
-    for (let i = 0; i < 2; i++) expect(await call('1001', 'POST', '/app/construction/log/photograph', signIn('1001-1201-120111-1'))).toMatchObject({ status: '200', data: { checkId: '1001-1201-120111-1' } });
+    for (let i = 0; i < 2; i++)
+      expect(await call('1001', 'POST', '/app/construction/log/photograph', signIn('1001-1201-120111-1'))).toMatchObject({
+        status: '200',
+        data: { checkId: '1001-1201-120111-1' },
+      });
     const r = await received();
     expect(r.photograph).toEqual({ '1001-1201-120111-1': 2 });
     expect(r.signIns).toEqual([{ checkId: '1001-1201-120111-1', userId: '1001', photos: 2 }]);
@@ -39,7 +49,12 @@ describe('offline endpoints', () => {
 
   it('answer the chosen clock-ins as unrecorded and take the others once', async () => {
     await call(null, 'POST', '/__test/offline/unrecorded', { clockCacheIds: ['1001-12-2'] });
-    const body = { clockPosition: '重庆市渝中区', clockLongitude: 106.55, clockLatitude: 29.56, offlineRecordInfos: [clock('1001-12-3'), clock('1001-12-2'), clock('1002-12-1')] };
+    const body = {
+      clockPosition: '重庆市渝中区',
+      clockLongitude: 106.55,
+      clockLatitude: 29.56,
+      offlineRecordInfos: [clock('1001-12-3'), clock('1001-12-2'), clock('1002-12-1')],
+    };
     expect((await call('1001', 'POST', '/oa/attendance/record/offline', body)).data).toEqual({ unRecordedList: ['1001-12-2'] });
     await call('1001', 'POST', '/oa/attendance/record/offline', body);
     const r = await received();
@@ -56,7 +71,8 @@ describe('offline endpoints', () => {
   });
 
   it('need a session', async () => {
-    for (const url of ['/app/construction/log/photograph', '/oa/attendance/record/offline', '/app/quality/inspection/offline']) expect((await call(null, 'POST', url, [])).status).toBe('401');
+    for (const url of ['/app/construction/log/photograph', '/oa/attendance/record/offline', '/app/quality/inspection/offline'])
+      expect((await call(null, 'POST', url, [])).status).toBe('401');
   });
 
   it('list the tasks of the active project, which follows a switch', async () => {

@@ -22,10 +22,20 @@ interface Received {
   taskListRequests: number;
 }
 
-const fresh = (): Received => ({ photograph: {}, attendance: {}, attendanceRequests: 0, lastPosition: null, quality: [], secure: [], qualityRequests: 0, secureRequests: 0, taskListRequests: 0 });
+const fresh = (): Received => ({
+  photograph: {},
+  attendance: {},
+  attendanceRequests: 0,
+  lastPosition: null,
+  quality: [],
+  secure: [],
+  qualityRequests: 0,
+  secureRequests: 0,
+  taskListRequests: 0,
+});
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number') && String(v) !== '' ? String(v) : null;
+const idText = (v: unknown) => ((typeof v === 'string' || typeof v === 'number') && String(v) !== '' ? String(v) : null);
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   let received = fresh();

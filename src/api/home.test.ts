@@ -23,7 +23,12 @@ beforeEach(() => {
   sent = [];
   answer = async () => new Response(JSON.stringify({ status: '200', message: 'ok', data: { number: 3 } }), { status: 200 });
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, method: String(init.method), headers: init.headers as Record<string, string>, body: init.body === undefined ? undefined : JSON.parse(String(init.body)) });
+    sent.push({
+      url,
+      method: String(init.method),
+      headers: init.headers as Record<string, string>,
+      body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
+    });
     return answer();
   });
 });
@@ -40,7 +45,12 @@ describe('home endpoint table', () => {
     ['projectQualityPlanStatistic', undefined, 'GET', '/app/home/project/quality/plan/statistic'],
     ['projectSecurityPlanStatistic', undefined, 'GET', '/app/home/project/security/plan/statistic'],
     ['projectall', { projectType: -1 }, 'GET', '/app/home/project/all?projectType=-1'],
-    ['projectall', { projectKind: 1, projectStatus: 0, projectName: '青 云' }, 'GET', '/app/home/project/all?projectKind=1&projectStatus=0&projectName=%E9%9D%92%20%E4%BA%91'],
+    [
+      'projectall',
+      { projectKind: 1, projectStatus: 0, projectName: '青 云' },
+      'GET',
+      '/app/home/project/all?projectKind=1&projectStatus=0&projectName=%E9%9D%92%20%E4%BA%91',
+    ],
     ['homeprojectinfo', { projectId: 12 }, 'GET', '/app/home/project/info?projectId=12'],
     ['tunnelDesignInfo', { name: 'A&B' }, 'GET', '/app/home/tunnel/design/information?name=A%26B'],
     ['memorabiliaInfo', { id: 5 }, 'GET', '/app/home/project/memorabilia?id=5'],
@@ -93,7 +103,9 @@ describe('home endpoint table', () => {
     expect(sent[1].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
     await home.equipmenproperties({ number: 'E1', property: 'p', current: 1, size: 10, timestamp: '2024-01-01 00:00:00,2024-01-02 23:59:59' });
     expect(sent[2].headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(path(sent[2])).toBe('/app/project/equipment/data/properties?number=E1&property=p&current=1&size=10&timestamp=2024-01-01%2000%3A00%3A00%2C2024-01-02%2023%3A59%3A59');
+    expect(path(sent[2])).toBe(
+      '/app/project/equipment/data/properties?number=E1&property=p&current=1&size=10&timestamp=2024-01-01%2000%3A00%3A00%2C2024-01-02%2023%3A59%3A59',
+    );
   });
 
   it('rejects a refused envelope', async () => {

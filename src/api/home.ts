@@ -230,7 +230,14 @@ export function userReport(query: { description: string; photographFileIds: Arra
 
 // ---- equipment ----
 
-export function projectEquipmentList(query: { current: number; size: number; equipIds?: string; productIds?: string; classId?: number | string; parentId?: number | string }) {
+export function projectEquipmentList(query: {
+  current: number;
+  size: number;
+  equipIds?: string;
+  productIds?: string;
+  classId?: number | string;
+  parentId?: number | string;
+}) {
   return apiResquest<Envelope<Paged<EquipmentRecord>>>({ url: '/app/project/equipment/list', method: 'GET', query });
 }
 export function projectEquipmentInfo(query: { id: number | string }) {

@@ -7,7 +7,11 @@ import { qualityQueue } from './quality';
 import { safetyQueue } from './safety';
 
 const photo = (n: number) => ({ photoInfo: { name: `p${n}.jpg`, value: 'AAAA' }, constructionTime: 1700000000 + n });
-const item = (id: string, photos: number): SignInItem => ({ id, taskName: 'T', params: { taskProgressId: 1, processId: 2, remark: '', photographInfoList: Array.from({ length: photos }, (_, i) => photo(i)) } });
+const item = (id: string, photos: number): SignInItem => ({
+  id,
+  taskName: 'T',
+  params: { taskProgressId: 1, processId: 2, remark: '', photographInfoList: Array.from({ length: photos }, (_, i) => photo(i)) },
+});
 const me = { userId: '1001', projectId: '12' };
 const other = { userId: '1002', projectId: '12' };
 
@@ -93,9 +97,18 @@ describe('clock-in queue', () => {
 });
 
 describe('check queues', () => {
-  const check = (cacheId: string, n: number) => ({ qualityPlanId: n, inspectionByEntity: { userId: '1001' }, startDate: 1, endDate: 2, natureId: 3, ccEntityList: [], classEntityList: [], cacheId });
+  const check = (cacheId: string, n: number) => ({
+    qualityPlanId: n,
+    inspectionByEntity: { userId: '1001' },
+    startDate: 1,
+    endDate: 2,
+    natureId: 3,
+    ccEntityList: [],
+    classEntityList: [],
+    cacheId,
+  });
 
-  it('take only the owner\'s records and remove only the sent ones, oldest copy first', () => {
+  it("take only the owner's records and remove only the sent ones, oldest copy first", () => {
     const q = qualityQueue;
     q.append(check('1002-12', 1));
     q.append(check('1001-12', 2));

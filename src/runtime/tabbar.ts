@@ -18,6 +18,7 @@ export const tabState = reactive({
 });
 
 let midTap: (() => void) | null = null;
+let tabTap: ((index: number) => void) | null = null;
 
 function item(index: number) {
   const it = tabState.items[index];
@@ -56,6 +57,13 @@ export function setTabBarStyle(o: { selectedColor?: string; backgroundColor?: st
 }
 export function onMidButtonTap(fn: () => void) {
   midTap = fn;
+}
+/** Runs on every tap of a tab, also of the one already shown. */
+export function onTabItemTap(fn: (index: number) => void) {
+  tabTap = fn;
+}
+export function tapTabItem(index: number) {
+  tabTap?.(index);
 }
 export function tapMidButton() {
   midTap?.();

@@ -28,9 +28,21 @@ const locate = vi.mocked(getLocation);
 
 const ok = (data: any = null) => ({ status: '200', message: 'ok', data });
 const photo = (n: number) => ({ photoInfo: { name: `p${n}.jpg`, value: 'AAAA' }, constructionTime: 1700000000 + n });
-const signIn = (id: string, photos: number): SignInItem => ({ id, params: { taskProgressId: 1, processId: 2, remark: 'r', photographInfoList: Array.from({ length: photos }, (_, i) => photo(i)) } });
+const signIn = (id: string, photos: number): SignInItem => ({
+  id,
+  params: { taskProgressId: 1, processId: 2, remark: 'r', photographInfoList: Array.from({ length: photos }, (_, i) => photo(i)) },
+});
 const clock = (id: string) => ({ clockDate: '2026-01-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: id });
-const check = (cacheId: string, n: number) => ({ qualityPlanId: n, inspectionByEntity: { userId: '1001' }, startDate: 1, endDate: 2, natureId: 3, ccEntityList: [], classEntityList: [], cacheId });
+const check = (cacheId: string, n: number) => ({
+  qualityPlanId: n,
+  inspectionByEntity: { userId: '1001' },
+  startDate: 1,
+  endDate: 2,
+  natureId: 3,
+  ccEntityList: [],
+  classEntityList: [],
+  cacheId,
+});
 const me = { userId: '1001', projectId: '12' };
 
 /** A promise the test settles by hand. */
@@ -57,7 +69,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('sign-in flush', () => {
-  it('sends only the current owner\'s finished sign-ins, each with its checkId, and keeps the started one', async () => {
+  it("sends only the current owner's finished sign-ins, each with its checkId, and keeps the started one", async () => {
     setStorageSync(SIGN_IN_QUEUE_KEY, [{ userId: '1002', projectId: '12', constructionPhotoList: [signIn('x', 2)] }]);
     saveSignInItem({ userId: '1001', projectId: '34' }, signIn('y', 2));
     saveSignInItem(me, signIn('a', 2));
@@ -112,7 +124,12 @@ describe('clock-in flush', () => {
     const run = flushClockIns();
     await settle();
     expect(attendance).toHaveBeenCalledTimes(1);
-    expect(attendance.mock.calls[0][0]).toEqual({ clockPosition: '重庆市渝中区', clockLongitude: 106.55, clockLatitude: 29.56, offlineRecordInfos: [clock('3'), clock('2'), clock('1')] });
+    expect(attendance.mock.calls[0][0]).toEqual({
+      clockPosition: '重庆市渝中区',
+      clockLongitude: 106.55,
+      clockLatitude: 29.56,
+      offlineRecordInfos: [clock('3'), clock('2'), clock('1')],
+    });
     appendClockIn(clock('4'));
     answer.resolve(ok({ unRecordedList: ['2'] }));
     await run;
@@ -140,7 +157,10 @@ describe('clock-in flush', () => {
 
   it.each([
     ['重庆市渝中区解放碑', '重庆市渝中区解放碑'],
-    [{ province: '四川省', city: '成都市', district: '武侯区', street: '天府大道', streetNum: '1号', poiName: '环球中心' }, '四川省成都市武侯区天府大道1号环球中心'],
+    [
+      { province: '四川省', city: '成都市', district: '武侯区', street: '天府大道', streetNum: '1号', poiName: '环球中心' },
+      '四川省成都市武侯区天府大道1号环球中心',
+    ],
     [{ province: '四川省', city: null, poiName: '环球中心' }, '四川省环球中心'],
     ['', ''],
   ])('address text of %j', (address, want) => {
@@ -149,7 +169,7 @@ describe('clock-in flush', () => {
 });
 
 describe('check flushes', () => {
-  it('send only the current owner\'s records in one list; others and records queued meanwhile stay', async () => {
+  it("send only the current owner's records in one list; others and records queued meanwhile stay", async () => {
     qualityQueue.append(check('1002-12', 1));
     qualityQueue.append(check('1001-12', 2));
     qualityQueue.append(check('1001-12', 3));
@@ -182,12 +202,14 @@ describe('overlapping triggers', () => {
     qualityQueue.append(check('1001-12', 1));
     safetyQueue.append(check('1001-12', 2) as any);
     const gates: Array<ReturnType<typeof deferred<void>>> = [];
-    const slow = <T>(v: () => T) => async () => {
-      const g = deferred<void>();
-      gates.push(g);
-      await g.promise;
-      return v();
-    };
+    const slow =
+      <T>(v: () => T) =>
+      async () => {
+        const g = deferred<void>();
+        gates.push(g);
+        await g.promise;
+        return v();
+      };
     photograph.mockImplementation((p) => slow(() => ok({ checkId: p.checkId }))());
     attendance.mockImplementation(slow(() => ok({ unRecordedList: [] })));
     quality.mockImplementation(slow(() => ok()));
@@ -259,4 +281,3 @@ describe('trigger on the network state and the task-list cache', () => {
     expect(taskList).toHaveBeenCalledTimes(4);
   });
 });
-

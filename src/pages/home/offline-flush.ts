@@ -60,15 +60,20 @@ export function flushClockIns(): Promise<void> {
     if (queue.length === 0) return;
     let res;
     try {
-      res = await oaattendanceoffline({ clockPosition: addressText(loc), clockLongitude: loc.longitude, clockLatitude: loc.latitude, offlineRecordInfos: queue });
+      res = await oaattendanceoffline({
+        clockPosition: addressText(loc),
+        clockLongitude: loc.longitude,
+        clockLatitude: loc.latitude,
+        offlineRecordInfos: queue,
+      });
     } catch {
       return;
     }
     if (!accepted(res)) return;
-    const unrecorded = Array.isArray(res.data?.unRecordedList) ? res.data!.unRecordedList! : [];
+    const listed = res.data?.unRecordedList;
     keepUnrecorded(
       queue.map((r) => r?.clockCacheId),
-      unrecorded,
+      Array.isArray(listed) ? listed : [],
     );
   });
 }

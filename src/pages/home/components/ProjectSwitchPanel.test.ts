@@ -134,7 +134,11 @@ describe('filtered list', () => {
     await states[2].trigger('click');
     vm.searchProjectKey = '青云';
     await flushPromises();
-    expect(m.projectall.mock.calls.map(([q]) => q)).toEqual([{ projectKind: 1 }, { projectKind: 1, projectStatus: 0 }, { projectKind: 1, projectStatus: 0, projectName: '青云' }]);
+    expect(m.projectall.mock.calls.map(([q]) => q)).toEqual([
+      { projectKind: 1 },
+      { projectKind: 1, projectStatus: 0 },
+      { projectKind: 1, projectStatus: 0, projectName: '青云' },
+    ]);
     expect(w.findAll('.psp-kind.is-on').map((e) => e.text())).toEqual(['一体机']);
     expect(getStorageSync('projectList')).toEqual([projects[0]]);
     // an empty answer shows the empty state and keeps the stored list
@@ -202,7 +206,9 @@ describe('comparison', () => {
 
     await w.find('.psp-preset[data-id="1"]').trigger('click');
     await flushPromises();
-    expect(channel.emit).toHaveBeenLastCalledWith('requstParams', { data: { type: -1, projectIds: ['12', '34'], selectedDimensions: ['JINCHI', 'EXCPTIONTIME'] } });
+    expect(channel.emit).toHaveBeenLastCalledWith('requstParams', {
+      data: { type: -1, projectIds: ['12', '34'], selectedDimensions: ['JINCHI', 'EXCPTIONTIME'] },
+    });
     expect(w.find('.psp-select-projects').text()).toContain('青云山隧道');
 
     await w.find('.psp-confirm').trigger('click');

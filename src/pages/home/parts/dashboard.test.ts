@@ -85,13 +85,22 @@ describe('reduction and blocks', () => {
 
 describe('rings', () => {
   it('personnel: one item per team, or the single zero item', () => {
-    const r = personnelRing({ groupInfoList: [{ projectGroupName: '开挖班', groupLeaderName: '王', userCount: 12 }, { projectGroupName: '空班', groupLeaderName: '李', userCount: 0 }], userTotalCount: 12 });
+    const r = personnelRing({
+      groupInfoList: [
+        { projectGroupName: '开挖班', groupLeaderName: '王', userCount: 12 },
+        { projectGroupName: '空班', groupLeaderName: '李', userCount: 0 },
+      ],
+      userTotalCount: 12,
+    });
     expect(r.chartData.series[0].data).toEqual([
       { name: '开挖班', leaderName: '王', value: 12, labelText: '12人', labelShow: true, show: true },
       { name: '空班', leaderName: '李', value: 0, labelText: '0人', labelShow: false, show: true },
     ]);
     expect(r.countData).toEqual({ name: '人员总数', count: 12, type: 'groupUser' });
-    expect(personnelRing({ groupInfoList: [] })).toEqual({ chartData: { series: [{ data: [{ name: '人员总数', value: 0 }] }] }, countData: { name: '人员总数', count: 0, type: 'groupUser' } });
+    expect(personnelRing({ groupInfoList: [] })).toEqual({
+      chartData: { series: [{ data: [{ name: '人员总数', value: 0 }] }] },
+      countData: { name: '人员总数', count: 0, type: 'groupUser' },
+    });
   });
   it('material: both series prepared, zero items when missing', () => {
     const m = materialRings({ priceList: [{ categoryName: '钢材', price: 5 }], totalPrice: 5 });
