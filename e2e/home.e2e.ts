@@ -135,6 +135,17 @@ describe('home dashboard', () => {
     expect(await t.page.$eval($home('.home__menu .home__tile'), (e) => (e as HTMLElement).style.flexBasis)).toBe('50%');
   });
 
+  it('a switch in the side panel reloads the dashboard for the chosen project', async () => {
+    await signInHome('zhangsan');
+    await t.page.click($home('.home__fold'));
+    await t.page.click($home('.psp-project:has-text("翠屏山")'));
+    await t.page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('aria-label') === '100% 已竣工', $home('.home__arc'));
+    expect(await t.page.textContent($home('.home__title-main'))).toBe('交投公司');
+    expect(await texts('.home__tunnel .card__title')).toEqual(['翠屏山隧道']);
+    expect((await t.storage('activePro')).id).toBe(78);
+    expect((await t.storage('staffRosterUser')).projectId).toBe(78);
+  });
+
   it('drops the late answers of a superseded load, so figures never show under another project', async () => {
     await signInHome('zhangsan');
     // hold back the answers of the next load (project 12) until the load after it (project 78) is done

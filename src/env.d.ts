@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_EXAM_PAGE_URL?: string;
   readonly VITE_EXAM_ICON_URL?: string;
   readonly VITE_MAP_KEY?: string;
+  readonly VITE_MAP_APP_REFERER?: string;
   readonly VITE_GEOCODER_KEY?: string;
   readonly VITE_GEOCODER_URL?: string;
   readonly VITE_ELEVATION_URL?: string;

@@ -54,6 +54,8 @@ export const settings = {
   examPageUrl: s.VITE_EXAM_PAGE_URL || `${origin}/agreement/exam.html`,
   examIconUrl: s.VITE_EXAM_ICON_URL || '/static/images/exam.png',
   mapKey: s.VITE_MAP_KEY || 'demo-map-key',
+  /** Referer the map apps' deep links carry. */
+  mapAppReferer: s.VITE_MAP_APP_REFERER || 'veltro-demo',
   geocoderKey: s.VITE_GEOCODER_KEY || 'demo-geocoder-key',
   geocoderUrl: s.VITE_GEOCODER_URL || `${origin}/api/geocoder/reverse`,
   elevationUrl: s.VITE_ELEVATION_URL || `${origin}/api/geocoder/elevation`,

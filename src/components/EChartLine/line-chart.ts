@@ -90,7 +90,8 @@ export function buildLineOption(cfg: LineChartConfig): Record<string, any> {
       position: [0, 50],
       formatter: (params: AxisParam | AxisParam[]) => tooltipHtml(cfg, params),
     },
-    legend: { data: series.map((s) => s.name), selectedMode: 'multiple' },
+    // under the title, one row per series: the plot starts below it
+    legend: { data: series.map((s) => s.name), selectedMode: 'multiple', top: 30, left: 'center' },
     grid: {
       top: 40 + 20 * series.length,
       left: '3%',

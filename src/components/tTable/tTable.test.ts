@@ -1,0 +1,239 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import tTable from './tTable.vue';
+import { buildHeader, fitWidths, frozenOffsets, mergeRuns, rowTops, visibleRange, VIRTUAL_THRESHOLD, type TableConfig } from './model';
+
+// the column layout of the monthly income table
+const columns: TableConfig['columns'] = [
+  { title: '月份', field: 'month', width: 50, mergeCell: true, style: { textStick: true, textAlign: 'right' } },
+  { title: '项目名称', field: 'projectName', width: 50, mergeCell: true, style: { textStick: true, textAlign: 'right' } },
+  {
+    title: '支出',
+    columns: [
+      { title: '类型', field: 'type', width: 50 },
+      { title: '收入', field: 'income', width: 50 },
+      {
+        title: '支出',
+        width: 200,
+        columns: [
+          { title: '人工', field: 'laborCost', width: 100 },
+          { title: '物料', field: 'materialCost', width: 100 },
+          { title: '设备', field: 'equipmentCost', width: 100 },
+          { title: '其他', field: 'otherCost', width: 100 },
+        ],
+      },
+    ],
+  },
+  { title: '利润', field: 'profit' },
+];
+
+const records = [
+  { month: '2026-01', projectName: '青云山', type: '合同', income: 10, laborCost: 1, profit: 5 },
+  { month: '2026-01', projectName: '青云山', type: '变更', income: 2, laborCost: 1, profit: 1 },
+  { month: '2026-01', projectName: '白鹭湾', type: '合同', income: 8, laborCost: 3, profit: -1 },
+  { month: '2026-02', projectName: '白鹭湾', type: '合同', income: 9, laborCost: 2, profit: 4 },
+];
+
+let w: VueWrapper<any> | null = null;
+afterEach(() => {
+  w?.unmount();
+  w = null;
+  vi.restoreAllMocks();
+});
+
+function mountTable(cfg: Partial<TableConfig> = {}) {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  w = mount(tTable, { props: { tableConfig: { columns, records: [], ...cfg } }, attachTo: document.body });
+  return w;
+}
+
+const heads = (wr: VueWrapper<any>) =>
+  wr.findAll('thead tr').map((tr) => tr.findAll('th').map((th) => [th.text(), Number(th.attributes('colspan')), Number(th.attributes('rowspan'))]));
+
+describe('tTable heads', () => {
+  it('draws grouped headings over three rows with their spans, and no body row without records', () => {
+    const t = mountTable();
+    expect(heads(t)).toEqual([
+      [
+        ['月份', 1, 3],
+        ['项目名称', 1, 3],
+        ['支出', 6, 1],
+        ['利润', 1, 3],
+      ],
+      [
+        ['类型', 1, 2],
+        ['收入', 1, 2],
+        ['支出', 4, 1],
+      ],
+      [
+        ['人工', 1, 1],
+        ['物料', 1, 1],
+        ['设备', 1, 1],
+        ['其他', 1, 1],
+      ],
+    ]);
+    expect(t.findAll('tbody tr[data-row]')).toHaveLength(0);
+    // a leaf without a width gets the default; a group is as wide as its leaves
+    expect(t.findAll('col').map((c) => c.attributes('style'))).toEqual([50, 50, 50, 50, 100, 100, 100, 100, 150].map((n) => `width: ${n}px;`));
+  });
+
+  it('shows the empty text in place of the body', () => {
+    const t = mountTable({ emptyText: '暂无更多数据', columns: [{ title: 'a', field: 'a' }] });
+    expect(t.find('tbody').text()).toBe('暂无更多数据');
+  });
+});
+
+describe('tTable frozen columns', () => {
+  it('pins the first three leaves (and only headings entirely over them) at their offsets, wherever the body is scrolled', async () => {
+    const t = mountTable({ records });
+    const frozen = () =>
+      t.findAll('thead th, tbody td').map((c) => [c.text(), c.classes('t-table__frozen'), (c.element as HTMLElement).style.left]).filter(([, f]) => f);
+    const before = frozen();
+    expect(before.filter(([text]) => ['月份', '项目名称', '类型'].includes(text as string))).toEqual([
+      ['月份', true, '0px'],
+      ['项目名称', true, '50px'],
+      ['类型', true, '100px'],
+    ]);
+    // the group 支出 starts over a frozen leaf but runs past it: it scrolls
+    expect(t.find('thead tr th:nth-child(3)').classes('t-table__frozen')).toBe(false);
+    // every body row: three pinned cells (merged runs count once), at 0, 50 and 100 px
+    expect(t.findAll('tbody td.t-table__frozen').map((c) => (c.element as HTMLElement).style.left)).toEqual(['0px', '50px', '100px', '100px', '50px', '100px', '0px', '100px']);
+
+    const scroller = t.find('.t-table__scroller').element as HTMLElement;
+    scroller.scrollLeft = 300;
+    await t.find('.t-table__scroller').trigger('scroll');
+    await nextTick();
+    expect(frozen()).toEqual(before);
+  });
+
+  it('takes another frozen count and stretches narrow tables without breaking the offsets', () => {
+    expect(frozenOffsets([120, 80, 80], 1)).toEqual([0, null, null]);
+    expect(frozenOffsets([50, 50], 3)).toEqual([0, 50]);
+    const fitted = fitWidths([100, 50, 50], 375);
+    expect(fitted.reduce((a, b) => a + b)).toBe(375);
+    expect(frozenOffsets(fitted, 2)).toEqual([0, fitted[0], null]);
+    expect(fitWidths([300, 300], 375)).toEqual([300, 300]);
+  });
+});
+
+describe('tTable merged cells', () => {
+  it('merges equal neighbouring values of a merging column only', () => {
+    const t = mountTable({ records });
+    const firstCol = t.findAll('tbody tr').map((tr) => tr.find('td[data-col="0"]')).filter((c) => c.exists());
+    expect(firstCol.map((c) => [c.text(), Number(c.attributes('rowspan'))])).toEqual([
+      ['2026-01', 3],
+      ['2026-02', 1],
+    ]);
+    const secondCol = t.findAll('tbody td[data-col="1"]');
+    expect(secondCol.map((c) => [c.text(), Number(c.attributes('rowspan'))])).toEqual([
+      ['青云山', 2],
+      ['白鹭湾', 2],
+    ]);
+    // type does not merge though 合同 repeats
+    expect(t.findAll('tbody td[data-col="2"]')).toHaveLength(4);
+  });
+
+  it('treats empty values as unmerged and numbers equal to their text as equal', () => {
+    const leaves = buildHeader([{ title: 'a', field: 'a', mergeCell: true }]).leaves;
+    const spans = mergeRuns(leaves, [{ a: '' }, { a: '' }, { a: 1 }, { a: '1' }, { a: null }]).get(0)!;
+    expect(spans.map((s) => [s.start, s.end])).toEqual([
+      [0, 1],
+      [1, 2],
+      [2, 4],
+      [2, 4],
+      [4, 5],
+    ]);
+  });
+});
+
+describe('tTable taps', () => {
+  it('emits cell-click with the tapped cell: body cells with their record, merged cells as their first row, heads too', async () => {
+    const t = mountTable({ records });
+    await t.find('tbody tr[data-row="1"] td[data-col="3"]').trigger('click');
+    await t.find('tbody td[data-col="0"]').trigger('click');
+    await t.find('thead th[data-col="4"][data-row="2"]').trigger('click');
+    await t.find('thead tr th:nth-child(3)').trigger('click');
+    expect(t.emitted('cell-click')!.map((e) => e[0])).toEqual([
+      { col: 3, row: 4, isHeader: false, field: 'income', title: '收入', value: 2, originData: records[1] },
+      { col: 0, row: 3, isHeader: false, field: 'month', title: '月份', value: '2026-01', originData: records[0] },
+      { col: 4, row: 2, isHeader: true, field: 'laborCost', title: '人工', value: '人工' },
+      { col: 2, row: 0, isHeader: true, field: undefined, title: '支出', value: '支出' },
+    ]);
+  });
+
+  it('a heading with a tooltip shows it below itself on tap and hides it on the next tap', async () => {
+    const t = mountTable({ columns: [{ title: '超耗比(%)', field: 'r', tooltip: '(喷浆总方量/设计总方量)*100' }] });
+    const th = t.find('thead th');
+    expect(th.attributes('title')).toBe('(喷浆总方量/设计总方量)*100');
+    await th.trigger('click');
+    expect(th.find('.t-table__tip').text()).toBe('(喷浆总方量/设计总方量)*100');
+    await th.trigger('click');
+    expect(th.find('.t-table__tip').exists()).toBe(false);
+  });
+});
+
+describe('tTable styles', () => {
+  it('lays named styles over cell ranges counted from the head rows, and stripes alternate rows', () => {
+    const t = mountTable({
+      columns: [
+        { title: 'a', field: 'a' },
+        { title: 'b', field: 'b' },
+      ],
+      records: [{ a: 1, b: 2 }, { a: 3, b: 4 }, { a: 5, b: 6 }],
+      stripe: true,
+      totalList: [{ start: { col: 0, row: 2 }, end: { col: 1, row: 2 }, customStyleId: 'grey' }],
+      customStyles: { grey: { bgColor: '#cacaca' } },
+    });
+    const rows = t.findAll('tbody tr[data-row]');
+    expect(rows.map((r) => r.classes('t-table__row--stripe'))).toEqual([false, true, false]);
+    const grey = rows.map((r) => r.findAll('td').map((c) => /#cacaca|rgb\(202, 202, 202\)/.test((c.element as HTMLElement).style.background)));
+    expect(grey).toEqual([
+      [false, false],
+      [true, true],
+      [false, false],
+    ]);
+  });
+});
+
+describe('tTable long tables', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ a: `row ${i}`, b: i }));
+  const cols = [
+    { title: 'a', field: 'a' },
+    { title: 'b', field: 'b' },
+  ];
+
+  it('keeps every row below the threshold and only the rows in view above it, following the scroll', async () => {
+    const small = mountTable({ columns: cols, records: many(VIRTUAL_THRESHOLD - 1) });
+    expect(small.findAll('tbody tr[data-row]')).toHaveLength(VIRTUAL_THRESHOLD - 1);
+    small.unmount();
+
+    const t = mountTable({ columns: cols, records: many(5000) });
+    const shown = () => t.findAll('tbody tr[data-row]').map((r) => Number(r.attributes('data-row')));
+    const first = shown();
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeLessThan(100);
+    // the spacer below stands for the rows not drawn, so the scroll range stays whole
+    const pads = t.findAll('tbody tr.t-table__pad td').map((c) => parseFloat((c.element as HTMLElement).style.height));
+    expect(pads[0]).toBeGreaterThan(4000 * 30);
+
+    const scroller = t.find('.t-table__scroller');
+    (scroller.element as HTMLElement).scrollTop = 36 * 2500;
+    await scroller.trigger('scroll');
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    await nextTick();
+    const later = shown();
+    expect(later[0]).toBeGreaterThan(2400);
+    expect(later[0]).toBeLessThan(2500);
+    expect(later.length).toBeLessThan(100);
+    expect(t.find(`tbody tr[data-row="${later[0]}"]`).text()).toContain(`row ${later[0]}`);
+  });
+
+  it('finds the rows of a scroll band from known and estimated heights', () => {
+    const tops = rowTops(10, [10, 20, 0, 0, 0, 0, 0, 0, 0, 0], 30);
+    expect(Array.from(tops.slice(0, 4))).toEqual([0, 10, 30, 60]);
+    expect(visibleRange(tops, 30, 30, 0)).toEqual({ start: 2, end: 3 });
+    expect(visibleRange(tops, 0, 1000, 2)).toEqual({ start: 0, end: 10 });
+    expect(visibleRange(rowTops(0, []), 0, 100)).toEqual({ start: 0, end: 0 });
+  });
+});
