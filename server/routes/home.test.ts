@@ -60,9 +60,9 @@ describe('home dashboard answers', () => {
 
 describe('presets and messages', () => {
   it('keeps saved lists in bracket form and deletes only own presets', async () => {
-    await call('1001', 'POST', '/project/analysis/add', { type: -1, projectIds: [12, 56], contrastType: ['footage', 'persons'], name: '新选项' });
+    await call('1001', 'POST', '/project/analysis/add', { type: -1, projectIds: [12, 56], contrastType: ['JINCHI', 'CHAOHAOBI'], name: '新选项' });
     const list = (await call('1001', 'GET', '/project/analysis/list')).data;
-    expect(list.at(-1)).toMatchObject({ name: '新选项', type: -1, projectIds: '[12, 56]', contrastType: '[footage, persons]' });
+    expect(list.at(-1)).toMatchObject({ name: '新选项', type: -1, projectIds: '[12, 56]', contrastType: '[JINCHI, CHAOHAOBI]' });
     expect((await call('1002', 'DELETE', `/project/analysis?&id=${list.at(-1).id}`)).status).not.toBe('200');
     expect((await call('1001', 'DELETE', `/project/analysis?&id=${list.at(-1).id}`)).message).toBe('删除成功');
     expect((await call('1001', 'GET', '/project/analysis/list')).data).toHaveLength(list.length - 1);

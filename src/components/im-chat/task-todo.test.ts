@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({ failPush: false }));
+vi.mock('@/runtime', async (orig) => {
+  const m = await orig<typeof import('@/runtime')>();
+  return { ...m, navigateTo: (o: any) => (h.failPush ? Promise.reject({ errMsg: 'navigateTo:fail' }) : m.navigateTo(o)) };
+});
+import { createApp, defineComponent, h as render, nextTick, type App } from 'vue';
+import StackHost from '@/runtime/StackHost.vue';
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, registerPageComponent, resetRouter, routerState } from '@/runtime/router';
+import { $emit, $off, $on, listenerCount, setStorageSync, clearStorageSync } from '@/runtime';
+import { oaBaseulr } from '@/config';
+import { taskTodo, type TaskNotice } from './task-todo';
+
+// The chat bubble is the messaging area's; this stand-in calls the tap as it will.
+const Bubble = defineComponent({
+  setup(_p, { expose }) {
+    expose({ tap: (n: TaskNotice) => taskTodo(n) });
+    return () => render('div', { class: 'bubble' }, '点击查看');
+  },
+});
+
+let app: App;
+let root: HTMLElement;
+const settle = async (n = 8) => {
+  for (let i = 0; i < n; i++) {
+    await nextTick();
+    await new Promise((r) => setTimeout(r, 5));
+  }
+};
+const stack = () => routerState.stack.map((e) => e.route);
+const top = () => getCurrentPages().at(-1)!;
+
+beforeEach(async () => {
+  h.failPush = false;
+  (window as any).happyDOM?.settings && ((window as any).happyDOM.settings.disableIframePageLoading = true);
+  setStorageSync('user_data', { userInfo: { oaUserId: 'oa 1001' } });
+  resetRouter();
+  registerPageComponent('pages/IM-Chat/chat', Bubble);
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  app = createApp(StackHost);
+  app.mount(root);
+  await reLaunch({ url: '/pages/IM-Chat/chat' });
+  await settle();
+});
+afterEach(async () => {
+  // let a pending hand-over fire before the next test listens
+  await new Promise((r) => setTimeout(r, 350));
+  app.unmount();
+  root.remove();
+  clearStorageSync();
+  vi.useRealTimers();
+});
+
+const notice = (type: string, params: string): TaskNotice => ({ type, data: { text: '请审批', params } });
+
+describe('task notice tap', () => {
+  it('opens the to-do page through the transfer page and hands over the task 300 ms later', async () => {
+    const p = { processInstanceId: 'pi-1', processDefinitionId: 'leave:1:3', taskId: 't 9' };
+    const opened = await top().tap(notice('bpm_task_todo', JSON.stringify(p)));
+    expect(opened).toBe(true);
+    await settle();
+    expect(stack()).toEqual(['pages/IM-Chat/chat', 'pages/webView/webView']);
+    const view = top();
+    expect(view.needUrl).toBe(oaBaseulr + 'todoInfo');
+    expect(view.src).toBe(''); // blank until the identifiers come
+    await new Promise((r) => setTimeout(r, 320));
+    expect(view.src).toBe(`${oaBaseulr}todoInfo?id=pi-1&processDefinitionId=leave%3A1%3A3&taskId=t%209&userID=oa%201001&page=appMsg`);
+    // a later notice reloads the open page with its identifiers
+    $emit('update', { ...p, taskId: 't2' });
+    expect(view.src).toContain('&taskId=t2&');
+    await navigateBack();
+    await settle();
+    expect(stack()).toEqual(['pages/IM-Chat/chat']);
+  });
+
+  it('opens the copy page for a copy notice', async () => {
+    await top().tap(notice('bpm_task_copy', '{"processInstanceId":"p"}'));
+    await settle();
+    expect(top().needUrl).toBe(oaBaseulr + 'historyInfo');
+  });
+
+  it('stops before anything opens when params is not JSON, and sends no event when the push fails', async () => {
+    const heard = vi.fn();
+    $on('update', heard);
+    expect(await top().tap(notice('bpm_task_todo', '{broken'))).toBe(false);
+    await settle();
+    expect(stack()).toEqual(['pages/IM-Chat/chat']);
+
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    h.failPush = true;
+    expect(await top().tap(notice('bpm_task_todo', '{"taskId":"t"}'))).toBe(false);
+    await new Promise((r) => setTimeout(r, 320));
+    expect(heard).not.toHaveBeenCalled();
+    $off('update', heard);
+  });
+});
+
+describe('web view update listener', () => {
+  it('closing one web view leaves the update listener of the one below', async () => {
+    const url = '/pages/webView/webView?src=' + oaBaseulr + 'todoInfo?update=update';
+    await navigateTo({ url });
+    await settle();
+    await navigateTo({ url: '/pages/webView/webView?src=' + oaBaseulr + 'historyInfo?update=update' });
+    await settle();
+    expect(listenerCount('update')).toBe(2);
+    await navigateBack();
+    await settle();
+    expect(listenerCount('update')).toBe(1);
+    $emit('update', { processInstanceId: 'x', processDefinitionId: 'd', taskId: 't' });
+    expect(top().src).toBe(`${oaBaseulr}todoInfo?id=x&processDefinitionId=d&taskId=t&userID=oa%201001&page=appMsg`);
+    await navigateBack();
+    await settle();
+    expect(listenerCount('update')).toBe(0);
+  });
+});
