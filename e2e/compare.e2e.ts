@@ -75,14 +75,26 @@ describe('project comparison', () => {
     }).then((r) => r.json());
     const series = answer.data.series;
     const rows = await tableRows(t.page, 'EXCPTIONTIME');
-    expect(rows.map((r) => r.cells[0])).toEqual([`${series[0].name}(理论耗时)`, `${series[0].name}(实际耗时)`, `${series[1].name}(理论耗时)`, `${series[1].name}(实际耗时)`]);
-    expect(rows.map((r) => r.bg)).toEqual([expect.not.stringMatching(/202, 202, 202/), 'rgb(202, 202, 202)', expect.not.stringMatching(/202, 202, 202/), 'rgb(202, 202, 202)']);
+    expect(rows.map((r) => r.cells[0])).toEqual([
+      `${series[0].name}(理论耗时)`,
+      `${series[0].name}(实际耗时)`,
+      `${series[1].name}(理论耗时)`,
+      `${series[1].name}(实际耗时)`,
+    ]);
+    expect(rows.map((r) => r.bg)).toEqual([
+      expect.not.stringMatching(/202, 202, 202/),
+      'rgb(202, 202, 202)',
+      expect.not.stringMatching(/202, 202, 202/),
+      'rgb(202, 202, 202)',
+    ]);
     const last = answer.data.categories.length - 1;
     expect(rows[1].cells[last + 1]).toBe(`${series[0].data1[last]}h/${series[0].footageData[last]}m`);
     for (const r of rows) for (const c of r.cells.slice(1)) expect(c).toMatch(/^\d+(\.\d+)?h\/\d+(\.\d+)?m$/);
 
     // the comparison tables open at their right end, the overview at its left end
-    const scroll = await t.page.$$eval('.compare__block .t-table__scroller', (els) => els.map((e) => ({ left: e.scrollLeft, max: e.scrollWidth - e.clientWidth })));
+    const scroll = await t.page.$$eval('.compare__block .t-table__scroller', (els) =>
+      els.map((e) => ({ left: e.scrollLeft, max: e.scrollWidth - e.clientWidth })),
+    );
     expect(scroll[0].left).toBe(0);
     for (const s of scroll.slice(1)) expect(s.max - s.left).toBeLessThanOrEqual(1);
 
@@ -110,7 +122,10 @@ describe('project comparison', () => {
     expect(analysis.map(endpoint)).toEqual(['getProjectFootageContrast']);
     expect(Object.fromEntries(analysis[0].searchParams)).toEqual({ projectIds: '12,34', type: '-1', dateType: 'WEEK', contrastType: 'JINCHI' });
     // "2026-第52周" shows from its sixth character on, the whole text as tooltip
-    const head = await t.page.$eval('.compare__table[data-contrast="JINCHI"] thead th:last-child', (e) => ({ text: e.textContent?.trim(), tip: e.getAttribute('title') }));
+    const head = await t.page.$eval('.compare__table[data-contrast="JINCHI"] thead th:last-child', (e) => ({
+      text: e.textContent?.trim(),
+      tip: e.getAttribute('title'),
+    }));
     expect(head.tip).toMatch(/^\d{4}-第\d{2}周$/);
     expect(head.text).toBe(head.tip!.slice(5));
 
@@ -159,8 +174,9 @@ describe('project comparison', () => {
     ]);
 
     analysis = [];
-    // (through the page's handler: the demo dictionary need not list the keys the page knows)
-    await t.page.evaluate(() => (window as any).__veltro.pages().at(-1).selectedDimensionsChange([]));
+    await t.page.click('.compare__dimensions .multi-select__field');
+    await t.page.click('.compare__dimensions .multi-select__option.is-chosen');
+    await t.page.click('.compare__dimensions .multi-select__field');
     await t.page.waitForFunction(() => !document.querySelector('.compare__table'));
     expect(await t.page.$$eval('.compare__overview tbody tr[data-row]', (e) => e.length)).toBe(3);
     expect(analysis).toEqual([]);
@@ -201,6 +217,30 @@ describe('project comparison', () => {
   });
 });
 
+describe('from the home panel', () => {
+  it('a preset "[12, 34]" opens the comparison and its first overview request carries 12 and 34', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.click('.home__fold');
+    await t.page.click('.psp-compare .van-collapse-item__title');
+    const chip = t.page.locator('.psp-preset', { hasText: '青云山对比白鹭湾' });
+    await chip.waitFor();
+    await chip.click();
+    await waitForTop(t.page, COMPARE);
+    await t.page.waitForSelector('.compare__body', { timeout: 5000 });
+    expect(endpoint(analysis[0])).toBe('getProjectAllContrast');
+    expect(analysis[0].searchParams.get('projectIds')).toBe('12,34');
+    expect(analysis[0].searchParams.get('type')).toBe('-1');
+    await t.page.waitForFunction(() => document.querySelectorAll('.compare__overview tbody tr[data-row]').length === 2);
+    expect(await t.page.$$eval('.compare__projects .multi-select__value', (els) => els.map((e) => e.textContent))).toEqual([
+      '中铁隧道局-青云山隧道项目',
+      '中铁隧道局-白鹭湾隧道项目',
+    ]);
+    await t.page.waitForFunction(() => document.querySelectorAll('.compare__table').length === 2);
+    expect(await t.page.$$eval('.compare__table', (els) => els.map((e) => (e as HTMLElement).dataset.contrast))).toEqual(['JINCHI', 'FANGLIANG']);
+  });
+});
+
 describe('table demo page', () => {
   it('draws three head rows, keeps the first three columns in place while the body scrolls sideways', async () => {
     await t.signIn('zhangsan');
@@ -212,7 +252,9 @@ describe('table demo page', () => {
     expect(await t.page.$$eval('.t-table thead tr', (e) => e.length)).toBe(3);
     expect(await t.page.$$eval('.t-table tbody tr[data-row]', (e) => e.length)).toBe(0);
     const lefts = () =>
-      t.page.$$eval('.t-table thead th', (ths) => Object.fromEntries(ths.map((th) => [th.textContent?.trim() + '@' + (th as HTMLElement).dataset.row, Math.round(th.getBoundingClientRect().left)])));
+      t.page.$$eval('.t-table thead th', (ths) =>
+        Object.fromEntries(ths.map((th) => [th.textContent?.trim() + '@' + (th as HTMLElement).dataset.row, Math.round(th.getBoundingClientRect().left)])),
+      );
     const before = await lefts();
     await t.page.$eval('.t-table__scroller', (e) => (e.scrollLeft = 200));
     const after = await lefts();

@@ -150,7 +150,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       series: projectsOf(req).map(({ project, figures: f }) => ({
         taskProcessName: project.name,
         // shotcrete used beyond the design quantity of the metres dug (negative: below design)
-        data: cols.map((c) => round(sumOver(f.days, c, (d) => d.penJiang - d.footage * f.planPenJiangPerMetre), 2)),
+        data: cols.map((c) =>
+          round(
+            sumOver(f.days, c, (d) => d.penJiang - d.footage * f.planPenJiangPerMetre),
+            2,
+          ),
+        ),
       })),
     });
   });
@@ -161,9 +166,24 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       categories: cols.map((c) => c.heading),
       series: projectsOf(req).map(({ project, figures: f }) => ({
         name: project.name,
-        data: cols.map((c) => round(sumOver(f.days, c, (d) => d.planHours), 1)),
-        data1: cols.map((c) => round(sumOver(f.days, c, (d) => d.actualHours), 1)),
-        footageData: cols.map((c) => round(sumOver(f.days, c, (d) => d.footage), 1)),
+        data: cols.map((c) =>
+          round(
+            sumOver(f.days, c, (d) => d.planHours),
+            1,
+          ),
+        ),
+        data1: cols.map((c) =>
+          round(
+            sumOver(f.days, c, (d) => d.actualHours),
+            1,
+          ),
+        ),
+        footageData: cols.map((c) =>
+          round(
+            sumOver(f.days, c, (d) => d.footage),
+            1,
+          ),
+        ),
       })),
       chartName: '',
       chartUnit: '',

@@ -16,7 +16,12 @@ beforeEach(() => ctx.reset());
 
 // The app sends these as form-encoded bodies.
 async function post(url: string, fields: Record<string, string>) {
-  const r = await app.inject({ method: 'POST', url: '/api' + url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+  const r = await app.inject({
+    method: 'POST',
+    url: '/api' + url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
   return r.json();
 }
 async function lastCode(tel: string) {
@@ -77,7 +82,7 @@ describe('password recovery', () => {
     expect((await post('/verify/confirm', { tel, verify: code })).status).toBe('400');
   });
 
-  it('judges the number: unknown, malformed, and an account that is not the number\'s', async () => {
+  it("judges the number: unknown, malformed, and an account that is not the number's", async () => {
     for (const [fields, msg] of [
       [{ tel: '13900000000' }, '该手机号未绑定账号'],
       [{ tel: '1380000' }, '手机号码不正确'],

@@ -49,14 +49,21 @@ describe('upload addresses', () => {
   it('refuse without a session, without the "file" part, and with two files', async () => {
     const path = '/api/app/user/common/file';
     expect((await app.inject({ method: 'POST', url: path, payload: form({}, { blob: png(), name: 'a.png' }) })).statusCode).toBe(401);
-    expect((await app.inject({ method: 'POST', url: path, headers: bearer(), payload: form({}, { field: 'img', blob: png(), name: 'a.png' }) })).json().status).toBe('400');
+    expect(
+      (await app.inject({ method: 'POST', url: path, headers: bearer(), payload: form({}, { field: 'img', blob: png(), name: 'a.png' }) })).json().status,
+    ).toBe('400');
     const two = form({}, { blob: png(), name: 'a.png' });
     two.append('file', png(), 'b.png');
     expect((await app.inject({ method: 'POST', url: path, headers: bearer(), payload: two })).json().status).toBe('400');
   });
 
   it('keep no page or script extension, so an uploaded page is served as plain bytes', async () => {
-    const r = await app.inject({ method: 'POST', url: '/api/app/im/file', headers: bearer(), payload: form({}, { blob: new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), name: 'x.html' }) });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/app/im/file',
+      headers: bearer(),
+      payload: form({}, { blob: new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), name: 'x.html' }),
+    });
     const uri = new URL(r.json().data.uri);
     expect(uri.pathname).not.toMatch(/\.html$/);
     const served = await app.inject({ method: 'GET', url: uri.pathname });
@@ -105,7 +112,7 @@ describe('object-storage bucket', () => {
 });
 
 describe('avatar', () => {
-  it('sets the signed-in user\'s headPic', async () => {
+  it("sets the signed-in user's headPic", async () => {
     const r = await app.inject({ method: 'PUT', url: '/api/app/user/avatar', headers: bearer('1002'), payload: { headPic: 'http://x/uploads/a.png' } });
     expect(r.json().status).toBe('200');
     expect(ctx.shared.users.find((u: any) => u.id === '1002').headPic).toBe('http://x/uploads/a.png');

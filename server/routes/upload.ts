@@ -145,7 +145,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const policy = Buffer.from(
       JSON.stringify({
         expiration: new Date(expire).toISOString(),
-        conditions: [['starts-with', '$key', dir], ['content-length-range', 0, MAX_OBJECT_BYTES]],
+        conditions: [
+          ['starts-with', '$key', dir],
+          ['content-length-range', 0, MAX_OBJECT_BYTES],
+        ],
       }),
     ).toString('base64');
     return ok({ accessId: OSS_ACCESS_ID, policy, postSignature: signPolicy(policy), dir, expire: Math.floor(expire / 1000), host: BUCKET_PATH });

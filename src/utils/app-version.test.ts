@@ -37,15 +37,7 @@ vi.mock('@/runtime', async (orig) => ({
 
 import { clearStorageSync, setStorageSync } from '@/runtime';
 import { settings } from '@/config';
-import {
-  WEB_PACKAGE_TEXT,
-  checkAppVersion,
-  isAllowedPackageAddress,
-  runVersionCheck,
-  setAppInstaller,
-  webInstaller,
-  type AppInstaller,
-} from './app-version';
+import { WEB_PACKAGE_TEXT, checkAppVersion, isAllowedPackageAddress, runVersionCheck, setAppInstaller, webInstaller, type AppInstaller } from './app-version';
 
 const origin = settings.packageOrigins[0];
 const installed = { opened: [] as string[], packages: [] as string[], restarts: 0, fail: '' };
@@ -61,7 +53,18 @@ const fake: AppInstaller = {
 };
 
 beforeEach(() => {
-  Object.assign(h, { record: null, versionFails: false, versionCalls: [], modal: { confirm: true, cancel: false }, modals: [], toasts: [], loading: [], download: { statusCode: 200 }, downloads: [], saved: [] });
+  Object.assign(h, {
+    record: null,
+    versionFails: false,
+    versionCalls: [],
+    modal: { confirm: true, cancel: false },
+    modals: [],
+    toasts: [],
+    loading: [],
+    download: { statusCode: 200 },
+    downloads: [],
+    saved: [],
+  });
   Object.assign(installed, { opened: [], packages: [], restarts: 0, fail: '' });
   setAppInstaller(fake);
   setStorageSync('ACCESS_TOKEN', 'a');

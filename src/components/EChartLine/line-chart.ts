@@ -91,7 +91,7 @@ export function buildLineOption(cfg: LineChartConfig): Record<string, any> {
       formatter: (params: AxisParam | AxisParam[]) => tooltipHtml(cfg, params),
     },
     // under the title, one row per series: the plot starts below it
-    legend: { data: series.map((s) => s.name), selectedMode: 'multiple', top: 30, left: 'center' },
+    legend: { data: series.map((s) => s.name), selectedMode: 'multiple', top: 30, left: 'center', itemGap: 6 },
     grid: {
       top: 40 + 20 * series.length,
       left: '3%',

@@ -88,7 +88,10 @@ describe('tTable frozen columns', () => {
   it('pins the first three leaves (and only headings entirely over them) at their offsets, wherever the body is scrolled', async () => {
     const t = mountTable({ records });
     const frozen = () =>
-      t.findAll('thead th, tbody td').map((c) => [c.text(), c.classes('t-table__frozen'), (c.element as HTMLElement).style.left]).filter(([, f]) => f);
+      t
+        .findAll('thead th, tbody td')
+        .map((c) => [c.text(), c.classes('t-table__frozen'), (c.element as HTMLElement).style.left])
+        .filter(([, f]) => f);
     const before = frozen();
     expect(before.filter(([text]) => ['月份', '项目名称', '类型'].includes(text as string))).toEqual([
       ['月份', true, '0px'],
@@ -98,7 +101,16 @@ describe('tTable frozen columns', () => {
     // the group 支出 starts over a frozen leaf but runs past it: it scrolls
     expect(t.find('thead tr th:nth-child(3)').classes('t-table__frozen')).toBe(false);
     // every body row: three pinned cells (merged runs count once), at 0, 50 and 100 px
-    expect(t.findAll('tbody td.t-table__frozen').map((c) => (c.element as HTMLElement).style.left)).toEqual(['0px', '50px', '100px', '100px', '50px', '100px', '0px', '100px']);
+    expect(t.findAll('tbody td.t-table__frozen').map((c) => (c.element as HTMLElement).style.left)).toEqual([
+      '0px',
+      '50px',
+      '100px',
+      '100px',
+      '50px',
+      '100px',
+      '0px',
+      '100px',
+    ]);
 
     const scroller = t.find('.t-table__scroller').element as HTMLElement;
     scroller.scrollLeft = 300;
@@ -120,7 +132,10 @@ describe('tTable frozen columns', () => {
 describe('tTable merged cells', () => {
   it('merges equal neighbouring values of a merging column only', () => {
     const t = mountTable({ records });
-    const firstCol = t.findAll('tbody tr').map((tr) => tr.find('td[data-col="0"]')).filter((c) => c.exists());
+    const firstCol = t
+      .findAll('tbody tr')
+      .map((tr) => tr.find('td[data-col="0"]'))
+      .filter((c) => c.exists());
     expect(firstCol.map((c) => [c.text(), Number(c.attributes('rowspan'))])).toEqual([
       ['2026-01', 3],
       ['2026-02', 1],
@@ -180,7 +195,11 @@ describe('tTable styles', () => {
         { title: 'a', field: 'a' },
         { title: 'b', field: 'b' },
       ],
-      records: [{ a: 1, b: 2 }, { a: 3, b: 4 }, { a: 5, b: 6 }],
+      records: [
+        { a: 1, b: 2 },
+        { a: 3, b: 4 },
+        { a: 5, b: 6 },
+      ],
       stripe: true,
       totalList: [{ start: { col: 0, row: 2 }, end: { col: 1, row: 2 }, customStyleId: 'grey' }],
       customStyles: { grey: { bgColor: '#cacaca' } },

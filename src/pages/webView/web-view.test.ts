@@ -23,7 +23,8 @@ describe('web view addresses', () => {
     const allowed = allowedWebOrigins();
     expect(trustedOriginOf(oaBaseulr + 'send', allowed)).toBe(new URL(oaBaseulr).origin);
     expect(trustedOriginOf(settings.privacyTermsUrl, allowed)).toBe(new URL(settings.privacyTermsUrl).origin);
-    for (const bad of ['https://evil.example/#/send', 'javascript:alert(1)', 'data:text/html,x', 'not a url']) expect(trustedOriginOf(bad, allowed), bad).toBeNull();
+    for (const bad of ['https://evil.example/#/send', 'javascript:alert(1)', 'data:text/html,x', 'not a url'])
+      expect(trustedOriginOf(bad, allowed), bad).toBeNull();
   });
 });
 
@@ -33,7 +34,7 @@ describe('message bridge', () => {
   const bridge = { frame: () => frame as unknown as Window, origin: () => origin, sdk: () => ({ code: 'CODE', type: 'inject-sdk' }) };
   const msg = (data: unknown, o: Partial<{ origin: string; source: unknown }> = {}) => ({ origin, source: frame, data, ...o });
 
-  it('answers once with code, type, then sdkid, to the page\'s own origin only', () => {
+  it("answers once with code, type, then sdkid, to the page's own origin only", () => {
     frame.postMessage.mockClear();
     expect(answerMessage(bridge, msg({ from: 'veltro-oa', data: [{ sdkid: 's-1', action: 'x' }, { sdkid: 's-2' }] }))).toBe(true);
     expect(frame.postMessage).toHaveBeenCalledTimes(1);

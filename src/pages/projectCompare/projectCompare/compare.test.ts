@@ -1,18 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  comparisonTableConfig,
-  constructionTable,
-  footageTable,
-  headingOf,
-  normaliseIds,
-  useProjectCompare,
-  type CompareApi,
-} from './compare';
+import { comparisonTableConfig, constructionTable, footageTable, headingOf, normaliseIds, useProjectCompare, type CompareApi } from './compare';
 
 const ok = (data: any) => ({ status: '200', message: 'ok', data }) as any;
 const fail = () => Object.assign(new Error('服务器错误'), { businessCode: '500' });
 
-const footage = (names: string[], n = 2) => ({ dateList: ['2024-05-01', '2024-05-02'].slice(0, n), projectTaskName: names, footageList: names.map((_x, i) => [[i + 1, i + 2].slice(0, n)]) });
+const footage = (names: string[], n = 2) => ({
+  dateList: ['2024-05-01', '2024-05-02'].slice(0, n),
+  projectTaskName: names,
+  footageList: names.map((_x, i) => [[i + 1, i + 2].slice(0, n)]),
+});
 const timeAnswer = (names: string[]) => ({
   categories: ['2024-05-01', '2024-05-02'],
   series: names.map((name) => ({ name, data: [5, 6], data1: [7, 8], footageData: [3.2, 4] })),
@@ -145,7 +141,7 @@ describe('loading the comparison', () => {
     expect(c.lineChartConfig.value).toBeNull();
   });
 
-  it('a failed dimension request shows none of that load\'s tables, but keeps the chart it built; a failed overview ends the load', async () => {
+  it("a failed dimension request shows none of that load's tables, but keeps the chart it built; a failed overview ends the load", async () => {
     const { api } = fakeApi({
       getProjectFootageContrast: async () => {
         throw fail();

@@ -183,7 +183,9 @@ export function comparisonTableConfig(t: ComparisonTable): TableConfig {
     emptyText: EMPTY_TEXT,
     initialScroll: 'end',
     // one head row: record i is table row i + 1
-    totalList: t.tableItemList.flatMap((row, i) => (row.status === 2 ? [{ start: { col: 0, row: i + 1 }, end: { col: last, row: i + 1 }, customStyleId: ACTUAL_ROW_STYLE }] : [])),
+    totalList: t.tableItemList.flatMap((row, i) =>
+      row.status === 2 ? [{ start: { col: 0, row: i + 1 }, end: { col: last, row: i + 1 }, customStyleId: ACTUAL_ROW_STYLE }] : [],
+    ),
     customStyles: { [ACTUAL_ROW_STYLE]: { bgColor: '#cacaca' } },
   };
 }

@@ -21,7 +21,9 @@ vi.mock('@/runtime', async (orig) => ({
 // the chart is drawn elsewhere; here only whether and how often it is created matters
 vi.mock('@/components/EChartLine/EChartLine.vue', async () => {
   const { defineComponent, h } = await import('vue');
-  return { default: defineComponent({ props: { config: Object, isResize: Number }, setup: (p) => () => h('div', { class: 'chart-stub', 'data-resize': p.isResize }) }) };
+  return {
+    default: defineComponent({ props: { config: Object, isResize: Number }, setup: (p) => () => h('div', { class: 'chart-stub', 'data-resize': p.isResize }) }),
+  };
 });
 
 import * as home from '@/api/home';
@@ -36,6 +38,7 @@ let w: VueWrapper<any> | null = null;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   pages.count = 2;
   vi.mocked(home.projectall).mockResolvedValue(ok([{ id: 12, name: '青云山' }]));
   vi.mocked(home.getDimensionList).mockResolvedValue(ok({ records: [{ key: 'JINCHI', name: '进尺' }] }));
