@@ -76,6 +76,7 @@ export function verifyconfirm(query: { tel: string; verify: string }) {
 }
 
 /** Sets a new password after a confirmed code. */
-export function userforgetPwd(query: { tel: string; pwd: string }) {
+/** The reset carries its proof: the confirmed text-message code and the chosen account. */
+export function userforgetPwd(query: { tel: string; pwd: string; verify: string; userId: string | number }) {
   return apiResquest<Envelope>({ url: '/app/user/forgetPwd', method: 'POST', query, headers: { ...RECOVERY_HEADERS } });
 }
