@@ -128,7 +128,6 @@ describe('system news', () => {
     await waitForTop(t.page, 'pages/home/information/index');
     await t.page.goBack();
     await waitForTop(t.page, 'pages/home/news/index');
-    await t.page.waitForFunction(() => true);
     await card('查看项目').locator('.news-card__icon').waitFor();
     await expect.poll(() => sent('/app/message/getList').map((q) => q.page)).toEqual(['1']);
     // the three taps were all marked read
@@ -210,10 +209,30 @@ describe('project information and tunnel images', () => {
     expect(await texts(`${page} .info-tunnel .info-card__title`)).toEqual(['围岩信息（青云山隧道左洞）', '围岩信息（青云山隧道右洞）', '围岩信息（1号斜井）']);
     const right = `${page} [data-tunnel="青云山隧道右洞"]`;
     // the right tunnel's piles up to kilometre 0 show no row
-    expect(await texts(`${right} .info-row__label`)).toEqual(['断面面积', '横坡', '纵坡', '设计时速', '围岩级别', '完整状态', '围岩级别', '完整状态', '里程结束桩号', '隧道图片']);
+    expect(await texts(`${right} .info-row__label`)).toEqual([
+      '断面面积',
+      '横坡',
+      '纵坡',
+      '设计时速',
+      '围岩级别',
+      '完整状态',
+      '围岩级别',
+      '完整状态',
+      '里程结束桩号',
+      '隧道图片',
+    ]);
     const left = `${page} [data-tunnel="青云山隧道左洞"]`;
     const leftRock = await t.page.$$eval(`${left} .info-rock .info-row`, (els) => els.map((e) => [...e.children].map((c) => c.textContent?.trim()).join('=')));
-    expect(leftRock).toEqual(['围岩级别=Ⅳ级', '完整状态=较破碎', '里程开始桩号=K12+0', '里程结束桩号=K12+480', '围岩级别=Ⅲ级', '完整状态=--', '里程开始桩号=K12+480', '里程结束桩号=K13+200']);
+    expect(leftRock).toEqual([
+      '围岩级别=Ⅳ级',
+      '完整状态=较破碎',
+      '里程开始桩号=K12+0',
+      '里程结束桩号=K12+480',
+      '围岩级别=Ⅲ级',
+      '完整状态=--',
+      '里程开始桩号=K12+480',
+      '里程结束桩号=K13+200',
+    ]);
     expect(await texts(`${right} [data-key="longitudinalSlope"] .info-row__value`)).toEqual(['--']);
     expect(await t.page.locator(`${right} .info-thumb`).count()).toBe(2);
     expect(await t.page.locator(`${page} [data-tunnel="1号斜井"] .info-row`).count()).toBe(0);

@@ -40,7 +40,9 @@ describe('file store listing', () => {
   });
 
   it('searches names within the folder, a blank included', async () => {
-    expect(names(await list('destId=0&sortByName=1&name=%26'))).toEqual(['周报&会议纪要#3.docx', '隧道 设计&变更#2.pdf'].sort((a, b) => a.localeCompare(b, 'zh-Hans-CN')));
+    expect(names(await list('destId=0&sortByName=1&name=%26'))).toEqual(
+      ['周报&会议纪要#3.docx', '隧道 设计&变更#2.pdf'].sort((a, b) => a.localeCompare(b, 'zh-Hans-CN')),
+    );
     expect(names(await list('destId=0&sortByName=1&name=%20'))).toEqual(['隧道 设计&变更#2.pdf']);
     expect(names(await list('destId=2&sortByName=1&name=b-'))).toEqual(['B-支护方案.docx']);
   });

@@ -49,7 +49,12 @@ function png(color: string, w = 64, h = 40): Buffer {
   const row = Buffer.alloc(1 + w * 3);
   for (let x = 0; x < w; x++) row.set([r, g, b], 1 + x * 3);
   const raw = Buffer.concat(Array.from({ length: h }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A zip archive of stored (uncompressed) entries. */
@@ -197,7 +202,17 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const rows = (destId: number): Row[] => [
     ...folders
       .filter((d) => d.parentId === destId)
-      .map((d) => ({ id: d.id, name: d.name, category: 'DIR', type: '文件夹', editedTime: timeText(d.edited), convertedSize: '', url: '', extendName: '', edited: d.edited })),
+      .map((d) => ({
+        id: d.id,
+        name: d.name,
+        category: 'DIR',
+        type: '文件夹',
+        editedTime: timeText(d.edited),
+        convertedSize: '',
+        url: '',
+        extendName: '',
+        edited: d.edited,
+      })),
     ...files
       .filter((x) => x.folderId === destId)
       .map((x) => ({

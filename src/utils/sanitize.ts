@@ -2,26 +2,24 @@
 // survives. No scripts, frames, forms, event handlers, or links and sources that run code.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
-const TAGS = [
-  'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'header', 'footer', 'blockquote', 'pre', 'code',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'font',
-  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-  'a', 'img', 'figure', 'figcaption',
-  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
-];
+const TAGS = (
+  'p br hr div span section article header footer blockquote pre code h1 h2 h3 h4 h5 h6 b strong i ' +
+  'em u s strike del ins mark small sub sup font ul ol li dl dt dd a img figure figcaption table ' +
+  'caption colgroup col thead tbody tfoot tr th td'
+).split(' ');
 const ATTRS = ['href', 'src', 'alt', 'title', 'style', 'class', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'color', 'size', 'start', 'type'];
 
 // Inline styles keep their look but cannot lift content out of the article or load anything.
-const STYLE_PROPS = new Set([
-  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align', 'text-decoration',
-  'text-indent', 'line-height', 'letter-spacing', 'vertical-align', 'white-space', 'word-break', 'list-style-type',
-  'width', 'max-width', 'min-width', 'height', 'max-height', 'min-height',
-  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
-  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
-  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-width', 'border-style',
-  'border-radius', 'border-collapse',
-]);
+const STYLE_PROPS = new Set(
+  (
+    'color background-color font-size font-weight font-style font-family text-align text-decoration ' +
+    'text-indent line-height letter-spacing vertical-align white-space word-break list-style-type ' +
+    'width max-width min-width height max-height min-height margin margin-top margin-right ' +
+    'margin-bottom margin-left padding padding-top padding-right padding-bottom padding-left border ' +
+    'border-top border-right border-bottom border-left border-color border-width border-style ' +
+    'border-radius border-collapse'
+  ).split(' '),
+);
 
 // http(s), mail and phone links, in-page anchors and relative addresses; nothing else.
 const URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -69,7 +67,25 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
-  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'],
+  FORBID_TAGS: [
+    'script',
+    'style',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'link',
+    'meta',
+    'base',
+    'svg',
+    'math',
+  ],
   FORBID_ATTR: ['srcset', 'action', 'formaction', 'xlink:href'],
   KEEP_CONTENT: true,
 };

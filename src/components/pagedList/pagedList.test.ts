@@ -1,30 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { h } from 'vue';
 import PagedList from './pagedList.vue';
 import type { PageAnswer } from './types';
-
-// The real list asks for further pages while its end is in view; here the test says when.
-const ListStub = defineComponent({
-  name: 'van-list',
-  emits: ['load', 'update:loading'],
-  setup: (_p, { slots }) => () => h('div', slots.default?.()),
-});
+import { listStubs, reachBottom } from './test-stub';
 
 type Loader = (pageNo: number, pageSize: number) => Promise<PageAnswer<number>>;
 
 function mountList(loader: Loader, props: Record<string, unknown> = {}) {
   return mount(PagedList as any, {
     props: { loader, ...props },
-    global: { stubs: { 'van-list': ListStub } },
+    global: { stubs: listStubs },
     slots: { default: ({ items }: { items: number[] }) => items.map((n) => h('i', { class: 'item' }, String(n))) },
   });
 }
 const shown = (w: ReturnType<typeof mount>) => w.findAll('.item').map((x) => Number(x.text()));
-const more = async (w: ReturnType<typeof mount>) => {
-  w.findComponent(ListStub).vm.$emit('load');
-  await flushPromises();
-};
+const more = (w: ReturnType<typeof mount>) => reachBottom(w as any);
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
 describe('pagedList', () => {
