@@ -80,11 +80,38 @@ async function measure(signedIn: boolean) {
   return { decision: median(decision), first: median(first), home: median(home) };
 }
 
+/** From the tap on "登录" to the home dashboard drawn. */
+async function measureSignIn() {
+  const xs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    await page.goto(base + '/?signin=' + i);
+    await page.waitForSelector('.login__submit');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.fill('[data-field="username"] input', 'zhangsan');
+    await page.fill('[data-field="password"] input', process.env.VELTRO_DEMO_PASSWORD || 'Veltro@2026');
+    await page.click('.login__radio');
+    const t0 = await page.evaluate(() => performance.now());
+    await page.click('.login__submit');
+    const t1 = await page
+      .waitForSelector('[data-home-ready]', { timeout: 30000 })
+      .then(() => page.evaluate(() => performance.now()))
+      .catch(() => NaN);
+    xs.push(t1 - t0);
+    await context.close();
+  }
+  return median(xs);
+}
+
 const cold = await measure(false);
 const warm = await measure(true);
 console.log(`\nChromium, 4x CPU throttling, median of ${RUNS} runs (ms from navigation):`);
 console.log(`  no session:  start page decision ${cold.decision.toFixed(0)}, first page drawn (sign-in) ${cold.first.toFixed(0)}`);
 console.log(`  with session: start page decision ${warm.decision.toFixed(0)}, first page drawn (home) ${warm.first.toFixed(0)}, home dashboard ready ${Number.isNaN(warm.home) ? 'n/a' : warm.home.toFixed(0)}`);
+const signIn = await measureSignIn();
+console.log(`  sign-in: from the tap on 登录 to the home dashboard drawn ${Number.isNaN(signIn) ? 'n/a' : signIn.toFixed(0)}`);
 await browser.close();
 await app.close();
 void ctx;
