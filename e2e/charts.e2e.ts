@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, waitForTop, type AppHandle } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useApp, waitForTop } from './harness';
 
-let t: AppHandle;
+const t = useApp();
 const requested: string[] = [];
-beforeAll(async () => {
-  t = await startApp();
+beforeAll(() => {
   t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
-});
-afterAll(async () => {
-  await t?.close();
 });
 
 const chartChunk = () => requested.filter((p) => /\/assets\/echarts-lib-[^/]+\.js$/.test(p));

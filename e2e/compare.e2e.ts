@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { startApp, waitForTop, type AppHandle } from './harness';
+import { useApp, waitForTop } from './harness';
 
 const COMPARE = 'pages/projectCompare/projectCompare/projectCompare';
 
-let t: AppHandle;
+const t = useApp({ reset: true });
 let analysis: URL[] = [];
 const onRequest = (r: Request) => {
   const u = new URL(r.url());
   if (/\/project\/analysis\/(getProjectAllContrast|getProjectFootageContrast|penJiangStatistic|constructionTime)$/.test(u.pathname)) analysis.push(u);
 };
 
-beforeAll(async () => {
-  t = await startApp();
-});
-afterAll(async () => {
-  await t?.close();
-});
 beforeEach(async () => {
-  await t.api('/__test/reset', { body: {} });
   analysis = [];
   t.page.off('request', onRequest);
   t.page.on('request', onRequest);

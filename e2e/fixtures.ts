@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib';
 
-/** A solid-colour PNG of the given size, for pickers and uploads. */
-export function pngBuffer(w = 64, h = 64, rgba: [number, number, number, number] = [61, 131, 242, 255]): Buffer {
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgba).flat())]);
+/** A solid-colour PNG of the given size, for pickers and uploads: RGB for three channels, RGBA for four. */
+export function pngBuffer(w = 64, h = 64, colour: [number, number, number] | [number, number, number, number] = [61, 131, 242, 255]): Buffer {
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => colour).flat())]);
   const raw = Buffer.concat(Array.from({ length: h }, () => row));
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
@@ -25,6 +25,6 @@ export function pngBuffer(w = 64, h = 64, rgba: [number, number, number, number]
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
+  ihdr.set([8, colour.length === 3 ? 2 : 6, 0, 0, 0], 8);
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }

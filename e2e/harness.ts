@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -132,12 +133,49 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
   return handle;
 }
 
+export interface UseAppOptions extends StartOptions {
+  /** Puts the demo data back before every test. */
+  reset?: boolean;
+}
+
+/**
+ * One app for the whole file: started before the first test, closed after the last. The handle
+ * stands for it from then on; it can be kept at the top of the file but used only in tests and hooks.
+ */
+export function useApp(o: UseAppOptions = {}): AppHandle {
+  const { reset, ...start } = o;
+  let current: AppHandle | undefined;
+  const live = () => {
+    if (!current) throw new Error('the app runs only while the tests of its file do');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startApp(start);
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  if (reset) {
+    beforeEach(async () => {
+      await live().api('/__test/reset', { body: {} });
+    });
+  }
+  return new Proxy({} as AppHandle, {
+    get: (_target, key) => Reflect.get(live(), key),
+  });
+}
+
 /** Waits until the top page of the stack is the given route. */
 export async function waitForTop(page: Page, route: string, timeout = 10000) {
-  await page.waitForFunction((r) => {
-    const s = (window as any).__veltro?.stack?.() as string[] | undefined;
-    return !!s && s.length > 0 && s[s.length - 1].replace(/\?.*$/, '') === r;
-  }, route.startsWith('/') ? route : '/' + route, { timeout });
+  await page.waitForFunction(
+    (r) => {
+      const s = (window as any).__veltro?.stack?.() as string[] | undefined;
+      return !!s && s.length > 0 && s[s.length - 1].replace(/\?.*$/, '') === r;
+    },
+    route.startsWith('/') ? route : '/' + route,
+    { timeout },
+  );
   // and its slide-in has finished, so clicks land where the page will stay
   await page.waitForFunction(
     (r) => {

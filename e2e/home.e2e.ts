@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startApp, waitForTop, type AppHandle } from './harness';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useApp, waitForTop } from './harness';
 
-let t: AppHandle;
+const t = useApp();
 let consoleLines: string[] = [];
-beforeAll(async () => {
-  t = await startApp();
+beforeAll(() => {
   t.page.on('console', (m) => consoleLines.push(m.text()));
-});
-afterAll(async () => {
-  await t?.close();
 });
 beforeEach(async () => {
   consoleLines = [];

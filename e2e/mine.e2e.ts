@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startApp, waitForTop, type AppHandle } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useApp, waitForTop } from './harness';
 import { pngBuffer } from './fixtures';
 
-let t: AppHandle;
-beforeAll(async () => {
-  t = await startApp();
-});
-afterAll(async () => {
-  await t?.close();
-});
-beforeEach(async () => {
-  await t.api('/__test/reset', { body: {} });
-});
+const t = useApp({ reset: true });
 
 const SESSION = ['loginForm', 'user_data', 'checkedRed', 'activePro', 'ACCESS_TOKEN', 'Cform', 'REFRESH_TOKEN', 'ACCESS_TOKEN_EXPIRED_AT', 'token'];
 
@@ -62,7 +53,8 @@ describe('feedback', () => {
     let n = 0;
     await t.page.route('**/app/user/common/file', async (route) => {
       n++;
-      if (n === 2) return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: '500', message: '上传失败', data: null }) });
+      if (n === 2)
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: '500', message: '上传失败', data: null }) });
       return route.continue();
     });
     await t.page.fill('.feedback textarea', '隧道口照明不足');

@@ -1,16 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startApp, waitForTop, type AppHandle } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useApp, waitForTop } from './harness';
 
-let t: AppHandle;
-beforeAll(async () => {
-  t = await startApp();
-});
-afterAll(async () => {
-  await t?.close();
-});
-beforeEach(async () => {
-  await t.api('/__test/reset', { body: {} });
-});
+const t = useApp({ reset: true });
 // Storage outlives the page: leave no queued record to the next test.
 afterEach(async () => {
   await t.page.unrouteAll().catch(() => {});

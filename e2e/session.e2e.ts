@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { startApp, waitForTop, type AppHandle } from './harness';
+import { useApp, waitForTop } from './harness';
 import { DEMO_PASSWORD } from '../server/fixtures/users';
 
-let t: AppHandle;
-beforeAll(async () => {
-  t = await startApp();
-});
-afterAll(async () => {
-  await t?.close();
-});
-beforeEach(async () => {
-  await t.api('/__test/reset', { body: {} });
-});
+const t = useApp({ reset: true });
 
 const SESSION_KEYS = ['loginForm', 'user_data', 'checkedRed', 'activePro', 'ACCESS_TOKEN', 'Cform', 'REFRESH_TOKEN', 'ACCESS_TOKEN_EXPIRED_AT', 'token'];
 // Another user's queued work (the home page only sends the signed-in user's) and a draft.
@@ -30,14 +21,17 @@ const keys = () => t.page.evaluate(() => ((window as any).__veltro.storage.keys(
 const toastText = () => t.page.locator('.v-toast').last().innerText();
 /** Calls the request client inside the app, as a page would; `preset` is stored in the same turn, so no other call comes between. */
 const call = (record: Record<string, unknown>, preset: Record<string, unknown> = {}) =>
-  t.page.evaluate(async ([r, p]) => {
-    for (const [k, v] of Object.entries(p)) (window as any).__veltro.storage.set(k, v);
-    try {
-      return { ok: true, value: await (window as any).__veltroApi.apiResquest(r) };
-    } catch (e: any) {
-      return { ok: false, message: e?.message ?? null, businessCode: e?.businessCode ?? null, status: e?.response?.statusCode ?? null };
-    }
-  }, [record, preset] as const);
+  t.page.evaluate(
+    async ([r, p]) => {
+      for (const [k, v] of Object.entries(p)) (window as any).__veltro.storage.set(k, v);
+      try {
+        return { ok: true, value: await (window as any).__veltroApi.apiResquest(r) };
+      } catch (e: any) {
+        return { ok: false, message: e?.message ?? null, businessCode: e?.businessCode ?? null, status: e?.response?.statusCode ?? null };
+      }
+    },
+    [record, preset] as const,
+  );
 const logs = async () => (await t.api('/__test/app-logs')).data as Record<string, string>[];
 
 /** The sign-in page on a device with nothing stored. */
@@ -160,7 +154,11 @@ describe('token renewal', () => {
       (window as any).__veltro.storage.set('ACCESS_TOKEN_EXPIRED_AT', Date.now() + 179999);
       const api = (window as any).__veltroApi;
       return Promise.all(
-        Array.from({ length: 8 }, () => api.apiResquest({ url: '/app/user/info', method: 'GET', headers: { 'content-type': 'application/x-www-form-urlencoded' } }).then((r: any) => r.userInfo.account)),
+        Array.from({ length: 8 }, () =>
+          api
+            .apiResquest({ url: '/app/user/info', method: 'GET', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+            .then((r: any) => r.userInfo.account),
+        ),
       );
     });
     expect(results).toEqual(Array(8).fill('zhangsan'));
@@ -218,7 +216,12 @@ describe('refused answers', () => {
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
     const access = await t.storage('ACCESS_TOKEN');
-    const r = await call({ url: '/app/im/getUserSig', method: 'GET', query: { account: 'lisi' }, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const r = await call({
+      url: '/app/im/getUserSig',
+      method: 'GET',
+      query: { account: 'lisi' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(r).toMatchObject({ ok: false, message: '无权获取该账号的签名', businessCode: '403', status: 200 });
     await expect.poll(toastText).toBe('无权获取该账号的签名');
     expect(await t.storage('ACCESS_TOKEN')).toBe(access);

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startApp, waitForTop, type AppHandle } from './harness';
+import { useApp, waitForTop } from './harness';
 
-let t: AppHandle;
-beforeAll(async () => {
-  t = await startApp();
-});
-afterAll(async () => {
-  await t?.close();
-});
-beforeEach(async () => {
-  await t.api('/__test/reset', { body: {} });
-});
+const t = useApp({ reset: true });
 
 const runtime = (page: Page, fn: string, arg: unknown) => page.evaluate(([f, a]) => (window as any).__veltro.runtime[f as string](a), [fn, arg] as const);
 const topPage = (sel: string) => `.v-page[data-route="${sel}"]:not([style*="display: none"])`;

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, waitForTop, type AppHandle } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useApp, waitForTop } from './harness';
 
-let t: AppHandle;
-beforeAll(async () => {
-  t = await startApp();
-});
-afterAll(async () => {
-  await t?.close();
-});
+const t = useApp();
 
 describe('start-up', () => {
   it('relaunches on sign-in without a token, and opens home with one', async () => {

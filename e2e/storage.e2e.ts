@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHandle } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
 
-let t: AppHandle;
-beforeAll(async () => {
-  t = await startApp();
-});
-afterAll(async () => {
-  await t?.close();
-});
+const t = useApp();
 
 describe('storage on disk', () => {
   it('holds 60 MB of values across a reload, with their types', async () => {

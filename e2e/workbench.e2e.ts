@@ -1,50 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deflateSync } from 'node:zlib';
-import { startApp, waitForTop, type AppHandle } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useApp, waitForTop } from './harness';
 import { rosterFor } from '../server/fixtures/roster';
+import { pngBuffer } from './fixtures';
 
-let t: AppHandle;
-beforeAll(async () => {
-  t = await startApp();
-});
-afterAll(async () => {
-  await t?.close();
-});
+const t = useApp();
 
 const WB = 'pages/workbench/index';
 
-function crc32(buf: Buffer) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
 /** A solid dark photo, so anything bright on the result was drawn by the app. */
-function solidPng(w: number, h: number, rgb = [0x20, 0x30, 0x60]) {
-  const row = Buffer.alloc(1 + w * 3);
-  for (let x = 0; x < w; x++) row.set(rgb, 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: h }, () => row));
-  const chunk = (type: string, data: Buffer) => {
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(td));
-    return Buffer.concat([len, td, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const solidPng = (w: number, h: number) => pngBuffer(w, h, [0x20, 0x30, 0x60]);
 
 async function openWorkbench(o: { postSaleFormDisplay?: number; todo?: number } = {}) {
   await t.api('/__test/reset', { body: {} });

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../lib';
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../test-utils';
 import { DATA_END, round, seedFigures } from '../fixtures/analysis';
 import { parseIds, periods, sumOver } from './analysis';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ mode: 'test' }));
-});
-afterAll(() => app.close());
+const { app, bearer } = await testServer();
 
 async function get(userId: string | null, url: string) {
-  const headers = userId ? { authorization: `Bearer ${ctx.issueTokens(userId).accessToken}` } : {};
+  const headers = userId ? bearer(userId) : {};
   const r = await app.inject({ method: 'GET', url: '/api/project/analysis/' + url, headers });
   return { http: r.statusCode, ...r.json() };
 }

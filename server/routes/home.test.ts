@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../lib';
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../test-utils';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ mode: 'test' }));
-});
-afterAll(() => app.close());
-beforeEach(() => ctx.reset());
+const { app, bearer } = await testServer({ reset: true });
 
-const tokenOf = (userId: string) => ctx.issueTokens(userId).accessToken;
 async function call(userId: string, method: 'GET' | 'PUT' | 'POST' | 'DELETE', url: string, body?: unknown) {
-  const r = await app.inject({ method, url: '/api' + url, headers: { authorization: `Bearer ${tokenOf(userId)}` }, payload: body as any });
+  const r = await app.inject({ method, url: '/api' + url, headers: bearer(userId), payload: body as any });
   return r.json();
 }
 

@@ -87,22 +87,19 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { projectId } = active(req);
     return ok(clone(projectId == null ? [] : (tunnels[projectId] ?? [])));
   });
-  app.get('/app/home/project/group/user/statistic', async (req) => {
-    const { projectId } = active(req);
-    return ok(clone(projectId == null ? {} : (groupUsers[projectId] ?? {})));
-  });
-  app.get('/app/home/project/material/consume/statistic', async (req) => {
-    const { projectId } = active(req);
-    return ok(clone(projectId == null ? {} : (materials[projectId] ?? {})));
-  });
-  app.get('/app/home/project/quality/plan/statistic', async (req) => {
-    const { projectId } = active(req);
-    return ok(clone(projectId == null ? {} : (qualityPlans[projectId] ?? {})));
-  });
-  app.get('/app/home/project/security/plan/statistic', async (req) => {
-    const { projectId } = active(req);
-    return ok(clone(projectId == null ? {} : (securityPlans[projectId] ?? {})));
-  });
+  // Statistics of the active project; an empty record without one.
+  const statistics: Array<[string, Record<number, unknown>]> = [
+    ['/app/home/project/group/user/statistic', groupUsers],
+    ['/app/home/project/material/consume/statistic', materials],
+    ['/app/home/project/quality/plan/statistic', qualityPlans],
+    ['/app/home/project/security/plan/statistic', securityPlans],
+  ];
+  for (const [path, table] of statistics) {
+    app.get(path, async (req) => {
+      const { projectId } = active(req);
+      return ok(clone(projectId == null ? {} : (table[projectId] ?? {})));
+    });
+  }
 
   app.get('/app/home/memorabilia/cover/:id', async (req, reply) => {
     const id = Number.parseInt(String((req.params as any).id), 10);

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../lib';
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../test-utils';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ mode: 'test' }));
-});
-afterAll(() => app.close());
-beforeEach(() => ctx.reset());
+const { app, bearer } = await testServer({ reset: true });
 
 async function call(userId: string | null, method: 'GET' | 'PUT' | 'POST', url: string, body?: unknown) {
-  const headers: Record<string, string> = userId ? { authorization: `Bearer ${ctx.issueTokens(userId).accessToken}` } : {};
+  const headers: Record<string, string> = userId ? bearer(userId) : {};
   const r = await app.inject({ method, url: '/api' + url, headers, payload: body as any });
   return r.json();
 }

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../lib';
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../test-utils';
 import { DEMO_PASSWORD } from '../fixtures/users';
 import { MAX_ATTEMPTS } from './password';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ mode: 'test' }));
-});
-afterAll(() => app.close());
-beforeEach(() => ctx.reset());
+const { app } = await testServer({ reset: true });
 
 // The app sends these as form-encoded bodies.
 async function post(url: string, fields: Record<string, string>) {

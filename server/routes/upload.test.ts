@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildServer } from '../app';
-import type { ServerContext } from '../lib';
+import { testServer } from '../test-utils';
 import { ATTENDANCE_UPLOAD_PATH, BUCKET_PATH, UPLOAD_PATHS, safeKeySegments } from './upload';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ mode: 'test' }));
-});
-afterAll(() => app.close());
-beforeEach(() => ctx.reset());
+const { app, ctx, bearer: bearerOf } = await testServer({ reset: true });
 
-const bearer = (userId = '1001') => ({ authorization: `Bearer ${ctx.issueTokens(userId).accessToken}` });
+const bearer = (userId = '1001') => bearerOf(userId);
 const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' });
 
 function form(fields: Record<string, string>, file?: { field?: string; blob: Blob; name: string }) {

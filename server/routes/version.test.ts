@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../lib';
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../test-utils';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ mode: 'test' }));
-});
-afterAll(() => app.close());
-beforeEach(() => ctx.reset());
+const { app, ctx, bearer } = await testServer({ reset: true });
 
 const latest = (headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/api/sys/app-version/latest?version=2016', headers });
 
 describe('version answer', () => {
   it('answers nothing until a test sets a record, needs a session, and counts the checks', async () => {
-    const auth = { authorization: `Bearer ${ctx.issueTokens('1001').accessToken}` };
+    const auth = bearer('1001');
     expect((await latest()).statusCode).toBe(401);
     expect((await latest(auth)).json()).toMatchObject({ status: '200', data: null });
     const rec = { downloadAddress: 'http://localhost/downloads/veltro-2017.wgt', bisUpDown: 0, bisFullUpdate: 0 };

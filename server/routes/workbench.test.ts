@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../test-utils';
 import { rosterFor } from '../fixtures/roster';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  ({ app } = await buildServer({ mode: 'test', dist: null }));
-});
-afterAll(() => app.close());
+const { app } = await testServer({ dist: null });
 
 async function tokenOf(account: string) {
   const r = await app.inject({ method: 'POST', url: '/api/__test/session', payload: { account } });

@@ -68,9 +68,11 @@ export function previewImage(o: { urls: string[]; current?: string | number }) {
   return showImagePreview({ images: o.urls, startPosition: start, closeable: true, className: 'v-image-preview' });
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
+/** A decoded picture; `crossOrigin` keeps a canvas it is drawn on exportable. */
+export function loadImage(src: string, o: { crossOrigin?: 'anonymous' } = {}): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
+    if (o.crossOrigin) img.crossOrigin = o.crossOrigin;
     img.onload = () => resolve(img);
     img.onerror = () => reject(new Error('image load failed'));
     img.src = src;

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue';
-import StackHost from './StackHost.vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, registerPageComponent, resetRouter, routerState, switchTab } from './router';
+import { mountStack, settle } from './test-stack';
 import { onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle';
 
 const log: string[] = [];
-const flush = async () => {
-  for (let i = 0; i < 5; i++) {
-    await nextTick();
-    await new Promise((r) => setTimeout(r, 0));
-  }
-};
+const flush = () => settle(5, 0);
 
 function page(name: string, extra?: (props: { setup: () => void }) => void) {
   return defineComponent({
@@ -30,8 +25,8 @@ function page(name: string, extra?: (props: { setup: () => void }) => void) {
   });
 }
 
-let app: App;
 let root: HTMLElement;
+let unmount: () => void;
 
 beforeEach(async () => {
   log.length = 0;
@@ -41,18 +36,14 @@ beforeEach(async () => {
   registerPageComponent('pages/midDialog/midDialog', page('M'));
   registerPageComponent('pages/home/index', page('H'));
   registerPageComponent('pages/mine/index', page('Mine'));
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  app = createApp(StackHost);
-  app.mount(root);
+  ({ root, unmount } = mountStack());
   await reLaunch({ url: '/pages/home/index' });
   await flush();
   log.length = 0;
 });
 
 afterEach(() => {
-  app.unmount();
-  root.remove();
+  unmount();
 });
 
 const routes = () => routerState.stack.map((e) => e.route);

@@ -1,7 +1,6 @@
 // Drawing of the line chart: the option (pure, tested alone) and the draw / resize steps that
 // report progress back through the owner's changeLoading.
-import { nextTick } from 'vue';
-import { loadECharts, type EChartsInstance } from '@/utils/echarts';
+import { createChartDrawing, type ChartDrawOwner } from '@/utils/chart-drawing';
 import { escapeHtml } from '@/components/canvas-chart/build-option';
 
 export interface LineSeries {
@@ -129,61 +128,20 @@ export function buildLineOption(cfg: LineChartConfig): Record<string, any> {
   };
 }
 
-export interface LineChartOwner {
-  changeLoading(flag: boolean): void;
+export interface LineChartOwner extends ChartDrawOwner {
   /** The element to draw into; by default the one with the chart's id. */
   element?(id: string): HTMLElement | null;
-  onLoadError?(e: unknown): void;
 }
 
 export function createLineChart(owner: LineChartOwner) {
-  let chart: EChartsInstance | null = null;
-  let seq = 0;
-
-  async function changeConfig(cfg: LineChartConfig | null | undefined) {
-    const mine = ++seq;
-    if (!cfg || !Array.isArray(cfg.xAxisData) || cfg.xAxisData.length === 0) {
-      owner.changeLoading(false);
-      return;
-    }
-    owner.changeLoading(true);
-    await nextTick();
-    let lib;
-    try {
-      lib = await loadECharts();
-    } catch (e) {
-      if (mine === seq) {
-        owner.changeLoading(false);
-        owner.onLoadError?.(e);
-      }
-      return;
-    }
-    if (mine !== seq) return;
-    owner.changeLoading(false);
-    const id = chartElementId(cfg);
-    const el = owner.element ? owner.element(id) : document.getElementById(id);
-    if (!el) return;
-    chart?.dispose();
-    chart = lib.init(el, null, { renderer: 'canvas' });
-    chart.setOption(buildLineOption(cfg));
-  }
-
-  function changeResize() {
-    chart?.resize();
-  }
-
-  function dispose() {
-    seq++;
-    chart?.dispose();
-    chart = null;
-  }
-
+  const drawing = createChartDrawing<LineChartConfig>({ elementId: chartElementId, buildOption: buildLineOption });
+  const find = (id: string) => (owner.element ? owner.element(id) : document.getElementById(id));
   return {
-    changeConfig,
-    changeResize,
-    dispose,
+    changeConfig: (cfg: LineChartConfig | null | undefined) => drawing.draw(cfg, owner, find),
+    changeResize: drawing.changeResize,
+    dispose: drawing.dispose,
     get chart() {
-      return chart;
+      return drawing.chart;
     },
   };
 }

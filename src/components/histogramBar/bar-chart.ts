@@ -1,8 +1,7 @@
 // Grouped bar chart drawn with the chart library: the first eight categories in view, a slider
 // and touch zoom for the rest. The host hands it copies of its configuration and hears back only
 // through its `changeLoading` method.
-import { nextTick } from 'vue';
-import { loadECharts, type EChartsInstance } from '@/utils/echarts';
+import { createChartDrawing, type ChartDrawOwner } from '@/utils/chart-drawing';
 import { escapeHtml } from '../canvas-chart/build-option';
 
 export interface BarChartConfig {
@@ -14,11 +13,9 @@ export interface BarChartConfig {
   title?: { text?: string; textStyle?: { fontSize?: number; [k: string]: unknown }; [k: string]: unknown };
 }
 
-export interface BarChartOwner {
-  changeLoading(flag: boolean): void;
+export interface BarChartOwner extends ChartDrawOwner {
   /** The element "barChart" + index inside the host; the document is searched otherwise. */
   findElement?(id: string): HTMLElement | null;
-  onLoadError?(e: unknown): void;
 }
 
 export const VISIBLE_CATEGORIES = 8;
@@ -95,54 +92,14 @@ export function buildBarOption(config: BarChartConfig): Record<string, any> {
 }
 
 export function createBarChart() {
-  let chart: EChartsInstance | null = null;
-  let drawSeq = 0;
-
-  async function changeConfig(config: BarChartConfig | null | undefined, _old: unknown, owner: BarChartOwner) {
-    const seq = ++drawSeq;
-    if (!config || !Array.isArray(config.xAxisData) || config.xAxisData.length === 0) {
-      owner.changeLoading(false);
-      return;
-    }
-    owner.changeLoading(true);
-    await nextTick();
-    const id = elementId(config);
-    const el = owner.findElement?.(id) ?? document.getElementById(id);
-    let lib;
-    try {
-      lib = await loadECharts();
-    } catch (e) {
-      if (seq === drawSeq) {
-        owner.changeLoading(false);
-        owner.onLoadError?.(e);
-      }
-      return;
-    }
-    // a newer configuration arrived while the library loaded: that one draws
-    if (seq !== drawSeq) return;
-    owner.changeLoading(false);
-    if (!el) return;
-    chart?.dispose();
-    chart = lib.init(el, null, { renderer: 'canvas' });
-    chart.setOption(buildBarOption(config));
-  }
-
-  function changeResize() {
-    chart?.resize();
-  }
-
-  function dispose() {
-    drawSeq++;
-    chart?.dispose();
-    chart = null;
-  }
-
+  const drawing = createChartDrawing<BarChartConfig>({ elementId, buildOption: buildBarOption });
   return {
-    changeConfig,
-    changeResize,
-    dispose,
+    changeConfig: (config: BarChartConfig | null | undefined, _old: unknown, owner: BarChartOwner) =>
+      drawing.draw(config, owner, (id) => owner.findElement?.(id) ?? document.getElementById(id)),
+    changeResize: drawing.changeResize,
+    dispose: drawing.dispose,
     get chart() {
-      return chart;
+      return drawing.chart;
     },
   };
 }

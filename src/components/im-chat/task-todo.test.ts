@@ -5,9 +5,9 @@ vi.mock('@/runtime', async (orig) => {
   const m = await orig<typeof import('@/runtime')>();
   return { ...m, navigateTo: (o: any) => (h.failPush ? Promise.reject({ errMsg: 'navigateTo:fail' }) : m.navigateTo(o)) };
 });
-import { createApp, defineComponent, h as render, nextTick, type App } from 'vue';
-import StackHost from '@/runtime/StackHost.vue';
+import { defineComponent, h as render } from 'vue';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, registerPageComponent, resetRouter, routerState } from '@/runtime/router';
+import { mountStack, settle } from '@/runtime/test-stack';
 import { $emit, $off, $on, listenerCount, setStorageSync, clearStorageSync } from '@/runtime';
 import { oaBaseulr } from '@/config';
 import { taskTodo, type TaskNotice } from './task-todo';
@@ -20,14 +20,7 @@ const Bubble = defineComponent({
   },
 });
 
-let app: App;
-let root: HTMLElement;
-const settle = async (n = 8) => {
-  for (let i = 0; i < n; i++) {
-    await nextTick();
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
+let unmount: () => void;
 const stack = () => routerState.stack.map((e) => e.route);
 const top = () => getCurrentPages().at(-1)!;
 
@@ -37,18 +30,14 @@ beforeEach(async () => {
   setStorageSync('user_data', { userInfo: { oaUserId: 'oa 1001' } });
   resetRouter();
   registerPageComponent('pages/IM-Chat/chat', Bubble);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  app = createApp(StackHost);
-  app.mount(root);
+  ({ unmount } = mountStack());
   await reLaunch({ url: '/pages/IM-Chat/chat' });
   await settle();
 });
 afterEach(async () => {
   // let a pending hand-over fire before the next test listens
   await new Promise((r) => setTimeout(r, 350));
-  app.unmount();
-  root.remove();
+  unmount();
   clearStorageSync();
   vi.useRealTimers();
 });

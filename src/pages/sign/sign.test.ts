@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue';
-import StackHost from '@/runtime/StackHost.vue';
+import { defineComponent, h, ref } from 'vue';
 import { getCurrentPages, navigateTo, reLaunch, registerPageComponent, resetRouter, routerState } from '@/runtime/router';
+import { mountStack, settle } from '@/runtime/test-stack';
 import * as feedback from '@/runtime/feedback';
 
 const uploads: Array<{ address: string; file: File }> = [];
@@ -35,23 +35,14 @@ const Opener = defineComponent({
   },
 });
 
-let app: App;
 let root: HTMLElement;
-const settle = async () => {
-  for (let i = 0; i < 8; i++) {
-    await nextTick();
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
+let unmount: () => void;
 
 beforeEach(async () => {
   uploads.length = 0;
   resetRouter();
   registerPageComponent('pages/warehouseManage/materialRequisition/index', Opener);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  app = createApp(StackHost);
-  app.mount(root);
+  ({ root, unmount } = mountStack());
   await reLaunch({ url: '/pages/warehouseManage/materialRequisition/index' });
   await settle();
   await navigateTo({ url: '/pages/sign/sign?picSrc=' });
@@ -59,8 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  app.unmount();
-  root.remove();
+  unmount();
   vi.restoreAllMocks();
 });
 

@@ -104,34 +104,38 @@ export function personnelRing(d: GroupUserStatistic | null | undefined): Ring {
   return { chartData: { series: [{ data: items }] }, countData: { name: '人员总数', count: zero(d?.userTotalCount), type: 'groupUser' } };
 }
 
+/** A ring of material categories; with none, one empty slice under the ring's name. */
+function categoryRing(list: Array<{ categoryName: string; value: number }>, name: string, total: unknown, type: CountRecord['type']): Ring {
+  return {
+    chartData: {
+      series: [
+        {
+          data: list.length
+            ? list.map((c) => ({ name: c.categoryName, value: c.value, labelShow: c.value > 0, show: true }))
+            : [{ name, value: 0, labelShow: false }],
+        },
+      ],
+    },
+    countData: { name, count: zero(total), type },
+  };
+}
+
 export function materialRings(d: MaterialConsumeStatistic | null | undefined): { price: Ring; number: Ring } {
   const prices = Array.isArray(d?.priceList) ? d!.priceList! : [];
   const numbers = Array.isArray(d?.numberList) ? d!.numberList! : [];
   return {
-    price: {
-      chartData: {
-        series: [
-          {
-            data: prices.length
-              ? prices.map((p) => ({ name: p.categoryName, value: p.price, labelShow: p.price > 0, show: true }))
-              : [{ name: '采购额', value: 0, labelShow: false }],
-          },
-        ],
-      },
-      countData: { name: '采购额', count: zero(d?.totalPrice), type: 'materialPrice' },
-    },
-    number: {
-      chartData: {
-        series: [
-          {
-            data: numbers.length
-              ? numbers.map((p) => ({ name: p.categoryName, value: p.inventory, labelShow: p.inventory > 0, show: true }))
-              : [{ name: '消耗', value: 0, labelShow: false }],
-          },
-        ],
-      },
-      countData: { name: '消耗', count: zero(d?.totalInventory), type: 'materialNum' },
-    },
+    price: categoryRing(
+      prices.map((p) => ({ categoryName: p.categoryName, value: p.price })),
+      '采购额',
+      d?.totalPrice,
+      'materialPrice',
+    ),
+    number: categoryRing(
+      numbers.map((p) => ({ categoryName: p.categoryName, value: p.inventory })),
+      '消耗',
+      d?.totalInventory,
+      'materialNum',
+    ),
   };
 }
 
