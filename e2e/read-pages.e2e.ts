@@ -158,6 +158,7 @@ describe('memorabilia', () => {
       handlers: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
       hrefs: [...el.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.getAttribute('target')]),
       fixed: [...el.querySelectorAll('*')].filter((n) => getComputedStyle(n).position === 'fixed').length,
+      classed: el.querySelectorAll('[class]').length,
     }));
     expect(shape).toEqual({
       h2: '会议概况',
@@ -174,6 +175,7 @@ describe('memorabilia', () => {
         ['https://example.com/spec.pdf', '_blank'],
       ],
       fixed: 0,
+      classed: 0,
     });
     // the broken picture has failed to load by now; a kept handler would have run
     await t.page.waitForFunction((sel) => [...document.querySelectorAll(`${sel} img`)].every((i) => (i as HTMLImageElement).complete), body);

@@ -79,7 +79,7 @@ describe('sign-in page', () => {
     expect(await t.storage('activePro')).toEqual(user.projectList[0]);
     expect(user.projectList[0].id).toBe(12);
     const form = await t.storage('loginForm');
-    expect(form).toEqual({ username: 'zhangsan', grant_type: 'password', scope: 'all', client: 'APP' });
+    expect(form).toEqual({ username: 'zhangsan', client: 'APP' });
     expect(JSON.stringify(form)).not.toContain(DEMO_PASSWORD);
     const token = await t.storage('token');
     expect(token.userInfo.userID).toBe('zhangsan');

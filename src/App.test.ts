@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, globalData, isAppPagePath } from './App';
-import { appBadge, getStorageSync, setDeviceProfile, setStorageSync, removeStorageSync, clearStorageSync, networkListenerCount, setNetworkTypeOverride, push } from '@/runtime';
+import {
+  $off,
+  $on,
+  appBadge,
+  getStorageSync,
+  setDeviceProfile,
+  setStorageSync,
+  removeStorageSync,
+  clearStorageSync,
+  networkListenerCount,
+  setNetworkTypeOverride,
+  push,
+} from '@/runtime';
 import { tabState, resetTabBar } from '@/runtime/tabbar';
 import * as router from '@/runtime/router';
 import { useStore } from '@/store';
@@ -33,6 +45,17 @@ describe('unread badge', () => {
     expect(appBadge.count).not.toBe(n);
     vi.advanceTimersByTime(1);
     expect(appBadge.count).toBe(n);
+  });
+
+  it.each([
+    [5, 0, 0],
+    [5, 120, 120],
+  ])('a count of %i followed by %i within 2 s leaves the icon badge at %i', (first, second, want) => {
+    App.setCount(first);
+    vi.advanceTimersByTime(1000);
+    App.setCount(second);
+    vi.advanceTimersByTime(5000);
+    expect(appBadge.count).toBe(want);
   });
 
   it('0 removes the badge and red dot and zeroes the icon badge', () => {
@@ -69,10 +92,16 @@ describe('conversation list after ready', () => {
     expect(tabState.items[2].badge).toBe('');
   });
 
-  it('SDK_READY sets readiness and fetches the list 500 ms later', () => {
+  it('SDK_READY sets readiness, tells the app-wide bus and fetches the list 500 ms later', () => {
     createMessagingClient({ SDKAppID: 1 });
     const spy = vi.spyOn(App, 'getConversationList').mockResolvedValue();
+    const heard: unknown[] = [];
+    $on('isSDKReady', (p: unknown) => heard.push(p));
+    App.onSDKReady({ name: 'sdkStateNotReady', data: null });
+    expect(heard).toEqual([]);
     App.onSDKReady({ name: 'sdkStateReady', data: null });
+    $off('isSDKReady');
+    expect(heard).toEqual([{ isSDKReady: true }]);
     expect(useStore().isSDKReady).toBe(true);
     vi.advanceTimersByTime(499);
     expect(spy).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { SDKAPPID } from '@/config';
 import { EVENT, TYPES, createMessagingClient, getMessagingClient, type Conversation, type MessagingEvent } from '@/messaging';
 import {
+  $emit,
   getNetworkType,
   getStorageSync,
   getSystemInfoSync,
@@ -37,6 +38,7 @@ export const globalData = {
 };
 
 let netListener: ((r: { networkType: string }) => void) | null = null;
+let badgeTimer: ReturnType<typeof setTimeout> | null = null;
 
 const nonEmpty = (v: unknown) => v !== '' && v !== null && v !== undefined && !(typeof v === 'object' && Object.keys(v as object).length === 0);
 
@@ -145,6 +147,8 @@ export const App = {
       const ready = e?.name === EVENT.SDK_READY;
       if (ready) globalData.timer = setTimeout(() => void App.getConversationList(), 500);
       useStore().setIsSDKReady(ready);
+      // Conversation pages wait for this on the app-wide bus.
+      if (ready) $emit('isSDKReady', { isSDKReady: true });
     } catch {
       /* guarded */
     }
@@ -198,9 +202,15 @@ export const App = {
 
   setCount(n: number) {
     try {
+      // A newer count replaces an icon badge still waiting, so an older number never lands after it.
+      if (badgeTimer) clearTimeout(badgeTimer);
+      badgeTimer = null;
       if (n > 0) {
         setTabBarBadge({ index: 2, text: n < 100 ? String(n) : '99+' });
-        setTimeout(() => setAppBadgeNumber(n), 2000);
+        badgeTimer = setTimeout(() => {
+          badgeTimer = null;
+          setAppBadgeNumber(n);
+        }, 2000);
       } else {
         hideTabBarRedDot({ index: 2 });
         removeTabBarBadge({ index: 2 });

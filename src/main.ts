@@ -14,11 +14,12 @@ import { App } from './App';
 import { installTestHooks } from './test-hooks';
 
 async function boot() {
-  await initStorage();
+  // Listen first: a disk that cannot be opened at start must reach the user too.
   onStorageError((e) => {
     console.error(e);
     void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
   });
+  await initStorage();
   applyLayout();
   window.addEventListener('resize', applyLayout);
   const pinia = createPinia();

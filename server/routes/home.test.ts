@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../test-utils';
 
-const { app, bearer } = await testServer({ reset: true });
+const { app, ctx, bearer } = await testServer({ reset: true });
 
 async function call(userId: string, method: 'GET' | 'PUT' | 'POST' | 'DELETE', url: string, body?: unknown) {
   const r = await app.inject({ method, url: '/api' + url, headers: bearer(userId), payload: body as any });
@@ -46,6 +46,16 @@ describe('home dashboard answers', () => {
     expect(await ids('?projectKind=1')).toEqual([12, 56]);
     expect(await ids('?projectStatus=0')).toEqual([78]);
     expect(await ids('?projectKind=0&projectStatus=1&projectName=' + encodeURIComponent('白鹭'))).toEqual([34]);
+  });
+});
+
+describe('memorabilia', () => {
+  it('counts reads from the seed again after a reset', async () => {
+    const read = async () => (await call('1001', 'GET', '/app/home/project/memorabilia?id=1')).data.readCount;
+    expect(await read()).toBe(129);
+    expect(await read()).toBe(130);
+    ctx.reset();
+    expect(await read()).toBe(129);
   });
 });
 

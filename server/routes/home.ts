@@ -41,6 +41,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   let presets: StoredPreset[] = [];
   let nextPresetId = 1;
   let dashboardPatch: Record<number, Record<string, unknown>> = {};
+  // reads since the last reset; the seed article itself stays as seeded
+  let reads = new Map<number, number>();
 
   ctx.onReset(() => {
     let id = 1;
@@ -48,6 +50,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     presets = presetsSeed.map((p) => ({ ...p }));
     nextPresetId = Math.max(0, ...presets.map((p) => p.id)) + 1;
     dashboardPatch = {};
+    reads = new Map();
   });
 
   const usersTable = (): DemoUser[] => ctx.shared.users ?? seedUsers;
@@ -149,9 +152,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const id = Number((req.query as any)?.id);
     const m = memorabilia[id];
     if (!m || !u.projectIds.includes(m.projectId)) fail('大事记不存在', '404');
-    m.readCount = (m.readCount ?? 0) + 1;
+    reads.set(id, (reads.get(id) ?? 0) + 1);
     const { coverColor: _c, projectId: _p, ...article } = m;
-    return ok(clone(article));
+    return ok({ ...clone(article), readCount: (m.readCount ?? 0) + reads.get(id)! });
   });
 
   // ---- comparison dimensions and presets ----

@@ -77,6 +77,13 @@ describe('object-storage bucket', () => {
     const served = await app.inject({ method: 'GET', url: `${BUCKET_PATH}/${key}` });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.length).toBe(7);
+    // a name with "#", "?", "%" or spaces is served at its escaped address
+    const odd = 'IMImages/2024-05/5/zhangsan/1714900000000报告 #1?100%.png';
+    expect(
+      (await put({ key: odd, policy: sig.policy, OSSAccessKeyId: sig.accessId, Signature: sig.postSignature, success_action_status: '200' })).statusCode,
+    ).toBe(200);
+    const escaped = odd.split('/').map(encodeURIComponent).join('/');
+    expect((await app.inject({ method: 'GET', url: `${BUCKET_PATH}/${escaped}` })).statusCode).toBe(200);
   });
 
   it('refuses a forged or tampered policy, another directory, and keys that leave the bucket', async () => {

@@ -75,8 +75,7 @@ export function verifyconfirm(query: { tel: string; verify: string }) {
   return apiResquest<Envelope>({ url: '/verify/confirm', method: 'POST', query, headers: { ...RECOVERY_HEADERS } });
 }
 
-/** Sets a new password after a confirmed code. */
-/** The reset carries its proof: the confirmed text-message code and the chosen account. */
+/** Sets a new password after a confirmed code. The reset carries its proof: the confirmed text-message code and the chosen account. */
 export function userforgetPwd(query: { tel: string; pwd: string; verify: string; userId: string | number }) {
   return apiResquest<Envelope>({ url: '/app/user/forgetPwd', method: 'POST', query, headers: { ...RECOVERY_HEADERS } });
 }

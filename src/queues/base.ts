@@ -45,33 +45,34 @@ export const sameId = (a: unknown, b: unknown) => present(a) && present(b) && St
 
 /**
  * At most one run at a time. A trigger during a run does not start a second one (that would send
- * the records still awaiting their answer again); it asks for one more run after the current one,
- * which then sees only what is left.
+ * the records still awaiting their answer again); its task runs once after the current one, which
+ * then sees only what is left. Asking again for a task that is already waiting adds nothing, and a
+ * different task (the sign-in page's own attempt during a flush) waits its turn instead of being
+ * dropped.
  */
 export class FlightGuard {
   private running: Promise<void> | null = null;
-  private again = false;
+  private waiting: Array<() => Promise<void>> = [];
 
   get busy(): boolean {
     return this.running !== null;
   }
 
-  /** Resolves when the queue is settled, including a run asked for meanwhile. */
+  /** Resolves when the queue is settled, including every task asked for meanwhile. */
   run(task: () => Promise<void>): Promise<void> {
     if (this.running) {
-      this.again = true;
+      if (!this.waiting.includes(task)) this.waiting.push(task);
       return this.running;
     }
     const loop = async () => {
       try {
-        do {
-          this.again = false;
+        for (let next: (() => Promise<void>) | undefined = task; next; next = this.waiting.shift()) {
           try {
-            await task();
+            await next();
           } catch (e) {
             console.warn('[offline queue]', e);
           }
-        } while (this.again);
+        }
       } finally {
         this.running = null;
       }

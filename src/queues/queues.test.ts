@@ -157,6 +157,28 @@ describe('flight guard', () => {
     expect({ runs, max, busy: g.busy }).toEqual({ runs: 2, max: 1, busy: false });
   });
 
+  it("runs another caller's task asked for during a run after it, instead of dropping it", async () => {
+    const g = new FlightGuard();
+    const order: string[] = [];
+    let release!: () => void;
+    const flush = async () => {
+      order.push('flush');
+      if (order.length === 1) await new Promise<void>((r) => (release = r));
+    };
+    const pageAttempt = async () => {
+      order.push('page');
+    };
+    const first = g.run(flush);
+    const page = g.run(pageAttempt);
+    g.run(flush);
+    g.run(pageAttempt); // already waiting: adds nothing
+    expect(order).toEqual(['flush']);
+    release();
+    await Promise.all([first, page]);
+    expect(order).toEqual(['flush', 'page', 'flush']);
+    expect(g.busy).toBe(false);
+  });
+
   it('survives a task that throws', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const g = new FlightGuard();

@@ -86,4 +86,24 @@ describe('storage over IndexedDB', () => {
     s.setStorageSync('attendanceList', []);
     await expect(s.flushStorage()).resolves.toBeUndefined();
   });
+
+  it('a disk that cannot be opened is reported, and no flush ever passes as saved', async () => {
+    vi.stubGlobal('indexedDB', {
+      open() {
+        const req: any = { error: new Error('blocked') };
+        setTimeout(() => req.onerror?.(), 0);
+        return req;
+      },
+    });
+    const s = await import('./storage');
+    const seen: string[] = [];
+    s.onStorageError((e) => seen.push(e.message));
+    await s.initStorage();
+    expect(seen).toEqual([expect.stringContaining('blocked')]);
+    // the app still runs from memory, but nothing reaches a disk
+    s.setStorageSync('attendanceList', [{ clockCacheId: '1-12-1' }]);
+    expect(s.getStorageSync('attendanceList')).toHaveLength(1);
+    await expect(s.flushStorage()).rejects.toThrow('本地存储不可用');
+    await expect(s.flushStorage()).rejects.toThrow('本地存储不可用');
+  });
 });

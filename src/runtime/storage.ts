@@ -9,6 +9,8 @@ const STORE = 'kv';
 let db: IDBDatabase | null = null;
 let chain: Promise<void> = Promise.resolve();
 let lastError: Error | null = null;
+/** Set when the disk could not be opened: values then live only until the page goes. */
+let unavailable: Error | null = null;
 const errorListeners = new Set<Listener>();
 let backend: 'memory' | 'indexeddb' = 'memory';
 
@@ -24,6 +26,7 @@ function openDb(): Promise<IDBDatabase> {
 /** Loads the persisted values; must finish before the app mounts. */
 export async function initStorage(): Promise<void> {
   mem.clear();
+  unavailable = null;
   if (typeof indexedDB === 'undefined') {
     backend = 'memory';
     return;
@@ -46,7 +49,8 @@ export async function initStorage(): Promise<void> {
   } catch (e) {
     db = null;
     backend = 'memory';
-    report(new Error(`本地存储不可用：${(e as Error)?.message ?? e}`));
+    unavailable = new Error(`本地存储不可用：${(e as Error)?.message ?? e}`);
+    report(unavailable);
   }
 }
 
@@ -93,7 +97,7 @@ function persist(op: (s: IDBObjectStore) => void, label: string) {
   );
 }
 
-/** Resolves when every write so far is on disk; rejects when one of them failed. */
+/** Resolves when every write so far is on disk; rejects when one of them failed or there is no disk. */
 export function flushStorage(): Promise<void> {
   return chain.then(() => {
     if (lastError) {
@@ -101,6 +105,7 @@ export function flushStorage(): Promise<void> {
       lastError = null;
       throw e;
     }
+    if (unavailable) throw unavailable;
   });
 }
 

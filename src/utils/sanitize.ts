@@ -7,7 +7,8 @@ const TAGS = (
   'em u s strike del ins mark small sub sup font ul ol li dl dt dd a img figure figcaption table ' +
   'caption colgroup col thead tbody tfoot tr th td'
 ).split(' ');
-const ATTRS = ['href', 'src', 'alt', 'title', 'style', 'class', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'color', 'size', 'start', 'type'];
+// No class: the app's own class names (overlays, popups) would lift content out of the article.
+const ATTRS = ['href', 'src', 'alt', 'title', 'style', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'color', 'size', 'start', 'type'];
 
 // Inline styles keep their look but cannot lift content out of the article or load anything.
 const STYLE_PROPS = new Set(

@@ -24,7 +24,7 @@ vi.mock('@/runtime', async (orig) => ({
 
 import { setStorageSync, clearStorageSync } from '@/runtime';
 import { settings } from '@/config';
-import { aliOssFileUpload, fileNameOf, objectKey } from './io';
+import { aliOssFileUpload, fileNameOf, objectAddress, objectKey } from './io';
 
 beforeEach(() => {
   h.signature = { policy: 'cG9saWN5', accessId: 'AK1', postSignature: 'c2ln' };
@@ -78,5 +78,24 @@ describe('aliOssFileUpload', () => {
     h.calls = [];
     await expect(aliOssFileUpload({ path: 'blob:2' }, 'IMImages/')).rejects.toThrow();
     expect(h.calls.some((c) => c.upload)).toBe(false);
+  });
+
+  it('sends nothing while nobody is signed in', async () => {
+    clearStorageSync();
+    expect(await aliOssFileUpload({ path: 'blob:3', name: 'a.jpg' }, 'IMImages/')).toBeNull();
+    expect(h.calls.some((c) => c.upload)).toBe(false);
+  });
+
+  it.each([
+    ['a.jpg', 'a.jpg'],
+    ['报告 #1?.jpg', '%E6%8A%A5%E5%91%8A%20%231%3F.jpg'],
+    ['100%.png', '100%25.png'],
+  ])('the address of a file named %s points at its key', async (name, escaped) => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 5, 9, 30) });
+    const url = await aliOssFileUpload({ path: 'blob:4', name, file: new Blob(['x']) }, 'IMImages/');
+    // the form carries the key as it is; only the address is escaped
+    expect(h.calls[1].upload.formData.key).toBe(`IMImages/2024-05/5/u01/${Date.now()}${name}`);
+    expect(url).toBe(`${settings.ossUploadUrl}/IMImages/2024-05/5/u01/${Date.now()}${escaped}`);
+    expect(objectAddress('d/x')).toBe(`${settings.ossUploadUrl}/d/x`);
   });
 });

@@ -24,6 +24,11 @@ export function objectKey(dir: string, account: string, name: string, now: Date 
   return `${dir}${now.getFullYear()}-${month}/${now.getDate()}/${account}/${now.getTime()}${name}`;
 }
 
+/** The stored object's public address; each key segment is escaped so a name holding "#", "?" or "%" still points at it. */
+export function objectAddress(key: string): string {
+  return `${settings.ossUploadUrl}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 /**
  * Uploads one picked file under a directory ("IMImages/", "IMVideos/") and resolves with its
  * public address, or with null when the storage did not take it. A failed signature call rejects
@@ -34,6 +39,8 @@ export async function aliOssFileUpload(file: PickedFile, dir: string): Promise<s
   const sig = res?.data ?? ({} as Partial<NonNullable<typeof res>['data']>);
   const userData: any = getStorageSync('user_data');
   const account = String(userData?.userInfo?.account ?? '');
+  // Nobody signed in: no key can name the uploader, so nothing is sent.
+  if (!account) return null;
   const local = file.tempFilePath || file.path || '';
   const name = fileNameOf(file);
   const key = objectKey(dir, account, name);
@@ -51,7 +58,7 @@ export async function aliOssFileUpload(file: PickedFile, dir: string): Promise<s
         success_action_status: '200',
       },
     });
-    return answer.statusCode === 200 ? `${settings.ossUploadUrl}/${key}` : null;
+    return answer.statusCode === 200 ? objectAddress(key) : null;
   } catch {
     return null;
   }

@@ -177,6 +177,18 @@ describe('tTable taps', () => {
     ]);
   });
 
+  it('handleCellClick is the one way out: what it is given goes to the console and out as cell-click', async () => {
+    const t = mountTable({ records });
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    await t.find('tbody tr[data-row="2"] td[data-col="1"]').trigger('click');
+    const tapped = t.emitted('cell-click')![0][0];
+    expect(log).toHaveBeenCalledWith('[tTable] cell-click', tapped);
+    const detail = { col: 9, row: 9, isHeader: false, title: 'x', value: 1 };
+    (t.vm as any).handleCellClick(detail);
+    expect(t.emitted('cell-click')![1][0]).toBe(detail);
+  });
+
   it('a heading with a tooltip shows it below itself on tap and hides it on the next tap', async () => {
     const t = mountTable({ columns: [{ title: '超耗比(%)', field: 'r', tooltip: '(喷浆总方量/设计总方量)*100' }] });
     const th = t.find('thead th');

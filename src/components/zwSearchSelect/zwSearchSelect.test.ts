@@ -115,6 +115,17 @@ describe('zwSearchSelect field', () => {
     expect(u.wheel()).toBe(2);
   });
 
+  it.each([
+    ['without showName: the new label', '', '速凝剂'],
+    ['with showName: the new entry’s field', 'code', 'SNJ'],
+  ])('a choice after a preset material shows %s, not the preset name', async (_case, showName, shown) => {
+    const s = await open({ data: materials, valKey: 'materialId', value: 12, showName });
+    expect(s.field().text()).toBe('水泥 P.O42.5');
+    await s.turn(2);
+    await s.confirm();
+    expect(s.field().text()).toBe(shown);
+  });
+
   it('still shows the placeholder beside a chosen value of 0', async () => {
     const s = await open({
       data: [

@@ -16,16 +16,21 @@ import { exposeQueuesForTests } from '@/queues/test-access';
 
 const accepted = (res: { status?: unknown } | null | undefined) => !!res && res.status === '200';
 
+// Each flush hands its guard the same task every time, so triggers that come while it runs
+// collapse into one more run.
+
 /** Finished sign-ins of the current user and project, each its own request. */
 export function flushSignIns(): Promise<void> {
-  return signInFlight.run(async () => {
-    const owner = currentOwner();
-    if (!owner) return;
-    const entry = findSignInEntry(readSignInQueue(), owner);
-    if (!entry || !Array.isArray(entry.constructionPhotoList)) return;
-    const ready = entry.constructionPhotoList.filter(isFinishedSignIn);
-    await Promise.all(ready.map((item) => sendSignIn(owner, item.id, item.params)));
-  });
+  return signInFlight.run(signInTask);
+}
+
+async function signInTask() {
+  const owner = currentOwner();
+  if (!owner) return;
+  const entry = findSignInEntry(readSignInQueue(), owner);
+  if (!entry || !Array.isArray(entry.constructionPhotoList)) return;
+  const ready = entry.constructionPhotoList.filter(isFinishedSignIn);
+  await Promise.all(ready.map((item) => sendSignIn(owner, item.id, item.params)));
 }
 
 async function sendSignIn(owner: Owner, id: string, params: any) {
@@ -48,54 +53,57 @@ export function addressText(loc: Pick<LocationResult, 'address'> | null | undefi
 
 /** Every queued clock-in, whoever made it, in one request with the present position. */
 export function flushClockIns(): Promise<void> {
-  return attendanceFlight.run(async () => {
-    if (readClockIns().length === 0) return;
-    let loc: LocationResult;
-    try {
-      loc = await getLocation({ type: 'gcj02' });
-    } catch {
-      return; // no position, no clock-in upload; tried again at the next trigger
-    }
-    const queue = readClockIns();
-    if (queue.length === 0) return;
-    let res;
-    try {
-      res = await oaattendanceoffline({
-        clockPosition: addressText(loc),
-        clockLongitude: loc.longitude,
-        clockLatitude: loc.latitude,
-        offlineRecordInfos: queue,
-      });
-    } catch {
-      return;
-    }
-    if (!accepted(res)) return;
-    const listed = res.data?.unRecordedList;
-    keepUnrecorded(
-      queue.map((r) => r?.clockCacheId),
-      Array.isArray(listed) ? listed : [],
-    );
-  });
+  return attendanceFlight.run(clockInTask);
 }
 
-function flushChecks<T extends { cacheId: string }>(queue: CheckQueue<T>, send: (list: T[]) => Promise<{ status?: unknown }>): Promise<void> {
-  return queue.flight.run(async () => {
-    const owner = currentOwner();
-    if (!owner) return;
-    const sent = queue.ownedBy(owner);
-    if (sent.length === 0) return;
-    let res;
-    try {
-      res = await send(sent);
-    } catch {
-      return;
-    }
-    if (accepted(res)) queue.removeSent(sent);
-  });
+async function clockInTask() {
+  if (readClockIns().length === 0) return;
+  let loc: LocationResult;
+  try {
+    loc = await getLocation({ type: 'gcj02' });
+  } catch {
+    return; // no position, no clock-in upload; tried again at the next trigger
+  }
+  const queue = readClockIns();
+  if (queue.length === 0) return;
+  let res;
+  try {
+    res = await oaattendanceoffline({
+      clockPosition: addressText(loc),
+      clockLongitude: loc.longitude,
+      clockLatitude: loc.latitude,
+      offlineRecordInfos: queue,
+    });
+  } catch {
+    return;
+  }
+  if (!accepted(res)) return;
+  const listed = res.data?.unRecordedList;
+  keepUnrecorded(
+    queue.map((r) => r?.clockCacheId),
+    Array.isArray(listed) ? listed : [],
+  );
 }
 
-export const flushQualityChecks = () => flushChecks(qualityQueue, saveQualityDataOffline);
-export const flushSafetyChecks = () => flushChecks(safetyQueue, saveSecureDataOffline);
+async function sendChecks<T extends { cacheId: string }>(queue: CheckQueue<T>, send: (list: T[]) => Promise<{ status?: unknown }>) {
+  const owner = currentOwner();
+  if (!owner) return;
+  const sent = queue.ownedBy(owner);
+  if (sent.length === 0) return;
+  let res;
+  try {
+    res = await send(sent);
+  } catch {
+    return;
+  }
+  if (accepted(res)) queue.removeSent(sent);
+}
+
+const qualityTask = () => sendChecks(qualityQueue, saveQualityDataOffline);
+const safetyTask = () => sendChecks(safetyQueue, saveSecureDataOffline);
+
+export const flushQualityChecks = () => qualityQueue.flight.run(qualityTask);
+export const flushSafetyChecks = () => safetyQueue.flight.run(safetyTask);
 
 /** The four flushes, started in this order without waiting for one another. */
 export function flushOfflineQueues(): Promise<void> {

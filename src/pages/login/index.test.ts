@@ -23,7 +23,14 @@ import { createMessagingClient, messagingMarkerKey } from '@/messaging';
 import { SDKAPPID, settings } from '@/config';
 import { globalData } from '@/App';
 
-const user = { orgInfo: {}, projectList: [{ id: 12, name: 'P12' }, { id: 34, name: 'P34' }], userInfo: { id: '1001', account: 'zhangsan' } };
+const user = {
+  orgInfo: {},
+  projectList: [
+    { id: 12, name: 'P12' },
+    { id: 34, name: 'P34' },
+  ],
+  userInfo: { id: '1001', account: 'zhangsan' },
+};
 const tokens = { accessToken: 'A', refreshToken: 'R', expiresTimeMS: Date.now() + 1800000 };
 const toasts = () => m.showToast.mock.calls.map((c) => c[0].title);
 
@@ -66,6 +73,8 @@ describe('sign-in page', () => {
     expect(m.authLogin).toHaveBeenCalledWith({ username: 'zhangsan', password: 'pw', client: 'APP' });
     expect(getStorageSync('ACCESS_TOKEN')).toBe('A');
     expect(getStorageSync('activePro')).toEqual({ id: 12, name: 'P12' });
+    // the account and the client only: never the password, nothing else
+    expect(getStorageSync('loginForm')).toEqual({ username: 'zhangsan', client: 'APP' });
     expect(getStorageSync('attendanceList')).toEqual([{ clockCacheId: 'x' }]);
     expect(logout).toHaveBeenCalledOnce();
     expect(m.imUserSig).toHaveBeenCalledWith({ account: 'zhangsan' });

@@ -13,8 +13,9 @@ vi.mock('@/utils/upload', () => ({
 }));
 
 // Canvas stand-in: records drawing, exports a small PNG blob.
+let ctx2d: any;
 beforeEach(() => {
-  const ctx = new Proxy({} as any, { get: (t, k) => (k in t ? t[k] : () => {}), set: (t, k, v) => ((t[k] = v), true) });
+  const ctx = (ctx2d = new Proxy({} as any, { get: (t, k) => (k in t ? t[k] : () => {}), set: (t, k, v) => ((t[k] = v), true) }));
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx);
   (HTMLCanvasElement.prototype as any).toBlob = function (cb: (b: Blob) => void, type: string) {
     setTimeout(() => cb(new Blob(['x'], { type })), 0);
@@ -54,12 +55,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+function pointer(el: Element, type: string, x: number, y: number, t: number) {
+  const e = new (window as any).PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true, cancelable: true });
+  Object.defineProperty(e, 'timeStamp', { value: t });
+  el.dispatchEvent(e);
+}
+
 function stroke(el: Element, pts: Array<[number, number]>) {
-  const ev = (type: string, x: number, y: number, t: number) => {
-    const e = new (window as any).PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true, cancelable: true });
-    Object.defineProperty(e, 'timeStamp', { value: t });
-    el.dispatchEvent(e);
-  };
+  const ev = (type: string, x: number, y: number, t: number) => pointer(el, type, x, y, t);
   pts.forEach(([x, y], i) => ev(i === 0 ? 'pointerdown' : 'pointermove', x, y, 1000 + i * 16));
   const [lx, ly] = pts[pts.length - 1];
   ev('pointerup', lx, ly, 1000 + pts.length * 16);
@@ -103,6 +106,23 @@ describe('signature pad', () => {
     expect(routerState.stack.map((e) => e.route)).toEqual(['pages/warehouseManage/materialRequisition/index']);
     expect(getCurrentPages()[0].electronicSignature).toBe('http://localhost:3000/uploads/sig-1.png');
     expect(root.querySelector('.opener')?.textContent).toBe('http://localhost:3000/uploads/sig-1.png');
+  });
+
+  it('finger down only starts a stroke: the moves give its points, and the third move draws the first curve', async () => {
+    const curve = vi.fn();
+    ctx2d.quadraticCurveTo = curve;
+    const el = root.querySelector('canvas')!;
+    pointer(el, 'pointerdown', 10, 10, 1000);
+    pointer(el, 'pointermove', 30, 20, 1016);
+    pointer(el, 'pointermove', 50, 35, 1032);
+    expect(curve).not.toHaveBeenCalled();
+    pointer(el, 'pointermove', 70, 40, 1048);
+    expect(curve).toHaveBeenCalledTimes(1);
+    // control point and end come from the moves; the touch-down spot plays no part
+    expect(curve.mock.calls[0]).toEqual([50, 35, 56, 36.5]);
+    pointer(el, 'pointerup', 70, 40, 1064);
+    await settle();
+    expect(getCurrentPages().at(-1).historyLength).toBe(1);
   });
 
   it('undo back to white counts as unsigned again', async () => {

@@ -302,6 +302,8 @@ export function useProjectCompare(api: CompareApi = defaultApi) {
     const mine = tablesSeq;
     const seq = (dateSeq.get(key) ?? 0) + 1;
     dateSeq.set(key, seq);
+    // numbers here as in the load: a preset's text ids read the same to the back end, and a text
+    // that is no number would only make it refuse the whole table
     const ids = normaliseIds(requestParams.projectIds);
     try {
       let next: ComparisonTable;

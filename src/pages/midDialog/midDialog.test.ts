@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+
+const rt = vi.hoisted(() => ({ showToast: vi.fn(), saveFile: vi.fn() }));
+vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), showToast: rt.showToast, saveFile: rt.saveFile }));
+
+import MidDialog from './midDialog.vue';
+import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { clearStorageSync, setStorageSync } from '@/runtime';
+import { useStore } from '@/store';
+import { setWatermarkPlugin, webWatermarkPlugin, type WatermarkResult } from '@/components/watermark-camera';
+
+const toasts = () => rt.showToast.mock.calls.map(([o]) => o.title);
+
+async function tapWatermark() {
+  const entry = createTestPageEntry('pages/midDialog/midDialog');
+  const w = mount(MidDialog, { global: { provide: { [PAGE_CTX as symbol]: entry } }, attachTo: document.body });
+  entry.fire('show');
+  await flushPromises();
+  await w.find('[data-action="水印相机"]').trigger('click');
+  await flushPromises();
+  return w;
+}
+
+beforeEach(() => {
+  clearStorageSync();
+  setStorageSync('activePro', { id: 12, name: '青云山隧道' });
+});
+afterEach(() => {
+  setWatermarkPlugin(webWatermarkPlugin);
+  vi.clearAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('watermark camera answers', () => {
+  it.each<[string, WatermarkResult | undefined, string[], number]>([
+    ['a finished photo is saved', { imgPath: 'blob:photo-1' }, ['已保存到相册'], 1],
+    ['"noperm" is refused', { imgPath: 'noperm' }, ['暂无权限'], 0],
+    ['an answer without a photo is a failed save', { imgPath: '' }, ['保存失败，请重试'], 0],
+    ['no answer record at all is a failed save', undefined, ['保存失败，请重试'], 0],
+  ])('%s', async (_, answer, want, saves) => {
+    const plugin = { useWatermarkPhotoWithOptions: vi.fn((_o, cb: (r: WatermarkResult) => void) => cb(answer as WatermarkResult)) };
+    setWatermarkPlugin(plugin);
+    await tapWatermark();
+    expect(plugin.useWatermarkPhotoWithOptions.mock.calls[0][0].markTitle).toBe('项目名称-青云山隧道');
+    expect(toasts()).toEqual(want);
+    expect(rt.saveFile).toHaveBeenCalledTimes(saves);
+  });
+
+  it('a missing plug-in says "暂无权限"; a refused camera opens nothing and says nothing', async () => {
+    setWatermarkPlugin(null);
+    await tapWatermark();
+    expect(toasts()).toEqual(['暂无权限']);
+
+    rt.showToast.mockClear();
+    const plugin = { useWatermarkPhotoWithOptions: vi.fn() };
+    setWatermarkPlugin(plugin);
+    vi.spyOn(useStore(), 'requestPermissions').mockResolvedValue(0);
+    await tapWatermark();
+    expect(plugin.useWatermarkPhotoWithOptions).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+});
