@@ -19,6 +19,7 @@ export default defineConfig({
       '/uploads': `http://localhost:${apiPort}`,
       '/agreement': `http://localhost:${apiPort}`,
       '/static': `http://localhost:${apiPort}`,
+      '/downloads': `http://localhost:${apiPort}`,
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
