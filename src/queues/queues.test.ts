@@ -5,8 +5,8 @@ import { SIGN_IN_QUEUE_KEY, isFinishedSignIn, readSignInQueue, removeSignInItem,
 import { ATTENDANCE_QUEUE_KEY, appendClockIn, clockCacheIdOf, keepUnrecorded, readClockIns } from './attendance';
 import { qualityQueue } from './quality';
 import { safetyQueue } from './safety';
+import { checkRecord as check, clockRecord as rec, photo } from './test-records';
 
-const photo = (n: number) => ({ photoInfo: { name: `p${n}.jpg`, value: 'AAAA' }, constructionTime: 1700000000 + n });
 const item = (id: string, photos: number): SignInItem => ({
   id,
   taskName: 'T',
@@ -80,8 +80,6 @@ describe('sign-in queue', () => {
 });
 
 describe('clock-in queue', () => {
-  const rec = (id: string) => ({ clockDate: '2026-01-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: id });
-
   it('puts the newest first, keeps the unrecorded and what was queued while sending', () => {
     appendClockIn(rec('1'));
     appendClockIn(rec('2'));
@@ -97,17 +95,6 @@ describe('clock-in queue', () => {
 });
 
 describe('check queues', () => {
-  const check = (cacheId: string, n: number) => ({
-    qualityPlanId: n,
-    inspectionByEntity: { userId: '1001' },
-    startDate: 1,
-    endDate: 2,
-    natureId: 3,
-    ccEntityList: [],
-    classEntityList: [],
-    cacheId,
-  });
-
   it("take only the owner's records and remove only the sent ones, oldest copy first", () => {
     const q = qualityQueue;
     q.append(check('1002-12', 1));

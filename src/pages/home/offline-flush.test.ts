@@ -13,10 +13,11 @@ import { useStore } from '@/store';
 import { constructionphotograph, constructiontasklist } from '@/api/construction';
 import { oaattendanceoffline } from '@/api/attendance';
 import { saveQualityDataOffline, saveSecureDataOffline } from '@/api/inspection';
-import { SIGN_IN_QUEUE_KEY, readSignInQueue, saveSignInItem, type SignInItem } from '@/queues/signIn';
+import { SIGN_IN_QUEUE_KEY, readSignInQueue, saveSignInItem } from '@/queues/signIn';
 import { appendClockIn, readClockIns } from '@/queues/attendance';
 import { qualityQueue } from '@/queues/quality';
 import { safetyQueue } from '@/queues/safety';
+import { checkRecord as check, clockRecord as clock, signInRecord as signIn } from '@/queues/test-records';
 import { addressText, flushClockIns, flushOfflineQueues, flushQualityChecks, flushSignIns, useOfflineFlush } from './offline-flush';
 
 const photograph = vi.mocked(constructionphotograph);
@@ -27,22 +28,6 @@ const secure = vi.mocked(saveSecureDataOffline);
 const locate = vi.mocked(getLocation);
 
 const ok = (data: any = null) => ({ status: '200', message: 'ok', data });
-const photo = (n: number) => ({ photoInfo: { name: `p${n}.jpg`, value: 'AAAA' }, constructionTime: 1700000000 + n });
-const signIn = (id: string, photos: number): SignInItem => ({
-  id,
-  params: { taskProgressId: 1, processId: 2, remark: 'r', photographInfoList: Array.from({ length: photos }, (_, i) => photo(i)) },
-});
-const clock = (id: string) => ({ clockDate: '2026-01-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: id });
-const check = (cacheId: string, n: number) => ({
-  qualityPlanId: n,
-  inspectionByEntity: { userId: '1001' },
-  startDate: 1,
-  endDate: 2,
-  natureId: 3,
-  ccEntityList: [],
-  classEntityList: [],
-  cacheId,
-});
 const me = { userId: '1001', projectId: '12' };
 
 /** A promise the test settles by hand. */
