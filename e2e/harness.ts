@@ -112,16 +112,46 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
       const r = await handle.api('/__test/session', { body: { account } });
       if (r.status !== '200') throw new Error(r.message);
       const { tokens, user } = r.data;
-      if (!handle.page.url().startsWith(baseURL)) await handle.open();
-      await handle.setStorage({
-        ACCESS_TOKEN: tokens.accessToken,
-        REFRESH_TOKEN: tokens.refreshToken,
-        ACCESS_TOKEN_EXPIRED_AT: tokens.expiresTimeMS,
-        user_data: user,
-        loginForm: { username: account, grant_type: 'password', scope: 'all', client: 'APP' },
-        activePro: user.projectList[0] ?? '',
-        token: { userInfo: { userID: user.userInfo.account, userSig: 'demo' } },
-      });
+      // Written straight to the app's IndexedDB from a page that does not run the app, so nothing
+      // left running from an earlier test (a late 401, say) can end the new session.
+      await handle.page.goto(`${baseURL}/static/images/dgdftr.png`);
+      await handle.page.evaluate(
+        (entries) =>
+          new Promise<void>((resolve, reject) => {
+            const req = indexedDB.open('veltro-storage', 1);
+            req.onupgradeneeded = () => req.result.createObjectStore('kv');
+            req.onerror = () => reject(req.error);
+            req.onsuccess = () => {
+              const db = req.result;
+              const tx = db.transaction('kv', 'readwrite');
+              const kv = tx.objectStore('kv');
+              for (const k of [
+                'loginForm',
+                'user_data',
+                'checkedRed',
+                'activePro',
+                'ACCESS_TOKEN',
+                'Cform',
+                'REFRESH_TOKEN',
+                'ACCESS_TOKEN_EXPIRED_AT',
+                'token',
+              ])
+                kv.delete(k);
+              for (const [k, v] of Object.entries(entries)) kv.put(JSON.stringify(v), k);
+              tx.oncomplete = () => (db.close(), resolve());
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+        {
+          ACCESS_TOKEN: tokens.accessToken,
+          REFRESH_TOKEN: tokens.refreshToken,
+          ACCESS_TOKEN_EXPIRED_AT: tokens.expiresTimeMS,
+          user_data: user,
+          loginForm: { username: account, client: 'APP' },
+          activePro: user.projectList[0] ?? '',
+          token: { userInfo: { userID: user.userInfo.account, userSig: 'demo' } },
+        },
+      );
       await handle.open(opts.hash ?? '');
     },
     newContext,
