@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../test-utils';
+
+const { app, bearer } = await testServer({ reset: true });
+
+async function call(userId: string, method: 'GET' | 'POST', url: string, body?: unknown) {
+  const r = await app.inject({ method, url: '/api' + url, headers: bearer(userId), payload: body as any });
+  return r.json();
+}
+const list = async (userId: string, q = '') => (await call(userId, 'GET', '/app/construction/log/list?current=1&size=50' + q)).data;
+
+describe('construction logs', () => {
+  it('lists the active project\'s logs by state, newest first, with their task', async () => {
+    const all = await list('1001');
+    expect(all.total).toBe(14);
+    expect(all.records.every((l: any) => l.taskProgress?.id === l.taskProgressId)).toBe(true);
+    for (const state of ['PENDING', 'PROGRESS', 'FINISHED', 'FORECAST']) {
+      const some = await list('1001', '&state=' + state);
+      expect(some.records.length).toBeGreaterThan(0);
+      expect(some.records.every((l: any) => l.state === state)).toBe(true);
+    }
+    const times = all.records.map((l: any) => l.createdTime);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect((await call('1001', 'GET', '/app/construction/log/list?state=DROP')).status).not.toBe('200');
+  });
+
+  it('switches a log out of the statistics; refuses other projects\' logs and bad values', async () => {
+    const log = (await list('1001', '&state=PENDING')).records.find((l: any) => l.workCategory === 'DEFAULT');
+    expect(await call('1001', 'POST', '/construction/log/updateStatus', { id: log.id, status: 1 })).toMatchObject({ status: '200' });
+    expect((await list('1001', '&state=PENDING')).records.find((l: any) => l.id === log.id).status).toBe(1);
+    expect((await call('1001', 'POST', '/construction/log/updateStatus', { id: log.id, status: 2 })).status).not.toBe('200');
+    const other = (await list('1004')).records[0];
+    expect((await call('1001', 'POST', '/construction/log/updateStatus', { id: other.id, status: 1 })).status).not.toBe('200');
+  });
+
+  it('pushes only a log with exceptions, and adds a forecast shift to a shift task', async () => {
+    const logs = (await list('1001')).records;
+    const withErr = logs.find((l: any) => l.errorStatus);
+    const without = logs.find((l: any) => !l.errorStatus);
+    expect((await call('1001', 'GET', `/app/construction/log/send/error/message?id=${withErr.id}`)).status).toBe('200');
+    expect((await call('1001', 'GET', `/app/construction/log/send/error/message?id=${without.id}`)).status).not.toBe('200');
+
+    const before = (await list('1001', '&state=FORECAST')).total;
+    expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1201 })).status).toBe('200');
+    expect((await list('1001', '&state=FORECAST')).total).toBe(before + 1);
+    expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1202 })).status).not.toBe('200');
+  });
+});
