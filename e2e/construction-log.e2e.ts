@@ -51,7 +51,7 @@ describe('construction-log list', () => {
     await openList();
     expect(await countCards()).toBe(10);
     await t.page.locator(`${LIST} .log-card`).last().scrollIntoViewIfNeeded();
-    await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 14, `${LIST} .log-card`);
+    await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 13, `${LIST} .log-card`);
     await t.page.locator(`${LIST} .paged-list__end`).scrollIntoViewIfNeeded();
     expect(await t.page.textContent(`${LIST} .paged-list__end`)).toBe('-- 没有更多啦 --');
     expect(listQueries().map((q) => q.current)).toEqual(['1', '2']);
@@ -80,8 +80,8 @@ describe('construction-log list', () => {
   it('offers edit only on a forecast shift, view only on a finished one', async () => {
     await openList();
     await t.page.click(`${LIST} .clog__tab:text-is("预生成")`);
-    await t.page.waitForSelector(`${LIST} .log-card[data-id="120108"]`);
-    expect(await card(120108).locator('button').allTextContents()).toEqual(['编辑']);
+    await t.page.waitForSelector(`${LIST} .log-card[data-id="120107"]`);
+    expect(await card(120107).locator('button').allTextContents()).toEqual(['编辑']);
     await t.page.click(`${LIST} .clog__tab:text-is("完成")`);
     await t.page.waitForSelector(`${LIST} .log-card[data-id="120101"]`);
     expect(await card(120101).locator('button').allTextContents()).toEqual(['查看']);

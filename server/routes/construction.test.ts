@@ -12,7 +12,7 @@ const list = async (userId: string, q = '') => (await call(userId, 'GET', '/app/
 describe('construction logs', () => {
   it('lists the active project\'s logs by state, newest first, with their task', async () => {
     const all = await list('1001');
-    expect(all.total).toBe(14);
+    expect(all.total).toBe(13);
     expect(all.records.every((l: any) => l.taskProgress?.id === l.taskProgressId)).toBe(true);
     for (const state of ['PENDING', 'PROGRESS', 'FINISHED', 'FORECAST']) {
       const some = await list('1001', '&state=' + state);
@@ -44,5 +44,35 @@ describe('construction logs', () => {
     expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1201 })).status).toBe('200');
     expect((await list('1001', '&state=FORECAST')).total).toBe(before + 1);
     expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1202 })).status).not.toBe('200');
+  });
+});
+
+describe('shift-log editor endpoints', () => {
+  it('give the shifts in order, the crew, the exception types and the project equipment', async () => {
+    expect((await call('1001', 'GET', '/app/construction/log/classes/list?taskProgressId=1201')).data.map((s: any) => s.classesNumber)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect((await call('1001', 'GET', '/app/construction/log/classes/list?taskProgressId=5601')).status).not.toBe('200');
+    const crew = (await call('1001', 'GET', '/app/staff/roster/user/simple/list?constructionLogId=120101')).data;
+    expect(crew.map((c: any) => c.name)).toContain('王五');
+    expect((await call('1001', 'GET', '/app/construction/log/info/exception/type/select')).data.map((t: any) => t.value)).toEqual(['INNER', 'OUTER', 'CONVENTION']);
+    expect((await call('1001', 'GET', '/project/equipment/list2?current=1&size=100')).data.records.length).toBe(3);
+  });
+
+  it('answer a process\'s info of a log, nothing for an unfilled one, and the last info of a process', async () => {
+    const info = (await call('1001', 'GET', '/app/construction/log/info?processId=120112&constructionLogId=120101')).data;
+    expect(info).toMatchObject({ processId: 120112, state: 'FINISHED', constructionLog: { id: 120101 } });
+    expect((await call('1001', 'GET', '/app/construction/log/info/pending?processId=120121&constructionLogId=120106')).data).toBeNull();
+    const last = (await call('1001', 'GET', '/app/construction/log/info/last/time?processId=120112')).data;
+    expect(last.endPileOn).toMatchObject({ unit: 'ZK', beforePileOn: 12 });
+    expect((await call('1004', 'GET', '/app/construction/log/info?processId=120112&constructionLogId=120101')).status).not.toBe('200');
+  });
+
+  it('mark methods whose processes are all audited, and list a log\'s exceptions by type', async () => {
+    const log = (await call('1001', 'GET', '/app/construction/log?constructionLogId=120102')).data;
+    expect(log.taskProgress.constructionMethodProcessList.every((m: any) => m.processConstructionLogFinished)).toBe(true);
+    const open = (await call('1001', 'GET', '/app/construction/log?constructionLogId=120105')).data;
+    expect(open.taskProgress.constructionMethodProcessList[0].processConstructionLogFinished).toBe(false);
+    const inner = (await call('1001', 'GET', '/app/construction/log/info/exception/list?constructionLogId=120102&type=INNER')).data;
+    expect(inner).toEqual([expect.objectContaining({ processName: '钻孔', type: 'INNER', timeConsumingFormat: '35分钟' })]);
+    expect((await call('1001', 'GET', '/app/construction/log/info/exception/list?constructionLogId=120102&type=OUTER')).data).toEqual([]);
   });
 });

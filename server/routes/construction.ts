@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, page, type ServerContext } from '../lib';
 import { activeProjectOf } from '../fixtures/home';
-import { demoLogs, demoTasks, type DemoLog, type DemoTask } from '../fixtures/construction';
+import { demoInfos, demoLogs, demoTasks, exceptionTypes, projectEquipment, type DemoLog, type DemoTask } from '../fixtures/construction';
+import type { DemoUser } from '../fixtures/users';
 
 // Construction tasks and their logs. The back end owns a log's state; the app only switches it in
 // or out of the statistics, pushes its exceptions and asks for pre-generated shifts.
@@ -13,11 +14,19 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   let tasks: DemoTask[] = [];
   let logs: DemoLog[] = [];
   let pushed: Array<{ logId: number; userId: string }> = [];
+  /** log infos, one per process of a log */
+  let infos: Array<Record<string, any>> = [];
+  const crewOf = (projectId: number | null) =>
+    ((ctx.shared.users ?? []) as DemoUser[]).filter((u) => projectId !== null && u.projectIds.includes(projectId)).map((u) => ({ id: u.id, name: u.name }));
   ctx.onReset(() => {
     tasks = demoTasks();
     logs = demoLogs(tasks);
     pushed = [];
+    const crew: Record<number, Array<{ id: string; name: string }>> = {};
+    for (const t of tasks) crew[t.projectId] = crewOf(t.projectId);
+    infos = demoInfos(tasks, logs, crew);
   });
+  const infoOf = (logId: unknown, processId: unknown) => infos.find((i) => String(i.constructionLog.id) === String(logId) && String(i.processId) === String(processId)) ?? null;
 
   const projectOf = (req: FastifyRequest) => {
     const userId = ctx.requireUser(req);
@@ -31,7 +40,26 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!log || taskOf(log.taskProgressId)?.projectId !== projectId) fail('日志不存在');
     return { log, userId };
   };
-  const withTask = (l: DemoLog) => ({ ...clone(l), taskProgress: clone(taskOf(l.taskProgressId)) });
+  /** The log with its task, each method and process marked by what is audited in this log. */
+  const withTask = (l: DemoLog) => {
+    const task = clone(taskOf(l.taskProgressId))!;
+    for (const m of task?.constructionMethodProcessList ?? []) {
+      let minutes = 0;
+      let exMinutes = 0;
+      for (const p of m.processList) {
+        const info = infoOf(l.id, p.id);
+        p.processConstructionLogFinished = info?.state === 'FINISHED';
+        minutes += info ? Number(info.totalTimeConsumingHour) * 60 + Number(info.totalTimeConsumingMinute) : 0;
+        for (const e of info?.infoExceptionList ?? []) exMinutes += Number(e.timeConsumingHour) * 60 + Number(e.timeConsumingMinute);
+      }
+      m.processConstructionLogFinished = m.processList.every((p) => p.processConstructionLogFinished);
+      m.totalTimeConsumingFormat = `${Math.floor(minutes / 60)}小时${minutes % 60}分钟`;
+      m.totalExceptionTimeConsumingHour = Math.floor(exMinutes / 60);
+      m.totalExceptionTimeConsumingMinute = exMinutes % 60;
+      m.totalExceptionTimeConsumingFormat = `${m.totalExceptionTimeConsumingHour}小时${m.totalExceptionTimeConsumingMinute}分钟`;
+    }
+    return { ...clone(l), taskProgress: task };
+  };
 
   app.get('/app/construction/log/list', async (req) => {
     const { projectId } = projectOf(req);
@@ -87,6 +115,56 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       theoryCircleTimeConsuming: '10小时0分钟',
     });
     return ok(null);
+  });
+
+  /** The info of a process in one of the caller's logs. */
+  const ownInfo = (req: FastifyRequest) => {
+    const q = req.query as Record<string, string>;
+    const { log } = ownLog(req, q.constructionLogId);
+    return clone(infoOf(log.id, q.processId));
+  };
+  app.get('/app/construction/log/info/pending', async (req) => ok(ownInfo(req)));
+  app.get('/app/construction/log/info', async (req) => ok(ownInfo(req)));
+
+  app.get('/app/construction/log/info/last/time', async (req) => {
+    const { projectId } = projectOf(req);
+    const processId = String((req.query as Record<string, string>).processId ?? '');
+    const mine = infos.filter((i) => String(i.processId) === processId && taskOf(logs.find((l) => l.id === i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId);
+    const last = mine.sort((a, b) => Number(b.endTime ?? 0) - Number(a.endTime ?? 0))[0];
+    return ok(last ? { id: last.id, endPileOn: clone(last.endPileOn), builderList: clone(last.builderList), completerId: last.completerId ?? null, completerName: last.completerName ?? null } : null);
+  });
+
+  app.get('/app/construction/log/classes/list', async (req) => {
+    const { projectId } = projectOf(req);
+    const t = taskOf(Number((req.query as Record<string, string>).taskProgressId));
+    if (!t || t.projectId !== projectId) fail('任务不存在');
+    return ok(
+      logs
+        .filter((l) => l.taskProgressId === t.id && l.workCategory === 'YI_TI_JI')
+        .sort((a, b) => Number(a.classesNumber) - Number(b.classesNumber))
+        .map((l) => ({ id: l.id, classesNumber: l.classesNumber })),
+    );
+  });
+
+  app.get('/app/staff/roster/user/simple/list', async (req) => {
+    const { projectId } = projectOf(req);
+    return ok(crewOf(projectId));
+  });
+
+  app.get('/app/construction/log/info/exception/type/select', async () => ok(exceptionTypes));
+
+  app.get('/app/construction/log/info/exception/list', async (req) => {
+    const q = req.query as Record<string, string>;
+    const { log } = ownLog(req, q.constructionLogId);
+    const out = infos
+      .filter((i) => i.constructionLog.id === log.id)
+      .flatMap((i) => (i.infoExceptionList ?? []).filter((e: any) => !q.type || e.type === q.type).map((e: any) => ({ ...clone(e), processName: i.processName })));
+    return ok(out);
+  });
+
+  app.get('/project/equipment/list2', async (req) => {
+    const { projectId } = projectOf(req);
+    return ok(page(clone(projectEquipment[projectId ?? -1] ?? []), req.query as Record<string, string>));
   });
 
   if (ctx.mode === 'test') app.get('/__test/construction/pushed', async () => ok(pushed));
