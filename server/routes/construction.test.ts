@@ -76,3 +76,31 @@ describe('shift-log editor endpoints', () => {
     expect((await call('1001', 'GET', '/app/construction/log/info/exception/list?constructionLogId=120102&type=OUTER')).data).toEqual([]);
   });
 });
+
+describe('log-info submission', () => {
+  const put = (userId: string, body: unknown) => app.inject({ method: 'PUT', url: '/api/app/construction/log/info', headers: bearer(userId), payload: body as any }).then((r) => r.json());
+  const base = { constructionLog: { id: 120106 }, processId: 120111, constructionState: 'DURING_CONSTRUCTION', startTime: 1772500000, endTime: 1772503600, timeConsumingHour: 1, timeConsumingMinute: 0, builderList: [{ userId: '1003' }] };
+
+  it('takes a first fill, then an edit of it; the log moves on from PENDING and the history grows newest first', async () => {
+    expect(await put('1001', base)).toMatchObject({ status: '200' });
+    const first = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
+    expect(first).toMatchObject({ state: 'PENDING', builderListName: '王五', timeConsuming: 1 });
+    expect((await call('1001', 'GET', '/app/construction/log?constructionLogId=120106')).data.state).toBe('PROGRESS');
+    expect(await put('1001', { ...base, id: first.id, remark: '改' })).toMatchObject({ status: '200' });
+    const again = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
+    expect(again.id).toBe(first.id);
+    expect(again.logList).toHaveLength(2);
+  });
+
+  it('takes a skip with its remark; refuses a wrong id, a passed process, a finished log and another project', async () => {
+    expect(await put('1001', { constructionLog: { id: 120106 }, constructionState: 'NO_CONSTRUCTION', processId: 120112, remark: '停电' })).toMatchObject({ status: '200' });
+    expect((await call('1001', 'GET', '/app/construction/log/info/pending?processId=120112&constructionLogId=120106')).data).toMatchObject({
+      constructionState: 'NO_CONSTRUCTION',
+      remark: '停电',
+    });
+    expect((await put('1001', { ...base, id: 1 })).status).not.toBe('200');
+    expect((await put('1001', { ...base, constructionLog: { id: 120101 } })).status).not.toBe('200');
+    expect((await put('1004', base)).status).not.toBe('200');
+    expect((await put('1001', { ...base, processId: 999 })).status).not.toBe('200');
+  });
+});

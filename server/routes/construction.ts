@@ -126,6 +126,64 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/pending', async (req) => ok(ownInfo(req)));
   app.get('/app/construction/log/info', async (req) => ok(ownInfo(req)));
 
+  const processOf = (t: DemoTask | undefined, processId: unknown) =>
+    t?.constructionMethodProcessList.flatMap((m) => m.processList).find((p) => String(p.id) === String(processId));
+  const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+  const namesOf = (list: unknown, projectId: number | null) => {
+    const crew = crewOf(projectId);
+    return (Array.isArray(list) ? list : [])
+      .map((e) => crew.find((c) => c.id === String(isRecord(e) ? e.userId : e))?.name)
+      .filter(Boolean)
+      .join('、');
+  };
+
+  // A first fill and every later edit or skip arrive here; a first fill carries no id.
+  app.put('/app/construction/log/info', async (req) => {
+    const b = req.body;
+    if (!isRecord(b) || !isRecord(b.constructionLog)) fail('日志信息不完整');
+    const body = b as Record<string, any>;
+    const { log, userId } = ownLog(req, body.constructionLog.id);
+    const t = taskOf(log.taskProgressId);
+    const p = processOf(t, body.processId);
+    if (!p) fail('工序不存在');
+    if (log.state === 'FINISHED') fail('日志已完成，不能修改');
+    const existing = infoOf(log.id, p.id);
+    if (body.id !== undefined && body.id !== null && (!existing || String(existing.id) !== String(body.id))) fail('日志信息不存在');
+    if (existing?.state === 'FINISHED') fail('该工序审核已通过，不能修改');
+    const skip = body.constructionState === 'NO_CONSTRUCTION';
+    const projectId = t?.projectId ?? null;
+    const now = Math.floor(Date.now() / 1000);
+    const user = ((ctx.shared.users ?? []) as DemoUser[]).find((u) => u.id === userId);
+    const kept = skip
+      ? { ...(existing ?? {}), remark: body.remark ?? null }
+      : {
+          ...clone(body),
+          footage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage),
+          meterFootage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage) / 1000,
+          squareMeasure: body.squareMeasure === '' || body.squareMeasure === undefined ? null : body.squareMeasure,
+          timeConsuming: Math.round(((Number(body.timeConsumingHour) || 0) + (Number(body.timeConsumingMinute) || 0) / 60) * 100) / 100,
+          builderListName: namesOf(body.builderList, projectId),
+          builderAuxiliaryListName: namesOf(body.builderAuxiliaryList, projectId),
+          builderTraineeListName: namesOf(body.builderTraineeList, projectId),
+        };
+    const info = {
+      ...kept,
+      id: existing?.id ?? infos.reduce((m, i) => Math.max(m, Number(i.id) || 0), 9000) + 1,
+      constructionLog: { id: log.id },
+      processId: p.id,
+      processName: p.processName,
+      constructionState: skip ? 'NO_CONSTRUCTION' : 'DURING_CONSTRUCTION',
+      constructionStateName: skip ? '跳过' : '施工',
+      state: 'PENDING',
+      projectTunnelProcess: clone(p.projectTunnelProcess),
+      logList: [{ createdTime: now, userName: user?.name ?? '', state: 'PENDING', remark: '' }, ...(existing?.logList ?? [])],
+    };
+    if (existing) infos[infos.indexOf(existing)] = info;
+    else infos.push(info);
+    if (log.state === 'PENDING') log.state = 'PROGRESS';
+    return ok(null, '编辑成功');
+  });
+
   app.get('/app/construction/log/info/last/time', async (req) => {
     const { projectId } = projectOf(req);
     const processId = String((req.query as Record<string, string>).processId ?? '');
@@ -167,5 +225,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok(page(clone(projectEquipment[projectId ?? -1] ?? []), req.query as Record<string, string>));
   });
 
-  if (ctx.mode === 'test') app.get('/__test/construction/pushed', async () => ok(pushed));
+  if (ctx.mode === 'test') {
+    app.get('/__test/construction/pushed', async () => ok(pushed));
+    app.get('/__test/construction/info', async (req) => {
+      const q = req.query as Record<string, string>;
+      return ok(clone(infoOf(q.logId, q.processId)));
+    });
+  }
 }

@@ -207,7 +207,7 @@ export interface ConstructionLogInfo {
   constructionState?: ConstructionState | string;
   constructionStateName?: string;
   state?: InfoAuditState | string | null;
-  remark?: string;
+  remark?: string | null;
   startTime?: number | null;
   endTime?: number | null;
   totalTimeConsumingHour?: number;
@@ -427,3 +427,16 @@ export interface ConstructionExceptionTypeOption {
   value: ExceptionType | string;
   label: string;
 }
+
+// ---- photos ----
+
+/**
+ * A new photo of an exception travels as base64 text with no "data:…;base64," prefix: the bare
+ * text the image reader gives. Every form that sends such photos (the logs, the sign-ins) follows this.
+ */
+export function newExceptionPhoto(name: string | null | undefined, base64: string): ExceptionPhoto {
+  return { photoInfo: { name: name || '开始.jpg', value: base64.replace(/^data:[^,]*,/, '') } };
+}
+
+/** The name a stored photo without one is shown under. */
+export const storedPhotoName = (name: string | null | undefined) => name || '开始.png';

@@ -1,14 +1,19 @@
 // The selected process's log info in the shift-log editor: loaded for editing or for reading,
 // with its times, footage, piles, volume and parameters.
 import { computed, nextTick, reactive } from 'vue';
-import { showToast } from '@/runtime';
-import { constructionInfoLast, constructionLogInfoId, processInfoPending } from '@/api/construction';
+import { getSystemInfoSync, showToast } from '@/runtime';
+import { useStore } from '@/store';
+import { appConstructionLogInfo, constructionInfoLast, constructionLogInfoEdit, constructionLogInfoId, processInfoPending } from '@/api/construction';
+import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import { floatMul } from '@/components/single-progress/progress';
 import { msOf } from '@/components/dateTimePicker/date-time';
 import { formatTime } from '@/utils/format';
 import {
   enteringDurationText,
+  exceptionDurationText,
   footageBetween,
+  splitDuration,
+  storedPhotoName,
   mmToMetres,
   storedDurationText,
   type AttributeValue,
@@ -19,6 +24,7 @@ import {
   type PileNumber,
 } from '@/common/construction-log';
 import type { ShiftLogFrame } from '../frame/useShiftLog';
+import { checkAndBuild, skipBody, type AbnormalRow, type EquipmentUseRow } from './submit';
 
 export interface FormAttribute extends AttributeValue {
   attributeValueList?: any;
@@ -93,9 +99,14 @@ export function useProcessForm(frame: ShiftLogFrame) {
     logList: [] as AuditEntry[],
     mainUser: '',
     auxiliaryUser: '',
-    /** photos of the read-only view */
-    photos: [] as string[],
     isFirstChange: false,
+    abnormalList: [] as AbnormalRow[],
+    /** the log info's photos, each with its uploaded file */
+    photoList: [] as GridPhoto[],
+    equipmentUseInfoList: [] as EquipmentUseRow[],
+    /** the photo zones take pictures */
+    upload: true,
+    submitting: false,
   });
 
   const pileMode = () => fs.standards === 'PILE_NUMBER_ARTICULATED' && Number(fs.footageState) === 1;
@@ -120,7 +131,27 @@ export function useProcessForm(frame: ShiftLogFrame) {
     if (info.overUnderBreakList !== null && info.overUnderBreakList !== undefined) f.chaoqianwaList = copy(info.overUnderBreakList);
     f.designedVolume = present(info.designedVolume) ? Number(info.designedVolume) : null;
     f.designedVolumeFromFootage = present(info.designedVolumeFromFootage) ? Number(info.designedVolumeFromFootage) : null;
-    f.photos = (Array.isArray(info.fileList) ? info.fileList : []).map((x) => String((x as { fileUri?: string; uri?: string }).fileUri ?? (x as { uri?: string }).uri ?? '')).filter(Boolean);
+    f.photoList = (Array.isArray(info.fileList) ? info.fileList : []).map((x) => storedPhoto(String(x.fileUri ?? ''), storedPhotoName(x.name as string), x));
+    f.equipmentUseInfoList = Array.isArray(info.equipmentWorkingTime) ? (copy(info.equipmentWorkingTime) as EquipmentUseRow[]) : [];
+  }
+
+  /** Exception rows of a stored info; times in ms for editing, seconds for reading. */
+  function takeExceptions(info: ConstructionLogInfo, unit: 1 | 1000) {
+    f.abnormalList = (Array.isArray(info.infoExceptionList) ? info.infoExceptionList : []).map((e) => {
+      const { hours, minutes } = splitDuration(Number(e.startTime), Number(e.endTime));
+      return {
+        type: String(e.type ?? 'INNER'),
+        startTime: present(e.startTime) ? Number(e.startTime) * unit : null,
+        endTime: present(e.endTime) ? Number(e.endTime) * unit : null,
+        remark: String(e.remark ?? ''),
+        timeConsumingHour: e.timeConsumingHour ?? null,
+        timeConsumingMinute: e.timeConsumingMinute ?? null,
+        depleteTime: exceptionDurationText(hours, minutes),
+        photos: (Array.isArray(e.photographInfoList) ? e.photographInfoList : []).map((ph) =>
+          storedPhoto(String(ph.photo?.uri ?? ''), storedPhotoName(ph.photo?.name), { photo: ph.photo, photoInfo: ph.photoInfo }),
+        ),
+      };
+    });
   }
 
   function clearFirstChange() {
@@ -147,6 +178,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
         f.parallelConstructionState = Number(settings.parallelConstructionState) || 0;
         f.parallelConstruction = Number(info.parallelConstructionState) ? Number(info.parallelConstructionState) : 0;
         takeTimes(info, 1000);
+        takeExceptions(info, 1000);
         f.timeConsumingHour = info.timeConsumingHour ?? null;
         f.timeConsumingMinute = info.timeConsumingMinute ?? null;
         f.totalTimeConsumingHour = info.totalTimeConsumingHour ?? null;
@@ -200,7 +232,9 @@ export function useProcessForm(frame: ShiftLogFrame) {
         f.baseFormData = { startTime: null, endTime: null, depleteTime: '' };
         f.footage = '';
         f.powerUsage = '';
-        f.photos = [];
+        f.photoList = [];
+        f.abnormalList = [];
+        f.equipmentUseInfoList = [];
         f.timeConsumingHour = f.timeConsumingMinute = f.totalTimeConsumingHour = f.totalTimeConsumingMinute = null;
         fs.submitLabel = '提交';
         const last = (await constructionInfoLast({ processId: fs.processId }))?.data ?? null;
@@ -253,6 +287,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
         f.auxiliaryUser = String(info.builderAuxiliaryListName ?? '');
         f.footage = mmToMetres(info.footage);
         takeTimes(info, 1);
+        takeExceptions(info, 1);
         f.totaldata = { ...(copy(info) as TotalData), startPileOn: (info.startPileOn ?? null) as PileNumber, endPileOn: (info.endPileOn ?? null) as PileNumber };
       } else {
         const settings = fs.msgProcessList?.projectTunnelProcess ?? {};
@@ -273,7 +308,9 @@ export function useProcessForm(frame: ShiftLogFrame) {
         f.chaoqianwaList = [];
         f.attributeList = [];
         f.logList = [];
-        f.photos = [];
+        f.photoList = [];
+        f.abnormalList = [];
+        f.equipmentUseInfoList = [];
         f.showState = '';
         f.totaldata = null;
       }
@@ -342,10 +379,158 @@ export function useProcessForm(frame: ShiftLogFrame) {
     return footageBetween(zero(f.totaldata.startPileOn), zero(f.totaldata.endPileOn), fs.workPlanDirection) ?? '';
   });
 
+  // ---- exceptions and equipment ----
+
+  function addAbnormal() {
+    f.abnormalList.push({ type: 'INNER', startTime: null, endTime: null, remark: '', timeConsumingHour: null, timeConsumingMinute: null, depleteTime: '', photos: [] });
+  }
+
+  function delBtn(i: number) {
+    if (f.showState !== 'FINISHED') f.abnormalList.splice(i, 1);
+  }
+
+  function abnormalTime(row: AbnormalRow, which: 'startTime' | 'endTime', text: string) {
+    const ms = msOf(text);
+    if (Number.isNaN(ms)) return;
+    // kept in ms from the first pick, so a row is sent the same whichever time came first
+    row[which] = ms;
+    if (row.startTime === null || row.endTime === null) return;
+    if (row.startTime <= row.endTime) {
+      const d = row.endTime - row.startTime;
+      row.timeConsumingHour = Math.trunc(d / 3600000);
+      row.timeConsumingMinute = Math.trunc((d % 3600000) / 60000);
+      row.depleteTime = exceptionDurationText(row.timeConsumingHour, row.timeConsumingMinute);
+    } else {
+      showToast({ title: '请选择正确时间', icon: 'error', duration: 1000 });
+      row.depleteTime = '---';
+    }
+  }
+  const handleAbnomalStart = (row: AbnormalRow, text: string) => abnormalTime(row, 'startTime', text);
+  const handleAbnomalEnd = (row: AbnormalRow, text: string) => abnormalTime(row, 'endTime', text);
+
+  function addEquipmentUseInfo() {
+    f.equipmentUseInfoList.push({ equipmentId: '', equipmentName: '', code: '', equipmentUsageHours: '', equipmentType: '' });
+  }
+
+  function delBtn2(i: number) {
+    if (f.showState !== 'FINISHED') f.equipmentUseInfoList.splice(i, 1);
+  }
+
+  function equipmentChange(id: unknown, row: EquipmentUseRow) {
+    const e = fs.equipmentList.find((x) => String(x.id) === String(id));
+    row.equipmentId = (id as number | string) ?? '';
+    row.code = String(e?.number ?? '');
+    row.equipmentType = String(e?.model?.name ?? '');
+    row.equipmentName = String(e?.name ?? '');
+  }
+
+  // ---- photo permission ----
+
+  const guardedBrand = () => ['huawei', 'vivo'].includes(String(getSystemInfoSync().brand ?? '').toLowerCase());
+
+  function initUpload() {
+    f.upload = guardedBrand() ? !!useStore().authentication : true;
+  }
+
+  async function open() {
+    const store = useStore();
+    await store.requestPermissions('WRITE_EXTERNAL_STORAGE');
+    f.upload = !!store.authentication;
+  }
+
+  // ---- reset and submission ----
+
+  function reset() {
+    f.baseFormData = { startTime: null, endTime: null, depleteTime: '' };
+    f.abnormalList = [];
+    f.footage = '';
+    if (f.totaldata) f.totaldata.builderList = [];
+  }
+
+  async function submitInfo(isCurrent: () => boolean) {
+    const t = f.totaldata;
+    if (!t || f.submitting) return;
+    if (f.switchValue) {
+      f.submitting = true;
+      try {
+        await constructionLogInfoEdit(skipBody(t, f.switchRemark));
+        showToast({ title: '编辑成功', icon: 'success', duration: 1000 });
+        fs.submitLabel = '编辑';
+        f.showState = 'PENDING';
+        await getprocess(isCurrent);
+      } catch {
+        /* the request client said why; the form stays as typed */
+      } finally {
+        f.submitting = false;
+      }
+      return;
+    }
+    const checked = checkAndBuild({
+      totaldata: t,
+      startTime: f.baseFormData.startTime,
+      endTime: f.baseFormData.endTime,
+      footage: f.footage,
+      squareMeasure: f.squareMeasure,
+      squareMeasureStatistic: f.squareMeasureStatistic,
+      powerUsage: f.powerUsage,
+      parallelConstructionState: f.parallelConstructionState,
+      parallelConstruction: f.parallelConstruction,
+      attributeList: f.attributeList,
+      chaoqianwaList: f.chaoqianwaList,
+      hasBreaks: f.chaoqianwaList.length > 0,
+      abnormalList: f.abnormalList,
+      equipmentUseInfoList: f.equipmentUseInfoList,
+      photoList: f.photoList,
+      footageState: Number(fs.footageState),
+      standards: fs.standards,
+    });
+    if ('refused' in checked) {
+      showToast({ title: checked.refused.toast, icon: checked.refused.icon, duration: checked.refused.duration });
+      return;
+    }
+    f.submitting = true;
+    try {
+      await constructionLogInfoEdit(checked.body);
+      showToast({ title: '编辑成功', icon: 'success', duration: 2000 });
+      const res = await appConstructionLogInfo({ constructionLogId: fs.id });
+      if (!isCurrent()) return;
+      if (res?.data) frame.takeLog(res.data);
+      await getprocess(isCurrent);
+    } catch {
+      /* the request client said why; the form stays as typed */
+    } finally {
+      f.submitting = false;
+    }
+  }
+
   /** Picker text of a time kept in ms (editing) or seconds (reading). */
   const timeText = (v: number | null, unit: 'ms' | 's') => (v === null ? '' : formatTime(unit === 'ms' ? v : v * 1000, 'YYYY-MM-DD HH:mm'));
 
-  return { f, onSelectProcess, loadProcess, getprocess, getBackProcess, handleStartTime, handleEndTime, footageChange, changeSwitch, constructionLength, timeText, pileMode };
+  return {
+    f,
+    onSelectProcess,
+    loadProcess,
+    getprocess,
+    getBackProcess,
+    handleStartTime,
+    handleEndTime,
+    footageChange,
+    changeSwitch,
+    constructionLength,
+    timeText,
+    pileMode,
+    addAbnormal,
+    delBtn,
+    handleAbnomalStart,
+    handleAbnomalEnd,
+    addEquipmentUseInfo,
+    delBtn2,
+    equipmentChange,
+    initUpload,
+    open,
+    reset,
+    submitInfo,
+  };
 }
 
 export type ProcessForm = ReturnType<typeof useProcessForm>;

@@ -261,7 +261,24 @@ export function useShiftLogFrame(hooks: FrameHooks) {
     s.sidebarTop = (270 * windowWidth) / design + navBarHeight;
   }
 
-  return { s, getData, handleClickItem, handleClick, handleClickMainItem, clickFlight, handleNewpage, handleGoBack, handleExceptionType, placeSidebar, begin };
+  return {
+    s,
+    takeLog,
+    current: () => {
+      const mine = selection;
+      return () => mine === selection;
+    },
+    getData,
+    handleClickItem,
+    handleClick,
+    handleClickMainItem,
+    clickFlight,
+    handleNewpage,
+    handleGoBack,
+    handleExceptionType,
+    placeSidebar,
+    begin,
+  };
 }
 
 export type ShiftLogFrame = ReturnType<typeof useShiftLogFrame>;
