@@ -62,7 +62,8 @@ describe('shift-log editor endpoints', () => {
     expect(info).toMatchObject({ processId: 120112, state: 'FINISHED', constructionLog: { id: 120101 } });
     expect((await call('1001', 'GET', '/app/construction/log/info/pending?processId=120121&constructionLogId=120106')).data).toBeNull();
     const last = (await call('1001', 'GET', '/app/construction/log/info/last/time?processId=120112')).data;
-    expect(last.endPileOn).toMatchObject({ unit: 'ZK', beforePileOn: 12 });
+    // shift 4's, the latest with its end pile written out
+    expect(last.endPileOn).toMatchObject({ unit: 'K', beforePileOn: 12, afterPileNo: '345.678' });
     expect((await call('1004', 'GET', '/app/construction/log/info?processId=120112&constructionLogId=120101')).status).not.toBe('200');
   });
 
@@ -102,5 +103,30 @@ describe('log-info submission', () => {
     expect((await put('1001', { ...base, constructionLog: { id: 120101 } })).status).not.toBe('200');
     expect((await put('1004', base)).status).not.toBe('200');
     expect((await put('1001', { ...base, processId: 999 })).status).not.toBe('200');
+  });
+});
+
+describe('audits', () => {
+  const putJson = (userId: string, url: string, body: unknown) => app.inject({ method: 'PUT', url: '/api' + url, headers: bearer(userId), payload: body as any }).then((r) => r.json());
+  const infoOf = async (logId: number, processId: number) => (await call('1001', 'GET', `/app/construction/log/info?processId=${processId}&constructionLogId=${logId}`)).data;
+
+  it('passes or rejects one info with a history entry; refuses a passed one and a bad opinion', async () => {
+    const info = await infoOf(120105, 120112);
+    expect(info.state).toBe('REFUSE');
+    expect((await putJson('1001', '/app/construction/log/info/examine', { id: info.id, state: 'MAYBE', remark: '' })).status).not.toBe('200');
+    expect(await putJson('1001', '/app/construction/log/info/examine', { id: info.id, state: 'FINISHED', remark: '可以' })).toMatchObject({ status: '200' });
+    const after = await infoOf(120105, 120112);
+    expect(after.state).toBe('FINISHED');
+    expect(after.logList[0]).toMatchObject({ state: 'FINISHED', remark: '可以', userName: '张三' });
+    expect((await putJson('1001', '/app/construction/log/info/examine', { id: info.id, state: 'REFUSE', remark: '' })).status).not.toBe('200');
+    expect((await putJson('1004', '/app/construction/log/info/examine', { id: info.id, state: 'REFUSE', remark: '' })).status).not.toBe('200');
+  });
+
+  it('audits a whole log by its id as one integer, and finishes the log once every process is passed', async () => {
+    expect((await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: [120105], state: 'FINISHED', remark: '' })).status).not.toBe('200');
+    expect(await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: 120105, state: 'FINISHED', remark: '' })).toMatchObject({ status: '200' });
+    expect((await infoOf(120105, 120111)).state).toBe('FINISHED');
+    // the processes nobody filled in keep the log open
+    expect((await call('1001', 'GET', '/app/construction/log?constructionLogId=120105')).data.state).toBe('PROGRESS');
   });
 });

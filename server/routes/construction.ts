@@ -184,11 +184,51 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok(null, '编辑成功');
   });
 
+  const AUDIT_STATES = ['FINISHED', 'REFUSE'];
+  /** Records an audit on an info; the log is finished once every process of it is passed. */
+  function audit(info: Record<string, any>, state: string, remark: string, auditor: string) {
+    info.state = state;
+    info.logList = [{ createdTime: Math.floor(Date.now() / 1000), userName: auditor, state, remark }, ...(info.logList ?? [])];
+  }
+  function settle(log: DemoLog) {
+    const t = taskOf(log.taskProgressId);
+    const all = t?.constructionMethodProcessList.flatMap((m) => m.processList) ?? [];
+    if (all.length && all.every((p) => infoOf(log.id, p.id)?.state === 'FINISHED')) log.state = 'FINISHED';
+  }
+  const auditorName = (userId: string) => ((ctx.shared.users ?? []) as DemoUser[]).find((u) => u.id === userId)?.name ?? '';
+
+  app.put('/app/construction/log/info/examine', async (req) => {
+    const b = (req.body ?? {}) as Record<string, any>;
+    const info = infos.find((i) => String(i.id) === String(b.id));
+    if (!info) fail('日志信息不存在');
+    const { log, userId } = ownLog(req, info.constructionLog.id);
+    if (!AUDIT_STATES.includes(b.state)) fail('审核意见不正确');
+    if (info.state === 'FINISHED') fail('该工序已审核通过');
+    audit(info, b.state, String(b.remark ?? ''), auditorName(userId));
+    settle(log);
+    return ok(null, '审核成功');
+  });
+
+  app.put('/app/construction/log/info/examine/batch', async (req) => {
+    const b = (req.body ?? {}) as Record<string, any>;
+    if (!Number.isInteger(b.constructionLogIds)) fail('日志编号不正确');
+    const { log, userId } = ownLog(req, b.constructionLogIds);
+    if (!AUDIT_STATES.includes(b.state)) fail('审核意见不正确');
+    if (log.state === 'FORECAST') fail('预生成日志不能审核');
+    const open = infos.filter((i) => i.constructionLog.id === log.id && (i.state === 'PENDING' || i.state === 'REFUSE'));
+    if (!open.length) fail('没有待审核的工序');
+    for (const i of open) audit(i, b.state, String(b.remark ?? ''), auditorName(userId));
+    settle(log);
+    return ok(null, '审核成功');
+  });
+
   app.get('/app/construction/log/info/last/time', async (req) => {
     const { projectId } = projectOf(req);
     const processId = String((req.query as Record<string, string>).processId ?? '');
     const mine = infos.filter((i) => String(i.processId) === processId && taskOf(logs.find((l) => l.id === i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId);
-    const last = mine.sort((a, b) => Number(b.endTime ?? 0) - Number(a.endTime ?? 0))[0];
+    // the latest one whose end pile is written out, where the process measures by piles
+    const complete = (i: Record<string, any>) => !i.endPileOn || (i.endPileOn.beforePileOn !== '' && i.endPileOn.afterPileNo !== '');
+    const last = mine.filter(complete).sort((a, b) => Number(b.endTime ?? 0) - Number(a.endTime ?? 0))[0];
     return ok(last ? { id: last.id, endPileOn: clone(last.endPileOn), builderList: clone(last.builderList), completerId: last.completerId ?? null, completerName: last.completerName ?? null } : null);
   });
 

@@ -440,3 +440,11 @@ export function newExceptionPhoto(name: string | null | undefined, base64: strin
 
 /** The name a stored photo without one is shown under. */
 export const storedPhotoName = (name: string | null | undefined) => name || '开始.png';
+
+/** The view page's form: the metre part as stored; "---" for a non-record. */
+export function pileStoredText(p: unknown): string {
+  if (!p || typeof p !== 'object' || Array.isArray(p)) return '---';
+  const r = p as PileNumber;
+  const s = (v: unknown, d: string) => (v === null || v === undefined || v === '' ? d : String(v));
+  return `${s(r.unit, '')}${s(r.beforePileOn, '0')}${s(r.pileSymbol, '')}${s(r.afterPileNo, '0')}`;
+}

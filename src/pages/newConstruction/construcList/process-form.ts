@@ -321,7 +321,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
     }
   }
 
-  const loadProcess = (mode: 'edit' | 'read', isCurrent: () => boolean) => (mode === 'edit' ? getprocess(isCurrent) : getBackProcess(isCurrent));
+  const loadProcess = (isCurrent: () => boolean) => (fs.isEdit ? getprocess(isCurrent) : getBackProcess(isCurrent));
 
   function setDuration(start: number, end: number) {
     const d = end - start;

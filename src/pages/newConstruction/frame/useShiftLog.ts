@@ -32,10 +32,12 @@ export interface ExceptionTypeChoice {
   text: string;
 }
 
-/** How the page loads the form of the selected process; `isCurrent` says whether the selection still stands. */
-export type ProcessLoader = (mode: 'edit' | 'read', isCurrent: () => boolean) => Promise<void>;
+/** How the page loads the selected process; `isCurrent` says whether the selection still stands. */
+export type ProcessLoader = (isCurrent: () => boolean) => Promise<void>;
 
 export interface FrameHooks {
+  /** editor: crew and equipment at opening, a reload on "共计耗时"; audit and view: method "开挖" chosen at opening */
+  kind: 'editor' | 'audit' | 'view';
   loadProcess: ProcessLoader;
   /** A process was selected: the form takes its settings (over- and under-break items). */
   onSelectProcess?: (p: LogProcess) => void;
@@ -85,7 +87,11 @@ export function useShiftLogFrame(hooks: FrameHooks) {
     /** "提交" or "编辑" */
     submitLabel: '提交',
     flightPopup: false,
+    /** audit: the shift the page was opened on, and the shown log's state */
+    newFlight: 0,
+    forecast: '',
   });
+  const editor = hooks.kind === 'editor';
 
   // Every change of shift or process starts a new selection; answers of an older one are dropped,
   // so one process's record can never be shown (and sent) under another.
@@ -131,8 +137,10 @@ export function useShiftLogFrame(hooks: FrameHooks) {
     const isCurrent = begin();
     try {
       const res = await withLoading(() => appConstructionLogInfo({ constructionLogId: s.id }));
-      const staff = await constructionProgressGetStaff({ constructionLogId: s.id });
-      s.construcPersonnelList = (Array.isArray(staff?.data) ? staff.data : []).map((p) => ({ name: p.name, orgUserId: p.id }));
+      if (editor) {
+        const staff = await constructionProgressGetStaff({ constructionLogId: s.id });
+        s.construcPersonnelList = (Array.isArray(staff?.data) ? staff.data : []).map((p) => ({ name: p.name, orgUserId: p.id }));
+      }
       const log = res?.data ?? null;
       if (log && isCurrent()) {
         s.isEdit = log.state !== 'FINISHED';
@@ -140,18 +148,37 @@ export function useShiftLogFrame(hooks: FrameHooks) {
         takeLog(log);
         s.taskProgressId = log.taskProgress?.id ?? log.taskProgressId ?? '';
         s.submitLabel = '编辑';
+        if (!editor) {
+          s.newFlight = s.currentFlight;
+          s.forecast = String(log.state ?? '');
+          // the method "开挖" is chosen, while the totals card stays in front
+          const dig = s.totalProcessList.find((m) => m.constructionMethodName === '开挖');
+          s.processlist = dig?.processList ?? [];
+          s.samllProcessList = s.processlist;
+          const first = s.processlist[0];
+          if (first) {
+            s.processId = first.id;
+            s.activeItem = first.id;
+            s.itemtab = first;
+          }
+        }
       } else if (!log) s.submitLabel = '提交';
       const classes = await constructionProgressGetByClasses({ taskProgressId: s.taskProgressId });
       s.flightList = Array.isArray(classes?.data) ? classes.data : [];
       s.flight = handleInitFlight(s.flight, s.flightList, s.currentFlight);
       const types = await constructionExceptionTypeList();
       s.exceptionTypeList = (Array.isArray(types?.data) ? types.data : []).map((t) => ({ value: String(t.value), text: t.label }));
-      const equipment = await getEquipmentList({ current: 1, size: 100 });
-      s.equipmentList = Array.isArray(equipment?.data?.records) ? equipment.data.records : [];
+      if (editor) {
+        const equipment = await getEquipmentList({ current: 1, size: 100 });
+        s.equipmentList = Array.isArray(equipment?.data?.records) ? equipment.data.records : [];
+      }
     } catch {
       // the request client has shown why; the steps after the failed one are not run
     }
   }
+
+  /** The shown shift is older than the one the audit page was opened on. */
+  const earlierShift = () => Number(s.currentFlight) < Number(s.newFlight);
 
   function selectProcess(p: LogProcess) {
     s.msgProcessList = p;
@@ -176,7 +203,7 @@ export function useShiftLogFrame(hooks: FrameHooks) {
     return list.length > 0;
   }
 
-  const load = (isCurrent: () => boolean) => hooks.loadProcess(s.isEdit ? 'edit' : 'read', isCurrent);
+  const load = (isCurrent: () => boolean) => hooks.loadProcess(isCurrent);
 
   /** A tap on a method of the sidebar. */
   async function handleClickItem(name: string) {
@@ -197,6 +224,11 @@ export function useShiftLogFrame(hooks: FrameHooks) {
   async function handleClickMainItem() {
     if (s.totalMsg) return;
     const isCurrent = begin();
+    if (!editor) {
+      s.totalMsg = true;
+      s.currentItem = '';
+      return;
+    }
     try {
       const res = await withLoading(() => appConstructionLogInfo({ constructionLogId: s.id }));
       if (!isCurrent()) return;
@@ -222,6 +254,7 @@ export function useShiftLogFrame(hooks: FrameHooks) {
       const log = res?.data ?? null;
       if (log) {
         takeLog(log);
+        s.forecast = String(log.state ?? '');
         const finished = log.state === 'FINISHED';
         if (s.currentItem) {
           s.taskProgressId = log.taskProgress?.id ?? log.taskProgressId ?? s.taskProgressId;
@@ -263,6 +296,7 @@ export function useShiftLogFrame(hooks: FrameHooks) {
 
   return {
     s,
+    earlierShift,
     takeLog,
     current: () => {
       const mine = selection;
