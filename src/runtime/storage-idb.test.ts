@@ -102,11 +102,11 @@ describe('storage over IndexedDB', () => {
       ['change one in place', (l) => ((l[3].clockTime = '09:00:00'), l), 1],
       ['equal copies built anew', (l) => l.map((r) => ({ ...r, photoInfo: { ...r.photoInfo } })), 0],
     ];
-    let want: any[] = s.getStorageSync('attendanceList');
+    let want = s.getStorageSync<any[]>('attendanceList') as any[];
     for (const [what, change, puts] of steps) {
       disk.puts = 0;
       want = change(JSON.parse(JSON.stringify(want)));
-      s.setStorageSync('attendanceList', change(s.getStorageSync('attendanceList')));
+      s.setStorageSync('attendanceList', change(s.getStorageSync<any[]>('attendanceList') as any[]));
       await s.flushStorage();
       expect(disk.puts, what).toBe(puts);
       expect(ids(s.getStorageSync('attendanceList')), what).toEqual(ids(want));
