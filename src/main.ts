@@ -18,7 +18,8 @@ async function boot() {
   // Listen first: a disk that cannot be opened at start must reach the user too.
   onStorageError((e) => {
     console.error(e);
-    void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
+    if (e.name === 'StorageReadOnlyError') void showModal({ title: '提示', content: e.message, showCancel: false });
+    else void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
   });
   await initStorage({ deferred: QUEUE_KEYS });
   applyLayout();

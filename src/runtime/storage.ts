@@ -298,6 +298,8 @@ async function writeDirty(database: IDBDatabase) {
     for (const k of kvAfter) diskKv.add(k);
     diskLists.clear();
     for (const [k, v] of listsAfter) diskLists.set(k, v);
+    // Everything asked for is on disk now, including what an earlier failed write left behind.
+    if (dirty.size === 0 && !clearPending && lastError !== readOnly) lastError = null;
   } catch (e) {
     // Nothing of it landed: write the same again with the next change or flush.
     for (const k of keys) dirty.add(k);
@@ -308,18 +310,14 @@ async function writeDirty(database: IDBDatabase) {
 }
 
 /**
- * Resolves when every write so far is on disk; rejects when one of them failed (since the last
- * flush), when there is no disk, or when another window of the app holds it.
+ * Resolves when every write so far is on disk; rejects while a failed write has not been made good
+ * (each change and each flush tries again), when there is no disk, or when another window holds it.
  */
 export async function flushStorage(): Promise<void> {
   await deferredDone;
   enqueueBatch();
   await chain;
-  if (lastError) {
-    const e = lastError;
-    lastError = null;
-    throw e;
-  }
+  if (lastError) throw lastError;
   if (unavailable) throw unavailable;
   if (readOnly) throw readOnly;
 }
@@ -345,6 +343,7 @@ function acquireWriter(): Promise<boolean> {
   }).then((ok) => {
     if (!ok) {
       readOnly = new Error('应用已在其他窗口打开，此窗口的更改不会保存。请关闭其他窗口后刷新此页');
+      readOnly.name = 'StorageReadOnlyError';
       report(readOnly);
     }
     return ok;
