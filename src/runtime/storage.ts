@@ -14,6 +14,10 @@ type Listener = (err: Error) => void;
 interface Rec {
   id: string;
   value: unknown;
+  size: number;
+  /** marks of the write that matches records (see matchRecords) */
+  cur?: number;
+  used?: number;
 }
 
 type Entry = { kind: 'json'; raw?: string; value?: unknown; parsed: boolean; size: number } | { kind: 'list'; recs: Rec[]; size: number };
@@ -163,31 +167,45 @@ function same(a: unknown, b: unknown): boolean {
   return true;
 }
 
+let stamp = 0;
+
 /**
- * The records of a list after a write. An entry that is a copy handed out by a read (changed or
- * not) keeps its record's id; an equal entry keeps its record as it is, so it is not written again.
+ * The records of a list after a write. An entry that is a copy handed out by a read keeps its
+ * record's id (and, unchanged, its record as it is, so it is not written again); an entry equal to
+ * the record at or next to its place keeps that one.
  */
-function matchRecords(next: unknown[], given: unknown[], old: Rec[]): Rec[] {
-  const current = new Set(old);
-  const used = new Set<Rec>();
-  const out: Rec[] = new Array(next.length);
-  for (let i = 0; i < next.length; i++) {
+function matchRecords(given: unknown[], old: Rec[]): { recs: Rec[]; size: number } {
+  const now = ++stamp;
+  for (const r of old) r.cur = now;
+  const free = (r: Rec | undefined): r is Rec => !!r && r.cur === now && r.used !== now;
+  const out: Rec[] = new Array(given.length);
+  let size = 2;
+  for (let i = 0; i < given.length; i++) {
     const g = given[i];
     const hint = g && typeof g === 'object' ? handed.get(g) : undefined;
-    const mine = hint && current.has(hint) && !used.has(hint) ? hint : undefined;
+    const mine = free(hint) ? hint : undefined;
     let rec: Rec | undefined;
-    for (const c of [mine, old[i], old[i - 1], old[i + 1]]) {
-      if (c && !used.has(c) && same(next[i], c.value)) {
-        rec = c;
-        break;
+    // An unchanged copy is still a normalised value: no need to normalise it again.
+    if (mine && same(g, mine.value)) rec = mine;
+    else {
+      sizeCount = 0;
+      const n = normalise(g);
+      const value = n === SKIP ? null : n;
+      const recSize = sizeCount;
+      for (const c of [mine, old[i], old[i - 1], old[i + 1]]) {
+        if (free(c) && same(value, c.value)) {
+          rec = c;
+          break;
+        }
       }
+      if (!rec) rec = { id: mine ? mine.id : newId(), value, size: recSize };
     }
-    if (!rec) rec = mine ? { id: mine.id, value: next[i] } : { id: newId(), value: next[i] };
-    if (mine && rec.id === mine.id) used.add(mine);
-    used.add(rec);
+    if (mine && rec.id === mine.id) mine.used = now;
+    rec.used = now;
     out[i] = rec;
+    size += rec.size + 1;
   }
-  return out;
+  return { recs: out, size };
 }
 
 function valueOf(e: Entry): unknown {
@@ -426,9 +444,10 @@ async function loadList(database: IDBDatabase, key: string, ids: string[], defer
   for (const id of ids) {
     if (!byId.has(id)) continue;
     const value = byId.get(id);
-    recs.push({ id, value });
+    const recSize = measure(value);
+    recs.push({ id, value, size: recSize });
     if (disk?.get(id) === UNKNOWN) disk.set(id, value);
-    size += measure(value);
+    size += recSize + 1;
   }
   mem.set(key, { kind: 'list', recs, size });
   const updates = pendingUpdates.get(key);
@@ -474,14 +493,15 @@ export function getStorageSync<T = any>(key: string): T | '' {
 }
 
 export function setStorageSync(key: string, value: unknown): void {
-  const { value: v, size } = normaliseTop(value);
   const old = mem.get(key);
   forgetDeferred(key);
-  if (Array.isArray(v) && (old?.kind === 'list' || diskLists.has(key) || size >= LIST_THRESHOLD)) {
-    const recs = matchRecords(v, Array.isArray(value) ? value : [], old?.kind === 'list' ? old.recs : []);
-    mem.set(key, { kind: 'list', recs, size });
+  const list = Array.isArray(value) && typeof (value as any).toJSON !== 'function';
+  if (list && (old?.kind === 'list' || diskLists.has(key))) {
+    mem.set(key, { kind: 'list', ...matchRecords(value, old?.kind === 'list' ? old.recs : []) });
   } else {
-    mem.set(key, { kind: 'json', value: v, parsed: true, size: key.length + size });
+    const { value: v, size } = normaliseTop(value);
+    if (list && size >= LIST_THRESHOLD) mem.set(key, { kind: 'list', ...matchRecords(v as unknown[], []) });
+    else mem.set(key, { kind: 'json', value: v, parsed: true, size: key.length + size });
   }
   markDirty(key);
 }
