@@ -5,7 +5,7 @@ type Storage = typeof import('./storage');
 
 let factory: IDBFactory;
 /** Counts write transactions and list records put, and can make every write transaction abort. */
-const disk = { puts: 0, transactions: 0, fail: false as boolean | (() => boolean) };
+const disk = { puts: 0, transactions: 0, fail: false as boolean | (() => boolean), failReads: false };
 
 /** indexedDB whose write transactions can be made to abort, as a full disk does. */
 function failingIndexedDB() {
@@ -19,6 +19,16 @@ function failingIndexedDB() {
         const transaction = db.transaction.bind(db);
         db.transaction = (stores: any, mode?: IDBTransactionMode) => {
           const tx = transaction(stores, mode);
+          if (mode !== 'readwrite' && disk.failReads && stores === 'records') {
+            tx.objectStore = () => ({
+              getAll: () => {
+                throw new DOMException('read failed', 'UnknownError');
+              },
+              getAllKeys: () => {
+                throw new DOMException('read failed', 'UnknownError');
+              },
+            });
+          }
           if (mode !== 'readwrite') return tx;
           disk.transactions++;
           const failing = typeof disk.fail === 'function' ? disk.fail() : disk.fail;
@@ -68,7 +78,7 @@ const ids = (v: any) => (Array.isArray(v) ? v.map((r: any) => r.clockCacheId) : 
 
 beforeEach(() => {
   factory = new IDBFactory();
-  Object.assign(disk, { puts: 0, transactions: 0, fail: false });
+  Object.assign(disk, { puts: 0, transactions: 0, fail: false, failReads: false });
   vi.stubGlobal('indexedDB', failingIndexedDB());
   vi.stubGlobal('IDBKeyRange', IDBKeyRange);
 });
@@ -155,6 +165,24 @@ describe('storage over IndexedDB', () => {
     s = await fresh();
     expect(ids(s.getStorageSync('attendanceList'))).toEqual(['1001-12-3', '1001-12-1', '1001-12-2']);
     expect(s.getStorageSync('QUALITY_INSPECTION_PARAMS')).toEqual([]);
+  });
+
+  it('a deferred list that cannot be read is reported and never overwritten by a change made meanwhile', async () => {
+    let s = await fresh();
+    s.setStorageSync('attendanceList', [clock(1), clock(2)]);
+    await s.flushStorage();
+    disk.failReads = true;
+    s = await fresh({ deferred: ['attendanceList'] });
+    const seen: string[] = [];
+    s.onStorageError((e) => seen.push(e.message));
+    s.updateStorageSync<any[]>('attendanceList', (l) => [clock(3), ...(l || [])]);
+    s.setStorageSync('token', 't');
+    await expect(s.flushStorage()).rejects.toThrow(/本地存储读取失败.*attendanceList/);
+    expect(seen).toEqual([expect.stringContaining('attendanceList')]);
+    disk.failReads = false;
+    s = await fresh();
+    expect(ids(s.getStorageSync('attendanceList'))).toEqual(['1001-12-1', '1001-12-2']);
+    expect(s.getStorageSync('token')).toBe('t');
   });
 
   it('reads a list stored whole by an earlier version, and keeps it per record from its next write', async () => {

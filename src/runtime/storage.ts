@@ -317,7 +317,7 @@ async function writeDirty(database: IDBDatabase) {
     diskLists.clear();
     for (const [k, v] of listsAfter) diskLists.set(k, v);
     // Everything asked for is on disk now, including what an earlier failed write left behind.
-    if (dirty.size === 0 && !clearPending && lastError !== readOnly) lastError = null;
+    if (dirty.size === 0 && !clearPending && pendingUpdates.size === 0 && lastError !== readOnly) lastError = null;
   } catch (e) {
     // Nothing of it landed: write the same again with the next change or flush.
     for (const k of keys) dirty.add(k);
@@ -332,6 +332,8 @@ async function writeDirty(database: IDBDatabase) {
  * (each change and each flush tries again), when there is no disk, or when another window holds it.
  */
 export async function flushStorage(): Promise<void> {
+  // Changes asked for before the deferred lists were loaded are writes too.
+  startDeferred();
   await deferredDone;
   enqueueBatch();
   await chain;
@@ -357,7 +359,8 @@ function acquireWriter(): Promise<boolean> {
         resolve(true);
         return new Promise(() => {}); // held for the life of the page
       })
-      .catch(() => resolve(false));
+      // Only the wait running out means another window holds it; a browser that cannot lock writes as before.
+      .catch((e: unknown) => resolve((e as Error)?.name !== 'AbortError'));
   }).then((ok) => {
     if (!ok) {
       readOnly = new Error('应用已在其他窗口打开，此窗口的更改不会保存。请关闭其他窗口后刷新此页');
@@ -387,6 +390,7 @@ export async function initStorage(opts: StorageOptions = {}): Promise<void> {
   lastError = null;
   deferredStarted = false;
   deferredDone = Promise.resolve();
+  startDeferred = () => {};
   db?.close();
   db = null;
   if (typeof indexedDB === 'undefined') {
@@ -433,8 +437,10 @@ async function loadList(database: IDBDatabase, key: string, ids: string[], defer
   try {
     byId = await readRecords(database, key);
   } catch (e) {
+    // Not read is not empty: the list stays unloaded, so no change of it can drop what is stored.
+    if (!deferred) unloaded.set(key, ids);
     report(new Error(`本地存储读取失败（${key}）：${(e as Error)?.message ?? e}`));
-    byId = new Map();
+    return;
   }
   // A deferred list written whole or removed meanwhile: that wins over what was stored.
   if (deferred && !unloaded.delete(key)) return;
@@ -460,9 +466,12 @@ export function loadDeferredStorage(): void {
   startDeferred();
 }
 
-/** Resolves when the deferred lists are loaded (once `loadDeferredStorage` has started them). */
+/**
+ * Resolves when the deferred lists are loaded (once `loadDeferredStorage` has started them) and it
+ * is known whether this window may write.
+ */
 export function storageReady(): Promise<void> {
-  return deferredDone;
+  return Promise.all([deferredDone, writer]).then(() => undefined);
 }
 
 /** False in a window that must not write (another one of the app holds the disk). */
