@@ -17,14 +17,10 @@ export function openStorageDb(): Promise<IDBDatabase> {
       const db = req.result;
       for (const name of ALL) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
     };
-    req.onsuccess = () => {
-      const db = req.result;
-      // A newer version of the app in another tab wants to upgrade: let it.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
+    req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    req.onblocked = () => reject(new Error('IndexedDB is held by an older version of the app in another window'));
+    // An older version of the app is open in another window and keeps writing; this one does not.
+    req.onblocked = () => reject(new Error('应用的旧版本正在其他窗口中使用'));
   });
 }
 
