@@ -4,8 +4,8 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 type Storage = typeof import('./storage');
 
 let factory: IDBFactory;
-/** Counts write transactions and list records put, and can make every write transaction abort. */
-const disk = { puts: 0, transactions: 0, fail: false as boolean | (() => boolean), failReads: false };
+/** Counts write transactions, list records and blobs put, and can make every write transaction abort. */
+const disk = { puts: 0, blobs: 0, transactions: 0, fail: false as boolean | (() => boolean), failReads: false };
 
 /** indexedDB whose write transactions can be made to abort, as a full disk does. */
 function failingIndexedDB() {
@@ -19,7 +19,7 @@ function failingIndexedDB() {
         const transaction = db.transaction.bind(db);
         db.transaction = (stores: any, mode?: IDBTransactionMode) => {
           const tx = transaction(stores, mode);
-          if (mode !== 'readwrite' && disk.failReads && stores === 'records') {
+          if (mode !== 'readwrite' && disk.failReads && String(stores).includes('records')) {
             tx.objectStore = () => ({
               getAll: () => {
                 throw new DOMException('read failed', 'UnknownError');
@@ -38,6 +38,7 @@ function failingIndexedDB() {
             const put = s.put.bind(s);
             s.put = (...a: any[]) => {
               if (n === 'records') disk.puts++;
+              if (n === 'blobs') disk.blobs++;
               const r = put(...a);
               if (failing) tx.abort();
               return r;
@@ -78,7 +79,7 @@ const ids = (v: any) => (Array.isArray(v) ? v.map((r: any) => r.clockCacheId) : 
 
 beforeEach(() => {
   factory = new IDBFactory();
-  Object.assign(disk, { puts: 0, transactions: 0, fail: false, failReads: false });
+  Object.assign(disk, { puts: 0, blobs: 0, transactions: 0, fail: false, failReads: false });
   vi.stubGlobal('indexedDB', failingIndexedDB());
   vi.stubGlobal('IDBKeyRange', IDBKeyRange);
 });
@@ -104,21 +105,23 @@ describe('storage over IndexedDB', () => {
     let s = await fresh();
     s.setStorageSync('attendanceList', Array.from({ length: 20 }, (_, i) => clock(i)));
     await s.flushStorage();
-    expect(disk.puts).toBe(20);
-    const steps: Array<[string, (l: any[]) => any[], number]> = [
-      ['prepend', (l) => [clock(20), ...l], 1],
-      ['append', (l) => [...l, clock(21)], 1],
-      ['filter', (l) => l.filter((r) => Number(r.clockCacheId.split('-')[2]) % 2 === 0), 0],
-      ['change one in place', (l) => ((l[3].clockTime = '09:00:00'), l), 1],
-      ['equal copies built anew', (l) => l.map((r) => ({ ...r, photoInfo: { ...r.photoInfo } })), 0],
+    expect([disk.puts, disk.blobs]).toEqual([20, 20]);
+    const steps: Array<[string, (l: any[]) => any[], [records: number, photos: number]]> = [
+      ['prepend', (l) => [clock(20), ...l], [1, 1]],
+      ['append', (l) => [...l, clock(21)], [1, 1]],
+      ['filter', (l) => l.filter((r) => Number(r.clockCacheId.split('-')[2]) % 2 === 0), [0, 0]],
+      ['change one in place', (l) => ((l[3].clockTime = '09:00:00'), l), [1, 0]],
+      ['a new photo in place', (l) => ((l[2].photoInfo.value = photo(25)), l), [1, 1]],
+      ['equal copies built anew', (l) => l.map((r) => ({ ...r, photoInfo: { ...r.photoInfo } })), [0, 0]],
     ];
     let want = s.getStorageSync<any[]>('attendanceList') as any[];
     for (const [what, change, puts] of steps) {
       disk.puts = 0;
+      disk.blobs = 0;
       want = change(JSON.parse(JSON.stringify(want)));
       s.setStorageSync('attendanceList', change(s.getStorageSync<any[]>('attendanceList') as any[]));
       await s.flushStorage();
-      expect(disk.puts, what).toBe(puts);
+      expect([disk.puts, disk.blobs], what).toEqual(puts);
       expect(ids(s.getStorageSync('attendanceList')), what).toEqual(ids(want));
     }
     s = await fresh();
@@ -129,6 +132,30 @@ describe('storage over IndexedDB', () => {
     s = await fresh();
     expect(s.getStorageSync('attendanceList')).toEqual({ not: 'a list' });
     expect(s.getStorageInfoSync().keys).toEqual(['attendanceList']);
+  });
+
+  it("a change inside a large entry writes its small part and its new photos only, and reads back whole", async () => {
+    let s = await fresh();
+    const item = (i: number) => ({ id: `i${i}`, params: { photographInfoList: [{ photoInfo: { value: photo(2 * i) } }, { photoInfo: { value: photo(2 * i + 1) } }] } });
+    s.setStorageSync('LocalhostformDataList', [{ userId: '1001', projectId: '12', constructionPhotoList: [item(0), item(1), item(2)] }]);
+    await s.flushStorage();
+    for (const [change, photos] of [
+      [(e: any) => e.constructionPhotoList.push(item(3)), 2],
+      [(e: any) => e.constructionPhotoList.splice(0, 1), 0],
+      [(e: any) => (e.constructionPhotoList[0].params.photographInfoList = [e.constructionPhotoList[0].params.photographInfoList[1]]), 0],
+    ] as const) {
+      disk.puts = 0;
+      disk.blobs = 0;
+      const q = s.getStorageSync<any[]>('LocalhostformDataList') as any[];
+      change(q[0]);
+      s.setStorageSync('LocalhostformDataList', q);
+      await s.flushStorage();
+      expect([disk.puts, disk.blobs]).toEqual([1, photos]);
+    }
+    const want = s.getStorageSync('LocalhostformDataList');
+    s = await fresh();
+    expect(s.getStorageSync('LocalhostformDataList')).toEqual(want);
+    expect((want as any)[0].constructionPhotoList.map((i: any) => i.id)).toEqual(['i1', 'i2', 'i3']);
   });
 
   it('reads hand out copies: changing one changes nothing stored until it is written back', async () => {

@@ -6,7 +6,7 @@
 // coalesced: whatever changed during a task goes to disk once, in one transaction. A large list is
 // kept one record per entry, and a write sends only the entries that changed. Lists named as
 // deferred at start (the queues) are loaded after the first page, not before it.
-import { DB_NAME, emptyBatch, openStorageDb, readIndex, readRecords, writeBatch, type Batch } from './storage-idb';
+import { DB_NAME, emptyBatch, openStorageDb, readIndex, readRecords, splitRecord, writeBatch, type Batch, type BlobRef } from './storage-idb';
 
 type Listener = (err: Error) => void;
 
@@ -36,8 +36,13 @@ let db: IDBDatabase | null = null;
 let backend: 'memory' | 'indexeddb' = 'memory';
 /** What is on disk, as far as completed writes tell: kv keys, and per list its record values by id. */
 const diskKv = new Set<string>();
-const diskLists = new Map<string, Map<string, unknown>>();
 const UNKNOWN = Symbol('not loaded');
+/** A record as last written: its value (by identity) and the blobs its large strings are in. */
+interface DiskRec {
+  value: unknown;
+  blobs: BlobRef[];
+}
+const diskLists = new Map<string, Map<string, DiskRec | typeof UNKNOWN>>();
 
 const dirty = new Set<string>();
 let clearPending = false;
@@ -266,6 +271,38 @@ function enqueueBatch() {
   });
 }
 
+/**
+ * Puts a changed record: its small part, and of its large strings only those its last written
+ * version did not have (they are the same strings, so found by identity at or near their place).
+ */
+function writeRecord(b: Batch, key: string, r: Rec, d: DiskRec | typeof UNKNOWN | undefined): DiskRec {
+  const { small, big } = splitRecord(r.value);
+  const old = d && d !== UNKNOWN ? d.blobs : [];
+  const taken = new Set<number>();
+  const refs: BlobRef[] = [];
+  let j = 0;
+  for (const s of big) {
+    let at = -1;
+    if (j < old.length && old[j].value === s.value) at = j;
+    else if (j + 1 < old.length && old[j + 1].value === s.value) at = j + 1;
+    else at = old.findIndex((o, k) => !taken.has(k) && o.value === s.value);
+    if (at >= 0 && !taken.has(at)) {
+      taken.add(at);
+      refs.push({ path: s.path, id: old[at].id, value: s.value });
+      j = at + 1;
+    } else {
+      const id = newId();
+      b.putBlobs.push({ key, rec: r.id, id, value: s.value });
+      refs.push({ path: s.path, id, value: s.value });
+    }
+  }
+  old.forEach((o, k) => {
+    if (!taken.has(k)) b.delBlobs.push({ key, rec: r.id, id: o.id });
+  });
+  b.put.push({ key, id: r.id, small, refs: refs.map((x) => [x.path, x.id]), dropBlobs: d === UNKNOWN });
+  return { value: r.value, blobs: refs };
+}
+
 /** Builds one transaction from what changed since the last one, and records what it put on disk. */
 async function writeDirty(database: IDBDatabase) {
   const keys = [...dirty];
@@ -300,11 +337,12 @@ async function writeDirty(database: IDBDatabase) {
       b.kv.set(key, null);
       kvAfter.delete(key);
     }
-    const was = onDiskList ?? new Map<string, unknown>();
-    const now = new Map<string, unknown>();
+    const was = onDiskList ?? new Map<string, DiskRec | typeof UNKNOWN>();
+    const now = new Map<string, DiskRec | typeof UNKNOWN>();
     for (const r of e.recs) {
-      now.set(r.id, r.value);
-      if (was.get(r.id) !== r.value) b.put.push({ key, id: r.id, value: r.value });
+      const d = was.get(r.id);
+      if (d && d !== UNKNOWN && d.value === r.value) now.set(r.id, d);
+      else now.set(r.id, writeRecord(b, key, r, d));
     }
     for (const id of was.keys()) if (!now.has(id)) b.del.push({ key, id });
     b.lists.set(key, e.recs.map((r) => r.id));
@@ -433,7 +471,7 @@ export async function initStorage(opts: StorageOptions = {}): Promise<void> {
 }
 
 async function loadList(database: IDBDatabase, key: string, ids: string[], deferred: boolean) {
-  let byId: Map<string, unknown>;
+  let byId: Map<string, DiskRec>;
   try {
     byId = await readRecords(database, key);
   } catch (e) {
@@ -449,10 +487,11 @@ async function loadList(database: IDBDatabase, key: string, ids: string[], defer
   let size = 0;
   for (const id of ids) {
     if (!byId.has(id)) continue;
-    const value = byId.get(id);
+    const stored = byId.get(id)!;
+    const value = stored.value;
     const recSize = measure(value);
     recs.push({ id, value, size: recSize });
-    if (disk?.get(id) === UNKNOWN) disk.set(id, value);
+    if (disk?.get(id) === UNKNOWN) disk.set(id, stored);
     size += recSize + 1;
   }
   mem.set(key, { kind: 'list', recs, size });
