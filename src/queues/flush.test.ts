@@ -3,9 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/api/construction', () => ({ constructionphotograph: vi.fn() }));
 vi.mock('@/api/attendance', () => ({ oaattendanceoffline: vi.fn() }));
 vi.mock('@/api/inspection', () => ({ saveQualityDataOffline: vi.fn(), saveSecureDataOffline: vi.fn() }));
-vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), getLocation: vi.fn() }));
+vi.mock('@/runtime', async (orig) => ({
+  ...(await orig<typeof import('@/runtime')>()),
+  getLocation: vi.fn(),
+  isStorageWritable: vi.fn(() => true),
+  checkStorageWritable: vi.fn(() => true),
+}));
 
-import { clearStorageSync, getLocation, getStorageSync, setStorageSync } from '@/runtime';
+import { checkStorageWritable, clearStorageSync, getLocation, getStorageSync, isStorageWritable, setStorageSync } from '@/runtime';
 import { constructionphotograph } from '@/api/construction';
 import { oaattendanceoffline } from '@/api/attendance';
 import { saveQualityDataOffline, saveSecureDataOffline } from '@/api/inspection';
@@ -208,3 +213,19 @@ describe('overlapping triggers', () => {
   });
 });
 
+describe('a window that may not write', () => {
+  it('takes no record and sends nothing: the window that writes sends them', async () => {
+    appendClockIn(clock('1'));
+    qualityQueue.append(check('1001-12', 1));
+    vi.mocked(isStorageWritable).mockReturnValue(false);
+    vi.mocked(checkStorageWritable).mockReturnValue(false);
+    expect(appendClockIn(clock('2'))).toBe(false);
+    expect(saveSignInItem(me, signIn('a', 2))).toBe(false);
+    await flushOfflineQueues();
+    expect([photograph, attendance, quality, secure].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(readClockIns().map((r) => r.clockCacheId)).toEqual(['1']);
+    expect(readSignInQueue()).toEqual([]);
+    vi.mocked(isStorageWritable).mockReturnValue(true);
+    vi.mocked(checkStorageWritable).mockReturnValue(true);
+  });
+});
