@@ -180,7 +180,7 @@ describe('the empty ring', () => {
     expect(s.empty).toBe(true);
     expect(s.slices).toEqual([]);
     expect(s.legend).toBeNull();
-    expect(s.paths).toEqual([{ d: sectorPath(180, 150, 105, 145, 0, 360), fill: EMPTY_COLOUR }]);
+    expect(s.paths).toEqual([{ d: sectorPath(180, 150, 52, 92, 0, 360), fill: EMPTY_COLOUR }]);
     expect(s.texts.map((t) => t.text)).toEqual(['总数', '0']);
   });
 });

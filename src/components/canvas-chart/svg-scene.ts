@@ -198,8 +198,10 @@ function pieScene(kind: 'pie' | 'ring' | 'rose', data: ChartData, opts: ChartOpt
   const outerBox = paddingBox(opts, input.width, input.height);
 
   if (total <= 0 && off.size === 0) {
-    // no figures at all: one grey ring with the centre texts, the same on every card
-    const r = Math.max(10, Math.min(outerBox.w, outerBox.h) / 2);
+    // no figures at all: one grey ring with the centre texts, the same on every card, as large
+    // as a ring with labels would be
+    const room = opts.dataLabel !== false ? (ex.labelWidth ?? 15) + 8 + 30 : 0;
+    const r = Math.max(10, Math.min(outerBox.w, outerBox.h) / 2 - room);
     const cx = outerBox.x + outerBox.w / 2;
     const cy = outerBox.y + outerBox.h / 2;
     const inner = kind === 'ring' ? Math.max(0, r - (ex.ringWidth ?? 30)) : 0;
