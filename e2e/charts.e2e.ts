@@ -42,7 +42,10 @@ describe('charts on the first screens', () => {
     // the arc and the four rings are drawn, as SVG, where the user sees them
     await t.page.waitForSelector(`${HOME} .home__arc [data-drawn="1"] svg`, { timeout: 15000 });
     await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 4, `${HOME} .home__ring [data-drawn="1"] svg`, { timeout: 15000 });
-    const arc = await t.page.$eval(`${HOME} .home__arc svg`, (s) => ({ h: s.getBoundingClientRect().height, texts: [...s.querySelectorAll('text')].map((x) => x.textContent?.trim()) }));
+    const arc = await t.page.$eval(`${HOME} .home__arc svg`, (s) => ({
+      h: s.getBoundingClientRect().height,
+      texts: [...s.querySelectorAll('text')].map((x) => x.textContent?.trim()),
+    }));
     expect(arc.h).toBeGreaterThan(50);
     expect(arc.texts).toEqual(['62.5%', '总进度']);
     const drawn = await rings();
@@ -58,8 +61,7 @@ describe('charts on the first screens', () => {
     await t.page.$eval(slice, (p) => p.scrollIntoView({ block: 'center' }));
     const at = await t.page.$eval(slice, (p) => {
       const r = p.getBoundingClientRect();
-      for (let y = r.top + 2; y < r.bottom; y += 4)
-        for (let x = r.left + 2; x < r.right; x += 4) if (document.elementFromPoint(x, y) === p) return { x, y };
+      for (let y = r.top + 2; y < r.bottom; y += 4) for (let x = r.left + 2; x < r.right; x += 4) if (document.elementFromPoint(x, y) === p) return { x, y };
       return null;
     });
     expect(at).not.toBeNull();

@@ -5,8 +5,6 @@ import { formatter as namedFormatters, mergeOpts } from './chart-config';
 import { cleanNumber, layoutLegend, paddingBox, shrink, type Box, type Legend } from './layout';
 import type { ChartData, ChartOpts, ChartSeries, FormatterOpts } from './types';
 
-export { cleanNumber, textWidth } from './layout';
-
 export type EOption = Record<string, any>;
 
 export interface BuildInput {

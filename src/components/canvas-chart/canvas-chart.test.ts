@@ -202,4 +202,3 @@ describe('rings and arcs, drawn by the component', () => {
     w.unmount();
   });
 });
-

@@ -155,7 +155,12 @@ describe('rings', () => {
 });
 
 describe('the empty ring', () => {
-  const centre: ChartOpts = { title: { name: '总数' }, subtitle: { name: '0' }, legend: { show: true, position: 'bottom' }, extra: { ring: { ringWidth: 40 } } };
+  const centre: ChartOpts = {
+    title: { name: '总数' },
+    subtitle: { name: '0' },
+    legend: { show: true, position: 'bottom' },
+    extra: { ring: { ringWidth: 40 } },
+  };
 
   it.each([
     ['no data at all', null],
@@ -199,7 +204,16 @@ describe('arcs', () => {
     title: { name: '12.5%', fontSize: 18 },
     subtitle: { name: '总进度', fontSize: 16 },
     extra: {
-      arcbar: { type: 'default', width: 14, backgroundColor: '#fff', startAngle: 1, endAngle: 0, radius: 40, linearType: 'custom', customColor: ['#9ad0ff', '#2f7bff'] },
+      arcbar: {
+        type: 'default',
+        width: 14,
+        backgroundColor: '#fff',
+        startAngle: 1,
+        endAngle: 0,
+        radius: 40,
+        linearType: 'custom',
+        customColor: ['#9ad0ff', '#2f7bff'],
+      },
     },
   };
 

@@ -256,9 +256,7 @@ function pieScene(kind: 'pie' | 'ring' | 'rose', data: ChartData, opts: ChartOpt
       (toRight ? right : left).push(label);
       placed.push({ label, mid, r });
     }
-    const tipText = tf
-      ? tf({ name: it.name, value: it.value, color: colour }, it.name, index, fopts)
-      : `${it.name ?? ''}：${cleanNumber(it.value)}`;
+    const tipText = tf ? tf({ name: it.name, value: it.value, color: colour }, it.name, index, fopts) : `${it.name ?? ''}：${cleanNumber(it.value)}`;
     scene.slices.push({
       index,
       name: String(it.name ?? ''),
@@ -442,7 +440,8 @@ function gaugeScene(data: ChartData, opts: ChartOpts, input: SceneInput): Scene 
   const share = s && s.data !== undefined && s.data !== null ? fraction(s.data) : null;
   if (share !== null) {
     const deg = start + sweep * share;
-    const pointerColour = ex.pointer?.color && ex.pointer.color !== 'auto' ? ex.pointer.color : (stops.find(([to]) => share <= to) ?? stops[stops.length - 1])[1];
+    const pointerColour =
+      ex.pointer?.color && ex.pointer.color !== 'auto' ? ex.pointer.color : (stops.find(([to]) => share <= to) ?? stops[stops.length - 1])[1];
     const half = Math.max(2, (ex.pointer?.width ?? 24) / 4) / 2;
     const [tx, ty] = pt(cx, cy, (r - width) * 0.9, deg);
     const [ax, ay] = pt(cx, cy, half, deg - 90);
