@@ -133,7 +133,7 @@ describe('largest font', () => {
     await signInAt(22, '/pages/home/index');
     await waitForTop(t.page, 'pages/home/index');
     await t.page.waitForSelector(`${HOME} [data-home-ready]`);
-    await t.page.waitForSelector(`${HOME} .home__arc canvas`);
+    await t.page.waitForSelector(`${HOME} .home__arc [data-drawn="1"]`);
     expect(await overflowingTexts(t.page, HOME)).toEqual([]);
     // the ring's texts are drawn: the card grows with them
     const arc = await t.page.$eval(`${HOME} .home__arc`, (e) => e.getBoundingClientRect().height);
