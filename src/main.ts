@@ -5,6 +5,7 @@ import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import 'vant/es/action-sheet/style';
 import './styles/global.css';
+import './styles/font-scale.css';
 import StackHost from './runtime/StackHost.vue';
 import { applyLayout, initStorage, loadDeferredStorage, onStorageError, reLaunch, showModal } from './runtime';
 import { QUEUE_KEYS } from './queues/keys';
