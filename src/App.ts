@@ -23,7 +23,8 @@ import { findRoute } from '@/pages';
 import { parseUrl } from '@/runtime/query';
 import { useStore } from '@/store';
 import { imUserSig } from '@/api/login';
-import { checkHasUpdate, clearAllStorageAndGoToLogin, setTokenStorage } from '@/utils/session';
+import { clearAllStorageAndGoToLogin, setTokenStorage } from '@/utils/session';
+import { checkHasUpdate } from '@/utils/app-version';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
 
 export const globalData = {

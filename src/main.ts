@@ -12,6 +12,7 @@ import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
 import { entryPagePath } from './pages';
 import { App } from './App';
 import { installTestHooks } from './test-hooks';
+import { connectSession } from './utils/session';
 
 async function boot() {
   // Listen first: a disk that cannot be opened at start must reach the user too.
@@ -20,6 +21,7 @@ async function boot() {
     void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
   });
   await initStorage();
+  connectSession();
   applyLayout();
   window.addEventListener('resize', applyLayout);
   const pinia = createPinia();

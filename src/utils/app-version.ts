@@ -182,3 +182,8 @@ export function getLastVersionApp(): Promise<void> {
   void runVersionCheck('manual');
   return Promise.resolve();
 }
+
+/** The check on each return to the foreground; never rejects. */
+export function checkHasUpdate(): Promise<void> {
+  return checkAppVersion().catch(() => {});
+}
