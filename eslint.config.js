@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
+import noImportCycle from './scripts/no-import-cycle.js';
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'static/**', 'coverage/**'] },
@@ -17,5 +18,10 @@ export default [
       'vue/multi-word-component-names': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    plugins: { veltro: { rules: { 'no-import-cycle': noImportCycle } } },
+    rules: { 'veltro/no-import-cycle': 'error' },
   },
 ];

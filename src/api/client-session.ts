@@ -30,10 +30,7 @@ export function clientSession(): ClientSession {
 }
 
 export class NoSessionError extends Error {
-  constructor(
-    message: string,
-    public cause?: unknown,
-  ) {
+  constructor(message: string) {
     super(message);
     this.name = 'NoSessionError';
   }
