@@ -24,4 +24,15 @@ export default [
     plugins: { veltro: { rules: { 'no-import-cycle': noImportCycle } } },
     rules: { 'veltro/no-import-cycle': 'error' },
   },
+  {
+    // The runtime is installed by the app with what it needs; it never reaches into the app.
+    files: ['src/runtime/**/*.ts', 'src/runtime/**/*.vue'],
+    ignores: ['src/runtime/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/(pages|api|store|components|utils|common|messaging|queues|composables|App|main)|\\.\\./(pages|api|store|components|utils|common|messaging|queues|composables))', message: 'The runtime imports nothing of the app; the app installs it with what it needs.' }] },
+      ],
+    },
+  },
 ];

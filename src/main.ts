@@ -13,8 +13,10 @@ import { entryPagePath } from './pages';
 import { App } from './App';
 import { installTestHooks } from './test-hooks';
 import { connectSession } from './utils/session';
+import { installAppRuntime } from './install-runtime';
 
 async function boot() {
+  installAppRuntime();
   // Listen first: a disk that cannot be opened at start must reach the user too.
   onStorageError((e) => {
     console.error(e);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { appPackage } from '@/pages';
+import { runtimeConfig } from './config';
 import { display } from './display';
 
 export interface DeviceProfile {
@@ -76,14 +76,14 @@ export function getSystemInfoSync() {
     screenWidth: typeof screen !== 'undefined' ? screen.width : display.width,
     screenHeight: typeof screen !== 'undefined' ? screen.height : display.height,
     statusBarHeight: p.statusBarHeight,
-    appVersion: appPackage.versionName,
-    appVersionCode: appPackage.versionCode,
-    appWgtVersion: appPackage.versionName,
+    appVersion: runtimeConfig().appPackage.versionName,
+    appVersionCode: runtimeConfig().appPackage.versionCode,
+    appWgtVersion: runtimeConfig().appPackage.versionName,
   };
 }
 
 export function getAppVersion() {
-  return { versionName: appPackage.versionName, versionCode: appPackage.versionCode, wgtVersion: appPackage.versionName };
+  return { versionName: runtimeConfig().appPackage.versionName, versionCode: runtimeConfig().appPackage.versionCode, wgtVersion: runtimeConfig().appPackage.versionName };
 }
 
 // ---- app badge ----

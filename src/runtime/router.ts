@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import { findRoute, type RouteEntry } from '@/pages';
+import { routeOf as findRoute, runtimeConfig, type RouteEntry } from './config';
 import { parseUrl } from './query';
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress' | 'resize';
@@ -68,10 +68,6 @@ export interface NavResult {
   eventChannel?: EventChannel;
 }
 
-const loaders: Record<string, () => Promise<any>> = {
-  ...import.meta.glob('../pages/**/*.vue'),
-  ...import.meta.glob('../components/im-chat/message-elements/**/*.vue'),
-};
 const overrides = new Map<string, () => Promise<any>>();
 
 /** Lets tests put a component at a route path. */
@@ -81,11 +77,11 @@ export function registerPageComponent(route: string, component: Component | (() 
 
 export function hasPage(route: string): boolean {
   const r = route.replace(/^\/+/, '');
-  return overrides.has(r) || !!loaders[r.startsWith('components/') ? `../${r}.vue` : `../${r}.vue`];
+  return overrides.has(r) || !!runtimeConfig().pageLoaders[r];
 }
 
 async function loadComponent(route: string): Promise<Component | null> {
-  const loader = overrides.get(route) ?? loaders[`../${route}.vue`];
+  const loader = overrides.get(route) ?? runtimeConfig().pageLoaders[route];
   if (!loader) return null;
   const mod = await loader();
   return markRaw(mod.default ?? mod);
