@@ -1,5 +1,5 @@
 import { runtimeConfig } from './config';
-import { fileOf } from './media';
+import { fileOf, registerFile } from './media';
 
 export interface RequestOptions {
   url: string;
@@ -130,7 +130,7 @@ export interface DownloadResult {
   blob: Blob;
 }
 
-/** Downloads into memory; tempFilePath is an object URL. */
+/** Downloads into memory; tempFilePath is an object URL, let go with releaseFile. */
 export function downloadFile(o: { url: string; header?: Record<string, string>; timeout?: number; onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void }): Promise<DownloadResult> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -143,7 +143,7 @@ export function downloadFile(o: { url: string; header?: Record<string, string>; 
     };
     xhr.onload = () => {
       const blob = xhr.response as Blob;
-      resolve({ statusCode: xhr.status, blob, tempFilePath: URL.createObjectURL(blob) });
+      resolve({ statusCode: xhr.status, blob, tempFilePath: registerFile(blob) });
     };
     xhr.onerror = () => reject({ errMsg: 'downloadFile:fail network error' });
     xhr.ontimeout = () => reject({ errMsg: 'downloadFile:fail timeout' });

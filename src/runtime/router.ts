@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { routeOf as findRoute, runtimeConfig, type RouteEntry } from './config';
 import { parseUrl } from './query';
+import { showToast } from './feedback';
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress' | 'resize';
 
@@ -98,14 +99,29 @@ export function topPage(): PageEntry | undefined {
   return routerState.stack[routerState.stack.length - 1];
 }
 
+export const PAGE_ERROR_TOAST = '页面出错，请稍后重试';
+
+/** A page handler that threw or rejected: logged, and the user is told. */
+function hookFailed(entry: PageEntry, name: HookName, e: unknown) {
+  console.error(`[page ${entry.route}] on${name}`, e);
+  const message = e instanceof Error && e.message ? e.message : PAGE_ERROR_TOAST;
+  try {
+    showToast({ title: message, icon: 'none', duration: 2000 });
+  } catch {
+    /* no feedback layer (tests) */
+  }
+}
+
 export function callHook(entry: PageEntry | undefined, name: HookName, ...args: any[]): any[] {
   if (!entry) return [];
   const out: any[] = [];
   for (const fn of entry.hooks[name] ?? []) {
     try {
-      out.push(fn(...args));
+      const r = fn(...args);
+      if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, (e) => hookFailed(entry, name, e));
+      out.push(r);
     } catch (e) {
-      console.error(`[page ${entry.route}] on${name}`, e);
+      hookFailed(entry, name, e);
     }
   }
   return out;
