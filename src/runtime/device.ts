@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { runtimeConfig } from './config';
 import { display } from './display';
+import { fileOf } from './media';
 
 export interface DeviceProfile {
   platform: string;
@@ -132,8 +133,27 @@ export function makePhoneCall(o: { phoneNumber: string }) {
   openURL(`tel:${encodeURIComponent(o.phoneNumber)}`);
 }
 
-/** Hands an address (a URL scheme of another app, or a web page) to the system. */
+/** The schemes the app hands to the system: web pages, phone calls, the map apps, and its own files. */
+export const OPENABLE_SCHEMES = ['https:', 'tel:', 'qqmap:', 'baidumap:', 'androidamap:', 'iosamap:'];
+
+export function isOpenableUrl(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  // a file the app keeps in memory (a document being viewed), never another page's
+  if (u.protocol === 'blob:') return !!fileOf(url);
+  return OPENABLE_SCHEMES.includes(u.protocol);
+}
+
+/** Hands an address (a URL scheme of another app, or a web page) to the system; any other scheme is refused. */
 export function openURL(url: string) {
+  if (!isOpenableUrl(url)) {
+    console.warn('[openURL] refused an address of a scheme the app does not open');
+    throw new Error('openURL:fail scheme not allowed');
+  }
   const a = document.createElement('a');
   a.href = url;
   a.target = '_blank';
