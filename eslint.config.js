@@ -20,6 +20,12 @@ export default [
     },
   },
   {
+    // Type-aware checks: a promise nobody awaits, handles or marks with `void` hides its failure.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
     plugins: { veltro: { rules: { 'no-import-cycle': noImportCycle } } },
     rules: { 'veltro/no-import-cycle': 'error' },
