@@ -278,7 +278,20 @@ export function navigateBack(o: { delta?: number; from?: string } = {}): Promise
   return Promise.resolve({ errMsg: 'navigateBack:ok' });
 }
 
-export function getCurrentPages(): any[] {
+/** A page of the stack as other pages see it: its route and query, and what it exposes (`M`). */
+export type CurrentPage<M extends object = Record<string, any>> = {
+  route: string;
+  options: Record<string, string>;
+  $page: { fullPath: string };
+  $vm: unknown;
+} & Partial<M>;
+
+/**
+ * The pages of the stack, bottom first. A page that calls a method of another names what it expects
+ * that page to expose: `getCurrentPages<SignatureOpener>()`; the method may be missing (another page
+ * may be below), so it is optional.
+ */
+export function getCurrentPages<M extends object = Record<string, any>>(): Array<CurrentPage<M>> {
   return routerState.stack.map((e) => {
     const base: Record<string, any> = { route: e.route, options: { ...e.options }, $page: { fullPath: e.fullPath }, $vm: e.vm };
     return new Proxy(base, {
@@ -292,7 +305,7 @@ export function getCurrentPages(): any[] {
         else t[k as string] = v;
         return true;
       },
-    });
+    }) as CurrentPage<M>;
   });
 }
 
