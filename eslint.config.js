@@ -37,7 +37,7 @@ export default [
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(@/(pages|api|store|components|utils|common|messaging|queues|composables|App|main)|\\.\\./(pages|api|store|components|utils|common|messaging|queues|composables))', message: 'The runtime imports nothing of the app; the app installs it with what it needs.' }] },
+        { patterns: [{ regex: '^(@/(pages|api|store|components|utils|common|messaging|queues|composables|config|App|main)|\\.\\./(pages|api|store|components|utils|common|messaging|queues|composables|config))', message: 'The runtime imports nothing of the app; the app installs it with what it needs.' }] },
       ],
     },
   },

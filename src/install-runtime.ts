@@ -1,6 +1,7 @@
 // Hands the runtime the app's route table, page code, tab bar and time-outs.
 import { installRuntimeConfig, type PageLoader } from './runtime/config';
 import { appPackage, entryPagePath, networkTimeout, routes, tabBar } from './pages';
+import { settings } from './config';
 
 const found: Record<string, PageLoader> = {
   ...(import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>),
@@ -14,5 +15,13 @@ let installed = false;
 export function installAppRuntime() {
   if (installed) return;
   installed = true;
-  installRuntimeConfig({ routes, pageLoaders, entryPagePath, tabBar, networkTimeout, appPackage });
+  installRuntimeConfig({
+    routes,
+    pageLoaders,
+    entryPagePath,
+    tabBar,
+    networkTimeout,
+    appPackage,
+    geocoder: { geocoderUrl: settings.geocoderUrl, geocoderKey: settings.geocoderKey },
+  });
 }

@@ -68,6 +68,8 @@ export interface RuntimeConfig {
   tabBar: TabBarConfig;
   networkTimeout: NetworkTimeouts;
   appPackage: { versionName: string; versionCode: number };
+  /** The reverse-geocoding service positions are named by. */
+  geocoder: { geocoderUrl: string; geocoderKey: string };
 }
 
 const config: RuntimeConfig = {
@@ -83,6 +85,7 @@ const config: RuntimeConfig = {
   },
   networkTimeout: { request: 60000, uploadFile: 1200000, downloadFile: 60000, connectSocket: 60000 },
   appPackage: { versionName: '', versionCode: 0 },
+  geocoder: { geocoderUrl: '', geocoderKey: '' },
 };
 
 let byPath = new Map<string, RouteEntry>();
