@@ -22,8 +22,9 @@ import {
 import { findRoute } from '@/pages';
 import { parseUrl } from '@/runtime/query';
 import { useStore } from '@/store';
-import { imUserSig } from '@/api/login';
-import { checkHasUpdate, clearAllStorageAndGoToLogin, setTokenStorage } from '@/utils/session';
+import { signInToMessaging } from '@/messaging/sign-in';
+import { clearAllStorageAndGoToLogin } from '@/utils/session';
+import { checkHasUpdate } from '@/utils/app-version';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
 
 export const globalData = {
@@ -115,19 +116,9 @@ export const App = {
 
   async chatLogin(SDKAppID: number) {
     try {
-      const client = getMessagingClient();
-      void client?.logout().catch(() => {});
       const ud: any = getStorageSync('user_data');
       const userID: string = ud?.userInfo?.account ?? '';
-      let userSig: string;
-      try {
-        userSig = (await imUserSig({ account: userID }))?.userSig;
-      } catch {
-        return;
-      }
-      globalData.userInfo = { userSig, userID };
-      setTokenStorage({ userInfo: { userID, userSig } });
-      await client?.login({ userID, userSig }).catch((e) => console.warn('[messaging] login', e?.message ?? e));
+      await signInToMessaging(userID, { onSignature: (u) => (globalData.userInfo = u) }).catch((e) => console.warn('[messaging] login', e?.message ?? e));
       void SDKAppID;
     } catch (e) {
       console.warn('[chatLogin]', e);

@@ -14,8 +14,11 @@ import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
 import { entryPagePath } from './pages';
 import { App } from './App';
 import { installTestHooks } from './test-hooks';
+import { connectSession } from './utils/session';
+import { installAppRuntime } from './install-runtime';
 
 async function boot() {
+  installAppRuntime();
   // Listen first: a disk that cannot be opened at start must reach the user too.
   onStorageError((e) => {
     console.error(e);
@@ -23,6 +26,7 @@ async function boot() {
     else void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
   });
   await initStorage({ deferred: QUEUE_KEYS });
+  connectSession();
   applyLayout();
   window.addEventListener('resize', applyLayout);
   const pinia = createPinia();

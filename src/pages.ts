@@ -1,26 +1,8 @@
 // Route table and app configuration: fixed data read once at start.
 
-export interface RouteStyle {
-  enablePullDownRefresh?: boolean;
-  /** 'custom': the page draws its own bar; 'default': the platform bar is drawn. */
-  navigationStyle?: 'custom' | 'default';
-  navigationBarBackgroundColor?: string;
-  navigationBarTextStyle?: 'black' | 'white';
-  softinputMode?: 'adjustResize' | 'adjustPan';
-  keyboardNavRow?: boolean;
-  backgroundColor?: string;
-  /** The page below stays visible behind this one. */
-  transparent?: boolean;
-}
+import type { RouteEntry, RouteStyle, TabBarConfig } from '@/runtime/config';
 
-export interface RouteEntry {
-  path: string;
-  title: string;
-  isQuit: boolean;
-  isTabBar: boolean;
-  isNative: boolean;
-  style: RouteStyle;
-}
+export type { RouteEntry, RouteStyle };
 
 const list: Array<[string, string]> = [
   ['pages/JudeLoginPage/JudeLoginPage', ''],
@@ -230,7 +212,7 @@ export const tabBar = {
     { pagePath: 'pages/IM-Conversation/conversation/conversation', text: '联系人', iconPath: '/static/images/tool_contacts_icon.png', selectedIconPath: '/static/images/tool_contactsl_icon.png' },
     { pagePath: 'pages/mine/index', text: '我的', iconPath: '/static/images/tool_personal_icon.png', selectedIconPath: '/static/images/tool_personall_icon.png' },
   ],
-} as const;
+} as const satisfies TabBarConfig;
 
 const tabPaths: readonly string[] = tabBar.list.map((t) => t.pagePath);
 const nativePaths = ['pages/IM-Chat/IM-Overlay/video', 'pages/home/historyData/gpsMap/gpsMap'];

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/session', () => ({
-  refreshTokenIfNeeded: vi.fn(async () => 'tok'),
-  clearAllStorageAndGoToLogin: vi.fn(),
-  getLogPayload: vi.fn(),
-}));
-
 import * as home from './home';
 import { activeLoadingCalls } from './request';
+import { configureRequestClient } from './client-session';
 import { baseUrl } from '@/config';
 
 interface Sent {
@@ -20,6 +15,7 @@ let sent: Sent[] = [];
 let answer: () => Promise<Response>;
 
 beforeEach(() => {
+  configureRequestClient({ token: async () => 'tok', end: vi.fn(), unauthorized: vi.fn(), logFailure: vi.fn() });
   sent = [];
   answer = async () => new Response(JSON.stringify({ status: '200', message: 'ok', data: { number: 3 } }), { status: 200 });
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {

@@ -9,6 +9,7 @@ import * as runtime from '@/runtime';
 import { baseUrl } from '@/config';
 import { apiResquest, activeLoadingCalls, type RequestError } from './request';
 import { authLogin, userInfo, userretrieve } from './login';
+import { storeTokens } from '@/utils/session';
 
 const { clearStorageSync, getStorageSync, setStorageSync, setNetworkTypeOverride } = runtime;
 const toast = vi.mocked(runtime.showToast);
@@ -40,6 +41,8 @@ function signedIn(token = 'ACCESS-abc') {
 }
 
 beforeEach(() => {
+  // each test starts as after a new sign-in, so a session end is not taken for the previous test's
+  storeTokens({ accessToken: 'A0', refreshToken: 'R0', expiresTimeMS: 0 });
   clearStorageSync();
   vi.clearAllMocks();
   sent = [];
@@ -175,6 +178,33 @@ describe('sessions and refusals', () => {
     for (const k of ['ACCESS_TOKEN', 'REFRESH_TOKEN', 'ACCESS_TOKEN_EXPIRED_AT', 'user_data', 'loginForm', 'token']) expect(getStorageSync(k)).toBe('');
     expect(getStorageSync('scaleFontSize')).toBe(18);
     expect(getStorageSync('QUALITY_INSPECTION_PARAMS')).toEqual([{ cacheId: '1001-12' }]);
+  });
+
+  it('a burst of 401s ends the session once; a 401 of an older token leaves the stored session alone', async () => {
+    signedIn('T1');
+    answer = () => json({ status: '401', message: '登录已过期，请重新登录', data: null }, 401);
+    const burst = await Promise.all(Array.from({ length: 10 }, () => apiResquest({ url: '/app/thing', method: 'GET' }).catch((e) => e)));
+    expect(burst.every((e) => e.response?.statusCode === 401)).toBe(true);
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalled());
+    // calls made after the end find no token: they reject without opening the sign-in page again
+    await expect(apiResquest({ url: '/app/thing', method: 'GET' })).rejects.toThrow('No valid token');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(reLaunch).toHaveBeenCalledOnce();
+
+    // a new sign-in; an answer to a call of the old session arrives late
+    reLaunch.mockClear();
+    let release!: () => void;
+    signedIn('T2');
+    storeTokens({ accessToken: 'T2', refreshToken: 'REFRESH-xyz', expiresTimeMS: Date.now() + 30 * 60000 });
+    answer = () => new Promise<Response>((r) => (release = () => r(json({ status: '401', message: 'x', data: null }, 401))));
+    const late = apiResquest({ url: '/app/thing', method: 'GET' }).catch((e) => e);
+    await vi.waitFor(() => expect(apiCalls()).toHaveLength(11));
+    storeTokens({ accessToken: 'T3', refreshToken: 'R3', expiresTimeMS: Date.now() + 30 * 60000 });
+    release();
+    expect((await late).response?.statusCode).toBe(401);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(reLaunch).not.toHaveBeenCalled();
+    expect(getStorageSync('ACCESS_TOKEN')).toBe('T3');
   });
 
   it('a failed call of the no-token list logs no request data', async () => {

@@ -1,6 +1,6 @@
 import { baseUrl, uploadAttendancePath } from '@/config';
 import { getNetworkType, hideLoading, request, showLoading, showToast, type RequestSuccess } from '@/runtime';
-import { clearAllStorageAndGoToLogin, getLogPayload, refreshTokenIfNeeded } from '@/utils/session';
+import { answeredUnauthorized, clientSession, tokenForCall } from './client-session';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -67,17 +67,7 @@ export async function apiResquest<T = any>(call: CallRecord): Promise<T> {
   const headers: Record<string, any> = call.headers ? { ...call.headers } : { 'Content-Type': 'application/json' };
   const noToken = NO_TOKEN_PATHS.includes(call.url);
 
-  let token: string | null;
-  try {
-    token = await refreshTokenIfNeeded();
-  } catch (e) {
-    clearAllStorageAndGoToLogin();
-    throw e;
-  }
-  if (!noToken && !token) {
-    clearAllStorageAndGoToLogin();
-    throw new Error('No valid token');
-  }
+  const token = await tokenForCall(noToken);
 
   const query: Record<string, any> | any[] = Array.isArray(call.query) ? call.query : { ...(call.query ?? {}) };
   if (token) {
@@ -114,9 +104,8 @@ export async function apiResquest<T = any>(call: CallRecord): Promise<T> {
     if (res.statusCode !== 200 || String(body.status) !== '200') {
       showToast({ title: typeof body.message === 'string' ? body.message : '', icon: 'none', duration: 2000 });
       const err = refused(res);
-      // The rejection reaches the caller before the sign-in page replaces everything.
-      if (res.statusCode === 401) setTimeout(clearAllStorageAndGoToLogin, 0);
-      getLogPayload(token ?? undefined, address, res, noToken ? undefined : data instanceof FormData ? { form: true } : data, baseUrl);
+      if (res.statusCode === 401) answeredUnauthorized(token);
+      clientSession().logFailure(token ?? undefined, address, res, noToken ? undefined : data instanceof FormData ? { form: true } : data, baseUrl);
       throw err;
     }
     return (DATA_PATHS.includes(call.url) ? body.data : body) as T;

@@ -63,7 +63,8 @@ describe('sizes and times', () => {
   it('formats dates and seconds in local time', () => {
     expect(helper.formatDate(new Date(2025, 0, 5))).toBe('2025-01-05');
     expect(helper.formatDate(new Date(2025, 10, 25).getTime())).toBe('2025-11-25');
-    expect(helper.formatDateTime(new Date(2025, 2, 4, 5, 6, 7).getTime() / 1000)).toBe('2025-03-04 05:06:07');
+    expect(helper.formatDateTime(new Date(2025, 2, 4, 5, 6, 7).getTime())).toBe('2025-03-04 05:06:07');
+    expect(helper.formatDateTime(new Date(2025, 2, 4, 5, 6, 7))).toBe('2025-03-04 05:06:07');
   });
 });
 

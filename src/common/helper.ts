@@ -57,13 +57,17 @@ export function caculateTimeago(t: number, now = Date.now()): string {
   return formatTime(t, 'YYYY-MM-DD');
 }
 
+// Every formatter here takes what utils/format takes: a Date or milliseconds. Times come over the
+// wire in whole seconds; callers multiply by 1000 where they read them.
+
+/** A Date or milliseconds as local "YYYY-MM-DD". */
 export function formatDate(date: Date | number): string {
   return formatTime(date instanceof Date ? date : Number(date), 'YYYY-MM-DD');
 }
 
-/** Seconds since 1970 as local "YYYY-MM-DD HH:mm:ss". */
-export function formatDateTime(seconds: number): string {
-  return formatTime(Number(seconds) * 1000, 'YYYY-MM-DD HH:mm:ss');
+/** A Date or milliseconds as local "YYYY-MM-DD HH:mm:ss". */
+export function formatDateTime(date: Date | number): string {
+  return formatTime(date instanceof Date ? date : Number(date), 'YYYY-MM-DD HH:mm:ss');
 }
 
 // ---- pile numbers ----

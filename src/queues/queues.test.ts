@@ -164,8 +164,8 @@ describe('flight guard', () => {
     };
     const first = g.run(flush);
     const page = g.run(pageAttempt);
-    g.run(flush);
-    g.run(pageAttempt); // already waiting: adds nothing
+    void g.run(flush);
+    void g.run(pageAttempt); // already waiting: adds nothing
     expect(order).toEqual(['flush']);
     release();
     await Promise.all([first, page]);

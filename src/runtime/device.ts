@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import { appPackage } from '@/pages';
+import { runtimeConfig } from './config';
 import { display } from './display';
+import { fileOf } from './media';
 
 export interface DeviceProfile {
   platform: string;
@@ -76,14 +77,14 @@ export function getSystemInfoSync() {
     screenWidth: typeof screen !== 'undefined' ? screen.width : display.width,
     screenHeight: typeof screen !== 'undefined' ? screen.height : display.height,
     statusBarHeight: p.statusBarHeight,
-    appVersion: appPackage.versionName,
-    appVersionCode: appPackage.versionCode,
-    appWgtVersion: appPackage.versionName,
+    appVersion: runtimeConfig().appPackage.versionName,
+    appVersionCode: runtimeConfig().appPackage.versionCode,
+    appWgtVersion: runtimeConfig().appPackage.versionName,
   };
 }
 
 export function getAppVersion() {
-  return { versionName: appPackage.versionName, versionCode: appPackage.versionCode, wgtVersion: appPackage.versionName };
+  return { versionName: runtimeConfig().appPackage.versionName, versionCode: runtimeConfig().appPackage.versionCode, wgtVersion: runtimeConfig().appPackage.versionName };
 }
 
 // ---- app badge ----
@@ -132,8 +133,27 @@ export function makePhoneCall(o: { phoneNumber: string }) {
   openURL(`tel:${encodeURIComponent(o.phoneNumber)}`);
 }
 
-/** Hands an address (a URL scheme of another app, or a web page) to the system. */
+/** The schemes the app hands to the system: web pages, phone calls, the map apps, and its own files. */
+export const OPENABLE_SCHEMES = ['https:', 'tel:', 'qqmap:', 'baidumap:', 'androidamap:', 'iosamap:'];
+
+export function isOpenableUrl(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  // a file the app keeps in memory (a document being viewed), never another page's
+  if (u.protocol === 'blob:') return !!fileOf(url);
+  return OPENABLE_SCHEMES.includes(u.protocol);
+}
+
+/** Hands an address (a URL scheme of another app, or a web page) to the system; any other scheme is refused. */
 export function openURL(url: string) {
+  if (!isOpenableUrl(url)) {
+    console.warn('[openURL] refused an address of a scheme the app does not open');
+    throw new Error('openURL:fail scheme not allowed');
+  }
   const a = document.createElement('a');
   a.href = url;
   a.target = '_blank';

@@ -16,6 +16,7 @@ export {
   hasPage,
   type NavOptions,
   type NavResult,
+  type CurrentPage,
 } from './router';
 export * from './lifecycle';
 export * from './tabbar';

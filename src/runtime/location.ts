@@ -1,4 +1,4 @@
-import { settings } from '@/config';
+import { runtimeConfig } from './config';
 
 // WGS-84 → GCJ-02 (the published offset used by mainland map services).
 const A = 6378245.0;
@@ -47,7 +47,8 @@ export interface LocationResult {
 
 /** Reverse geocoding through the configured service. */
 export async function reverseGeocode(latitude: number, longitude: number): Promise<{ address: string; raw: unknown }> {
-  const u = `${settings.geocoderUrl}?location=${latitude},${longitude}&key=${encodeURIComponent(settings.geocoderKey)}`;
+  const { geocoderUrl, geocoderKey } = runtimeConfig().geocoder;
+  const u = `${geocoderUrl}?location=${latitude},${longitude}&key=${encodeURIComponent(geocoderKey)}`;
   const res = await fetch(u);
   const raw = await res.json();
   return { address: raw?.result?.address ?? raw?.data?.address ?? '', raw };

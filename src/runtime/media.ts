@@ -11,6 +11,12 @@ export function registerFile(blob: Blob): string {
 export function fileOf(path: string): Blob | undefined {
   return files.get(path);
 }
+/** Lets a kept blob go once nothing shows it any more; paths the runtime did not make are left alone. */
+export function releaseFile(path: string | null | undefined) {
+  if (!path || !files.has(path)) return;
+  files.delete(path);
+  URL.revokeObjectURL(path);
+}
 
 export interface ChosenFile {
   path: string;
@@ -82,8 +88,14 @@ export function loadImage(src: string, o: { crossOrigin?: 'anonymous' } = {}): P
 
 /** Scales a picture down to maxSide and re-encodes it as JPEG. */
 export async function compressImage(src: string | Blob, o: { maxSide?: number; quality?: number } = {}): Promise<Blob> {
-  const url = typeof src === 'string' ? src : URL.createObjectURL(src);
-  const img = await loadImage(url);
+  const own = typeof src === 'string' ? null : URL.createObjectURL(src);
+  let img: HTMLImageElement;
+  try {
+    img = await loadImage(own ?? (src as string));
+  } finally {
+    // decoded: the address is no longer needed
+    if (own) URL.revokeObjectURL(own);
+  }
   const max = o.maxSide ?? 1280;
   const k = Math.min(1, max / Math.max(img.naturalWidth, img.naturalHeight));
   const c = document.createElement('canvas');
@@ -106,11 +118,14 @@ export function blobToBase64(blob: Blob): Promise<string> {
 /** Offers a blob to the user as a saved file (the web stand-in for the photo album and file saving). */
 export function saveFile(blob: Blob | string, name: string) {
   const a = document.createElement('a');
-  a.href = typeof blob === 'string' ? blob : URL.createObjectURL(blob);
+  const own = typeof blob === 'string' ? null : URL.createObjectURL(blob);
+  a.href = own ?? (blob as string);
   a.download = name;
   document.body.appendChild(a);
   a.click();
   a.remove();
+  // the download has its own copy once it has started
+  if (own) setTimeout(() => URL.revokeObjectURL(own), 60000);
 }
 
 // ---- audio ----

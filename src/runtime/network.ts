@@ -1,5 +1,5 @@
-import { networkTimeout } from '@/pages';
-import { fileOf } from './media';
+import { runtimeConfig } from './config';
+import { fileOf, registerFile } from './media';
 
 export interface RequestOptions {
   url: string;
@@ -57,7 +57,7 @@ export function buildRequest(o: RequestOptions): { url: string; init: RequestIni
 export async function request<T = any>(o: RequestOptions): Promise<RequestSuccess<T>> {
   const { url, init } = buildRequest(o);
   const ctrl = new AbortController();
-  const ms = o.timeout ?? networkTimeout.request;
+  const ms = o.timeout ?? runtimeConfig().networkTimeout.request;
   const timer = setTimeout(() => ctrl.abort(), ms);
   let res: Response;
   try {
@@ -109,7 +109,7 @@ export function uploadFile(o: UploadOptions): Promise<{ statusCode: number; data
     fd.append(o.name ?? 'file', file, fname);
     const xhr = new XMLHttpRequest();
     xhr.open('POST', o.url);
-    xhr.timeout = o.timeout ?? networkTimeout.uploadFile;
+    xhr.timeout = o.timeout ?? runtimeConfig().networkTimeout.uploadFile;
     for (const [k, v] of Object.entries(o.header ?? {})) {
       if (k.toLowerCase() === 'content-type') continue;
       xhr.setRequestHeader(k, v);
@@ -130,20 +130,20 @@ export interface DownloadResult {
   blob: Blob;
 }
 
-/** Downloads into memory; tempFilePath is an object URL. */
+/** Downloads into memory; tempFilePath is an object URL, let go with releaseFile. */
 export function downloadFile(o: { url: string; header?: Record<string, string>; timeout?: number; onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void }): Promise<DownloadResult> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('GET', o.url);
     xhr.responseType = 'blob';
-    xhr.timeout = o.timeout ?? networkTimeout.downloadFile;
+    xhr.timeout = o.timeout ?? runtimeConfig().networkTimeout.downloadFile;
     for (const [k, v] of Object.entries(o.header ?? {})) xhr.setRequestHeader(k, v);
     xhr.onprogress = (e) => {
       if (e.lengthComputable) o.onProgress?.({ progress: Math.round((e.loaded / e.total) * 100), totalBytesWritten: e.loaded, totalBytesExpectedToWrite: e.total });
     };
     xhr.onload = () => {
       const blob = xhr.response as Blob;
-      resolve({ statusCode: xhr.status, blob, tempFilePath: URL.createObjectURL(blob) });
+      resolve({ statusCode: xhr.status, blob, tempFilePath: registerFile(blob) });
     };
     xhr.onerror = () => reject({ errMsg: 'downloadFile:fail network error' });
     xhr.ontimeout = () => reject({ errMsg: 'downloadFile:fail timeout' });
@@ -156,7 +156,7 @@ export function connectSocket(o: { url: string; protocols?: string[]; timeout?: 
   const ws = new WebSocket(o.url, o.protocols);
   const t = setTimeout(() => {
     if (ws.readyState === WebSocket.CONNECTING) ws.close();
-  }, o.timeout ?? networkTimeout.connectSocket);
+  }, o.timeout ?? runtimeConfig().networkTimeout.connectSocket);
   ws.addEventListener('open', () => clearTimeout(t));
   ws.addEventListener('close', () => clearTimeout(t));
   return ws;

@@ -117,7 +117,7 @@ describe('page stack', () => {
     const res = await navigateTo({ url: '/pages/test/index', events: { answer: (v: unknown) => back.push(v) } });
     res.eventChannel!.emit('hello', { ids: [12, 34] });
     await flush();
-    const top = getCurrentPages().at(-1);
+    const top = getCurrentPages().at(-1)!;
     expect(top.got).toEqual({ ids: [12, 34] });
     top.channel.emit('answer', 42);
     expect(back).toEqual([42]);

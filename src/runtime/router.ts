@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import { findRoute, type RouteEntry } from '@/pages';
+import { routeOf as findRoute, runtimeConfig, type RouteEntry } from './config';
 import { parseUrl } from './query';
+import { showToast } from './feedback';
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress' | 'resize';
 
@@ -68,10 +69,6 @@ export interface NavResult {
   eventChannel?: EventChannel;
 }
 
-const loaders: Record<string, () => Promise<any>> = {
-  ...import.meta.glob('../pages/**/*.vue'),
-  ...import.meta.glob('../components/im-chat/message-elements/**/*.vue'),
-};
 const overrides = new Map<string, () => Promise<any>>();
 
 /** Lets tests put a component at a route path. */
@@ -81,11 +78,11 @@ export function registerPageComponent(route: string, component: Component | (() 
 
 export function hasPage(route: string): boolean {
   const r = route.replace(/^\/+/, '');
-  return overrides.has(r) || !!loaders[r.startsWith('components/') ? `../${r}.vue` : `../${r}.vue`];
+  return overrides.has(r) || !!runtimeConfig().pageLoaders[r];
 }
 
 async function loadComponent(route: string): Promise<Component | null> {
-  const loader = overrides.get(route) ?? loaders[`../${route}.vue`];
+  const loader = overrides.get(route) ?? runtimeConfig().pageLoaders[route];
   if (!loader) return null;
   const mod = await loader();
   return markRaw(mod.default ?? mod);
@@ -102,14 +99,29 @@ export function topPage(): PageEntry | undefined {
   return routerState.stack[routerState.stack.length - 1];
 }
 
+export const PAGE_ERROR_TOAST = '页面出错，请稍后重试';
+
+/** A page handler that threw or rejected: logged, and the user is told. */
+function hookFailed(entry: PageEntry, name: HookName, e: unknown) {
+  console.error(`[page ${entry.route}] on${name}`, e);
+  const message = e instanceof Error && e.message ? e.message : PAGE_ERROR_TOAST;
+  try {
+    showToast({ title: message, icon: 'none', duration: 2000 });
+  } catch {
+    /* no feedback layer (tests) */
+  }
+}
+
 export function callHook(entry: PageEntry | undefined, name: HookName, ...args: any[]): any[] {
   if (!entry) return [];
   const out: any[] = [];
   for (const fn of entry.hooks[name] ?? []) {
     try {
-      out.push(fn(...args));
+      const r = fn(...args);
+      if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, (e) => hookFailed(entry, name, e));
+      out.push(r);
     } catch (e) {
-      console.error(`[page ${entry.route}] on${name}`, e);
+      hookFailed(entry, name, e);
     }
   }
   return out;
@@ -266,7 +278,20 @@ export function navigateBack(o: { delta?: number; from?: string } = {}): Promise
   return Promise.resolve({ errMsg: 'navigateBack:ok' });
 }
 
-export function getCurrentPages(): any[] {
+/** A page of the stack as other pages see it: its route and query, and what it exposes (`M`). */
+export type CurrentPage<M extends object = Record<string, any>> = {
+  route: string;
+  options: Record<string, string>;
+  $page: { fullPath: string };
+  $vm: unknown;
+} & Partial<M>;
+
+/**
+ * The pages of the stack, bottom first. A page that calls a method of another names what it expects
+ * that page to expose: `getCurrentPages<SignatureOpener>()`; the method may be missing (another page
+ * may be below), so it is optional.
+ */
+export function getCurrentPages<M extends object = Record<string, any>>(): Array<CurrentPage<M>> {
   return routerState.stack.map((e) => {
     const base: Record<string, any> = { route: e.route, options: { ...e.options }, $page: { fullPath: e.fullPath }, $vm: e.vm };
     return new Proxy(base, {
@@ -280,7 +305,7 @@ export function getCurrentPages(): any[] {
         else t[k as string] = v;
         return true;
       },
-    });
+    }) as CurrentPage<M>;
   });
 }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { tabBar } from '@/pages';
+import { onRuntimeInstalled, runtimeConfig } from './config';
 
 export interface TabItemState {
   pagePath: string;
@@ -11,11 +11,22 @@ export interface TabItemState {
   redDot: boolean;
 }
 
+const tabBar = () => runtimeConfig().tabBar;
+
 export const tabState = reactive({
-  items: tabBar.list.map((t) => ({ ...t, visible: true, badge: '', redDot: false })) as TabItemState[],
-  midButton: { ...tabBar.midButton } as { width: string; height: string; iconPath: string; iconWidth: string; text: string; backgroundImage: string },
-  style: { selectedColor: tabBar.selectedColor as string, backgroundColor: tabBar.backgroundColor as string, borderStyle: tabBar.borderStyle as string },
+  items: [] as TabItemState[],
+  midButton: { ...tabBar().midButton },
+  style: { selectedColor: '', backgroundColor: '', borderStyle: '' },
 });
+
+function fromConfig() {
+  const t = tabBar();
+  tabState.items.splice(0, tabState.items.length, ...t.list.map((it) => ({ ...it, visible: true, badge: '', redDot: false })));
+  Object.assign(tabState.midButton, t.midButton);
+  Object.assign(tabState.style, { selectedColor: t.selectedColor, backgroundColor: t.backgroundColor, borderStyle: t.borderStyle });
+}
+onRuntimeInstalled(fromConfig);
+fromConfig();
 
 let midTap: (() => void) | null = null;
 let tabTap: ((index: number) => void) | null = null;
@@ -69,6 +80,6 @@ export function tapMidButton() {
   midTap?.();
 }
 export function resetTabBar() {
-  tabState.items.forEach((it, i) => Object.assign(it, tabBar.list[i], { visible: true, badge: '', redDot: false }));
-  Object.assign(tabState.midButton, tabBar.midButton);
+  tabState.items.forEach((it, i) => Object.assign(it, tabBar().list[i], { visible: true, badge: '', redDot: false }));
+  Object.assign(tabState.midButton, tabBar().midButton);
 }

@@ -5,6 +5,7 @@ import {
   getAppVersion,
   getStorageSync,
   hideLoading,
+  releaseFile,
   restartApp,
   saveFile,
   showLoading,
@@ -149,7 +150,14 @@ async function install(r: VersionRecord) {
     showToast({ title: '更新包下载失败,请重试!', icon: 'none', duration: 2000 });
     return;
   }
-  const name = packageName(address);
+  try {
+    await hand(r, file, packageName(address));
+  } finally {
+    releaseFile(file.tempFilePath);
+  }
+}
+
+async function hand(r: VersionRecord, file: DownloadResult, name: string) {
   if (r.bisFullUpdate === 1) {
     try {
       await installer.openInstaller(file, name);
@@ -181,4 +189,9 @@ export function checkAppVersion(): Promise<void> {
 export function getLastVersionApp(): Promise<void> {
   void runVersionCheck('manual');
   return Promise.resolve();
+}
+
+/** The check on each return to the foreground; never rejects. */
+export function checkHasUpdate(): Promise<void> {
+  return checkAppVersion().catch(() => {});
 }

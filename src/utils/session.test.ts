@@ -9,21 +9,17 @@ import * as runtime from '@/runtime';
 import { baseUrl } from '@/config';
 import { createMessagingClient } from '@/messaging';
 import { tabState, resetTabBar } from '@/runtime/tabbar';
-import {
-  SESSION_KEYS,
-  autoincrementIndex,
-  clearAllStorageAndGoToLogin,
-  clearForSignIn,
-  decodeJwt,
-  getLogPayload,
-  getType,
-  isNumber,
-  isObject,
-  isUndefined,
-  isValidType,
-  redactUrl,
-  refreshTokenIfNeeded,
-} from './session';
+import { SESSION_KEYS, clearAllStorageAndGoToLogin, clearForSignIn, endSessionIfCurrent, refreshTokenIfNeeded, signOutLocally, storeTokens } from './session';
+import { getLogPayload, redactUrl } from './failure-log';
+import { decodeJwt } from './jwt';
+import { autoincrementIndex } from './sequence';
+import { getType, isNumber, isObject, isUndefined, isValidType } from './type-checks';
+
+/** A new sign-in: the session stored may end (once) again. */
+function newSession() {
+  storeTokens({ accessToken: 'A0', refreshToken: 'R0', expiresTimeMS: 0 });
+  clearStorageSync();
+}
 
 const { clearStorageSync, getStorageSync, getStorageInfoSync, setStorageSync } = runtime;
 const reLaunch = vi.mocked(runtime.reLaunch);
@@ -42,7 +38,7 @@ function session(msLeft: number | '' = 30 * 60000, refresh = 'R1') {
 }
 
 beforeEach(() => {
-  clearStorageSync();
+  newSession();
   resetTabBar();
   vi.clearAllMocks();
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -181,9 +177,33 @@ describe('ending a session and starting a new one', () => {
     expect(tabState.items[2].redDot).toBe(false);
     expect(reLaunch).toHaveBeenCalledOnce();
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/index' });
+    // the relaunch finishing does not reopen the way: calls failing later find the session already ended
     await Promise.resolve();
     await Promise.resolve();
     clearAllStorageAndGoToLogin();
+    expect(reLaunch).toHaveBeenCalledOnce();
+    // a new session can end again
+    storeTokens({ accessToken: 'A9', refreshToken: 'R9', expiresTimeMS: NOW + 1800000 });
+    clearAllStorageAndGoToLogin();
+    expect(reLaunch).toHaveBeenCalledTimes(2);
+  });
+
+  it('a 401 ends the session only when the call carried the stored token', () => {
+    storeTokens({ accessToken: 'NEW', refreshToken: 'RN', expiresTimeMS: NOW + 1800000 });
+    for (const old of ['OLD', null, '']) endSessionIfCurrent(old);
+    expect(reLaunch).not.toHaveBeenCalled();
+    expect(getStorageSync('ACCESS_TOKEN')).toBe('NEW');
+    endSessionIfCurrent('NEW');
+    expect(reLaunch).toHaveBeenCalledOnce();
+    expect(getStorageSync('ACCESS_TOKEN')).toBe('');
+  });
+
+  it('signing out drops the push registration and leaves even after the session had ended', async () => {
+    fill();
+    clearAllStorageAndGoToLogin();
+    runtime.pushState.registered = 'u1';
+    await signOutLocally({ clearBadge: false });
+    expect(runtime.pushState.registered).toBe('');
     expect(reLaunch).toHaveBeenCalledTimes(2);
   });
 

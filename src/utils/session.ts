@@ -1,17 +1,8 @@
 import { baseUrl } from '@/config';
+import { configureRequestClient } from '@/api/client-session';
 import { getMessagingClient } from '@/messaging';
-import {
-  getStorageSync,
-  getSystemInfoSync,
-  hideTabBarRedDot,
-  reLaunch,
-  removeStorageSync,
-  removeTabBarBadge,
-  request,
-  setStorageSync,
-} from '@/runtime';
-import { checkAppVersion } from './app-version';
-import { formatTime } from './format';
+import { getStorageSync, hideTabBarRedDot, push, reLaunch, removeStorageSync, removeTabBarBadge, request, setStorageSync } from '@/runtime';
+import { getLogPayload } from './failure-log';
 
 /** Removed when a session ends; everything else (fonts, queues, drafts, roster) stays. */
 export const SESSION_KEYS = [
@@ -38,6 +29,8 @@ export interface TokenAnswer {
 }
 
 export function storeTokens(t: TokenAnswer) {
+  // A new session (or the renewal of a live one): it may end again.
+  ended = false;
   setStorageSync('ACCESS_TOKEN', t.accessToken);
   setStorageSync('REFRESH_TOKEN', t.refreshToken);
   setStorageSync('ACCESS_TOKEN_EXPIRED_AT', t.expiresTimeMS);
@@ -91,145 +84,73 @@ export function clearForSignIn() {
   for (const k of PER_USER_CACHE_KEYS) removeStorageSync(k);
 }
 
-let endingSession = false;
+export interface EndSessionOptions {
+  /** Also clear the contacts tab's badge and red dot. */
+  clearBadge?: boolean;
+  /** Also drop the push registration (a deliberate sign-out). */
+  unregisterPush?: boolean;
+  /** Relaunch even when this session has ended already (the user asked to leave). */
+  force?: boolean;
+}
 
-/** Ends the session and leaves the sign-in page as the only page. */
-export function clearAllStorageAndGoToLogin() {
+// Set when the session ends and cleared only by a new one: many calls fail together when a session
+// dies (a dashboard fires about ten), and a late one must not open the sign-in page again.
+let ended = false;
+
+/**
+ * Ends the session on the device (no request goes to the back end) and leaves the sign-in page as
+ * the only page. Fonts, queues, drafts and the roster stay.
+ */
+export function endSession(o: EndSessionOptions = {}): Promise<void> {
+  if (o.unregisterPush) void Promise.resolve(push.unregister()).catch(() => {});
   removeSessionKeys();
-  // Many calls fail together when a session dies (a dashboard fires about ten); one relaunch is enough.
-  if (endingSession) return;
-  endingSession = true;
+  if (ended && !o.force) return Promise.resolve();
+  ended = true;
+  if (o.clearBadge) {
+    try {
+      hideTabBarRedDot({ index: 2 });
+      removeTabBarBadge({ index: 2 });
+    } catch {
+      /* no tab bar */
+    }
+  }
   try {
     void getMessagingClient()?.logout().catch(() => {});
   } catch {
     /* messaging may not exist yet */
   }
-  try {
-    hideTabBarRedDot({ index: 2 });
-    removeTabBarBadge({ index: 2 });
-  } catch {
-    /* no tab bar */
-  }
-  void reLaunch({ url: '/pages/login/index' })
-    .catch(() => {})
-    .finally(() => {
-      endingSession = false;
-    });
+  return reLaunch({ url: '/pages/login/index' }).then(
+    () => {},
+    () => {},
+  );
+}
+
+/** Ends the session and leaves the sign-in page as the only page; once per session. */
+export function clearAllStorageAndGoToLogin() {
+  void endSession({ clearBadge: true });
+}
+
+/** The user signs out on the device. */
+export function signOutLocally(opts: { clearBadge: boolean }): Promise<void> {
+  return endSession({ clearBadge: opts.clearBadge, unregisterPush: true, force: true });
+}
+
+/** A call carrying `token` was answered 401: only the session that token belongs to ends. */
+export function endSessionIfCurrent(token: string | null) {
+  if (token && token === getStorageSync('ACCESS_TOKEN')) clearAllStorageAndGoToLogin();
+}
+
+/** Plugs the session into the request client and the upload helper; called once at start. */
+export function connectSession() {
+  configureRequestClient({
+    token: refreshTokenIfNeeded,
+    end: clearAllStorageAndGoToLogin,
+    unauthorized: endSessionIfCurrent,
+    logFailure: (token, url, response, data, base) => getLogPayload(token, url, response, data, base),
+  });
 }
 
 export function setTokenStorage(v: { userInfo: { userID: string; userSig: string } }) {
   setStorageSync('token', v);
 }
 
-// ---- failure log ----
-// Field names whose values are secrets: tokens, passwords, text-message codes, signatures, keys.
-const SECRET_KEY =
-  /^(authorization|cookie|set-cookie|code|verify|policy|sig)$|token|passw|pwd|secret|signature|usersig|verifycode|smscode|captcha|accesskey|appkey|credential/i;
-
-/** JSON text of a value with every secret field replaced, at any depth; an object met again is cut (no cycles). */
-export function redactedJson(v: unknown): string {
-  const seen = new WeakSet<object>();
-  return JSON.stringify(v, (k, x) => {
-    if (k && SECRET_KEY.test(k)) return '***';
-    if (x && typeof x === 'object') {
-      if (seen.has(x)) return '[Circular]';
-      seen.add(x);
-    }
-    return x;
-  });
-}
-
-/** The address with the values of secret query fields replaced. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (all, sep: string, name: string) => {
-    let key = name;
-    try {
-      key = decodeURIComponent(name);
-    } catch {
-      /* keep the raw name */
-    }
-    return SECRET_KEY.test(key) ? `${sep}${name}=***` : all;
-  });
-}
-
-function jsonText(v: unknown): string {
-  if (v === undefined || v === null) return '{}';
-  try {
-    return redactedJson(v) ?? '{}';
-  } catch {
-    return '{}';
-  }
-}
-
-/** Reports a failed call to the back end's log; never throws and never carries a secret. */
-export function getLogPayload(first?: string | null, url?: string, response?: unknown, data?: unknown, base: string = baseUrl): void {
-  try {
-    const info = getSystemInfoSync();
-    const record = {
-      ua: info.ua,
-      system: info.system,
-      deviceId: info.deviceId,
-      deviceModel: info.deviceModel,
-      deviceType: info.deviceType,
-      osName: info.osName,
-      platform: info.platform,
-      userAccount: '',
-      appVersionCode: String(info.appVersionCode),
-      appWgtVersion: info.appWgtVersion,
-      url: redactUrl(url ?? ''),
-      requestTime: formatTime(Date.now()),
-      token: '',
-      type: first ? 'request' : 'no-token',
-      request: jsonText(data),
-      response: jsonText(response),
-    };
-    void request({ url: `${base}/sys/app-log/add`, method: 'POST', header: { 'Content-Type': 'application/json' }, data: record }).catch(() => {});
-  } catch {
-    /* logging must never reach the user */
-  }
-}
-
-export { loadECharts } from './echarts';
-
-export function checkHasUpdate(): Promise<void> {
-  return checkAppVersion().catch(() => {});
-}
-
-/** Payload claims of a JSON Web Token; the signature is not checked. */
-export function decodeJwt(token: string): Record<string, unknown> {
-  const part = String(token).split('.')[1];
-  if (!part) throw new Error('not a JWT');
-  const b64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
-  const bin = atob(b64);
-  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
-  return JSON.parse(new TextDecoder().decode(bytes));
-}
-
-// ---- general checks ----
-export const getType = (v: unknown): string => Object.prototype.toString.call(v).slice(8, -1).toLowerCase();
-export const isMap = (v: unknown) => getType(v) === 'map';
-export const isSet = (v: unknown) => getType(v) === 'set';
-export const isFile = (v: unknown) => getType(v) === 'file';
-export const isNumber = (v: unknown) => (typeof v === 'number' && !Number.isNaN(v)) || v instanceof Number;
-export const isString = (v: unknown) => typeof v === 'string';
-export const isFunction = (v: unknown) => typeof v === 'function';
-export const isBoolean = (v: unknown) => typeof v === 'boolean';
-export const isObject = (v: unknown) => v !== null && typeof v === 'object';
-export const isArray = (v: unknown) => Array.isArray(v);
-export const isArrayOrObject = (v: unknown) => isArray(v) || isObject(v);
-export const isUndefined = (...a: unknown[]) => a.length === 0 || a[0] === undefined;
-export const isInstanceOfError = (v: unknown) => v instanceof Error;
-export const isValidType = (table: Record<string, unknown>, v: unknown) => Object.values(table).some((x) => x === v);
-
-const sequences = new Map<string, number>();
-/** Per-key sequence starting at HHmmss0001 (local time), read as a number. */
-export function autoincrementIndex(key: string, now: Date = new Date()): number | false {
-  if (!key) return false;
-  if (!sequences.has(key)) {
-    const p = (n: number) => String(n).padStart(2, '0');
-    sequences.set(key, Number(`${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}0001`));
-  }
-  const v = sequences.get(key)!;
-  sequences.set(key, v + 1);
-  return v;
-}

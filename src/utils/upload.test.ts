@@ -4,7 +4,7 @@ const net = vi.hoisted(() => ({
   answer: { statusCode: 200, data: '' } as { statusCode: number; data: string } | Error,
   calls: [] as any[],
 }));
-const session = vi.hoisted(() => ({ token: 'tok-1' as string | null | Error, cleared: 0 }));
+const session = { token: 'tok-1' as string | null | Error, cleared: 0, unauthorized: [] as Array<string | null> };
 
 vi.mock('@/runtime', () => ({
   uploadFile: vi.fn(async (o: any) => {
@@ -14,14 +14,7 @@ vi.mock('@/runtime', () => ({
     return net.answer;
   }),
 }));
-vi.mock('@/utils/session', () => ({
-  refreshTokenIfNeeded: vi.fn(async () => {
-    if (session.token instanceof Error) throw session.token;
-    return session.token;
-  }),
-  clearAllStorageAndGoToLogin: vi.fn(() => session.cleared++),
-}));
-
+import { configureRequestClient } from '@/api/client-session';
 import { UploadError, readUploadAnswer, uploadToAddress } from './upload';
 
 const envelope = (status: string, data: unknown, message = '') => JSON.stringify({ status, message, data });
@@ -31,6 +24,16 @@ beforeEach(() => {
   net.answer = { statusCode: 200, data: envelope('200', { id: 'f1', uri: 'http://h/uploads/a.png' }) };
   session.token = 'tok-1';
   session.cleared = 0;
+  session.unauthorized = [];
+  configureRequestClient({
+    token: async () => {
+      if (session.token instanceof Error) throw session.token;
+      return session.token;
+    },
+    end: () => session.cleared++,
+    unauthorized: (t) => session.unauthorized.push(t),
+    logFailure: () => {},
+  });
 });
 
 describe('upload answers', () => {
@@ -93,8 +96,10 @@ describe('uploadToAddress', () => {
     vi.useFakeTimers();
     net.answer = { statusCode: 401, data: envelope('401', null, '登录已过期') };
     await expect(uploadToAddress('http://h/x', new Blob(['x']))).rejects.toMatchObject({ reason: 'http', statusCode: 401 });
+    expect(session.unauthorized).toEqual([]);
     vi.runAllTimers();
     vi.useRealTimers();
-    expect(session.cleared).toBe(3);
+    // the 401 is handed over with the token the upload carried; the session decides whether it ends
+    expect(session.unauthorized).toEqual(['tok-1']);
   });
 });

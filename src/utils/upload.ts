@@ -1,7 +1,7 @@
 // One file per multipart request to an upload address of the back end; the answer is the
 // response envelope whose data is the stored file's record.
 import { uploadFile } from '@/runtime';
-import { clearAllStorageAndGoToLogin, refreshTokenIfNeeded } from '@/utils/session';
+import { answeredUnauthorized, tokenForCall } from '@/api/client-session';
 
 export interface UploadedFile {
   /** The file's identifier, sent back in later records. */
@@ -71,13 +71,8 @@ export function readUploadAnswer(statusCode: number, text: unknown): UploadedFil
 export async function uploadToAddress(address: string, file: Blob | string, opts: UploadToAddressOptions = {}): Promise<UploadedFile> {
   let token: string | null;
   try {
-    token = await refreshTokenIfNeeded();
+    token = await tokenForCall();
   } catch {
-    clearAllStorageAndGoToLogin();
-    throw new UploadError('登录已过期，请重新登录', 'no-session');
-  }
-  if (!token) {
-    clearAllStorageAndGoToLogin();
     throw new UploadError('登录已过期，请重新登录', 'no-session');
   }
 
@@ -96,8 +91,7 @@ export async function uploadToAddress(address: string, file: Blob | string, opts
   } catch (e) {
     throw new UploadError(`上传失败：${(e as { errMsg?: string })?.errMsg ?? '网络错误'}`, 'network');
   }
-  // The session has ended on the server: the rejection reaches the caller first.
-  if (answer.statusCode === 401) setTimeout(clearAllStorageAndGoToLogin, 0);
+  if (answer.statusCode === 401) answeredUnauthorized(token);
   return readUploadAnswer(answer.statusCode, answer.data);
 }
 

@@ -2,6 +2,7 @@
 // over the task's identifiers, for which the web view waits.
 import { oaBaseulr } from '@/config';
 import { $emit, navigateTo } from '@/runtime';
+import { webViewThroughTransfer } from '@/utils/web-view-link';
 
 export type TaskNoticeKind = 'bpm_task_todo' | 'bpm_task_copy';
 
@@ -36,9 +37,8 @@ export async function taskTodo(notice: TaskNotice): Promise<boolean> {
   if (!params || typeof params !== 'object') return false;
   // The web view must be listening when the event comes; have its code ready before the push.
   await import('@/pages/webView/webView.vue').catch(() => {});
-  const url = '/pages/transferPage/transferPage?url=/pages/webView/webView?src=' + taskPageAddress(notice.type);
   try {
-    await navigateTo({ url, animationType: 'none', animationDuration: 10 });
+    await navigateTo(webViewThroughTransfer(taskPageAddress(notice.type)));
   } catch (e) {
     console.debug('[taskTodo] could not open the task', (e as { errMsg?: string })?.errMsg ?? e);
     return false;

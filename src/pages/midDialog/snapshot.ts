@@ -1,10 +1,9 @@
 // Composition of the "随手拍" snapshot: the photo with the time and the address written on it.
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { formatTime } from '@/utils/format';
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function snapshotTime(d = new Date()): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return formatTime(d);
 }
 
 export interface SnapshotLayout {

@@ -122,7 +122,7 @@ describe('signature pad', () => {
     expect(curve.mock.calls[0]).toEqual([50, 35, 56, 36.5]);
     pointer(el, 'pointerup', 70, 40, 1064);
     await settle();
-    expect(getCurrentPages().at(-1).historyLength).toBe(1);
+    expect(getCurrentPages().at(-1)!.historyLength).toBe(1);
   });
 
   it('undo back to white counts as unsigned again', async () => {
@@ -133,7 +133,7 @@ describe('signature pad', () => {
       [50, 35],
     ]);
     await settle();
-    expect(getCurrentPages().at(-1).historyLength).toBe(1);
+    expect(getCurrentPages().at(-1)!.historyLength).toBe(1);
     click('undo');
     await settle();
     click('finish');

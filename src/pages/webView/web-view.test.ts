@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { oaBaseulr, settings } from '@/config';
-import { allowedWebOrigins, answerMessage, answerText, normalAddress, splitUpdateMarker, trustedOriginOf, updateAddress } from './web-view';
+import { OA_SANDBOX, SITE_SANDBOX, allowedWebOrigins, answerMessage, answerText, frameSandbox, normalAddress, splitUpdateMarker, trustedOriginOf, updateAddress } from './web-view';
 
 describe('web view addresses', () => {
   it('update mode cuts the marker and loads the task with encoded identifiers and userID', () => {
@@ -57,5 +57,18 @@ describe('message bridge', () => {
 
   it('without the helper record the answer holds sdkid alone', () => {
     expect(answerText(null, 'only')).toBe('{"sdkid":"only"}');
+  });
+});
+
+describe('frame sandbox', () => {
+  it.each([
+    ['http://h/oa/#/todo?from=app', OA_SANDBOX],
+    ['http://h/oa/index.html#/send', OA_SANDBOX],
+    ['http://h/agreement/user.html?page=1', SITE_SANDBOX],
+    ['http://other/oa/#/todo', SITE_SANDBOX],
+  ])('%s', (address, want) => expect(frameSandbox(address, 'http://h/oa/#/')).toBe(want));
+
+  it('only the office-automation application keeps its origin together with scripts', () => {
+    expect(SITE_SANDBOX.split(' ')).not.toContain('allow-same-origin');
   });
 });

@@ -51,6 +51,19 @@ export function allowedWebOrigins(): string[] {
   return [...new Set(list.map(originOf).filter((o): o is string => !!o))];
 }
 
+/**
+ * The frame's sandbox. The office-automation application runs scripts at its own origin (the message
+ * bridge checks that origin); other sites (policies, the exam) get scripts without their origin, so
+ * they can neither reach the app nor lift their own sandbox.
+ */
+export const OA_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+export const SITE_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+export function frameSandbox(address: string, oaBase: string = oaBaseulr): string {
+  const root = oaBase.split('#')[0];
+  return root && address.startsWith(root) ? OA_SANDBOX : SITE_SANDBOX;
+}
+
 /** The origin a target may be loaded from and answered at; null when it is not allowed. */
 export function trustedOriginOf(url: string, allowed: readonly string[] = allowedWebOrigins()): string | null {
   const o = originOf(url);

@@ -16,6 +16,7 @@ import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
 import { clearStorageSync, setStorageSync } from '@/runtime';
 import { useStore } from '@/store';
 import { oaBaseulr, settings } from '@/config';
+import { parseUrl } from '@/runtime/query';
 
 const tile = (id: number, name: string, path: string, orderNumber?: number) => ({
   id,
@@ -121,16 +122,20 @@ describe('workbench', () => {
     expect(api.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/newQuality/checklist/index' });
 
     await w.find('[data-id="102"]').trigger('click');
-    expect(api.navigateTo).toHaveBeenLastCalledWith({
-      url: '/pages/transferPage/transferPage?url=' + encodeURIComponent('/pages/webView/webView?src=' + oaBaseulr + 'send'),
-      animationType: 'none',
-      animationDuration: 10,
-    });
+    const last = () => api.navigateTo.mock.lastCall![0];
+    // the transfer page redirects to its `url`; the web view shows its `src`
+    const webViewSrc = (url: string) => {
+      const transfer = parseUrl(url);
+      expect(transfer.route).toBe('pages/transferPage/transferPage');
+      const web = parseUrl(transfer.options.url);
+      expect(web.route).toBe('pages/webView/webView');
+      return web.options.src;
+    };
+    expect(last()).toMatchObject({ animationType: 'none', animationDuration: 10 });
+    expect(webViewSrc(last().url)).toBe(oaBaseulr + 'send');
 
     await w.find('[data-id="10981"]').trigger('click');
-    expect(api.navigateTo.mock.lastCall![0].url).toBe(
-      '/pages/transferPage/transferPage?url=' + encodeURIComponent('/pages/webView/webView?src=' + settings.examPageUrl),
-    );
+    expect(webViewSrc(last().url)).toBe(settings.examPageUrl);
 
     api.navigateTo.mockRejectedValueOnce({ errMsg: 'navigateTo:fail page "x" is not found' });
     await w.find('[data-id="752"]').trigger('click');

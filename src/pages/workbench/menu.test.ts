@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkPlaceInfo } from '@/api/workbench';
-import { EXAM_ENTRY_ID, filterMenu, tileLabel, tileTarget, visibleGroups } from './menu';
+import { EXAM_ENTRY_ID, filterMenu, tileLabel, visibleGroups } from './menu';
 
 let nextId = 1;
 /** A menu entry; `order` undefined leaves the key out, `display` null drops the visibility record. */
@@ -118,23 +118,4 @@ describe('tiles', () => {
     ['待办列表', '待办列表'],
     ['', ''],
   ])('label of %j is %j', (name, label) => expect(tileLabel(name)).toBe(label));
-
-  const o = { oaBaseulr: 'http://oa.test/#/', examPageUrl: 'http://exam.test/e.html?a=1' };
-  it.each([
-    ['leading slash', '/pages/newConstruction/index?x=1', { kind: 'page', url: '/pages/newConstruction/index?x=1' }],
-    ['no leading slash', 'pages/newConstructionSignIn/index', { kind: 'page', url: 'pages/newConstructionSignIn/index' }],
-    [
-      'no slash: office-automation page',
-      'todo',
-      { kind: 'transfer', url: '/pages/transferPage/transferPage?url=' + encodeURIComponent('/pages/webView/webView?src=http://oa.test/#/todo') },
-    ],
-  ])('a path with %s', (_n, path, want) => {
-    expect(tileTarget({ id: 1, path }, o)).toEqual(want);
-  });
-
-  it('the exam entry opens the exam page through the transfer page, ignoring its path', () => {
-    const t = tileTarget({ id: EXAM_ENTRY_ID, path: '/pages/afterSalesForm/logList/logList' }, o);
-    expect(t.kind).toBe('transfer');
-    expect(decodeURIComponent(t.url.split('?url=')[1])).toBe('/pages/webView/webView?src=http://exam.test/e.html?a=1');
-  });
 });

@@ -1,7 +1,9 @@
 import type { WorkPlaceInfo } from '@/api/workbench';
+import { EXAM_ENTRY_ID } from '@/utils/menu-tile';
+
+export { EXAM_ENTRY_ID };
 
 export const AFTER_SALES_GROUP_ID = 75;
-export const EXAM_ENTRY_ID = 10981;
 export const TODO_ENTRY_NAME = '待办列表';
 
 /** The app's own entry, appended to the after-sales group. */
@@ -77,20 +79,6 @@ export function tileLabel(name: string | null | undefined): string {
   const s = String(name ?? '');
   const i = s.indexOf('-');
   return i === -1 ? s : s.slice(0, i);
-}
-
-export type TileTarget = { kind: 'page'; url: string } | { kind: 'transfer'; url: string };
-
-/** Where a tap on a tile leads. Web pages go through the transfer page, their address encoded whole. */
-export function tileTarget(item: Pick<WorkPlaceInfo, 'id' | 'path'>, o: { oaBaseulr: string; examPageUrl: string }): TileTarget {
-  const path = String(item.path ?? '');
-  if (item.id === EXAM_ENTRY_ID) return transfer(o.examPageUrl);
-  if (path.includes('/')) return { kind: 'page', url: path };
-  return transfer(o.oaBaseulr + path);
-}
-
-function transfer(src: string): TileTarget {
-  return { kind: 'transfer', url: '/pages/transferPage/transferPage?url=' + encodeURIComponent('/pages/webView/webView?src=' + src) };
 }
 
 /** Group cards: the after-sales group only when the stored roster entry allows it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arcTexts, blocks, homeMenuFilter, isReduced, materialRings, personnelRing, planRing, splitTitle, tileLabel, tileTarget } from './dashboard';
+import { arcTexts, blocks, homeMenuFilter, isReduced, materialRings, personnelRing, planRing, splitTitle, tileLabel } from './dashboard';
 
 describe('title split', () => {
   it.each([
@@ -52,16 +52,6 @@ describe('tiles', () => {
     expect(tileLabel('施工日志-班组-夜班')).toBe('施工日志');
     expect(tileLabel('审批')).toBe('审批');
     expect(tileLabel('-x')).toBe('');
-  });
-  it('a path with "/" is an app page; otherwise the office page opens through the transfer page without animation', () => {
-    expect(tileTarget('/pages/tunnel/index', 'http://oa/#/')).toEqual({ url: '/pages/tunnel/index' });
-    expect(tileTarget('pages/tunnel/index', 'http://oa/#/')).toEqual({ url: 'pages/tunnel/index' });
-    const t = tileTarget('approvalList', 'http://oa/#/');
-    expect(t.animationType).toBe('none');
-    expect(t.animationDuration).toBe(10);
-    expect(t.url.startsWith('/pages/transferPage/transferPage?url=')).toBe(true);
-    expect(decodeURIComponent(t.url.split('?url=')[1])).toBe('/pages/webView/webView?src=http://oa/#/approvalList');
-    expect(t.url).not.toMatch(/[#&]/);
   });
 });
 

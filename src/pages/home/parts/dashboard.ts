@@ -48,14 +48,6 @@ export function tileLabel(name: unknown): string {
   return i === -1 ? text : text.slice(0, i);
 }
 
-/** What a menu tile opens: an app page when the path has a "/", else an office-automation page through the transfer page. */
-export function tileTarget(path: unknown, oaBase: string): { url: string; animationType?: string; animationDuration?: number } {
-  const p = typeof path === 'string' ? path : '';
-  if (p.includes('/')) return { url: p };
-  const address = '/pages/webView/webView?src=' + oaBase + p;
-  return { url: '/pages/transferPage/transferPage?url=' + encodeURIComponent(address), animationType: 'none', animationDuration: 10 };
-}
-
 export function isReduced(logPush: unknown, roleCode: string): boolean {
   const l = Number(logPush);
   return (logPush !== '' && logPush != null && (l === 1 || l === 2)) || roleCode === MONITOR_ROLE || roleCode === INFO_VIEW_ROLE;

@@ -22,6 +22,13 @@ afterEach(() => {
 });
 
 describe('feedback page', () => {
+  it('an empty text is marked at the field and nothing is sent', async () => {
+    (root.querySelector('.feedback-actions button') as HTMLElement).click();
+    await settle();
+    expect(root.querySelector('.van-field__error-message')?.textContent).toBe('请输入意见反馈');
+    expect(api.userReport).not.toHaveBeenCalled();
+  });
+
   it('sends one report however often "确认" is tapped while the thanks are shown', async () => {
     const text = root.querySelector('textarea')!;
     text.value = '隧道口照明不足';

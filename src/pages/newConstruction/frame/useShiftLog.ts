@@ -12,6 +12,7 @@ import {
 } from '@/api/construction';
 import type { ConstructionLog, ConstructionMethod, ExceptionInterval, LogProcess, ProcessSettings, Shift } from '@/common/construction-log';
 import { handleInitFlight } from './shift-window';
+import { useLatestAnswer } from '@/composables/useLatestAnswer';
 
 export interface SidebarEntry {
   constructionMethodName: string;
@@ -95,11 +96,8 @@ export function useShiftLogFrame(hooks: FrameHooks) {
 
   // Every change of shift or process starts a new selection; answers of an older one are dropped,
   // so one process's record can never be shown (and sent) under another.
-  let selection = 0;
-  const begin = () => {
-    const mine = ++selection;
-    return () => mine === selection;
-  };
+  const selection = useLatestAnswer();
+  const begin = selection.begin;
 
   function takeLog(log: ConstructionLog) {
     const task = log.taskProgress ?? null;
@@ -298,10 +296,7 @@ export function useShiftLogFrame(hooks: FrameHooks) {
     s,
     earlierShift,
     takeLog,
-    current: () => {
-      const mine = selection;
-      return () => mine === selection;
-    },
+    current: selection.current,
     getData,
     handleClickItem,
     handleClick,

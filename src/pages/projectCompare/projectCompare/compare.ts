@@ -1,6 +1,7 @@
 // Project comparison: the page's state and its loads, apart from the template so the rules
 // (order of requests, order of tables, answers that arrive too late) can be tested alone.
 import { reactive, ref } from 'vue';
+import { latestAnswerByKey, useLatestAnswer } from '@/composables/useLatestAnswer';
 import * as tunnel from '@/api/tunnel';
 import * as home from '@/api/home';
 import type { ConstructionTimeData, DateType, FootageContrastData, PenJiangStatisticData, ProjectId, ProjectOverviewRecord } from '@/api/tunnel';
@@ -223,9 +224,9 @@ export function useProjectCompare(api: CompareApi = defaultApi) {
 
   // A later selection may be answered before an earlier one: each answer is applied only while
   // nothing newer has replaced what it is for.
-  let overviewSeq = 0;
-  let tablesSeq = 0;
-  const dateSeq = new Map<DimensionKey, number>();
+  const overviewTurns = useLatestAnswer();
+  const tableTurns = useLatestAnswer();
+  const dateTurns = latestAnswerByKey<DimensionKey>();
 
   async function getAllProjects() {
     try {
@@ -247,25 +248,25 @@ export function useProjectCompare(api: CompareApi = defaultApi) {
   }
 
   async function requestOverview(ids: number[]) {
-    const mine = ++overviewSeq;
+    const current = overviewTurns.begin();
     const res = await api.getProjectAllContrast({ projectIds: ids, type: requestParams.type });
-    if (mine === overviewSeq) overviewRows.value = overviewOf(res?.data);
+    if (current()) overviewRows.value = overviewOf(res?.data);
   }
 
   function clearTables() {
-    tablesSeq++;
-    dateSeq.clear();
+    tableTurns.drop();
+    dateTurns.drop();
     tables.value = [];
     lineChartConfig.value = null;
   }
 
   /** Overview, then one dimension after another; rejects where a request fails. */
   async function init(): Promise<void> {
-    const mine = ++tablesSeq;
+    const current = tableTurns.begin();
     const ids = normaliseIds(requestParams.projectIds);
     if (ids.length) {
       await requestOverview(ids);
-      if (mine !== tablesSeq) return;
+      if (!current()) return;
     }
     const dims = [...requestParams.selectedDimensions];
     if (!dims.length) return;
@@ -275,15 +276,15 @@ export function useProjectCompare(api: CompareApi = defaultApi) {
       let table: ComparisonTable;
       if (key === 'JINCHI' || key === 'FANGLIANG') {
         const res = await api.getProjectFootageContrast({ projectIds: ids, dateType: 'DAY', contrastType: key });
-        if (mine !== tablesSeq) return;
+        if (!current()) return;
         table = footageTable(key, res?.data, 'DAY');
       } else if (key === 'CHAOHAOBI') {
         const res = await api.getProjectPenJiangStatistic({ projectIds: ids, dateType: 'DAY' });
-        if (mine !== tablesSeq) return;
+        if (!current()) return;
         table = penJiangTable(res?.data, 'DAY');
       } else {
         const res = await api.getProjectConstructionTime({ projectIds: ids });
-        if (mine !== tablesSeq) return;
+        if (!current()) return;
         table = constructionTable(res?.data);
         if (arr(res?.data?.series).length) lineChartConfig.value = lineConfigOf(res.data);
       }
@@ -304,9 +305,8 @@ export function useProjectCompare(api: CompareApi = defaultApi) {
     // the buttons show the new choice at once, even if its figures never come
     table.selectedDateType = dateType;
     const key = table.contrastType;
-    const mine = tablesSeq;
-    const seq = (dateSeq.get(key) ?? 0) + 1;
-    dateSeq.set(key, seq);
+    const tablesCurrent = tableTurns.current();
+    const current = dateTurns.begin(key);
     // numbers here as in the load: a preset's text ids read the same to the back end, and a text
     // that is no number would only make it refuse the whole table
     const ids = normaliseIds(requestParams.projectIds);
@@ -319,7 +319,7 @@ export function useProjectCompare(api: CompareApi = defaultApi) {
         const res = await api.getProjectFootageContrast({ projectIds: ids, type: requestParams.type, dateType, contrastType: key });
         next = footageTable(key, res?.data, dateType);
       }
-      if (mine !== tablesSeq || dateSeq.get(key) !== seq) return;
+      if (!tablesCurrent() || !current()) return;
       const pos = tables.value.findIndex((t) => t.contrastType === key);
       if (pos < 0) return;
       next.tableKey = tables.value[pos].tableKey + 1;
@@ -339,13 +339,13 @@ export function useProjectCompare(api: CompareApi = defaultApi) {
     if (ids.length) {
       const n = normaliseIds(ids);
       if (!n.length) {
-        overviewSeq++;
+        overviewTurns.drop();
         overviewRows.value = [];
         return Promise.resolve();
       }
       return requestOverview(n).catch(() => {});
     }
-    overviewSeq++;
+    overviewTurns.drop();
     overviewRows.value = [];
     clearTables();
     return Promise.resolve();
