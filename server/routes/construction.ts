@@ -26,6 +26,18 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     for (const t of tasks) crew[t.projectId] = crewOf(t.projectId);
     infos = demoInfos(tasks, logs, crew);
   });
+  // the one task store: other areas (sign-ins, progress, timeline) read the same tasks, logs and infos
+  ctx.shared.construction = {
+    get tasks() {
+      return tasks;
+    },
+    get logs() {
+      return logs;
+    },
+    get infos() {
+      return infos;
+    },
+  };
   const infoOf = (logId: unknown, processId: unknown) => infos.find((i) => String(i.constructionLog.id) === String(logId) && String(i.processId) === String(processId)) ?? null;
 
   const projectOf = (req: FastifyRequest) => {
