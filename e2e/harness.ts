@@ -45,8 +45,8 @@ export interface StartOptions {
 }
 
 export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
-  const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist'));
-  if (!existsSync(resolve(dist, 'index.html'))) throw new Error(`no built app at ${dist}: run the build first`);
+  const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist-e2e'));
+  if (!existsSync(resolve(dist, 'index.html'))) throw new Error(`no built app at ${dist}: run "npm run build:e2e" first`);
   const { app, ctx } = await buildServer({ mode: 'test', dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

@@ -7,7 +7,7 @@ vi.mock('@/runtime', async (orig) => {
 });
 import { defineComponent, h as render } from 'vue';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, registerPageComponent, resetRouter, routerState } from '@/runtime/router';
-import { mountStack, settle } from '@/runtime/test-stack';
+import { mountStack, settle } from '@/testing/stack';
 import { $emit, $off, $on, listenerCount, setStorageSync, clearStorageSync } from '@/runtime';
 import { oaBaseulr } from '@/config';
 import { taskTodo, type TaskNotice } from './task-todo';

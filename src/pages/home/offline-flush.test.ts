@@ -8,7 +8,8 @@ vi.mock('@/api/inspection', () => ({ saveQualityDataOffline: vi.fn(), saveSecure
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), getLocation: vi.fn() }));
 
 import { clearStorageSync, getLocation, getStorageSync, setStorageSync } from '@/runtime';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 import { useStore } from '@/store';
 import { constructionphotograph, constructiontasklist } from '@/api/construction';
 import { oaattendanceoffline } from '@/api/attendance';

@@ -5,7 +5,8 @@ const rt = vi.hoisted(() => ({ showToast: vi.fn(), saveFile: vi.fn() }));
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), showToast: rt.showToast, saveFile: rt.saveFile }));
 
 import MidDialog from './midDialog.vue';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 import { clearStorageSync, setStorageSync } from '@/runtime';
 import { useStore } from '@/store';
 import { setWatermarkPlugin, webWatermarkPlugin, type WatermarkResult } from '@/components/watermark-camera';
