@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useApp, waitForTop } from './harness';
+import { settled, useApp, waitForTop } from './harness';
 
 const t = useApp();
 const requested: string[] = [];
@@ -13,7 +13,7 @@ describe('chart library loading', () => {
   it('stays out of the start-up and arrives in its own chunk with the first chart', async () => {
     await t.open();
     await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
-    await t.page.waitForTimeout(300);
+    await settled(t.page);
     expect(chartChunk()).toEqual([]);
 
     await t.signIn('zhangsan');
