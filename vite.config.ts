@@ -34,6 +34,9 @@ export default defineConfig({
           environmentOptions: { happyDOM: { url: 'http://localhost:3000/' } },
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
+          // A loaded machine compiles a page's code slowly on first use: these catch hangs, not slowness.
+          testTimeout: 20000,
+          hookTimeout: 30000,
           server: { deps: { inline: [/vant/, /@vant\//] } },
         },
       },

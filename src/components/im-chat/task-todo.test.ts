@@ -47,7 +47,9 @@ const notice = (type: string, params: string): TaskNotice => ({ type, data: { te
 describe('task notice tap', () => {
   it('opens the to-do page through the transfer page and hands over the task 300 ms later', async () => {
     const p = { processInstanceId: 'pi-1', processDefinitionId: 'leave:1:3', taskId: 't 9' };
-    // The clock is ours, so a slow machine cannot let the 300 ms pass before the first look.
+    // The clock is ours, so a slow machine cannot let the 300 ms pass before the first look; the
+    // pages' code is loaded first, which takes its own (real) time.
+    await Promise.all([import('@/pages/transferPage/transferPage.vue'), import('@/pages/webView/webView.vue')]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const advance = async (ms: number) => {
       for (let t = 0; t < ms; t += 10) await vi.advanceTimersByTimeAsync(10);
@@ -56,7 +58,7 @@ describe('task notice tap', () => {
     void top()
       .tap(notice('bpm_task_todo', JSON.stringify(p)))
       .then((r: boolean) => (opened = r));
-    await vi.waitFor(() => expect(opened).toBe(true), { interval: 1 });
+    await vi.waitFor(() => expect(opened).toBe(true), { interval: 1, timeout: 8000 });
     await advance(100);
     expect(stack()).toEqual(['pages/IM-Chat/chat', 'pages/webView/webView']);
     const view = top();
