@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue';
 import noImportCycle from './scripts/no-import-cycle.js';
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'static/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'static/**', 'coverage/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {

@@ -6,11 +6,12 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPlugin } from './scripts/postcss-rpx.ts';
 import { cspPlugin } from './scripts/csp.ts';
+import { testHooksFlag } from './scripts/test-hooks-flag.ts';
 
 const apiPort = Number(process.env.VELTRO_PORT || 3000);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(mode, loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(mode, loadEnv(mode, process.cwd(), 'VITE_')), testHooksFlag()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
@@ -35,6 +36,9 @@ export default defineConfig(({ mode }) => ({
           environmentOptions: { happyDOM: { url: 'http://localhost:3000/' } },
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
+          // A loaded machine compiles a page's code slowly on first use: these catch hangs, not slowness.
+          testTimeout: 20000,
+          hookTimeout: 30000,
           server: { deps: { inline: [/vant/, /@vant\//] } },
         },
       },

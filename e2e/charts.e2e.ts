@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useApp, waitForTop } from './harness';
+import { settled, useApp, waitForTop } from './harness';
 
 const t = useApp({ reset: true });
 const requested: string[] = [];
@@ -34,7 +34,7 @@ describe('charts on the first screens', () => {
   it('sign-in and the drawn home dashboard never fetch the chart library; the comparison chart does', async () => {
     await t.open();
     await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
-    await t.page.waitForTimeout(300);
+    await settled(t.page);
     expect(chartChunk()).toEqual([]);
 
     await t.signIn('zhangsan');

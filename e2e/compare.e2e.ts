@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { useApp, waitForTop } from './harness';
+import { settled, useApp, waitForTop } from './harness';
 
 const COMPARE = 'pages/projectCompare/projectCompare/projectCompare';
 
@@ -187,8 +187,8 @@ describe('project comparison', () => {
     await t.page.click('.compare__projects .multi-select__option.is-chosen');
     expect(await t.page.$$eval('.compare__projects .multi-select__value', (e) => e.length)).toBe(0);
     await t.page.waitForFunction(() => document.querySelector('.compare__overview')?.textContent?.includes('暂无更多数据'));
-    // even the answer for [56] still under way must not refill it
-    await new Promise((r) => setTimeout(r, 300));
+    // even the answer for [56] still under way must not refill it: once it is in and drawn
+    await settled(t.page);
     expect(await t.page.$$eval('.compare__overview tbody tr[data-row]', (e) => e.length)).toBe(0);
     expect(analysis).toEqual([]);
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -45,8 +45,8 @@ export interface StartOptions {
 }
 
 export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
-  const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist'));
-  if (!existsSync(resolve(dist, 'index.html'))) throw new Error(`no built app at ${dist}: run the build first`);
+  const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist-e2e'));
+  if (!existsSync(resolve(dist, 'index.html'))) throw new Error(`no built app at ${dist}: run "npm run build:e2e" first`);
   const { app, ctx } = await buildServer({ mode: 'test', dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -69,8 +69,10 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
     });
     const device = opts.device ?? o.device;
     if (device) await context.addInitScript((d) => ((window as any).__VELTRO_DEVICE__ = d), device);
+    await context.addInitScript(countRequestsInFlight);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+    trackRequests(page);
     return { context, page };
   }
 
@@ -194,6 +196,85 @@ export function useApp(o: UseAppOptions = {}): AppHandle {
   }
   return new Proxy({} as AppHandle, {
     get: (_target, key) => Reflect.get(live(), key),
+  });
+}
+
+// Requests still under way, seen from both ends: the page's own count is exact about what its code
+// has started; the browser's also covers scripts and pictures.
+function countRequestsInFlight() {
+  const w = window as any;
+  if (w.__e2eInFlight !== undefined) return;
+  w.__e2eInFlight = 0;
+  const fetch0 = w.fetch;
+  w.fetch = function (this: unknown, ...a: unknown[]) {
+    w.__e2eInFlight++;
+    return fetch0.apply(this, a).finally(() => w.__e2eInFlight--);
+  };
+  const send0 = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...a: any[]) {
+    w.__e2eInFlight++;
+    this.addEventListener('loadend', () => w.__e2eInFlight--, { once: true });
+    return send0.apply(this, a as any);
+  };
+}
+
+const underWay = new WeakMap<Page, Set<Request>>();
+function trackRequests(page: Page) {
+  const open = new Set<Request>();
+  underWay.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until the app has nothing left to do for what came before: no request of the page under
+ * way and two frames drawn since the last one ended. A check that something did not happen
+ * follows this (or a later answer), never a fixed wait.
+ */
+export async function settled(page: Page, timeout = 10000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const quietInPage = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(((window as any).__e2eInFlight ?? 0) === 0))),
+        ),
+    );
+    const open = underWay.get(page);
+    if (quietInPage && !open?.size) return;
+    const left = end - Date.now();
+    if (left <= 0) throw new Error(`the page kept requests under way: ${[...(open ?? [])].map((r) => r.url()).join(', ')}`);
+    if (!quietInPage) {
+      await page.waitForFunction(() => ((window as any).__e2eInFlight ?? 0) === 0, undefined, { timeout: left });
+      continue;
+    }
+    // the next request of the browser's to end (checked and listened for in one turn, so none slips by)
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        page.off('requestfinished', done);
+        page.off('requestfailed', done);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(done, left);
+      page.on('requestfinished', done);
+      page.on('requestfailed', done);
+      if (!open?.size) done();
+    });
+  }
+}
+
+/** The user leaves the app for another one and comes back: the document is hidden, then shown. */
+export async function leaveAndReturn(page: Page) {
+  await page.evaluate(() => {
+    const set = (v: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => v === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
   });
 }
 

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useApp, waitForTop } from './harness';
+import { settled, useApp, waitForTop } from './harness';
 
 const t = useApp();
 let consoleLines: string[] = [];
@@ -47,10 +47,11 @@ async function switchProject(projectId: number) {
   await showHomeAgain();
 }
 
+/** To the "我的" tab and back, through the tab bar. */
 async function showHomeAgain() {
-  await t.page.evaluate(() => (window as any).__veltro.runtime.switchTab({ url: '/pages/mine/index' }));
+  await t.page.click('.v-tabbar [data-tab="3"]');
   await waitForTop(t.page, 'pages/mine/index');
-  await t.page.evaluate(() => (window as any).__veltro.runtime.switchTab({ url: '/pages/home/index' }));
+  await t.page.click('.v-tabbar [data-tab="0"]');
   await waitForTop(t.page, 'pages/home/index');
 }
 
@@ -146,11 +147,11 @@ describe('home dashboard', () => {
     await signInHome('zhangsan');
     // hold back the answers of the next load (project 12) until the load after it (project 78) is done
     let hold = true;
-    const held: Array<Promise<void>> = [];
+    const held: Array<() => Promise<void>> = [];
     const late = async (route: import('playwright-core').Route) => {
       if (!hold) return route.continue();
       const answer = await route.fetch();
-      held.push(new Promise<void>((r) => setTimeout(r, 2500)).then(() => route.fulfill({ response: answer })));
+      held.push(() => route.fulfill({ response: answer }));
     };
     await t.page.route('**/app/home/project/base/info', late);
     await t.page.route('**/app/home/project/tunnel/all', late);
@@ -160,8 +161,9 @@ describe('home dashboard', () => {
       hold = false;
       await switchProject(78);
       await t.page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('aria-label') === '100% 已竣工', $home('.home__arc'));
-      await Promise.all(held);
-      await t.page.waitForTimeout(300);
+      // now the held answers come in, late
+      await Promise.all(held.map((release) => release()));
+      await settled(t.page);
       expect(await arcText()).toBe('100% 已竣工');
       expect(await texts('.home__tunnel .card__title')).toEqual(['翠屏山隧道']);
       expect(await t.page.textContent($home('.home__title-main'))).toBe('交投公司');
@@ -179,9 +181,9 @@ describe('reduced home page', () => {
     expect(await t.page.$(HOME + ' .home__arc')).toBeNull();
     expect(await t.page.$$(HOME + ' .home__tunnel')).toHaveLength(0);
     expect(await t.page.$$(HOME + ' .home__ring')).toHaveLength(0);
-    // a middle-button tap does nothing
-    await t.page.evaluate(() => (window as any).__veltro.runtime.tapMidButton?.());
-    await t.page.waitForTimeout(300);
+    // a tap on the hidden middle button does nothing
+    await t.page.dispatchEvent('.v-tabbar [data-tab="mid"]', 'click');
+    await settled(t.page);
     expect(await t.stack()).toEqual(['/pages/home/index']);
     expect(await texts('.home__rig .card__title')).toEqual(['项目管理']);
     await t.page.click($home('.home__rig .home__tile'));
@@ -247,7 +249,7 @@ describe('offline and empty', () => {
       await t.page.waitForSelector($home('.home__offline'));
       expect(await t.page.textContent($home('.home__offline'))).toContain('当前无网络，请检查网络重新链接');
       await showHomeAgain();
-      await t.page.waitForTimeout(500);
+      await settled(t.page);
       expect(await texts('.home__tunnel .card__title')).toHaveLength(3);
       expect(await t.page.$$(HOME + ' .home__ring [data-drawn="1"]')).toHaveLength(4);
       expect(await arcText()).toBe('62.5% 总进度');
@@ -260,7 +262,7 @@ describe('offline and empty', () => {
   it('without an active project the page shows nothing', async () => {
     await t.signIn('noproject');
     await waitForTop(t.page, 'pages/home/index');
-    await t.page.waitForTimeout(300);
+    await settled(t.page);
     expect(await t.page.$(HOME + ' .home__nav')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useApp, waitForTop } from './harness';
+import { leaveAndReturn, useApp, waitForTop } from './harness';
 import { pngBuffer } from './fixtures';
 
 const t = useApp({ reset: true });
@@ -136,11 +136,7 @@ describe('font size', () => {
     await toMine();
     await t.setStorage({ scaleFontSize: 20, fontSliderValue: '80' });
     await t.page.evaluate(() => (window as any).__veltro.storage.remove('fontSliderValueNew'));
-    await t.page.evaluate(() => {
-      const v = (window as any).__veltro;
-      v.App.onHide();
-      v.App.onShow();
-    });
+    await leaveAndReturn(t.page);
     expect(await t.storage('scaleFontSize')).toBe(14);
     const px = await t.page.$eval('.v-page[data-route="pages/mine/index"]', (e) => getComputedStyle(e).fontSize);
     expect(px).toBe('14px');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useApp, waitForTop } from './harness';
+import { settled, useApp, waitForTop } from './harness';
 
 const t = useApp({ reset: true });
 // Storage outlives the page: leave no queued record to the next test.
@@ -181,8 +181,9 @@ describe('offline queues on network return', () => {
     // the browser is still online: whatever a wrong trigger sent would arrive
     await rt('none');
     await until('none', netState, (s) => s === 'none');
-    await new Promise((r) => setTimeout(r, 1000));
+    await settled(t.page);
     expect((await received()).qualityRequests).toBe(0);
+    expect(await queue<any[]>('QUALITY_INSPECTION_PARAMS')).toHaveLength(3);
 
     await rt('wifi');
     await until('the checks to arrive', received, (r) => r.qualityRequests === 1 && r.secureRequests === 1);
@@ -226,7 +227,7 @@ describe('offline queues on network return', () => {
     // while those answers are held back, the network comes back again twice
     await until('the first flush to arrive', received, (r) => r.qualityRequests === 1);
     await t.page.evaluate(() => (window as any).__veltro.runtime.setNetworkTypeOverride('4g'));
-    await new Promise((r) => setTimeout(r, 100));
+    await until('NetState 4g', netState, (s) => s === '4g');
     await t.page.evaluate(() => (window as any).__veltro.runtime.setNetworkTypeOverride('wifi'));
     await until(
       'every queue to empty',
@@ -238,7 +239,7 @@ describe('offline queues on network return', () => {
         ),
       (n) => n.every((x: number) => x === 0),
     );
-    await new Promise((r) => setTimeout(r, 1500)); // let a wrong second send arrive
+    await settled(t.page); // a wrong second send would still be under way
     const r = await received();
     expect(r.photograph).toEqual({ '1001-1201-120112-5': 1, '1001-1201-120112-6': 1 });
     expect(r.attendance).toEqual({ '1001-12-7': 1 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { startApp, waitForTop, type AppHandle } from './harness';
+import { settled, startApp, waitForTop, type AppHandle } from './harness';
 
 let t: AppHandle;
 let requests: URL[] = [];
@@ -69,7 +69,7 @@ describe('system news', () => {
     expect(await t.page.locator(`${NEWS} .paged-list__end`).count()).toBe(0);
     // choosing the selected tab again asks nothing
     await t.page.click(`${NEWS} [data-tab="1"]`);
-    await t.page.waitForTimeout(300);
+    await settled(t.page);
     expect(sent('/app/message/getList')).toHaveLength(1);
 
     await t.signIn('wangwu', { hash: '/pages/home/news/index' });
@@ -116,9 +116,14 @@ describe('system news', () => {
     await card('外部链接').waitFor();
     const depth = (await t.stack()).length;
 
-    for (const title of ['外部链接', '未知页面']) {
+    for (const [title, redirect] of [
+      ['外部链接', 'https://evil.example/pages/home/information/index'],
+      ['未知页面', '/pages/no/such/page'],
+    ]) {
+      const refused = t.page.waitForEvent('console', (m) => m.text().includes('not a page of the app') && m.text().includes(redirect));
       await card(title).locator('.news-card__more').click();
-      await t.page.waitForTimeout(400);
+      await refused;
+      await settled(t.page);
       expect((await t.stack()).length).toBe(depth);
       expect(await stackTop()).toMatch(/^\/pages\/home\/news\/index/);
     }
@@ -180,14 +185,14 @@ describe('memorabilia', () => {
     // the broken picture has failed to load by now; a kept handler would have run
     await t.page.waitForFunction((sel) => [...document.querySelectorAll(`${sel} img`)].every((i) => (i as HTMLImageElement).complete), body);
     await t.page.click(`${body} a >> text=查看附件`);
-    await t.page.waitForTimeout(300);
+    await settled(t.page);
     expect(await t.page.evaluate(() => (window as any).__memoRan ?? null)).toBeNull();
   });
 
   it('stays blank without an id', async () => {
     await t.signIn('zhangsan', { hash: '/pages/home/projectMemorabilia/index' });
     await waitForTop(t.page, 'pages/home/projectMemorabilia/index');
-    await t.page.waitForTimeout(300);
+    await settled(t.page);
     expect(sent('/app/home/project/memorabilia')).toHaveLength(0);
     expect(await t.page.locator(`${top('pages/home/projectMemorabilia/index')} .memo__title`).count()).toBe(0);
   });
@@ -354,7 +359,7 @@ describe('documents', () => {
     }
     requests = [];
     await t.page.click(`${DOCS} .doc-entry[data-name="说明"]`);
-    await t.page.waitForTimeout(300);
+    await settled(t.page);
     expect(await t.page.locator('.v-toast:visible').count()).toBe(0);
     expect(requests.filter((u) => u.pathname.startsWith('/uploads/'))).toHaveLength(0);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { useApp, waitForTop } from './harness';
+import { settled, useApp, waitForTop } from './harness';
 import { DEMO_PASSWORD } from '../server/fixtures/users';
 
 const t = useApp({ reset: true });
@@ -108,7 +108,7 @@ describe('sign-in page', () => {
     const before = await keys();
     await fillAndSubmit('zhangsan', 'wrong-password', false);
     await expect.poll(toastText).toBe('账号或密码错误');
-    await new Promise((r) => setTimeout(r, 300));
+    await settled(t.page);
     expect(await keys()).toEqual(before);
     expect(await t.stack()).toEqual(['/pages/login/index']);
     expect(await t.page.inputValue('input[placeholder="请输入密码"]')).toBe('wrong-password');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { useApp, waitForTop } from './harness';
+import { leaveAndReturn, settled, useApp, waitForTop } from './harness';
 
 const t = useApp({ reset: true });
 
@@ -26,7 +26,7 @@ describe('password recovery', () => {
     const page = t.page;
     await t.open();
     await waitForTop(page, 'pages/login/index');
-    await runtime(page, 'navigateTo', { url: '/pages/forgotPassword/index' });
+    await page.click(`${topPage('pages/login/index')} .login__link-btn:has-text("忘记密码")`);
     await waitForTop(page, 'pages/forgotPassword/index');
     const fp = 'pages/forgotPassword/index';
 
@@ -37,7 +37,12 @@ describe('password recovery', () => {
     await expect.poll(() => picker.textContent()).toContain('请选择用户');
     await picker.click();
     await page.locator('.recovery__accounts .van-picker-column__item', { hasText: 'zhaoliu' }).click();
-    await page.waitForTimeout(400);
+    // the column has come to rest on the account
+    await page.waitForFunction(() => {
+      const col = document.querySelector('.recovery__accounts .van-picker-column__wrapper');
+      const chosen = document.querySelector('.recovery__accounts .van-picker-column__item--selected');
+      return !!col && chosen?.textContent?.includes('zhaoliu') && col.getAnimations().length === 0 && getComputedStyle(col).transitionDuration.split(',').every((d) => parseFloat(d) === 0);
+    });
     await page.click('.recovery__accounts .van-picker__confirm');
     await expect.poll(() => picker.textContent()).toContain('zhaoliu');
 
@@ -65,8 +70,8 @@ describe('password recovery', () => {
     await expect.poll(() => toastText(page).textContent()).toBe('修改密码成功');
 
     // nobody is signed in: no version check ran on these pages, even on a return to the foreground
-    await page.evaluate(() => (window as any).__veltro.App.onShow());
-    await page.waitForTimeout(300);
+    await leaveAndReturn(page);
+    await settled(page);
     await waitForTop(page, 'pages/login/index');
     expect(await versionCalls()).toBe(0);
 
@@ -118,7 +123,7 @@ describe('transfer page and web view', () => {
     expect(await frame.locator('[data-key="kind"]').textContent()).toBe('a=b?from=app');
     // the page asked once on load and got exactly one answer, with the helper script and its sdkid
     await expect.poll(() => frame.evaluate(() => (window as any).__oa.answers.length)).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     const oaState = await frame.evaluate(() => (window as any).__oa);
     expect(oaState.answers).toHaveLength(1);
     expect(Object.keys(oaState.answers[0])).toEqual(['code', 'type', 'sdkid']);
@@ -142,8 +147,8 @@ describe('transfer page and web view', () => {
       animationDuration: 10,
     });
     await waitForTop(page, 'pages/webView/webView');
+    await settled(page);
     expect(await page.locator(`${topPage('pages/webView/webView')} iframe`).count()).toBe(0);
-    await page.waitForTimeout(300);
     await page.evaluate(() =>
       (window as any).__veltro.runtime.$emit('update', { processInstanceId: 'pi 7', processDefinitionId: 'leave:2:9', taskId: 'tk-3', extra: 'x' }),
     );
@@ -162,7 +167,7 @@ describe('transfer page and web view', () => {
     await expect.poll(() => upper.evaluate(() => (window as any).__oa.answers.length)).toBe(1);
     await upper.click('#ask');
     await expect.poll(() => upper.evaluate(() => (window as any).__oa.answers.length)).toBe(2);
-    await page.waitForTimeout(300);
+    await settled(page);
     const up = await upper.evaluate(() => (window as any).__oa);
     expect(up.answers.map((a: any) => a.sdkid)).toEqual(up.posted.map((p: any) => p.sdkid));
     expect(await lower.evaluate(() => (window as any).__oa.answers.length)).toBe(1);
@@ -191,13 +196,15 @@ describe('version check', () => {
     await expect.poll(() => modal.isVisible()).toBe(false);
 
     await setLatest({ downloadAddress: `${origin}/downloads/veltro-2017.wgt`, bisUpDown: 1, bisFullUpdate: 0 });
-    await page.evaluate(() => (window as any).__veltro.App.onShow());
+    await leaveAndReturn(page);
     await expect.poll(() => modal.textContent()).toContain('请点击 确定 立即更新！');
     expect(await modal.locator('.van-dialog__cancel').count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    await settled(page);
+    // no closing has begun either
     expect(await modal.isVisible()).toBe(true);
+    expect(await page.locator('.v-modal [class*="leave-active"], .v-modal[class*="leave-active"]').count()).toBe(0);
 
     // confirmed: the package is downloaded, then the web build says what it cannot do
     await modal.locator('.van-dialog__confirm').click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useApp, waitForTop } from './harness';
+import { leaveAndReturn, useApp, waitForTop } from './harness';
 
 const t = useApp();
 
@@ -71,16 +71,10 @@ describe('app object', () => {
   it('keeps exactly one network subscription over shows and hides, and commits "none" offline', async () => {
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
-    const count = await t.page.evaluate(() => {
-      const v = (window as any).__veltro;
-      for (let i = 0; i < 3; i++) {
-        v.App.onHide();
-        v.App.onShow();
-      }
-      v.App.onShow();
-      return v.runtime.networkListenerCount();
-    });
-    expect(count).toBe(1);
+    for (let i = 0; i < 3; i++) await leaveAndReturn(t.page);
+    // and once more shown without having been hidden
+    await t.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    expect(await t.page.evaluate(() => (window as any).__veltro.runtime.networkListenerCount())).toBe(1);
     await t.context.setOffline(true);
     await t.page.waitForFunction(() => (window as any).__veltro.store().NetState === 'none');
     await t.context.setOffline(false);

@@ -27,7 +27,8 @@ describe('signature pad', () => {
     await waitForTop(t.page, 'pages/home/index');
     await t.page.evaluate(() => (window as any).__veltro.runtime.navigateTo({ url: '/pages/sign/sign?picSrc=' }));
     await waitForTop(t.page, 'pages/sign/sign');
-    await t.page.waitForTimeout(100);
+    // the pad is sized once the page is ready
+    await t.page.waitForFunction(() => !!document.querySelector<HTMLCanvasElement>('canvas.handWriting')?.style.width);
 
     await t.page.click('[data-action="finish"]');
     await t.page.waitForSelector('.v-toast:has-text("请签名")');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useApp, waitForTop } from './harness';
+import { settled, useApp, waitForTop } from './harness';
 import { rosterFor } from '../server/fixtures/roster';
 import { pngBuffer } from './fixtures';
 
@@ -104,8 +104,10 @@ describe('quick-action dialog', () => {
     const bg = await t.page.$eval('.v-page[data-route="pages/midDialog/midDialog"]', (el) => getComputedStyle(el).backgroundColor);
     expect(bg).toBe('rgba(0, 0, 0, 0)');
     // an action whose page is not there yet changes nothing
+    const refused = t.page.waitForEvent('console', (m) => m.text().includes('[midDialog] open failed'));
     await t.page.click('.mid-dialog [data-action="attendance"]');
-    await t.page.waitForTimeout(300);
+    await refused;
+    await settled(t.page);
     expect(await t.stack()).toEqual([`/${WB}`, '/pages/midDialog/midDialog']);
     await t.page.click('.mid-dialog__panel .van-popup__close-icon');
     await waitForTop(t.page, WB);
@@ -203,7 +205,7 @@ describe('quick-action dialog', () => {
     t.page.on('filechooser', onChooser);
     await t.page.click('.mid-dialog [data-action="随手拍"]');
     await t.page.click('.mid-dialog [data-action="水印相机"]');
-    await t.page.waitForTimeout(500);
+    await settled(t.page);
     t.page.off('filechooser', onChooser);
     expect(opened).toBe(0);
     expect(await t.page.$('.v-watermark-camera')).toBeNull();

@@ -12,14 +12,16 @@ mkdir -p .vitest-results
 step "unit tests"
 npx vitest run --project unit --reporter=default --reporter=json --outputFile.json=.vitest-results/unit.json || status=1
 
-step "build"; npx vite build --mode test || status=1
+# What users get, and the end-to-end build: the only one with the test hooks compiled in.
+step "build"; npx vite build || status=1
+step "end-to-end build"; npx vite build --mode e2e || status=1
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   echo "Chromium is missing: install it (Debian: sudo apt-get install -y chromium fonts-noto-cjk) or set CHROMIUM_PATH." >&2
   status=1
 else
   step "end-to-end tests"
-  E2E_DIST=dist npx vitest run --project e2e --reporter=default --reporter=json --outputFile.json=.vitest-results/e2e.json || status=1
+  E2E_DIST=dist-e2e npx vitest run --project e2e --reporter=default --reporter=json --outputFile.json=.vitest-results/e2e.json || status=1
 fi
 
 node -e '

@@ -18,3 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_ELEVATION_URL?: string;
   readonly VITE_PACKAGE_ORIGINS?: string;
 }
+
+/** True only in the end-to-end build (`vite build --mode e2e`), which compiles the test hooks in. */
+declare const __VELTRO_TEST_HOOKS__: boolean;

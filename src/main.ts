@@ -13,7 +13,6 @@ import { initialUrlFromLocation, installHistory } from './runtime/router';
 import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
 import { entryPagePath } from './pages';
 import { App } from './App';
-import { installTestHooks } from './test-hooks';
 import { connectSession } from './utils/session';
 import { installAppRuntime } from './install-runtime';
 
@@ -33,7 +32,7 @@ async function boot() {
   setActivePinia(pinia);
   const app = createApp({ render: () => h(StackHost) });
   app.use(pinia);
-  if (import.meta.env.MODE !== 'production') installTestHooks();
+  if (__VELTRO_TEST_HOOKS__) (await import('./testing/hooks')).installTestHooks();
   App.onLaunch();
   registerAppLifecycle({ onShow: () => App.onShow(), onHide: () => App.onHide() });
   const restored = initialUrlFromLocation();

@@ -1,5 +1,9 @@
-import { beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
+import { config, enableAutoUnmount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { clearPendingTimers, trackTimers } from './testing/timers';
+
+trackTimers();
 
 beforeEach(async () => {
   setActivePinia(createPinia());
@@ -7,4 +11,22 @@ beforeEach(async () => {
   const [{ installAppRuntime }, { connectSession }] = await Promise.all([import('@/install-runtime'), import('@/utils/session')]);
   installAppRuntime();
   connectSession();
+});
+
+// Every mounted component goes after its test; a test that unmounts by itself is left as it is.
+config.plugins.VueWrapper.install((wrapper) => {
+  const unmount = wrapper.unmount;
+  let done = false;
+  return {
+    unmount() {
+      if (done) return;
+      done = true;
+      unmount.call(wrapper);
+    },
+  };
+});
+enableAutoUnmount(afterEach);
+
+afterAll(() => {
+  clearPendingTimers();
 });

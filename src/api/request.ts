@@ -113,8 +113,3 @@ export async function apiResquest<T = any>(call: CallRecord): Promise<T> {
     if (flagged) loadingEnd();
   }
 }
-
-// Development and test builds let end-to-end tests drive the client the way pages do.
-if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
-  (window as any).__veltroApi = { apiResquest, activeLoadingCalls };
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SDKAPPID, baseUrl, oaBaseulr, uploadAddresses, uploadAttendanceUrl } from './index';
-import { envRecords, pickEnv } from './env';
+import { envRecords, onOwnOrigin, pickEnv } from './env';
 
 describe('configuration', () => {
   it('keeps a ten-digit messaging identifier whole', () => {
@@ -35,5 +35,14 @@ describe('configuration', () => {
     const { APP_CURRENT_ENV_NAME: _d, ...dev } = envRecords.development;
     const { APP_CURRENT_ENV_NAME: _t, ...test } = envRecords.test;
     expect(dev).toEqual(test);
+  });
+
+  it.each([
+    ['/api', 'https://demo.example:3000/api'],
+    ['/oa/#/', 'https://demo.example:3000/oa/#/'],
+    ['https://pms.example:8443/pms-api', 'https://pms.example:8443/pms-api'],
+    [undefined, ''],
+  ])('an installation setting %s is taken as %s', (v, want) => {
+    expect(onOwnOrigin(v, 'https://demo.example:3000')).toBe(want);
   });
 });

@@ -6,7 +6,7 @@ vi.mock('./feedback', async (orig) => ({ ...(await orig<typeof import('./feedbac
 import { showToast } from './feedback';
 import { PAGE_ERROR_TOAST, navigateTo, reLaunch, registerPageComponent, resetRouter } from './router';
 import { onLoad, onShow } from './lifecycle';
-import { mountStack, settle } from './test-stack';
+import { mountStack, settle } from '@/testing/stack';
 
 let unmount: () => void;
 beforeEach(() => {

@@ -25,7 +25,7 @@ export const push = {
   clear() {
     pushState.cleared++;
   },
-  /** What a notification tap delivers; the web build calls it from the service worker or tests. */
+  /** What a notification tap delivers (in the web build, from the service worker). */
   deliverClick(msg: { payload?: string; title?: string; content?: string }) {
     for (const h of clickHandlers) h(msg);
   },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, registerPageComponent, resetRouter, routerState, switchTab } from './router';
-import { mountStack, settle } from './test-stack';
+import { mountStack, settle } from '@/testing/stack';
 import { onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle';
 
 const log: string[] = [];

@@ -328,7 +328,8 @@ export function stopPullDownRefresh() {
 }
 
 // ---- URL hash mirror: the top page lives in the hash; browser back is navigateBack. ----
-const mirrorEnabled = typeof window !== 'undefined' && typeof history !== 'undefined' && !/HappyDOM/i.test(navigator.userAgent);
+// Off until the app installs it: a stack driven without the app's boot leaves the address alone.
+let mirrorEnabled = false;
 let base = 0;
 let expectedPop: number | null = null;
 let pending: Promise<void> = Promise.resolve();
@@ -408,7 +409,7 @@ function onPopState(ev: PopStateEvent) {
 
 /** The address the app was opened at (a reload keeps the top page), if it is a route. */
 export function initialUrlFromLocation(): string | null {
-  if (!mirrorEnabled) return null;
+  if (typeof location === 'undefined' || typeof history === 'undefined') return null;
   const st = history.state;
   const h = location.hash.startsWith('#/') ? location.hash.slice(1) : '';
   const full = st?.fullPath && h && decodeURI(h) === decodeURI(st.fullPath) ? st.fullPath : h;
@@ -417,7 +418,8 @@ export function initialUrlFromLocation(): string | null {
 }
 
 export function installHistory() {
-  if (!mirrorEnabled) return;
+  if (mirrorEnabled || typeof window === 'undefined' || typeof history === 'undefined') return;
+  mirrorEnabled = true;
   window.addEventListener('popstate', onPopState);
   if (!history.state || typeof history.state.vd !== 'number') history.replaceState({ vd: 0, fullPath: history.state?.fullPath }, '', location.href);
   base = curIndex();

@@ -94,8 +94,3 @@ export async function uploadToAddress(address: string, file: Blob | string, opts
   if (answer.statusCode === 401) answeredUnauthorized(token);
   return readUploadAnswer(answer.statusCode, answer.data);
 }
-
-// Development and test builds let end-to-end tests drive uploads the way pages do.
-if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
-  (window as any).__veltroUpload = { uploadToAddress };
-}

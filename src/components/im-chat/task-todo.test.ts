@@ -7,7 +7,7 @@ vi.mock('@/runtime', async (orig) => {
 });
 import { defineComponent, h as render } from 'vue';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, registerPageComponent, resetRouter, routerState } from '@/runtime/router';
-import { mountStack, settle } from '@/runtime/test-stack';
+import { mountStack, settle } from '@/testing/stack';
 import { $emit, $off, $on, listenerCount, setStorageSync, clearStorageSync } from '@/runtime';
 import { oaBaseulr } from '@/config';
 import { taskTodo, type TaskNotice } from './task-todo';
@@ -35,11 +35,11 @@ beforeEach(async () => {
   await settle();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   // let a pending hand-over fire before the next test listens
   await new Promise((r) => setTimeout(r, 350));
   unmount();
   clearStorageSync();
-  vi.useRealTimers();
 });
 
 const notice = (type: string, params: string): TaskNotice => ({ type, data: { text: '请审批', params } });
@@ -47,15 +47,26 @@ const notice = (type: string, params: string): TaskNotice => ({ type, data: { te
 describe('task notice tap', () => {
   it('opens the to-do page through the transfer page and hands over the task 300 ms later', async () => {
     const p = { processInstanceId: 'pi-1', processDefinitionId: 'leave:1:3', taskId: 't 9' };
-    const opened = await top().tap(notice('bpm_task_todo', JSON.stringify(p)));
-    expect(opened).toBe(true);
-    await settle();
+    // The clock is ours, so a slow machine cannot let the 300 ms pass before the first look; the
+    // pages' code is loaded first, which takes its own (real) time.
+    await Promise.all([import('@/pages/transferPage/transferPage.vue'), import('@/pages/webView/webView.vue')]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const advance = async (ms: number) => {
+      for (let t = 0; t < ms; t += 10) await vi.advanceTimersByTimeAsync(10);
+    };
+    let opened: boolean | undefined;
+    void top()
+      .tap(notice('bpm_task_todo', JSON.stringify(p)))
+      .then((r: boolean) => (opened = r));
+    await vi.waitFor(() => expect(opened).toBe(true), { interval: 1, timeout: 8000 });
+    await advance(100);
     expect(stack()).toEqual(['pages/IM-Chat/chat', 'pages/webView/webView']);
     const view = top();
     expect(view.needUrl).toBe(oaBaseulr + 'todoInfo');
     expect(view.src).toBe(''); // blank until the identifiers come
-    await new Promise((r) => setTimeout(r, 320));
+    await advance(200);
     expect(view.src).toBe(`${oaBaseulr}todoInfo?id=pi-1&processDefinitionId=leave%3A1%3A3&taskId=t%209&userID=oa%201001&page=appMsg`);
+    vi.useRealTimers();
     // a later notice reloads the open page with its identifiers
     $emit('update', { ...p, taskId: 't2' });
     expect(view.src).toContain('&taskId=t2&');

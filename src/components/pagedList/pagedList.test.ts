@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { h } from 'vue';
 import PagedList from './pagedList.vue';
 import type { PageAnswer } from './types';
-import { listStubs, reachBottom } from './test-stub';
+import { listStubs, reachBottom } from '@/testing/paged-list-stub';
 
 type Loader = (pageNo: number, pageSize: number) => Promise<PageAnswer<number>>;
 

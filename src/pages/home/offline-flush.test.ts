@@ -7,7 +7,8 @@ vi.mock('@/api/attendance', () => ({ oaattendanceoffline: vi.fn() }));
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), getLocation: vi.fn() }));
 
 import { clearStorageSync, getLocation, getStorageSync, setStorageSync } from '@/runtime';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 import { useStore } from '@/store';
 import { constructiontasklist } from '@/api/construction';
 import { oaattendanceoffline } from '@/api/attendance';

@@ -17,7 +17,8 @@ vi.mock('@/runtime', async (orig) => {
 });
 
 import Login from './index.vue';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime';
 import { createMessagingClient, messagingMarkerKey } from '@/messaging';
 import { SDKAPPID, settings } from '@/config';

@@ -7,7 +7,8 @@ const home = vi.hoisted(() => ({ homeprojectinfo: vi.fn() }));
 vi.mock('@/api/home', () => home);
 
 import MidDialog from './midDialog.vue';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 import { clearStorageSync, setStorageSync } from '@/runtime';
 import { useStore } from '@/store';
 import { setWatermarkPlugin, webWatermarkPlugin, type WatermarkResult } from '@/components/watermark-camera';

@@ -10,8 +10,9 @@ vi.mock('@/runtime', async (orig) => ({ ...(await orig<object>()), navigateTo: r
 import LogList from './index.vue';
 import { logRoute } from './parts/routing';
 import { $emit, listenerCount } from '@/runtime/events';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
-import { listStubs, reachBottom } from '@/components/pagedList/test-stub';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
+import { listStubs, reachBottom } from '@/testing/paged-list-stub';
 
 const shift = (id: number, state: string, extra: Record<string, unknown> = {}) => ({ id, name: `第${id}班`, state, workCategory: 'YI_TI_JI', taskProgress: { id: 9 }, ...extra });
 const proc = (id: number, state: string, extra: Record<string, unknown> = {}) => ({ id, name: `日志${id}`, state, workCategory: 'DEFAULT', taskProgress: { id: 7, name: '上台阶' }, ...extra });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { getCurrentPages, navigateTo, reLaunch, registerPageComponent, resetRouter, routerState } from '@/runtime/router';
-import { mountStack, settle } from '@/runtime/test-stack';
+import { mountStack, settle } from '@/testing/stack';
 import * as feedback from '@/runtime/feedback';
 
 const uploads: Array<{ address: string; file: File }> = [];

@@ -12,7 +12,8 @@ vi.mock('@/api/workbench', () => ({ tasktodocount: api.tasktodocount, unreadCoun
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), navigateTo: api.navigateTo }));
 
 import Workbench from './index.vue';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 import { clearStorageSync, setStorageSync } from '@/runtime';
 import { useStore } from '@/store';
 import { oaBaseulr, settings } from '@/config';

@@ -18,7 +18,8 @@ vi.mock('@/runtime', async (orig) => ({
 }));
 
 import { clearStorageSync, getStorageSync, navigateTo, setStorageSync, showModal, showToast } from '@/runtime';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 import { useStore } from '@/store';
 import * as api from '@/api/home';
 import ProjectSwitchPanel from './ProjectSwitchPanel.vue';

@@ -12,7 +12,8 @@ vi.mock('@/common/helper', async (orig) => ({ ...(await orig<typeof import('@/co
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), navigateTo: api.navigateTo }));
 
 import Information from './index.vue';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 import { clearStorageSync, setStorageSync } from '@/runtime';
 
 const pile = (unit: string, km: number | string | null, m: number) => ({ unit, beforePileOn: km, pileSymbol: '+', afterPileNo: m });

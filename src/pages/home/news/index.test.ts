@@ -11,8 +11,9 @@ vi.mock('@/api/home', () => ({ messagegetList: api.messagegetList, messageupdate
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), navigateTo: api.navigateTo, showToast: api.showToast }));
 
 import News from './index.vue';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
-import { listStubs, reachBottom } from '@/components/pagedList/test-stub';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
+import { listStubs, reachBottom } from '@/testing/paged-list-stub';
 
 const msg = (id: number, over: Record<string, unknown> = {}) => ({
   id,

@@ -5,7 +5,8 @@ const api = vi.hoisted(() => ({ memorabiliaInfo: vi.fn() }));
 vi.mock('@/api/home', () => ({ memorabiliaInfo: api.memorabiliaInfo }));
 
 import Memorabilia from './index.vue';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 
 async function mountPage(query: Record<string, string>) {
   const entry = createTestPageEntry('pages/home/projectMemorabilia/index', query);

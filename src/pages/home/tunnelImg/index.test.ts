@@ -6,7 +6,8 @@ vi.mock('@/api/home', () => ({ tunnelDesignInfo: api.tunnelDesignInfo }));
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), previewImage: api.previewImage }));
 
 import TunnelImg from './index.vue';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 
 const group = (name: string, ...uris: string[]) => ({ name, value: uris.map((uri) => ({ file: { uri } })) });
 

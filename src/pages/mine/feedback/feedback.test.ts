@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reLaunch, resetRouter } from '@/runtime/router';
-import { mountStack, settle } from '@/runtime/test-stack';
+import { mountStack, settle } from '@/testing/stack';
 
 const api = vi.hoisted(() => ({ userReport: vi.fn() }));
 vi.mock('@/api/home', () => ({ userReport: api.userReport }));

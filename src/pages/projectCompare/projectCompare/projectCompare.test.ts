@@ -29,7 +29,8 @@ vi.mock('@/components/EChartLine/EChartLine.vue', async () => {
 import * as home from '@/api/home';
 import * as tunnel from '@/api/tunnel';
 import { display, lockOrientation, navigateBack, showToast, switchTab, unlockOrientation } from '@/runtime';
-import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
+import { PAGE_CTX } from '@/runtime/lifecycle';
+import { createTestPageEntry } from '@/testing/page-entry';
 import Page from './projectCompare.vue';
 
 const ok = (data: any) => ({ status: '200', message: 'ok', data }) as any;

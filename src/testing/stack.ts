@@ -1,6 +1,6 @@
 // For component tests that run pages on the real page stack.
 import { createApp, nextTick } from 'vue';
-import StackHost from './StackHost.vue';
+import StackHost from '@/runtime/StackHost.vue';
 
 /** Lets navigation, page set-up and their timers run: `rounds` ticks with a short wait after each. */
 export async function settle(rounds = 8, ms = 5) {
