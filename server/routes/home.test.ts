@@ -12,7 +12,7 @@ describe('home dashboard answers', () => {
   it('answers for the active project, and a switch changes it and the next sign-in list', async () => {
     let base = await call('1001', 'GET', '/app/home/project/base/info');
     expect(base.data).toMatchObject({ projectId: 12, projectPercentage: 62.5 });
-    expect(base.data.memorabiliaList[0]).toMatchObject({ id: 1, coverFileUrl: '/api/app/home/memorabilia/cover/1.svg' });
+    expect(base.data.memorabiliaList[0]).toMatchObject({ id: 1, coverFileUrl: expect.stringMatching(/^\/api\/app\/home\/memorabilia\/cover\/1\.svg\?sig=/) });
     expect(base.data.staffRosterUser).toMatchObject({ logPush: 0, projectId: 12 });
 
     expect((await call('1001', 'PUT', '/app/home/project/convert', { projectId: 78 })).status).toBe('200');

@@ -114,6 +114,6 @@ describe('avatar', () => {
   it("sets the signed-in user's headPic", async () => {
     const r = await app.inject({ method: 'PUT', url: '/api/app/user/avatar', headers: bearer('1002'), payload: { headPic: 'http://x/uploads/a.png' } });
     expect(r.json().status).toBe('200');
-    expect(ctx.shared.users.find((u: any) => u.id === '1002').headPic).toBe('http://x/uploads/a.png');
+    expect(ctx.users.get('1002')!.headPic).toBe('http://x/uploads/a.png');
   });
 });
