@@ -140,14 +140,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const projectId = Number((req.query as any)?.projectId);
     const p = myProjects(u).find((x) => x.id === projectId);
     if (!p) fail('项目不存在或无权查看', '403');
-    return ok({ id: p!.id, name: p!.name, ...signCovers(clone(projectInfos[p!.id] ?? {}), ctx.signPath) });
+    return ok({ id: p!.id, name: p!.name, ...clone(projectInfos[p!.id] ?? {}) });
   });
 
   app.get('/app/home/tunnel/design/information', async (req) => {
     const { projectId } = active(req);
     const name = String((req.query as any)?.name ?? '');
     const list = projectId == null ? [] : (tunnelDesigns[projectId] ?? []);
-    return ok(clone(name ? list.filter((t) => t.name === name) : list));
+    return ok(signCovers(clone(name ? list.filter((t) => t.name === name) : list), ctx.signPath));
   });
 
   app.get('/app/home/project/memorabilia', async (req) => {
