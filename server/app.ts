@@ -28,6 +28,8 @@ export interface BuildOptions {
   /** Origin of the upload addresses handed out (e.g. "https://demo.example.com"); the local address by default. */
   publicOrigin?: string;
   limits?: Partial<LimitSettings>;
+  /** The attempt limits' clock (tests move it on instead of waiting). */
+  limitClock?: () => number;
   logger?: boolean;
   log?: (message: string, err?: unknown) => void;
 }
@@ -50,7 +52,13 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
     const addr = app.server.address();
     return typeof addr === 'object' && addr ? `http://localhost:${addr.port}` : 'http://localhost';
   };
-  const ctx = createContext(mode, dataDir, { publicOrigin: () => configured ?? localOrigin(), limits: o.limits, urlSecret: urlSecret(), log: o.log });
+  const ctx = createContext(mode, dataDir, {
+    publicOrigin: () => configured ?? localOrigin(),
+    limits: o.limits,
+    limitClock: o.limitClock,
+    urlSecret: urlSecret(),
+    log: o.log,
+  });
   app.addHook('onClose', async () => {
     ctx.store.close();
     if (tempData) rmSync(dataDir, { recursive: true, force: true });

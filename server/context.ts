@@ -14,6 +14,7 @@ interface StoredSession {
 export interface ContextOptions {
   publicOrigin?: () => string;
   limits?: Partial<LimitSettings>;
+  limitClock?: () => number;
   urlSecret: string;
   log?: (message: string, err?: unknown) => void;
 }
@@ -37,7 +38,8 @@ export function createContext(mode: Mode, dataDir: string, o: ContextOptions): S
   const refreshTokens = store.collection<{ userId: string; accessHash: string }>('refresh_tokens');
   const resets: Array<() => void> = [];
   const signer = makeSigner(o.urlSecret);
-  const limits = new Limiter(o.limits);
+  const limits = new Limiter(o.limits, o.limitClock);
+  let issued = 0;
 
   const ctx: ServerContext = {
     mode,
@@ -53,6 +55,8 @@ export function createContext(mode: Mode, dataDir: string, o: ContextOptions): S
       const accessHash = tokenHash(s.accessToken);
       const refreshHash = tokenHash(s.refreshToken);
       store.tx(() => {
+        // now and then, forget access tokens long expired (their refresh tokens stay valid)
+        if (++issued % 200 === 0) sessions.removeWhere((x) => x.expiresTimeMS < Date.now() - 24 * 3600 * 1000);
         sessions.put(accessHash, { userId, refreshHash, expiresTimeMS: s.expiresTimeMS });
         refreshTokens.put(refreshHash, { userId, accessHash });
       });

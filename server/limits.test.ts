@@ -4,9 +4,11 @@ import { testServer } from './test-utils';
 import { DEMO_PASSWORD } from './fixtures/users';
 import { LOG_BODY_LIMIT, MAX_LOG_RECORDS_PER_CALLER } from './routes/auth';
 
-const WINDOW = 400;
+const WINDOW = 60_000;
+let shift = 0;
 const { app } = await testServer({
   reset: true,
+  limitClock: () => Date.now() + shift,
   limits: {
     loginAccount: { max: 3, windowMs: WINDOW },
     loginAddress: { max: 6, windowMs: WINDOW },
@@ -24,19 +26,18 @@ const form = (url: string, fields: Record<string, string>, remoteAddress = '10.0
     payload: new URLSearchParams(fields).toString(),
   });
 const login = (username: string, password: string, ip?: string) => form('/auth/login', { username, password, client: 'APP' }, ip);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('attempt limits', () => {
   it('refuse sign-in after too many wrong passwords for an account, with a plain message, and take it again after the window', async () => {
     for (let i = 0; i < 3; i++) expect((await login('lisi', 'wrong')).json()).toMatchObject({ status: '400', message: '账号或密码错误' });
     const refused = await login('lisi', DEMO_PASSWORD);
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toMatchObject({ status: '429', message: expect.stringMatching(/^尝试次数过多，请\d+秒后再试$/), data: null });
+    expect(refused.json()).toMatchObject({ status: '429', message: expect.stringMatching(/^尝试次数过多，请1分钟后再试$/), data: null });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // the same account from another address is refused too; other accounts are not
     expect((await login('lisi', DEMO_PASSWORD, '10.0.0.2')).statusCode).toBe(429);
     expect((await login('wangwu', DEMO_PASSWORD)).json().status).toBe('200');
-    await sleep(WINDOW + 50);
+    shift += WINDOW + 1;
     expect((await login('lisi', DEMO_PASSWORD)).json().status).toBe('200');
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testServer } from '../test-utils';
 import { DEMO_PASSWORD } from '../fixtures/users';
 import { MAX_ATTEMPTS } from './password';
@@ -87,5 +87,22 @@ describe('password recovery', () => {
     }
     expect(await post('/app/user/retrieve', { tel: '13800000001' })).toMatchObject({ status: '200', message: '验证码已发送' });
     expect(await lastCode('13800000001')).toMatchObject({ userId: '1001' });
+  });
+});
+
+describe('the recovery code outside test mode', () => {
+  it('goes to the server console, as the demo has no text-message gateway', async () => {
+    const { buildServer } = await import('../app');
+    const { app: prod } = await buildServer({ mode: 'production' });
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    try {
+      const r = await prod.inject({ method: 'POST', url: '/api/app/user/retrieve', payload: { tel: '13800000002' } });
+      expect(r.json().status).toBe('200');
+    } finally {
+      spy.mockRestore();
+      await prod.close();
+    }
+    expect(lines.join('\n')).toMatch(/13800000002 \(lisi\): \d{6}/);
   });
 });
