@@ -14,7 +14,8 @@ const { app } = await buildServer({
   mode,
   dist: apiOnly ? null : join(projectRoot, 'dist'),
   dataDir,
-  publicOrigin: process.env.VELTRO_PUBLIC_ORIGIN || undefined,
+  // API-only runs sit behind the Vite dev server, which is where the app loads uploads from
+  publicOrigin: process.env.VELTRO_PUBLIC_ORIGIN || (apiOnly ? 'http://localhost:5173' : undefined),
   logger: false,
 });
 await app.listen({ port, host: process.env.VELTRO_HOST || '127.0.0.1' });
