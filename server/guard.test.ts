@@ -2,6 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { PUBLIC_ROUTES, SIGNED_ROUTES, TEST_PREFIX } from './guard';
+import { makeSigner } from './lib';
 
 // Every route the server registers, walked without a token and with a forged one.
 const servers = await Promise.all((['production', 'test'] as const).map((mode) => buildServer({ mode, dist: null })));
@@ -49,5 +50,19 @@ describe('the API guard', () => {
     ctx.users.update('1002', (u) => void (u.disabled = true));
     expect((await app.inject({ method: 'GET', url: '/api/app/user/info', headers })).statusCode).toBe(401);
     ctx.reset();
+  });
+});
+
+describe('signed addresses', () => {
+  it('hold for their own path until they expire', () => {
+    let now = Date.UTC(2026, 0, 1);
+    const signer = makeSigner('secret', () => now);
+    const url = signer.sign('/uploads/docs/1/a%20b.pdf', 60);
+    expect(signer.check(url)).toBe(true);
+    expect(signer.check(url.replace('a%20b', 'c'))).toBe(false);
+    expect(signer.check(url.replace(/sig=(\d+)/, (_, e) => `sig=${Number(e) + 1000}`))).toBe(false);
+    expect(makeSigner('other', () => now).check(url)).toBe(false);
+    now += 61_000;
+    expect(signer.check(url)).toBe(false);
   });
 });
