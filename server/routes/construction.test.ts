@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../test-utils';
+
+const { app, bearer } = await testServer({ reset: true });
+
+async function call(userId: string, method: 'GET' | 'POST', url: string, body?: unknown) {
+  const r = await app.inject({ method, url: '/api' + url, headers: bearer(userId), payload: body as any });
+  return r.json();
+}
+const list = async (userId: string, q = '') => (await call(userId, 'GET', '/app/construction/log/list?current=1&size=50' + q)).data;
+
+describe('construction logs', () => {
+  it('lists the active project\'s logs by state, newest first, with their task', async () => {
+    const all = await list('1001');
+    expect(all.total).toBe(13);
+    expect(all.records.every((l: any) => l.taskProgress?.id === l.taskProgressId)).toBe(true);
+    for (const state of ['PENDING', 'PROGRESS', 'FINISHED', 'FORECAST']) {
+      const some = await list('1001', '&state=' + state);
+      expect(some.records.length).toBeGreaterThan(0);
+      expect(some.records.every((l: any) => l.state === state)).toBe(true);
+    }
+    const times = all.records.map((l: any) => l.createdTime);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect((await call('1001', 'GET', '/app/construction/log/list?state=DROP')).status).not.toBe('200');
+  });
+
+  it('switches a log out of the statistics; refuses other projects\' logs and bad values', async () => {
+    const log = (await list('1001', '&state=PENDING')).records.find((l: any) => l.workCategory === 'DEFAULT');
+    expect(await call('1001', 'POST', '/construction/log/updateStatus', { id: log.id, status: 1 })).toMatchObject({ status: '200' });
+    expect((await list('1001', '&state=PENDING')).records.find((l: any) => l.id === log.id).status).toBe(1);
+    expect((await call('1001', 'POST', '/construction/log/updateStatus', { id: log.id, status: 2 })).status).not.toBe('200');
+    const other = (await list('1004')).records[0];
+    expect((await call('1001', 'POST', '/construction/log/updateStatus', { id: other.id, status: 1 })).status).not.toBe('200');
+  });
+
+  it('pushes only a log with exceptions, and adds a forecast shift to a shift task', async () => {
+    const logs = (await list('1001')).records;
+    const withErr = logs.find((l: any) => l.errorStatus);
+    const without = logs.find((l: any) => !l.errorStatus);
+    expect((await call('1001', 'GET', `/app/construction/log/send/error/message?id=${withErr.id}`)).status).toBe('200');
+    expect((await call('1001', 'GET', `/app/construction/log/send/error/message?id=${without.id}`)).status).not.toBe('200');
+
+    const before = (await list('1001', '&state=FORECAST')).total;
+    expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1201 })).status).toBe('200');
+    expect((await list('1001', '&state=FORECAST')).total).toBe(before + 1);
+    expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1202 })).status).not.toBe('200');
+  });
+});
+
+describe('shift-log editor endpoints', () => {
+  it('give the shifts in order, the crew, the exception types and the project equipment', async () => {
+    expect((await call('1001', 'GET', '/app/construction/log/classes/list?taskProgressId=1201')).data.map((s: any) => s.classesNumber)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect((await call('1001', 'GET', '/app/construction/log/classes/list?taskProgressId=5601')).status).not.toBe('200');
+    const crew = (await call('1001', 'GET', '/app/staff/roster/user/simple/list?constructionLogId=120101')).data;
+    expect(crew.map((c: any) => c.name)).toContain('王五');
+    expect((await call('1001', 'GET', '/app/construction/log/info/exception/type/select')).data.map((t: any) => t.value)).toEqual(['INNER', 'OUTER', 'CONVENTION']);
+    expect((await call('1001', 'GET', '/project/equipment/list2?current=1&size=100')).data.records.length).toBe(3);
+  });
+
+  it('answer a process\'s info of a log, nothing for an unfilled one, and the last info of a process', async () => {
+    const info = (await call('1001', 'GET', '/app/construction/log/info?processId=120112&constructionLogId=120101')).data;
+    expect(info).toMatchObject({ processId: 120112, state: 'FINISHED', constructionLog: { id: 120101 } });
+    expect((await call('1001', 'GET', '/app/construction/log/info/pending?processId=120121&constructionLogId=120106')).data).toBeNull();
+    const last = (await call('1001', 'GET', '/app/construction/log/info/last/time?processId=120112')).data;
+    // shift 4's, the latest with its end pile written out
+    expect(last.endPileOn).toMatchObject({ unit: 'K', beforePileOn: 12, afterPileNo: '345.678' });
+    expect((await call('1004', 'GET', '/app/construction/log/info?processId=120112&constructionLogId=120101')).status).not.toBe('200');
+  });
+
+  it('mark methods whose processes are all audited, and list a log\'s exceptions by type', async () => {
+    const log = (await call('1001', 'GET', '/app/construction/log?constructionLogId=120102')).data;
+    expect(log.taskProgress.constructionMethodProcessList.every((m: any) => m.processConstructionLogFinished)).toBe(true);
+    const open = (await call('1001', 'GET', '/app/construction/log?constructionLogId=120105')).data;
+    expect(open.taskProgress.constructionMethodProcessList[0].processConstructionLogFinished).toBe(false);
+    const inner = (await call('1001', 'GET', '/app/construction/log/info/exception/list?constructionLogId=120102&type=INNER')).data;
+    expect(inner).toEqual([expect.objectContaining({ processName: '钻孔', type: 'INNER', timeConsumingFormat: '35分钟' })]);
+    expect((await call('1001', 'GET', '/app/construction/log/info/exception/list?constructionLogId=120102&type=OUTER')).data).toEqual([]);
+  });
+});
+
+describe('log-info submission', () => {
+  const put = (userId: string, body: unknown) => app.inject({ method: 'PUT', url: '/api/app/construction/log/info', headers: bearer(userId), payload: body as any }).then((r) => r.json());
+  const base = { constructionLog: { id: 120106 }, processId: 120111, constructionState: 'DURING_CONSTRUCTION', startTime: 1772500000, endTime: 1772503600, timeConsumingHour: 1, timeConsumingMinute: 0, builderList: [{ userId: '1003' }] };
+
+  it('takes a first fill, then an edit of it; the log moves on from PENDING and the history grows newest first', async () => {
+    expect(await put('1001', base)).toMatchObject({ status: '200' });
+    const first = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
+    expect(first).toMatchObject({ state: 'PENDING', builderListName: '王五', timeConsuming: 1 });
+    expect((await call('1001', 'GET', '/app/construction/log?constructionLogId=120106')).data.state).toBe('PROGRESS');
+    expect(await put('1001', { ...base, id: first.id, remark: '改' })).toMatchObject({ status: '200' });
+    const again = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
+    expect(again.id).toBe(first.id);
+    expect(again.logList).toHaveLength(2);
+  });
+
+  it('takes a skip with its remark; refuses a wrong id, a passed process, a finished log and another project', async () => {
+    expect(await put('1001', { constructionLog: { id: 120106 }, constructionState: 'NO_CONSTRUCTION', processId: 120112, remark: '停电' })).toMatchObject({ status: '200' });
+    expect((await call('1001', 'GET', '/app/construction/log/info/pending?processId=120112&constructionLogId=120106')).data).toMatchObject({
+      constructionState: 'NO_CONSTRUCTION',
+      remark: '停电',
+    });
+    expect((await put('1001', { ...base, id: 1 })).status).not.toBe('200');
+    expect((await put('1001', { ...base, constructionLog: { id: 120101 } })).status).not.toBe('200');
+    expect((await put('1004', base)).status).not.toBe('200');
+    expect((await put('1001', { ...base, processId: 999 })).status).not.toBe('200');
+  });
+});
+
+describe('audits', () => {
+  const putJson = (userId: string, url: string, body: unknown) => app.inject({ method: 'PUT', url: '/api' + url, headers: bearer(userId), payload: body as any }).then((r) => r.json());
+  const infoOf = async (logId: number, processId: number) => (await call('1001', 'GET', `/app/construction/log/info?processId=${processId}&constructionLogId=${logId}`)).data;
+
+  it('passes or rejects one info with a history entry; refuses a passed one and a bad opinion', async () => {
+    const info = await infoOf(120105, 120112);
+    expect(info.state).toBe('REFUSE');
+    expect((await putJson('1001', '/app/construction/log/info/examine', { id: info.id, state: 'MAYBE', remark: '' })).status).not.toBe('200');
+    expect(await putJson('1001', '/app/construction/log/info/examine', { id: info.id, state: 'FINISHED', remark: '可以' })).toMatchObject({ status: '200' });
+    const after = await infoOf(120105, 120112);
+    expect(after.state).toBe('FINISHED');
+    expect(after.logList[0]).toMatchObject({ state: 'FINISHED', remark: '可以', userName: '张三' });
+    expect((await putJson('1001', '/app/construction/log/info/examine', { id: info.id, state: 'REFUSE', remark: '' })).status).not.toBe('200');
+    expect((await putJson('1004', '/app/construction/log/info/examine', { id: info.id, state: 'REFUSE', remark: '' })).status).not.toBe('200');
+  });
+
+  it('audits a whole log by its id as one integer, and finishes the log once every process is passed', async () => {
+    expect((await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: [120105], state: 'FINISHED', remark: '' })).status).not.toBe('200');
+    expect(await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: 120105, state: 'FINISHED', remark: '' })).toMatchObject({ status: '200' });
+    expect((await infoOf(120105, 120111)).state).toBe('FINISHED');
+    // the processes nobody filled in keep the log open
+    expect((await call('1001', 'GET', '/app/construction/log?constructionLogId=120105')).data.state).toBe('PROGRESS');
+  });
+});

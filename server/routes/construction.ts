@@ -1,0 +1,275 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, ok, page, type ServerContext } from '../lib';
+import { activeProjectOf } from '../fixtures/home';
+import { demoInfos, demoLogs, demoTasks, exceptionTypes, projectEquipment, type DemoLog, type DemoTask } from '../fixtures/construction';
+import type { DemoUser } from '../fixtures/users';
+
+// Construction tasks and their logs. The back end owns a log's state; the app only switches it in
+// or out of the statistics, pushes its exceptions and asks for pre-generated shifts.
+
+const LOG_STATES = ['PENDING', 'PROGRESS', 'FINISHED', 'FORECAST'];
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  let tasks: DemoTask[] = [];
+  let logs: DemoLog[] = [];
+  let pushed: Array<{ logId: number; userId: string }> = [];
+  /** log infos, one per process of a log */
+  let infos: Array<Record<string, any>> = [];
+  const crewOf = (projectId: number | null) =>
+    ((ctx.shared.users ?? []) as DemoUser[]).filter((u) => projectId !== null && u.projectIds.includes(projectId)).map((u) => ({ id: u.id, name: u.name }));
+  ctx.onReset(() => {
+    tasks = demoTasks();
+    logs = demoLogs(tasks);
+    pushed = [];
+    const crew: Record<number, Array<{ id: string; name: string }>> = {};
+    for (const t of tasks) crew[t.projectId] = crewOf(t.projectId);
+    infos = demoInfos(tasks, logs, crew);
+  });
+  const infoOf = (logId: unknown, processId: unknown) => infos.find((i) => String(i.constructionLog.id) === String(logId) && String(i.processId) === String(processId)) ?? null;
+
+  const projectOf = (req: FastifyRequest) => {
+    const userId = ctx.requireUser(req);
+    return { userId, projectId: activeProjectOf(ctx.shared, userId) };
+  };
+  const taskOf = (id: number) => tasks.find((t) => t.id === id);
+  /** A log of the caller's active project, or a refusal. */
+  const ownLog = (req: FastifyRequest, id: unknown) => {
+    const { userId, projectId } = projectOf(req);
+    const log = logs.find((l) => String(l.id) === String(id));
+    if (!log || taskOf(log.taskProgressId)?.projectId !== projectId) fail('日志不存在');
+    return { log, userId };
+  };
+  /** The log with its task, each method and process marked by what is audited in this log. */
+  const withTask = (l: DemoLog) => {
+    const task = clone(taskOf(l.taskProgressId))!;
+    for (const m of task?.constructionMethodProcessList ?? []) {
+      let minutes = 0;
+      let exMinutes = 0;
+      for (const p of m.processList) {
+        const info = infoOf(l.id, p.id);
+        p.processConstructionLogFinished = info?.state === 'FINISHED';
+        minutes += info ? Number(info.totalTimeConsumingHour) * 60 + Number(info.totalTimeConsumingMinute) : 0;
+        for (const e of info?.infoExceptionList ?? []) exMinutes += Number(e.timeConsumingHour) * 60 + Number(e.timeConsumingMinute);
+      }
+      m.processConstructionLogFinished = m.processList.every((p) => p.processConstructionLogFinished);
+      m.totalTimeConsumingFormat = `${Math.floor(minutes / 60)}小时${minutes % 60}分钟`;
+      m.totalExceptionTimeConsumingHour = Math.floor(exMinutes / 60);
+      m.totalExceptionTimeConsumingMinute = exMinutes % 60;
+      m.totalExceptionTimeConsumingFormat = `${m.totalExceptionTimeConsumingHour}小时${m.totalExceptionTimeConsumingMinute}分钟`;
+    }
+    return { ...clone(l), taskProgress: task };
+  };
+
+  app.get('/app/construction/log/list', async (req) => {
+    const { projectId } = projectOf(req);
+    const q = req.query as Record<string, string>;
+    if (q.state && !LOG_STATES.includes(q.state)) fail('日志状态不正确');
+    const list = logs
+      .filter((l) => taskOf(l.taskProgressId)?.projectId === projectId && (!q.state || l.state === q.state))
+      .sort((a, b) => b.createdTime - a.createdTime || b.id - a.id);
+    const p = page(list, q);
+    return ok({ ...p, records: p.records.map(withTask) });
+  });
+
+  app.get('/app/construction/log', async (req) => {
+    const { log } = ownLog(req, (req.query as Record<string, string>).constructionLogId);
+    return ok(withTask(log));
+  });
+
+  app.post('/construction/log/updateStatus', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const { log } = ownLog(req, b.id);
+    const status = Number(b.status);
+    if (b.status === null || b.status === '' || (status !== 0 && status !== 1)) fail('统计状态不正确');
+    log.status = status as 0 | 1;
+    return ok(null);
+  });
+
+  app.get('/app/construction/log/send/error/message', async (req) => {
+    const { log, userId } = ownLog(req, (req.query as Record<string, string>).id);
+    if (!log.errorStatus) fail('该日志没有可推送的异常');
+    pushed.push({ logId: log.id, userId });
+    return ok(null, '推送成功');
+  });
+
+  app.post('/app/construction/log/forecast', async (req) => {
+    const { projectId } = projectOf(req);
+    const t = taskOf(Number((req.body as Record<string, unknown> | null)?.taskProgressId));
+    if (!t || t.projectId !== projectId) fail('任务不存在');
+    if (t.workCategory !== 'YI_TI_JI') fail('该任务不按班次施工');
+    const mine = logs.filter((l) => l.taskProgressId === t.id);
+    const n = Math.max(0, ...mine.map((l) => Number(l.classesNumber) || 0)) + 1;
+    const last = mine.find((l) => l.classesNumber === n - 1);
+    const start = Number(last?.theoryStartTime ?? Math.floor(Date.now() / 1000)) + 43200;
+    logs.push({
+      id: t.id * 100 + n,
+      name: `${t.name} 第${n}班`,
+      state: 'FORECAST',
+      workCategory: 'YI_TI_JI',
+      classesNumber: n,
+      taskProgressId: t.id,
+      createdTime: Math.floor(Date.now() / 1000),
+      errorStatus: false,
+      theoryStartTime: start,
+      theoryCircleTimeConsuming: '10小时0分钟',
+    });
+    return ok(null);
+  });
+
+  /** The info of a process in one of the caller's logs. */
+  const ownInfo = (req: FastifyRequest) => {
+    const q = req.query as Record<string, string>;
+    const { log } = ownLog(req, q.constructionLogId);
+    return clone(infoOf(log.id, q.processId));
+  };
+  app.get('/app/construction/log/info/pending', async (req) => ok(ownInfo(req)));
+  app.get('/app/construction/log/info', async (req) => ok(ownInfo(req)));
+
+  const processOf = (t: DemoTask | undefined, processId: unknown) =>
+    t?.constructionMethodProcessList.flatMap((m) => m.processList).find((p) => String(p.id) === String(processId));
+  const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+  const namesOf = (list: unknown, projectId: number | null) => {
+    const crew = crewOf(projectId);
+    return (Array.isArray(list) ? list : [])
+      .map((e) => crew.find((c) => c.id === String(isRecord(e) ? e.userId : e))?.name)
+      .filter(Boolean)
+      .join('、');
+  };
+
+  // A first fill and every later edit or skip arrive here; a first fill carries no id.
+  app.put('/app/construction/log/info', async (req) => {
+    const b = req.body;
+    if (!isRecord(b) || !isRecord(b.constructionLog)) fail('日志信息不完整');
+    const body = b as Record<string, any>;
+    const { log, userId } = ownLog(req, body.constructionLog.id);
+    const t = taskOf(log.taskProgressId);
+    const p = processOf(t, body.processId);
+    if (!p) fail('工序不存在');
+    if (log.state === 'FINISHED') fail('日志已完成，不能修改');
+    const existing = infoOf(log.id, p.id);
+    if (body.id !== undefined && body.id !== null && (!existing || String(existing.id) !== String(body.id))) fail('日志信息不存在');
+    if (existing?.state === 'FINISHED') fail('该工序审核已通过，不能修改');
+    const skip = body.constructionState === 'NO_CONSTRUCTION';
+    const projectId = t?.projectId ?? null;
+    const now = Math.floor(Date.now() / 1000);
+    const user = ((ctx.shared.users ?? []) as DemoUser[]).find((u) => u.id === userId);
+    const kept = skip
+      ? { ...(existing ?? {}), remark: body.remark ?? null }
+      : {
+          ...clone(body),
+          footage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage),
+          meterFootage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage) / 1000,
+          squareMeasure: body.squareMeasure === '' || body.squareMeasure === undefined ? null : body.squareMeasure,
+          timeConsuming: Math.round(((Number(body.timeConsumingHour) || 0) + (Number(body.timeConsumingMinute) || 0) / 60) * 100) / 100,
+          builderListName: namesOf(body.builderList, projectId),
+          builderAuxiliaryListName: namesOf(body.builderAuxiliaryList, projectId),
+          builderTraineeListName: namesOf(body.builderTraineeList, projectId),
+        };
+    const info = {
+      ...kept,
+      id: existing?.id ?? infos.reduce((m, i) => Math.max(m, Number(i.id) || 0), 9000) + 1,
+      constructionLog: { id: log.id },
+      processId: p.id,
+      processName: p.processName,
+      constructionState: skip ? 'NO_CONSTRUCTION' : 'DURING_CONSTRUCTION',
+      constructionStateName: skip ? '跳过' : '施工',
+      state: 'PENDING',
+      projectTunnelProcess: clone(p.projectTunnelProcess),
+      logList: [{ createdTime: now, userName: user?.name ?? '', state: 'PENDING', remark: '' }, ...(existing?.logList ?? [])],
+    };
+    if (existing) infos[infos.indexOf(existing)] = info;
+    else infos.push(info);
+    if (log.state === 'PENDING') log.state = 'PROGRESS';
+    return ok(null, '编辑成功');
+  });
+
+  const AUDIT_STATES = ['FINISHED', 'REFUSE'];
+  /** Records an audit on an info; the log is finished once every process of it is passed. */
+  function audit(info: Record<string, any>, state: string, remark: string, auditor: string) {
+    info.state = state;
+    info.logList = [{ createdTime: Math.floor(Date.now() / 1000), userName: auditor, state, remark }, ...(info.logList ?? [])];
+  }
+  function settle(log: DemoLog) {
+    const t = taskOf(log.taskProgressId);
+    const all = t?.constructionMethodProcessList.flatMap((m) => m.processList) ?? [];
+    if (all.length && all.every((p) => infoOf(log.id, p.id)?.state === 'FINISHED')) log.state = 'FINISHED';
+  }
+  const auditorName = (userId: string) => ((ctx.shared.users ?? []) as DemoUser[]).find((u) => u.id === userId)?.name ?? '';
+
+  app.put('/app/construction/log/info/examine', async (req) => {
+    const b = (req.body ?? {}) as Record<string, any>;
+    const info = infos.find((i) => String(i.id) === String(b.id));
+    if (!info) fail('日志信息不存在');
+    const { log, userId } = ownLog(req, info.constructionLog.id);
+    if (!AUDIT_STATES.includes(b.state)) fail('审核意见不正确');
+    if (info.state === 'FINISHED') fail('该工序已审核通过');
+    audit(info, b.state, String(b.remark ?? ''), auditorName(userId));
+    settle(log);
+    return ok(null, '审核成功');
+  });
+
+  app.put('/app/construction/log/info/examine/batch', async (req) => {
+    const b = (req.body ?? {}) as Record<string, any>;
+    if (!Number.isInteger(b.constructionLogIds)) fail('日志编号不正确');
+    const { log, userId } = ownLog(req, b.constructionLogIds);
+    if (!AUDIT_STATES.includes(b.state)) fail('审核意见不正确');
+    if (log.state === 'FORECAST') fail('预生成日志不能审核');
+    const open = infos.filter((i) => i.constructionLog.id === log.id && (i.state === 'PENDING' || i.state === 'REFUSE'));
+    if (!open.length) fail('没有待审核的工序');
+    for (const i of open) audit(i, b.state, String(b.remark ?? ''), auditorName(userId));
+    settle(log);
+    return ok(null, '审核成功');
+  });
+
+  app.get('/app/construction/log/info/last/time', async (req) => {
+    const { projectId } = projectOf(req);
+    const processId = String((req.query as Record<string, string>).processId ?? '');
+    const mine = infos.filter((i) => String(i.processId) === processId && taskOf(logs.find((l) => l.id === i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId);
+    // the latest one whose end pile is written out, where the process measures by piles
+    const complete = (i: Record<string, any>) => !i.endPileOn || (i.endPileOn.beforePileOn !== '' && i.endPileOn.afterPileNo !== '');
+    const last = mine.filter(complete).sort((a, b) => Number(b.endTime ?? 0) - Number(a.endTime ?? 0))[0];
+    return ok(last ? { id: last.id, endPileOn: clone(last.endPileOn), builderList: clone(last.builderList), completerId: last.completerId ?? null, completerName: last.completerName ?? null } : null);
+  });
+
+  app.get('/app/construction/log/classes/list', async (req) => {
+    const { projectId } = projectOf(req);
+    const t = taskOf(Number((req.query as Record<string, string>).taskProgressId));
+    if (!t || t.projectId !== projectId) fail('任务不存在');
+    return ok(
+      logs
+        .filter((l) => l.taskProgressId === t.id && l.workCategory === 'YI_TI_JI')
+        .sort((a, b) => Number(a.classesNumber) - Number(b.classesNumber))
+        .map((l) => ({ id: l.id, classesNumber: l.classesNumber })),
+    );
+  });
+
+  app.get('/app/staff/roster/user/simple/list', async (req) => {
+    const { projectId } = projectOf(req);
+    return ok(crewOf(projectId));
+  });
+
+  app.get('/app/construction/log/info/exception/type/select', async () => ok(exceptionTypes));
+
+  app.get('/app/construction/log/info/exception/list', async (req) => {
+    const q = req.query as Record<string, string>;
+    const { log } = ownLog(req, q.constructionLogId);
+    const out = infos
+      .filter((i) => i.constructionLog.id === log.id)
+      .flatMap((i) => (i.infoExceptionList ?? []).filter((e: any) => !q.type || e.type === q.type).map((e: any) => ({ ...clone(e), processName: i.processName })));
+    return ok(out);
+  });
+
+  app.get('/project/equipment/list2', async (req) => {
+    const { projectId } = projectOf(req);
+    return ok(page(clone(projectEquipment[projectId ?? -1] ?? []), req.query as Record<string, string>));
+  });
+
+  if (ctx.mode === 'test') {
+    app.get('/__test/construction/pushed', async () => ok(pushed));
+    app.get('/__test/construction/info', async (req) => {
+      const q = req.query as Record<string, string>;
+      return ok(clone(infoOf(q.logId, q.processId)));
+    });
+  }
+}

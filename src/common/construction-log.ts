@@ -1,0 +1,450 @@
+// Construction-log records, their states and the text forms every log page shares.
+import { formatTime } from '@/utils/format';
+import { pileText } from '@/components/single-progress/progress';
+
+export type LogState = 'PENDING' | 'PROGRESS' | 'FINISHED' | 'FORECAST';
+export type WorkCategory = 'YI_TI_JI' | 'DEFAULT';
+export type InfoAuditState = 'PENDING' | 'FINISHED' | 'REFUSE';
+export type ConstructionState = 'DURING_CONSTRUCTION' | 'NO_CONSTRUCTION';
+export type ExceptionType = 'INNER' | 'OUTER' | 'CONVENTION';
+
+export interface PileNumber {
+  id?: number | string;
+  /** "K" main line, "ZK" left, "YK" right. */
+  unit?: string;
+  beforePileOn?: number | string;
+  pileSymbol?: '+' | '-' | string;
+  afterPileNo?: number | string;
+  pileOnLength?: number;
+}
+
+export interface ProcessSettings {
+  footageState?: number | null;
+  squareMeasureStatistic?: number | null;
+  powerUsageState?: number | null;
+  parallelConstructionState?: number | boolean | null;
+  attributeList?: ProcessAttribute[] | null;
+  sysTunnelProcessId?: number | string | null;
+  [k: string]: unknown;
+}
+
+export interface ProcessAttribute {
+  id: number | string;
+  attributeName?: string;
+  attributeUnit?: string;
+  type?: 'INPUT' | 'DATETIME' | 'SELECT' | string;
+  required?: number;
+  attributeValueList?: Array<{ attributeValue: string }> | null;
+}
+
+export interface OverUnderBreakItem {
+  orderNumber?: number;
+  overUnderBreakItemName?: string;
+  value?: number | string | null;
+  [k: string]: unknown;
+}
+
+export interface LogProcess {
+  id: number | string;
+  processName?: string;
+  projectTunnelProcess?: ProcessSettings | null;
+  processConstructionLogFinished?: boolean | number | null;
+  overUnderBreakList?: OverUnderBreakItem[] | null;
+  squareMeasure?: number | null;
+  evaluationName?: string;
+  evaluationUnit?: string;
+  powerUsage?: number | null;
+  processFinished?: boolean | number | null;
+  childProcessList?: Array<{ completed?: boolean | number }> | null;
+  taskProgress?: TaskProgress | null;
+  [k: string]: unknown;
+}
+
+export interface ConstructionMethod {
+  constructionMethodId: number | string;
+  id?: number | string;
+  constructionMethodName?: string;
+  processList?: LogProcess[] | null;
+  processFinished?: boolean | number | null;
+  processConstructionLogFinished?: boolean | number | null;
+  totalTimeConsumingFormat?: string;
+  totalExceptionTimeConsumingFormat?: string;
+  totalExceptionTimeConsumingHour?: number;
+  totalExceptionTimeConsumingMinute?: number;
+  totalTimeConsumingHour?: number;
+  totalTimeConsumingMinute?: number;
+  [k: string]: unknown;
+}
+
+export interface TaskProgress {
+  id: number | string;
+  name?: string;
+  tunnelName?: string;
+  workPlanId?: number | string;
+  workPlanName?: string;
+  workPlanDirection?: 'intoThe' | 'outOfThe' | string;
+  standards?: 'PILE_NUMBER_ARTICULATED' | 'LENGTH_FOOTAGE_ARTICULATED' | string;
+  crossSectionVolume?: number | null;
+  startPileOn?: PileNumber | null;
+  directorListName?: string;
+  processListName?: string;
+  completerList?: Array<{ userId: number | string; userName: string }> | null;
+  constructionMethodProcessList?: ConstructionMethod[] | null;
+  workCategory?: WorkCategory | string;
+  [k: string]: unknown;
+}
+
+export interface LogSummaryRow {
+  stakeMark?: string;
+  footage?: number | null;
+  timeConsuming?: number | null;
+  processValue?: number | null;
+  workEfficiency?: number | null;
+}
+
+export interface ConstructionLog {
+  id: number | string;
+  name?: string;
+  state?: LogState | string;
+  workCategory?: WorkCategory | string;
+  classesNumber?: number;
+  taskProgressId?: number | string;
+  taskProgress?: TaskProgress | null;
+  createdTime?: number;
+  /** 0: counted in the statistics; 1: not. Missing reads as 0. */
+  status?: 0 | 1 | number | null;
+  errorStatus?: boolean | number | null;
+  theoryStartTime?: number | null;
+  actualStartTime?: number | null;
+  startTime?: number | null;
+  endTime?: number | null;
+  theoryCircleTimeConsuming?: string | null;
+  actualCircleTimeConsuming?: string | null;
+  actualCircleTime?: number | null;
+  parallelWorkTimeConsuming?: string | null;
+  exceptionDelayTimeConsuming?: string | null;
+  exceptionDelayConventionTimeConsuming?: string | null;
+  exceptionDelayExtraTimeConsuming?: string | null;
+  validWorkTimeConsuming?: string | null;
+  footage?: number | null;
+  squareMeasure?: number | null;
+  isOverBolts?: boolean | number | null;
+  isOverBoltsValue?: string | null;
+  logSimpleInfoList?: LogSummaryRow[] | null;
+  infoList?: ConstructionLogInfo[] | null;
+  [k: string]: unknown;
+}
+
+export interface PersonRef {
+  userId?: number | string;
+  [k: string]: unknown;
+}
+
+export interface EquipmentUse {
+  equipmentId?: number | string;
+  equipmentName?: string;
+  code?: string;
+  equipmentType?: string;
+  equipmentUsageHours?: number | string;
+}
+
+export interface FixRecord {
+  id: number | string;
+  fixRecordId?: number | string;
+  equipmentName?: string;
+  userName?: string;
+  content?: string;
+  fileList?: Array<{ id: number | string; uri: string }>;
+  startTime?: string;
+  endTime?: string;
+  elapsedTimeConsumingHour?: number;
+  elapsedTimeConsumingMinute?: number;
+  elapsedTime?: string;
+}
+
+export interface ExceptionPhoto {
+  photo?: { uri: string; name?: string };
+  photoInfo?: { name: string; value?: string } | null;
+}
+
+export interface ExceptionInterval {
+  id?: number | string;
+  type?: ExceptionType | string;
+  startTime?: number | null;
+  endTime?: number | null;
+  remark?: string;
+  timeConsumingHour?: number;
+  timeConsumingMinute?: number;
+  timeConsumingFormat?: string;
+  totalTimeConsumingFormat?: string;
+  photographInfoList?: ExceptionPhoto[];
+  processName?: string;
+  [k: string]: unknown;
+}
+
+export interface AuditEntry {
+  createdTime?: number;
+  userName?: string;
+  state?: InfoAuditState | string;
+  remark?: string;
+}
+
+export interface AttributeValue {
+  id?: number | string | null;
+  attributeId?: number | string;
+  attributeName?: string;
+  attributeUnit?: string;
+  attributeValue?: string;
+  required?: number;
+  type?: string;
+  attributeValueList?: Array<{ attributeValue: string }> | null;
+}
+
+export interface ConstructionLogInfo {
+  id?: number | string;
+  constructionLog?: { id: number | string };
+  processId?: number | string;
+  constructionState?: ConstructionState | string;
+  constructionStateName?: string;
+  state?: InfoAuditState | string | null;
+  remark?: string | null;
+  startTime?: number | null;
+  endTime?: number | null;
+  totalTimeConsumingHour?: number;
+  totalTimeConsumingMinute?: number;
+  timeConsumingHour?: number;
+  timeConsumingMinute?: number;
+  timeConsuming?: number;
+  footage?: number | null;
+  meterFootage?: number | null;
+  squareMeasure?: number | null;
+  designedVolume?: number | null;
+  designedVolumeFromFootage?: number | null;
+  powerUsage?: number | null;
+  parallelConstructionState?: 0 | 1 | number;
+  startPileOn?: PileNumber | null;
+  endPileOn?: PileNumber | null;
+  builderList?: Array<PersonRef | number | string>;
+  builderAuxiliaryList?: Array<PersonRef | number | string>;
+  builderTraineeList?: Array<PersonRef | number | string>;
+  builderListName?: string;
+  builderAuxiliaryListName?: string;
+  builderTraineeListName?: string;
+  completerId?: number | string;
+  completerName?: string;
+  processValue?: number | string | null;
+  evaluationName?: string;
+  evaluationUnit?: string;
+  equip?: { productName?: string; code?: string; dataId?: number | string } | null;
+  equipmentWorkingTime?: EquipmentUse[];
+  constructionLogInfoFixRecordList?: FixRecord[];
+  fileList?: Array<Record<string, unknown>>;
+  photographList?: Array<{ constructionLogPhotograph: { id: number | string }; id?: number | string }>;
+  attributeValueList?: AttributeValue[];
+  overUnderBreakList?: OverUnderBreakItem[] | null;
+  infoExceptionList?: ExceptionInterval[];
+  logList?: AuditEntry[];
+  projectTunnelProcess?: ProcessSettings | null;
+  processName?: string;
+  totalExceptionTimeConsuming?: number;
+  [k: string]: unknown;
+}
+
+/** An audit decision on one log info, or on a whole log. */
+export interface AuditDecision {
+  id: number | string;
+  state: 'FINISHED' | 'REFUSE';
+  remark?: string;
+}
+export interface LogAuditDecision {
+  constructionLogIds: number | string;
+  state: 'FINISHED' | 'REFUSE';
+  remark?: string;
+}
+
+export interface Shift {
+  id: number | string;
+  classesNumber: number;
+}
+
+// ---- states ----
+
+export const LOG_STATE_CARD_TEXT: Record<LogState, string> = {
+  PENDING: '待填写',
+  PROGRESS: '进行中',
+  FINISHED: '已完成',
+  FORECAST: '预生成',
+};
+
+/** The list's state tabs in their order; "全部" sends no state. */
+export const LOG_STATE_TABS: ReadonlyArray<{ text: string; state: LogState | '' }> = [
+  { text: '全部', state: '' },
+  { text: '待填写', state: 'PENDING' },
+  { text: '进行中', state: 'PROGRESS' },
+  { text: '完成', state: 'FINISHED' },
+  { text: '预生成', state: 'FORECAST' },
+];
+
+export const AUDIT_STATE_TEXT: Record<InfoAuditState, string> = { FINISHED: '通过', REFUSE: '驳回', PENDING: '待审核' };
+
+/** What the shift-log editor says of a log info's audit state. */
+export function infoStateText(state: string | null | undefined): string {
+  switch (state) {
+    case 'PENDING':
+      return '日志已提交';
+    case 'FINISHED':
+      return '该工序审核已通过!';
+    case 'REFUSE':
+      return '日志被驳回';
+    default:
+      return '日志未提交';
+  }
+}
+
+/** A log info can be edited in every state but a passed audit. */
+export const infoEditable = (state: string | null | undefined) => state !== 'FINISHED';
+
+/** The statistics flag of a log; a missing value counts as 0 (in the statistics). */
+export const statsStatus = (log: Pick<ConstructionLog, 'status'>): 0 | 1 => (Number(log.status) === 1 ? 1 : 0);
+
+/** The process 1015 is recorded without times and durations. */
+export const isTimelessProcess = (settings: ProcessSettings | null | undefined) => String(settings?.sysTunnelProcessId ?? '') === '1015';
+
+// ---- pile numbers ----
+
+/** Decimal text of a value, or null when it is not a plain non-negative number. */
+function decimalText(v: unknown): string | null {
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v) || v < 0) return null;
+    const s = String(v);
+    return /e/i.test(s) ? v.toFixed(10) : s;
+  }
+  if (typeof v !== 'string') return null;
+  const s = v.trim();
+  return /^\d+(\.\d+)?$|^\.\d+$/.test(s) ? s : null;
+}
+
+/**
+ * The chainage in millimetres, computed on the decimal text so no binary noise gets in:
+ * K12+345.678 → 12345678, K12+5 → 12005000. Sign and line take no part; null when a part is not a number.
+ */
+export function pileToMm(p: PileNumber | null | undefined): number | null {
+  if (!p || typeof p !== 'object') return null;
+  const km = decimalText(p.beforePileOn);
+  const m = decimalText(p.afterPileNo);
+  if (km === null || m === null || km.includes('.')) return null;
+  const [whole, frac = ''] = m.split('.');
+  const digits = (frac + '0000').slice(0, 4);
+  // metres to three decimals, the fourth rounds half up
+  let mm = Number(whole || '0') * 1000 + Number(digits.slice(0, 3));
+  if (Number(digits[3]) >= 5) mm += 1;
+  return Number(km) * 1000000 + mm;
+}
+
+/** Footage between two piles in metres with three decimals, or null when there is none (negative, missing part). */
+export function footageBetween(start: PileNumber | null | undefined, end: PileNumber | null | undefined, direction: string | undefined): string | null {
+  const a = pileToMm(start);
+  const b = pileToMm(end);
+  if (a === null || b === null) return null;
+  let diff: number;
+  if (direction === 'intoThe') diff = b - a;
+  else if (direction === 'outOfThe') {
+    if (!(b > 0)) return null;
+    diff = a - b;
+  } else return null;
+  if (diff < 0) return null;
+  return `${Math.floor(diff / 1000)}.${String(diff % 1000).padStart(3, '0')}`;
+}
+
+/** Plain form: the four parts joined as they stand ("K12+345.678"). */
+export const pilePlainText = (p: PileNumber | null | undefined) => pileText(p ?? null);
+
+/** Read-only form of the shift-log pages: missing parts filled, metres with two decimals; "---" for a non-record. */
+export function pileReadOnlyText(p: unknown): string {
+  if (!p || typeof p !== 'object' || Array.isArray(p)) return '---';
+  const r = p as PileNumber;
+  const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  const metres = Number(r.afterPileNo);
+  const m = r.afterPileNo === null || r.afterPileNo === undefined || r.afterPileNo === '' || !Number.isFinite(metres) ? '0.00' : metres.toFixed(2);
+  const km = r.beforePileOn === null || r.beforePileOn === undefined || r.beforePileOn === '' ? '0' : String(r.beforePileOn);
+  return `${s(r.unit)}${km}${s(r.pileSymbol)}${m}`;
+}
+
+/** Millimetres as metres text for the cards: value / 1000, no binary noise. */
+export function mmToMetres(mm: unknown): string {
+  const n = Number(mm);
+  if (mm === null || mm === undefined || mm === '' || !Number.isFinite(n)) return '';
+  const neg = n < 0;
+  const abs = Math.abs(n);
+  if (!Number.isInteger(abs)) return String(n / 1000);
+  const whole = Math.floor(abs / 1000);
+  const frac = String(abs % 1000).padStart(3, '0').replace(/0+$/, '');
+  return `${neg ? '-' : ''}${whole}${frac ? '.' + frac : ''}`;
+}
+
+// ---- durations ----
+
+/** Whole hours and the whole minutes of the rest between two times in seconds (0 when the end is before the start). */
+export function splitDuration(startSec: number | null | undefined, endSec: number | null | undefined): { hours: number; minutes: number } {
+  const d = Math.max(0, Math.floor(Number(endSec) - Number(startSec)) || 0);
+  return { hours: Math.floor(d / 3600), minutes: Math.floor((d % 3600) / 60) };
+}
+
+/** Exceptions and the timeline: "2小时5分钟", "2小时", "45分钟", or "---". */
+export function exceptionDurationText(hours: number, minutes: number): string {
+  const h = Number(hours) || 0;
+  const m = Number(minutes) || 0;
+  if (!h && !m) return '---';
+  return `${h ? h + '小时' : ''}${m ? m + '分钟' : ''}`;
+}
+
+/** A process being entered: always both parts, zeros included. */
+export const enteringDurationText = (hours: number, minutes: number) => `${Number(hours) || 0}小时${Number(minutes) || 0}分钟`;
+
+/** A stored log info: the non-zero parts only; nothing when both are 0. */
+export function storedDurationText(info: Pick<ConstructionLogInfo, 'timeConsumingHour' | 'timeConsumingMinute'>): string {
+  const h = Number(info.timeConsumingHour) || 0;
+  const m = Number(info.timeConsumingMinute) || 0;
+  return `${h ? h + '小时' : ''}${m ? m + '分钟' : ''}`;
+}
+
+// ---- times (whole seconds on the wire) ----
+
+const fromSeconds = (sec: unknown, pattern: string) => {
+  if (sec === null || sec === undefined || sec === '') return '';
+  const n = Number(sec);
+  return Number.isFinite(n) ? formatTime(n * 1000, pattern) : '';
+};
+
+/** List cards and the shift-log pages. */
+export const logTime = (sec: unknown) => fromSeconds(sec, 'YYYY-MM-DD HH:mm');
+/** The process-log audit. */
+export const logTimeWithSeconds = (sec: unknown) => fromSeconds(sec, 'YYYY-MM-DD HH:mm:ss');
+/** Creation dates. */
+export const logDate = (sec: unknown) => fromSeconds(sec, 'YYYY-MM-DD');
+
+export interface ConstructionExceptionTypeOption {
+  value: ExceptionType | string;
+  label: string;
+}
+
+// ---- photos ----
+
+/**
+ * A new photo of an exception travels as base64 text with no "data:…;base64," prefix: the bare
+ * text the image reader gives. Every form that sends such photos (the logs, the sign-ins) follows this.
+ */
+export function newExceptionPhoto(name: string | null | undefined, base64: string): ExceptionPhoto {
+  return { photoInfo: { name: name || '开始.jpg', value: base64.replace(/^data:[^,]*,/, '') } };
+}
+
+/** The name a stored photo without one is shown under. */
+export const storedPhotoName = (name: string | null | undefined) => name || '开始.png';
+
+/** The view page's form: the metre part as stored; "---" for a non-record. */
+export function pileStoredText(p: unknown): string {
+  if (!p || typeof p !== 'object' || Array.isArray(p)) return '---';
+  const r = p as PileNumber;
+  const s = (v: unknown, d: string) => (v === null || v === undefined || v === '' ? d : String(v));
+  return `${s(r.unit, '')}${s(r.beforePileOn, '0')}${s(r.pileSymbol, '')}${s(r.afterPileNo, '0')}`;
+}

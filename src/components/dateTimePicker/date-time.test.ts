@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { msOf, partsOf, textOf } from './date-time';
+
+describe('date-time picker texts', () => {
+  it('opens on the value, or on now when there is none', () => {
+    expect(partsOf('2026-03-02 08:05', false)).toEqual({ date: ['2026', '03', '02'], time: ['08', '05'] });
+    expect(partsOf('2026-03-02 08:05:09', true).time).toEqual(['08', '05', '09']);
+    const now = new Date(2026, 11, 31, 23, 59, 1).getTime();
+    expect(textOf(partsOf('', true, now))).toBe('2026-12-31 23:59:01');
+    expect(textOf(partsOf('not a date', false, now))).toBe('2026-12-31 23:59');
+  });
+
+  it('reads a text back as local milliseconds', () => {
+    expect(msOf('2026-03-02 08:05')).toBe(new Date(2026, 2, 2, 8, 5).getTime());
+    expect(msOf('2026-03-02 08:05:30')).toBe(new Date(2026, 2, 2, 8, 5, 30).getTime());
+    expect(msOf('')).toBeNaN();
+  });
+});
