@@ -44,7 +44,11 @@ describe('a restart of the demo back end', () => {
     const base = `http://localhost:${port}`;
     const api = async (path: string, init: { method?: string; token?: string } = {}) =>
       (await fetch(base + '/api' + path, { method: init.method ?? 'GET', headers: init.token ? { Authorization: `Bearer ${init.token}` } : {} })).json();
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       locale: 'zh-CN',
@@ -69,12 +73,22 @@ describe('a restart of the demo back end', () => {
     await until('offline', netState, (s) => s === 'none');
     await page.evaluate(async () => {
       const v = (window as any).__veltro;
-      v.queues.appendClockIn({ clockDate: '2026-12-31', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: '1003-12-9' });
+      await v.queues.attendanceQueue.append({
+        clockDate: '2026-12-31',
+        clockTime: '08:00:00',
+        photoInfo: { name: 'a.jpg', value: 'AAAA' },
+        clockCacheId: '1003-12-9',
+      });
       await v.storage.flush();
     });
     await context.setOffline(false);
-    await until('the clock-in to arrive', async () => (await api('/__test/offline/received')).data.clockIns, (ids: string[]) => ids.includes('1003-12-9'));
-    const stored = () => page.evaluate(() => ({ access: (window as any).__veltro.storage.get('ACCESS_TOKEN'), refresh: (window as any).__veltro.storage.get('REFRESH_TOKEN') }));
+    await until(
+      'the clock-in to arrive',
+      async () => (await api('/__test/offline/received')).data.clockIns,
+      (ids: string[]) => ids.includes('1003-12-9'),
+    );
+    const stored = () =>
+      page.evaluate(() => ({ access: (window as any).__veltro.storage.get('ACCESS_TOKEN'), refresh: (window as any).__veltro.storage.get('REFRESH_TOKEN') }));
     const before = await stored();
     expect(before.refresh).toBeTruthy();
 

@@ -27,7 +27,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   ctx.onReset(() => {
     pushed = [];
   });
-  const infoOf = (logId: unknown, processId: unknown) => infos.find((i) => String(i.constructionLog.id) === String(logId) && String(i.processId) === String(processId)) ?? null;
+  const infoOf = (logId: unknown, processId: unknown) =>
+    infos.find((i) => String(i.constructionLog.id) === String(logId) && String(i.processId) === String(processId)) ?? null;
 
   const projectOf = (req: FastifyRequest) => {
     const user = userOf(req);
@@ -232,11 +233,23 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/last/time', async (req) => {
     const { projectId } = projectOf(req);
     const processId = String((req.query as Record<string, string>).processId ?? '');
-    const mine = infos.filter((i) => String(i.processId) === processId && taskOf(logs.find((l) => l.id === i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId);
+    const mine = infos.filter(
+      (i) => String(i.processId) === processId && taskOf(logs.find((l) => l.id === i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId,
+    );
     // the latest one whose end pile is written out, where the process measures by piles
     const complete = (i: Record<string, any>) => !i.endPileOn || (i.endPileOn.beforePileOn !== '' && i.endPileOn.afterPileNo !== '');
     const last = mine.filter(complete).sort((a, b) => Number(b.endTime ?? 0) - Number(a.endTime ?? 0))[0];
-    return ok(last ? { id: last.id, endPileOn: clone(last.endPileOn), builderList: clone(last.builderList), completerId: last.completerId ?? null, completerName: last.completerName ?? null } : null);
+    return ok(
+      last
+        ? {
+            id: last.id,
+            endPileOn: clone(last.endPileOn),
+            builderList: clone(last.builderList),
+            completerId: last.completerId ?? null,
+            completerName: last.completerName ?? null,
+          }
+        : null,
+    );
   });
 
   app.get('/app/construction/log/classes/list', async (req) => {
@@ -263,7 +276,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { log } = ownLog(req, q.constructionLogId);
     const out = infos
       .filter((i) => i.constructionLog.id === log.id)
-      .flatMap((i) => (i.infoExceptionList ?? []).filter((e: any) => !q.type || e.type === q.type).map((e: any) => ({ ...clone(e), processName: i.processName })));
+      .flatMap((i) =>
+        (i.infoExceptionList ?? []).filter((e: any) => !q.type || e.type === q.type).map((e: any) => ({ ...clone(e), processName: i.processName })),
+      );
     return ok(out);
   });
 
