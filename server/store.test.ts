@@ -98,6 +98,9 @@ describe('the store', () => {
     store.reseed();
     expect(c.all()).toEqual([{ n: 1 }]);
     expect(() => store.collection('bad name; drop table')).toThrow();
+    // another module opens the same records by name; a second seed is a mistake
+    expect(store.collection<{ n: number }>('things').all()).toEqual([{ n: 1 }]);
+    expect(() => store.collection('things', { seed: () => [] })).toThrow('declared twice');
     store.close();
   });
 });

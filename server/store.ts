@@ -35,7 +35,7 @@ export const DB_FILE = 'veltro.db';
 
 export class Store {
   readonly db: Database.Database;
-  private readonly collections = new Map<string, { seed?: () => Array<[string | number, unknown]> }>();
+  private readonly collections = new Map<string, { seed?: () => Array<[string | number, unknown]>; handle: Collection<any> }>();
 
   constructor(dataDir: string | ':memory:') {
     this.db = new Database(dataDir === ':memory:' ? ':memory:' : join(dataDir, DB_FILE));
@@ -49,10 +49,17 @@ export class Store {
     return this.db.transaction(fn)();
   }
 
+  /**
+   * The collection of that name. Its owner declares it (with its seed) when the server starts; another
+   * module may open it again by name, without a seed, to read or write the same records.
+   */
   collection<T extends object>(name: string, o: CollectionOptions<T> = {}): Collection<T> {
     if (!NAME.test(name)) throw new Error(`bad collection name ${name}`);
-    if (this.collections.has(name)) throw new Error(`collection ${name} declared twice`);
-    this.collections.set(name, { seed: o.seed });
+    const known = this.collections.get(name);
+    if (known) {
+      if (o.seed) throw new Error(`collection ${name} declared twice`);
+      return known.handle as Collection<T>;
+    }
     const table = `doc_${name}`;
     this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, body TEXT NOT NULL)`);
     const q = {
@@ -104,6 +111,7 @@ export class Store {
       count: () => Number(q.count.get()),
       clear: () => void q.clear.run(),
     };
+    this.collections.set(name, { seed: o.seed, handle: c });
     // A data folder that has not met this collection yet gets its seed.
     this.tx(() => {
       const key = `seeded:${name}`;
