@@ -12,14 +12,18 @@ import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
 import { entryPagePath } from './pages';
 import { App } from './App';
 import { installTestHooks } from './test-hooks';
+import { registerAppShell, takeWaitingVersion } from './runtime/app-update';
 
 async function boot() {
+  // A new version waiting since the last run is taken now, before any page is drawn.
+  const switching = import.meta.env.DEV ? Promise.resolve(false) : takeWaitingVersion();
   // Listen first: a disk that cannot be opened at start must reach the user too.
   onStorageError((e) => {
     console.error(e);
     void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
   });
   await initStorage();
+  if (await switching) return;
   applyLayout();
   window.addEventListener('resize', applyLayout);
   const pinia = createPinia();
@@ -35,6 +39,7 @@ async function boot() {
   await reLaunch({ url: restored ?? '/' + entryPagePath }).catch(() => reLaunch({ url: '/' + entryPagePath }));
   if (document.visibilityState !== 'hidden') App.onShow();
   document.documentElement.dataset.booted = '1';
+  if (!import.meta.env.DEV) registerAppShell();
   void enterForeground;
 }
 
