@@ -12,27 +12,53 @@ function container(): Container | undefined {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 }
 
+export interface TakeOptions {
+  /** Quiet time after the page has loaded before asking. */
+  settleMs?: number;
+  /** When to ask again, in case the first ask came while the running worker was busy. */
+  retryMs?: number;
+  /** After this the start goes on with the running version. */
+  timeoutMs?: number;
+}
+
+const pageLoaded = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+
 /**
  * At start, before anything is drawn: a version that finished installing earlier takes over and
  * the page loads again from it. Resolves true when that reload is under way. A version that does
  * not take over in time is left for the next start.
  */
-export async function takeWaitingVersion(sw: Container | undefined = container(), reload = () => location.reload(), timeoutMs = 5000): Promise<boolean> {
+export async function takeWaitingVersion(
+  sw: Container | undefined = container(),
+  reload = () => location.reload(),
+  { settleMs = 300, retryMs = 2000, timeoutMs = 6000 }: TakeOptions = {},
+): Promise<boolean> {
   if (!sw) return false;
   const reg = await sw.getRegistration().catch(() => undefined);
   const waiting = reg?.waiting;
   if (!waiting) return false;
+  // The browser hands over only once the running worker is idle, and it still fetches through it
+  // just after the page has loaded (the icon); an ask that comes in then can sit for half a minute.
+  await pageLoaded();
+  await new Promise((r) => setTimeout(r, settleMs));
   return new Promise<boolean>((resolve) => {
+    const ask = () => waiting.postMessage({ type: 'SKIP_WAITING' });
     const done = (switched: boolean) => {
+      clearTimeout(retry);
       clearTimeout(timer);
       sw.removeEventListener('controllerchange', onChange);
       resolve(switched);
       if (switched) reload();
     };
     const onChange = () => done(true);
-    const timer = setTimeout(() => done(false), timeoutMs);
     sw.addEventListener('controllerchange', onChange);
-    waiting.postMessage({ type: 'SKIP_WAITING' });
+    const retry = setTimeout(ask, retryMs);
+    const timer = setTimeout(() => done(false), timeoutMs);
+    ask();
   });
 }
 
