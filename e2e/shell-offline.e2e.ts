@@ -196,3 +196,36 @@ describe('the app shell without network', () => {
     }
   });
 });
+
+describe('the web app manifest and icons', () => {
+  it('are linked from the page, served, and nothing the page loads is missing', async () => {
+    const missing: string[] = [];
+    const onMissing = (r: Response) => {
+      if (r.status() === 404) missing.push(r.url());
+    };
+    t.page.on('response', onMissing);
+    await t.open();
+    await t.page.waitForLoadState('networkidle');
+    t.page.off('response', onMissing);
+    expect(missing).toEqual([]);
+    const links = await t.page.$$eval('link[rel="manifest"], link[rel="icon"], link[rel="apple-touch-icon"]', (els) =>
+      els.map((e) => `${e.getAttribute('rel')} ${e.getAttribute('href')}`),
+    );
+    expect(links).toEqual(
+      expect.arrayContaining(['manifest /manifest.webmanifest', 'icon /favicon.svg', 'icon /favicon.ico', 'apple-touch-icon /icons/apple-touch-icon.png']),
+    );
+
+    const manifest = await (await fetch(t.baseURL + '/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: 'Veltro', display: 'standalone', start_url: '/', scope: '/', theme_color: '#FFFFFF' });
+    for (const icon of manifest.icons as Array<{ src: string; sizes: string; type: string }>) {
+      const res = await fetch(t.baseURL + icon.src);
+      expect(res.status, icon.src).toBe(200);
+      const body = Buffer.from(await res.arrayBuffer());
+      if (icon.type === 'image/png') {
+        // the PNG header's width and height are the sizes the manifest gives
+        expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+      } else expect(body.toString('utf8'), icon.src).toContain('<svg');
+    }
+    for (const path of ['/favicon.ico', '/favicon.svg', '/icons/apple-touch-icon.png']) expect((await fetch(t.baseURL + path)).status, path).toBe(200);
+  });
+});
