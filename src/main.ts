@@ -23,9 +23,9 @@ async function boot() {
     void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
   });
   await initStorage();
-  if (await switching) return;
   applyLayout();
   window.addEventListener('resize', applyLayout);
+  if (await switching) return;
   const pinia = createPinia();
   setActivePinia(pinia);
   const app = createApp({ render: () => h(StackHost) });
@@ -37,9 +37,9 @@ async function boot() {
   installHistory();
   app.mount('#app');
   await reLaunch({ url: restored ?? '/' + entryPagePath }).catch(() => reLaunch({ url: '/' + entryPagePath }));
+  if (!import.meta.env.DEV) registerAppShell();
   if (document.visibilityState !== 'hidden') App.onShow();
   document.documentElement.dataset.booted = '1';
-  if (!import.meta.env.DEV) registerAppShell();
   void enterForeground;
 }
 
