@@ -123,7 +123,8 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
       await handle.page.evaluate(
         (entries) =>
           new Promise<void>((resolve, reject) => {
-            const req = indexedDB.open('veltro-storage', 1);
+            // Whatever version the app has made; a fresh database gets the store the app upgrades.
+            const req = indexedDB.open('veltro-storage');
             req.onupgradeneeded = () => req.result.createObjectStore('kv');
             req.onerror = () => reject(req.error);
             req.onsuccess = () => {

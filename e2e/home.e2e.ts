@@ -75,7 +75,7 @@ describe('home dashboard', () => {
     expect(await t.page.textContent($home('.home__title-sub'))).toBe('青云山隧道项目');
     expect(await arcText()).toBe('62.5% 总进度');
     await t.page.waitForSelector($home('.home__arc [data-drawn="1"]'));
-    await t.page.waitForFunction((sel) => [...document.querySelectorAll(sel)].some((c) => c.getBoundingClientRect().height > 0), $home('.home__arc canvas'));
+    await t.page.waitForFunction((sel) => [...document.querySelectorAll(sel)].some((c) => c.getBoundingClientRect().height > 0), $home('.home__arc svg'));
     expect(await texts('.home__tunnel .card__title')).toEqual(['青云山隧道左洞', '青云山隧道右洞', '1号斜井']);
     // the mine-layout tunnel shows footage only
     expect(await t.page.$$eval($home('.home__tunnel'), (cards) => cards.map((c) => !!c.querySelector('.single-progress__ruler')))).toEqual([true, true, false]);

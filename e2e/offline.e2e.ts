@@ -87,10 +87,10 @@ describe('offline queues on network return', () => {
     await goOffline();
     await withQueues(
       (q, a: any) => {
-        q.saveSignInItem({ userId: '1002', projectId: '12' }, a.other);
-        q.saveSignInItem({ userId: '1001', projectId: '34' }, a.otherProject);
-        q.saveSignInItem(a.me, a.done);
-        q.saveSignInItem(a.me, a.started);
+        q.signInQueue.append(a.other, { userId: '1002', projectId: '12' });
+        q.signInQueue.append(a.otherProject, { userId: '1001', projectId: '34' });
+        q.signInQueue.append(a.done, a.me);
+        q.signInQueue.append(a.started, a.me);
       },
       {
         me,
@@ -118,7 +118,7 @@ describe('offline queues on network return', () => {
 
     // the started one gets its end photo offline; on return it goes, and with it the entry
     await goOffline();
-    await withQueues((q, a: any) => q.saveSignInItem(a.me, a.item), { me, item: signIn('1001-1201-120112-4', 2) });
+    await withQueues((q, a: any) => q.signInQueue.append(a.item, a.me), { me, item: signIn('1001-1201-120112-4', 2) });
     await goOnline();
     await until(
       'the entry to go',
@@ -136,12 +136,12 @@ describe('offline queues on network return', () => {
     await goOffline();
     await withQueues((q) => {
       for (const id of ['1001-12-1', '1002-12-2', '1001-34-3'])
-        q.appendClockIn({ clockDate: '2026-03-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: id });
+        q.attendanceQueue.append({ clockDate: '2026-03-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: id });
     }, null);
     await goOnline();
     await until('the clock-ins to arrive', received, (r) => r.attendanceRequests === 1);
     await withQueues(
-      (q) => q.appendClockIn({ clockDate: '2026-03-02', clockTime: '09:00:00', photoInfo: { name: 'b.jpg', value: 'BBBB' }, clockCacheId: '1001-12-4' }),
+      (q) => q.attendanceQueue.append({ clockDate: '2026-03-02', clockTime: '09:00:00', photoInfo: { name: 'b.jpg', value: 'BBBB' }, clockCacheId: '1001-12-4' }),
       null,
     );
     const left = await until(
@@ -214,9 +214,9 @@ describe('offline queues on network return', () => {
     await goOffline();
     await withQueues(
       (q, a: any) => {
-        q.saveSignInItem(a.me, a.s1);
-        q.saveSignInItem(a.me, a.s2);
-        q.appendClockIn({ clockDate: '2026-03-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: '1001-12-7' });
+        q.signInQueue.append(a.s1, a.me);
+        q.signInQueue.append(a.s2, a.me);
+        q.attendanceQueue.append({ clockDate: '2026-03-02', clockTime: '08:00:00', photoInfo: { name: 'a.jpg', value: 'AAAA' }, clockCacheId: '1001-12-7' });
         q.qualityQueue.append(a.c1);
         q.safetyQueue.append({ ...a.c2, securePlanId: 3 });
       },
@@ -256,7 +256,7 @@ describe('offline queues on network return', () => {
         let value = '';
         const chunk = Array.from({ length: 1024 }, (_, k) => abc[(i * 7 + k * 13) % 64]).join('');
         for (let k = 0; k < 100; k++) value += chunk;
-        q.appendClockIn({
+        q.attendanceQueue.append({
           clockDate: '2026-03-02',
           clockTime: '08:00:00',
           photoInfo: { name: `c${i}.jpg`, value },
@@ -265,14 +265,17 @@ describe('offline queues on network return', () => {
       }
       await (window as any).__veltro.storage.flush();
     });
-    console.log(`[offline] 200 clock-ins queued in ${Date.now() - started} ms`);
+    const took = Date.now() - started;
+    console.log(`[offline] 200 clock-ins queued in ${took} ms`);
+    expect(took).toBeLessThan(3000);
     // back on the network, but the clock-in upload fails while the page reloads
     await t.page.route('**/api/oa/attendance/record/offline', (r) => r.abort());
     await t.context.setOffline(false);
     await t.page.reload();
     await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
     await waitForTop(t.page, 'pages/home/index');
-    const kept = await t.page.evaluate(() => {
+    const kept = await t.page.evaluate(async () => {
+      await (window as any).__veltro.storage.flush(); // the queues load after the first page
       const list = (window as any).__veltro.storage.get('attendanceList') as any[];
       return { n: list.length, sizes: [...new Set(list.map((r) => r.photoInfo.value.length))], first: list[0].clockCacheId, last: list[199].clockCacheId };
     });

@@ -228,7 +228,7 @@ describe('project information and tunnel images', () => {
     expect(leftRock).toEqual([
       '围岩级别=Ⅳ级',
       '完整状态=较破碎',
-      '里程开始桩号=K12+0',
+      '里程开始桩号=K12+000',
       '里程结束桩号=K12+480',
       '围岩级别=Ⅲ级',
       '完整状态=--',

@@ -34,7 +34,7 @@ describe('storage on disk', () => {
     await t.page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
-          const req = indexedDB.open('veltro-storage', 1);
+          const req = indexedDB.open('veltro-storage');
           req.onsuccess = () => {
             const tx = req.result.transaction('kv', 'readwrite');
             tx.objectStore('kv').put('{not json', 'broken');

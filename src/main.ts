@@ -5,8 +5,10 @@ import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import 'vant/es/action-sheet/style';
 import './styles/global.css';
+import './styles/font-scale.css';
 import StackHost from './runtime/StackHost.vue';
-import { applyLayout, initStorage, onStorageError, reLaunch, showModal } from './runtime';
+import { applyLayout, initStorage, loadDeferredStorage, onStorageError, reLaunch, showModal } from './runtime';
+import { QUEUE_KEYS } from './queues/keys';
 import { initialUrlFromLocation, installHistory } from './runtime/router';
 import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
 import { entryPagePath } from './pages';
@@ -20,9 +22,10 @@ async function boot() {
   // Listen first: a disk that cannot be opened at start must reach the user too.
   onStorageError((e) => {
     console.error(e);
-    void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
+    if (e.name === 'StorageReadOnlyError') void showModal({ title: '提示', content: e.message, showCancel: false });
+    else void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
   });
-  await initStorage();
+  await initStorage({ deferred: QUEUE_KEYS });
   applyLayout();
   window.addEventListener('resize', applyLayout);
   if (await switching) return;
@@ -40,6 +43,8 @@ async function boot() {
   if (!import.meta.env.DEV) registerAppShell();
   if (document.visibilityState !== 'hidden') App.onShow();
   document.documentElement.dataset.booted = '1';
+  // The queues are not needed to draw the first page: load them after it.
+  loadDeferredStorage();
   void enterForeground;
 }
 

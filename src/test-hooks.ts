@@ -35,4 +35,6 @@ export function installTestHooks() {
       flush: runtime.flushStorage,
     },
   };
+  // Loaded apart so the queues stay out of the first page's bundle.
+  void import('@/testing/queue-access').then((m) => m.exposeQueuesForTests());
 }

@@ -1,21 +1,6 @@
-// Shared pieces of the offline queues: list storage, the owner of the session, and a guard that
-// keeps one flush of a queue at a time.
-import { getStorageSync, setStorageSync } from '@/runtime';
-
-export function readList<T>(key: string): T[] {
-  const v = getStorageSync<T[]>(key);
-  return Array.isArray(v) ? v : [];
-}
-
-/**
- * One read, change and write of a stored list, done at once, so that whatever another writer put
- * there since our last read is part of what we change.
- */
-export function updateList<T>(key: string, change: (list: T[]) => T[]): T[] {
-  const next = change(readList<T>(key));
-  setStorageSync(key, next);
-  return next;
-}
+// Shared pieces of the offline queues: the owner of the session, and a guard that keeps one flush
+// of a queue at a time.
+import { getStorageSync } from '@/runtime';
 
 /** The signed-in user and the active project, as stored by the session. */
 export interface Owner {

@@ -1,6 +1,9 @@
 export * from './base';
+export * from './keys';
+export * from './queue';
 export * from './signIn';
 export * from './attendance';
-export { createCheckQueue, type CheckQueue } from './checks';
+export { createCheckQueue } from './checks';
 export * from './quality';
 export * from './safety';
+export * from './flush';

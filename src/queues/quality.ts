@@ -1,9 +1,9 @@
-// Quality checks made offline. Written by the quality check form, sent by the home page's flush.
+// Quality checks made offline. Written by the quality check form.
 import type { QualityCheckRecord } from '@/api/inspection';
 import { createCheckQueue } from './checks';
+import { QUALITY_QUEUE_KEY } from './keys';
 
 export type { QualityCheckRecord };
-
-export const QUALITY_QUEUE_KEY = 'QUALITY_INSPECTION_PARAMS';
+export { QUALITY_QUEUE_KEY };
 
 export const qualityQueue = createCheckQueue<QualityCheckRecord>(QUALITY_QUEUE_KEY);

@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime';
 import { FlightGuard, currentOwner, ownerKey } from './base';
-import { SIGN_IN_QUEUE_KEY, isFinishedSignIn, readSignInQueue, removeSignInItem, saveSignInItem, signInItemId, type SignInItem } from './signIn';
-import { ATTENDANCE_QUEUE_KEY, appendClockIn, clockCacheIdOf, keepUnrecorded, readClockIns } from './attendance';
+import { SIGN_IN_QUEUE_KEY, isFinishedSignIn, signInItemId, signInQueue, type SignInEntry, type SignInItem } from './signIn';
+import { ATTENDANCE_QUEUE_KEY, attendanceQueue, clockCacheIdOf } from './attendance';
 import { qualityQueue } from './quality';
 import { safetyQueue } from './safety';
-import { checkRecord as check, clockRecord as rec, photo } from './test-records';
+import { checkRecord as check, clockRecord as rec, photo } from '@/testing/queue-records';
+
+const readSignInQueue = () => getStorageSync<SignInEntry[]>(SIGN_IN_QUEUE_KEY) || [];
+const saveSignInItem = (o: typeof me, i: SignInItem) => signInQueue.append(i, o);
+const removeSignInItem = (o: typeof me, id: string | undefined) => signInQueue.removeAccepted([{ id } as SignInItem], o);
 
 const item = (id: string, photos: number): SignInItem => ({
   id,
@@ -80,16 +84,17 @@ describe('sign-in queue', () => {
 });
 
 describe('clock-in queue', () => {
-  it('puts the newest first, keeps the unrecorded and what was queued while sending', () => {
-    appendClockIn(rec('1'));
-    appendClockIn(rec('2'));
-    appendClockIn(rec('3'));
-    const sent = readClockIns().map((r) => r.clockCacheId);
-    expect(sent).toEqual(['3', '2', '1']);
-    appendClockIn(rec('4')); // made while the request was under way
-    keepUnrecorded(sent, ['2']);
-    expect(readClockIns().map((r) => r.clockCacheId)).toEqual(['4', '2']);
-    keepUnrecorded(['4', '2'], []);
+  it("puts the newest first, of everyone, and removes only the accepted", () => {
+    const q = attendanceQueue;
+    q.append(rec('1'));
+    q.append(rec('2'));
+    q.append(rec('3'));
+    expect(q.read().map((r) => r.clockCacheId)).toEqual(['3', '2', '1']);
+    expect(q.read(null)).toHaveLength(3); // clock-ins need no owner
+    q.append(rec('4')); // made while the request was under way
+    q.removeAccepted([rec('3'), rec('1')]);
+    expect(q.read().map((r) => r.clockCacheId)).toEqual(['4', '2']);
+    q.removeAccepted([rec('4'), rec('2')]);
     expect(getStorageSync(ATTENDANCE_QUEUE_KEY)).toEqual([]);
   });
 });
@@ -97,23 +102,25 @@ describe('clock-in queue', () => {
 describe('check queues', () => {
   it("take only the owner's records and remove only the sent ones, oldest copy first", () => {
     const q = qualityQueue;
+    const all = () => getStorageSync<any[]>(q.key) || [];
     q.append(check('1002-12', 1));
     q.append(check('1001-12', 2));
     q.append(check('1001-12', 2)); // an equal record made twice
     q.append(check('1001-34', 3));
-    const sent = q.ownedBy(me);
+    const sent = q.read(me);
     expect(sent.map((r) => r.qualityPlanId)).toEqual([2, 2]);
     q.append(check('1001-12', 2)); // a third copy, queued while sending
     q.append(check('1001-12', 5));
-    q.removeSent(sent);
-    expect(q.read().map((r) => [r.cacheId, r.qualityPlanId])).toEqual([
+    q.removeAccepted(sent, me);
+    expect(all().map((r) => [r.cacheId, r.qualityPlanId])).toEqual([
       ['1002-12', 1],
       ['1001-34', 3],
       ['1001-12', 2],
       ['1001-12', 5],
     ]);
-    expect(safetyQueue.read()).toEqual([]);
-    expect(q.ownedBy(other).map((r) => r.qualityPlanId)).toEqual([1]);
+    expect(safetyQueue.read(me)).toEqual([]);
+    expect(q.read(other).map((r) => r.qualityPlanId)).toEqual([1]);
+    expect(q.read(null)).toEqual([]);
   });
 });
 

@@ -1,9 +1,9 @@
-// Safety checks made offline. Written by the safety check form, sent by the home page's flush.
+// Safety checks made offline. Written by the safety check form.
 import type { SafetyCheckRecord } from '@/api/inspection';
 import { createCheckQueue } from './checks';
+import { SAFETY_QUEUE_KEY } from './keys';
 
 export type { SafetyCheckRecord };
-
-export const SAFETY_QUEUE_KEY = 'SAFETY_INSPECTION_PARAMS';
+export { SAFETY_QUEUE_KEY };
 
 export const safetyQueue = createCheckQueue<SafetyCheckRecord>(SAFETY_QUEUE_KEY);

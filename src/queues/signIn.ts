@@ -1,9 +1,11 @@
 // Queue of process sign-ins made offline, one entry per user and project. Written by the sign-in
-// page, sent by the home page's flush.
+// page, which also sends from it.
 import type { SignInParams } from '@/api/construction';
-import { FlightGuard, readList, sameId, updateList, type Owner } from './base';
+import { sameId, type Owner } from './base';
+import { createQueue } from './queue';
+import { SIGN_IN_QUEUE_KEY } from './keys';
 
-export const SIGN_IN_QUEUE_KEY = 'LocalhostformDataList';
+export { SIGN_IN_QUEUE_KEY };
 /** The construction task list the sign-in pages work from while offline. */
 export const TASK_LIST_KEY = 'tasklist';
 /** The sign-in pages' saved task, shift and process for the active project. */
@@ -27,10 +29,6 @@ export function signInItemId(userId: string | number, taskId: string | number, p
   return [userId, taskId, processId, timeMs].join('-');
 }
 
-export function readSignInQueue(): SignInEntry[] {
-  return readList<SignInEntry>(SIGN_IN_QUEUE_KEY);
-}
-
 const isOwners = (e: SignInEntry, o: Owner) => !!e && sameId(e.userId, o.userId) && sameId(e.projectId, o.projectId);
 
 export function findSignInEntry(queue: SignInEntry[], owner: Owner): SignInEntry | undefined {
@@ -42,29 +40,31 @@ export function isFinishedSignIn(item: SignInItem | null | undefined): boolean {
   return !!item && !!item.id && !!item.params && Array.isArray(item.params.photographInfoList) && item.params.photographInfoList.length > 1;
 }
 
-/** Adds the item to the owner's entry, or replaces the item with the same id (adding the end photo). */
-export function saveSignInItem(owner: Owner, item: SignInItem): void {
-  updateList<SignInEntry>(SIGN_IN_QUEUE_KEY, (queue) => {
-    const entry = findSignInEntry(queue, owner);
-    if (!entry) return [{ userId: owner.userId, projectId: owner.projectId, constructionPhotoList: [item] }, ...queue];
-    const list = Array.isArray(entry.constructionPhotoList) ? entry.constructionPhotoList : [];
+const itemsOf = (e: SignInEntry | undefined) => (e && Array.isArray(e.constructionPhotoList) ? e.constructionPhotoList : []);
+
+/**
+ * Appending adds the item to the owner's entry (a new entry goes first), or replaces the item with
+ * the same id (the end photo added). Removing drops the items by id from the owner's entry, then
+ * every entry left without items; it serves an accepted sign-in and one the user deletes.
+ */
+export const signInQueue = createQueue<SignInItem, SignInEntry>({
+  key: SIGN_IN_QUEUE_KEY,
+  owned: true,
+  filedByOwner: true,
+  records: (queue, owner) => itemsOf(findSignInEntry(queue, owner!)).filter(Boolean),
+  insert(queue, item, owner) {
+    const entry = findSignInEntry(queue, owner!);
+    if (!entry) return [{ userId: owner!.userId, projectId: owner!.projectId, constructionPhotoList: [item] }, ...queue];
+    const list = itemsOf(entry);
     const at = list.findIndex((x) => x?.id === item.id);
     entry.constructionPhotoList = at === -1 ? [...list, item] : list.map((x, i) => (i === at ? item : x));
     return queue;
-  });
-}
-
-/**
- * Drops the item with this id from the owner's entry, then every entry left without items.
- * Used for an accepted sign-in and for one the user deletes.
- */
-export function removeSignInItem(owner: Owner, id: string | null | undefined): void {
-  updateList<SignInEntry>(SIGN_IN_QUEUE_KEY, (queue) => {
-    const entry = findSignInEntry(queue, owner);
-    if (entry && id) entry.constructionPhotoList = (entry.constructionPhotoList ?? []).filter((x) => x?.id !== id);
+  },
+  without(queue, accepted, owner) {
+    const entry = owner ? findSignInEntry(queue, owner) : undefined;
+    const gone = new Set(accepted.map((r) => r?.id).filter(Boolean));
+    if (entry) entry.constructionPhotoList = itemsOf(entry).filter((x) => !gone.has(x?.id));
     return queue.filter((e) => e && Array.isArray(e.constructionPhotoList) && e.constructionPhotoList.length > 0);
-  });
-}
-
-/** Sending from the queue, whether the home page's flush or the sign-in page's own attempt. */
-export const signInFlight = new FlightGuard();
+  },
+  sendable: isFinishedSignIn,
+});

@@ -65,7 +65,8 @@ export async function chooseFile(o: { count?: number; extension?: string[] } = {
 
 export function previewImage(o: { urls: string[]; current?: string | number }) {
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''));
-  return showImagePreview({ images: o.urls, startPosition: start, closeable: true, className: 'v-image-preview' });
+  // an opaque backdrop: the page title must not show through over the "n / m" counter
+  return showImagePreview({ images: o.urls, startPosition: start, closeable: true, className: 'v-image-preview', overlayStyle: { background: '#000' } });
 }
 
 /** A decoded picture; `crossOrigin` keeps a canvas it is drawn on exportable. */

@@ -29,3 +29,28 @@ describe('storage', () => {
     expect(getStorageSync('rec')).toEqual({ list: [1] });
   });
 });
+
+describe('stored values read back as JSON gives them', () => {
+  class Point {
+    constructor(
+      public x: number,
+      public y?: number,
+    ) {}
+  }
+  it.each([
+    ['undefined and functions in objects', { a: 1, b: undefined, c: () => 1, d: Symbol('x') }],
+    ['undefined and functions in lists', [1, undefined, () => 1, null]],
+    ['numbers JSON cannot hold', [NaN, Infinity, -Infinity, -0]],
+    ['dates and toJSON', { at: new Date(Date.UTC(2026, 0, 2)), t: { toJSON: () => 'T' } }],
+    ['class instances and maps', { p: new Point(1), m: new Map([[1, 2]]), s: new Set([1]) }],
+    ['a key named __proto__', JSON.parse('{"__proto__": {"x": 1}, "y": 2}')],
+    ['undefined itself', undefined],
+    ['a large list of records', Array.from({ length: 3 }, (_, i) => ({ i, photo: 'x'.repeat(40000), when: new Date(0), skip: undefined }))],
+  ])('%s', (_, value) => {
+    setStorageSync('v', value);
+    const want = JSON.parse(JSON.stringify(value === undefined ? null : value));
+    const got = getStorageSync('v');
+    expect(JSON.stringify(got)).toBe(JSON.stringify(want));
+    expect(got).toStrictEqual(want);
+  });
+});

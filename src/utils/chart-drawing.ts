@@ -1,7 +1,8 @@
-// Draw cycle of the view-layer charts: the host's loading state around the library load, only the
-// newest of overlapping configurations drawn, the previous chart disposed of before a new one.
-import { nextTick } from 'vue';
-import { loadECharts, type EChartsInstance } from '@/utils/echarts';
+// The view-layer charts' side of a drawing: the host's loading state around the library load, and
+// nothing drawn for a configuration without categories (the chart drawn before stays). The draw
+// cycle itself is the shared one of useEChart: newest drawing wins, one chart per module, disposed
+// of before the next is made.
+import { createEChart } from '@/composables/useEChart';
 
 export interface ChartDrawOwner {
   changeLoading(flag: boolean): void;
@@ -13,54 +14,35 @@ interface DrawnConfig {
 }
 
 export function createChartDrawing<C extends DrawnConfig>(kind: { elementId(config: C): string; buildOption(config: C): Record<string, any> }) {
-  let chart: EChartsInstance | null = null;
-  let seq = 0;
+  const chart = createEChart({ renderer: 'canvas', fresh: true });
 
   /** `find` gives the element to draw into for an id; nothing is drawn without one. */
   async function draw(config: C | null | undefined, owner: ChartDrawOwner, find: (id: string) => HTMLElement | null) {
-    const mine = ++seq;
     if (!config || !Array.isArray(config.xAxisData) || config.xAxisData.length === 0) {
+      chart.cancel();
       owner.changeLoading(false);
       return;
     }
     owner.changeLoading(true);
-    await nextTick();
-    let lib;
-    try {
-      lib = await loadECharts();
-    } catch (e) {
-      if (mine === seq) {
-        owner.changeLoading(false);
-        owner.onLoadError?.(e);
-      }
-      return;
-    }
-    // a newer configuration arrived while the library loaded: that one draws
-    if (mine !== seq) return;
-    owner.changeLoading(false);
-    const el = find(kind.elementId(config));
-    if (!el) return;
-    chart?.dispose();
-    chart = lib.init(el, null, { renderer: 'canvas' });
-    chart.setOption(kind.buildOption(config));
-  }
-
-  function changeResize() {
-    chart?.resize();
-  }
-
-  function dispose() {
-    seq++;
-    chart?.dispose();
-    chart = null;
+    await chart.draw(
+      () => find(kind.elementId(config)),
+      () => kind.buildOption(config),
+      {
+        loaded: () => owner.changeLoading(false),
+        failed: (e) => {
+          owner.changeLoading(false);
+          owner.onLoadError?.(e);
+        },
+      },
+    );
   }
 
   return {
     draw,
-    changeResize,
-    dispose,
+    changeResize: () => chart.resize(),
+    dispose: () => chart.dispose(),
     get chart() {
-      return chart;
+      return chart.chart;
     },
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
+import { settle, useElementSize } from '@/testing/element-size';
 
 const fake = vi.hoisted(() => ({ init: vi.fn(), setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), fail: false }));
 vi.mock('@/utils/echarts', () => ({
@@ -11,6 +12,8 @@ vi.mock('@/utils/echarts', () => ({
 
 import { LARGE_POINTS, buildLineOption, tooltipHtml, zoomWindow, type LineChartConfig } from './line-chart';
 import EChartLine from './EChartLine.vue';
+
+useElementSize(360, 400);
 
 const cats = (n: number) => Array.from({ length: n }, (_, i) => `2024-05-${String(i + 1).padStart(2, '0')}`);
 const cfg = (n: number, series = 4): LineChartConfig => ({
@@ -70,7 +73,7 @@ describe('line chart option', () => {
 describe('EChartLine', () => {
   it('with its default configuration shows 暂无数据 and draws nothing', async () => {
     const w = mount(EChartLine);
-    await flushPromises();
+    await settle();
     expect(w.text()).toContain('暂无数据');
     expect(fake.init).not.toHaveBeenCalled();
     expect(w.find('#chartCanvas0').attributes('style')).toContain('calc(var(--rpx) * 600)');
@@ -81,7 +84,7 @@ describe('EChartLine', () => {
     fake.init.mockClear();
     const w = mount(EChartLine, { props: { config: { ...cfg(30), index: 2 } }, attachTo: document.body });
     expect(w.text()).toContain('加载中');
-    await flushPromises();
+    await settle();
     expect(w.text()).not.toContain('加载中');
     expect(w.text()).not.toContain('暂无数据');
     const el = w.find('#chartCanvas2');
@@ -90,16 +93,40 @@ describe('EChartLine', () => {
     expect(fake.setOption.mock.calls.at(-1)![0].grid.top).toBe(120);
     expect(fake.resize).toHaveBeenCalled();
     (w.vm as any).changeLoading(true);
-    await flushPromises();
+    await settle();
     expect(w.text()).toContain('加载中');
     w.unmount();
     expect(fake.dispose).toHaveBeenCalled();
   });
 
+  it('follows its inputs: a new configuration draws anew, a new resize value fits the chart', async () => {
+    fake.init.mockClear();
+    fake.resize.mockClear();
+    const w = mount(EChartLine, { props: { config: cfg(3) }, attachTo: document.body });
+    await settle();
+    expect(fake.init).toHaveBeenCalledTimes(1);
+    await w.setProps({ config: cfg(12, 2) });
+    await settle();
+    expect(fake.init).toHaveBeenCalledTimes(2);
+    const option = fake.setOption.mock.calls.at(-1)![0];
+    expect(option.series).toHaveLength(2);
+    expect(option.dataZoom[0].show).toBe(true);
+    expect(w.find('#chartCanvas0').attributes('style')).toContain('calc(var(--rpx) * 660)');
+    const resized = fake.resize.mock.calls.length;
+    await w.setProps({ isResize: 0.42 });
+    expect(fake.resize.mock.calls.length).toBe(resized + 1);
+    // back to no categories: 暂无数据, the chart stays as drawn
+    await w.setProps({ config: { ...cfg(0), seriesList: [] } });
+    await settle();
+    expect(w.text()).toContain('暂无数据');
+    expect(fake.init).toHaveBeenCalledTimes(2);
+    w.unmount();
+  });
+
   it('ends the loading state when the chart library cannot be loaded', async () => {
     fake.fail = true;
     const w = mount(EChartLine, { props: { config: cfg(3) } });
-    await flushPromises();
+    await settle();
     expect(w.text()).not.toContain('加载中');
     fake.fail = false;
     w.unmount();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { echarts as lib } from '@/utils/echarts-lib';
-import { buildChartOption, escapeHtml, toDegrees, tooltipHtml } from './build-option';
+import { buildChartOption, escapeHtml, needsLibrary, tooltipHtml } from './build-option';
 import type { ChartOpts } from './types';
 
 echarts.use([SVGRenderer]);
@@ -137,123 +137,31 @@ describe('charts over categories', () => {
   });
 });
 
-describe('rings', () => {
-  const items = [
-    { name: '一班', value: 5, show: true, labelShow: true, labelText: '5人' },
-    { name: '二班', value: 0, show: true, labelShow: false },
-    { name: '三班', value: 3, show: false },
-    { name: '四班', value: 2, show: true },
-  ];
-  const ringOpts: ChartOpts = {
-    color: ['#111111', '#222222', '#333333'],
-    legend: { show: false },
-    title: { name: '人员总数', fontSize: 15, color: '#0A1528' },
-    subtitle: { name: '10', fontSize: 25, color: '#0A1528' },
-    extra: { ring: { ringWidth: 40 } },
-  };
-
-  it('leaves hidden slices out without recolouring the others', () => {
-    const r = buildChartOption({ type: 'ring', chartData: { series: [{ data: items }] }, opts: ringOpts, ...size })!;
-    const data = r.option.series[0].data;
-    expect(data.map((d: any) => d.name)).toEqual(['一班', '二班', '四班']);
-    expect(data.map((d: any) => d.itemStyle.color)).toEqual(['#111111', '#222222', '#111111']);
-    expect(data[0].label.formatter({ value: 5, percent: 50 })).toBe('5人');
-    expect(data[1].label.show).toBe(false);
-    expect(data[2].label.formatter({ value: 2, percent: 20 })).toBe('20%');
-    const [inner, outer] = r.option.series[0].radius;
-    expect(outer - inner).toBe(40);
-    expect(r.option.legend.show).toBe(false);
-    expect(r.option.title.map((t: any) => t.text)).toEqual(['人员总数', '10']);
-    const svg = render(r.option);
-    expect(svg).toContain('人员总数');
-    expect(svg).toContain('5人');
-  });
-
-  it('colours from the items when the colour list is empty, and draws the legend when asked', () => {
-    const own = [
-      { name: '钢材', value: 2, color: '#abcdef' },
-      { name: '水泥', value: 1, color: '#fedcba' },
-    ];
-    const r = buildChartOption({
-      type: 'ring',
-      chartData: { series: [{ data: own }] },
-      opts: { color: [], legend: { show: true, position: 'bottom', lineHeight: 25 } },
-      ...size,
-    })!;
-    expect(r.option.series[0].data.map((d: any) => d.itemStyle.color)).toEqual(['#abcdef', '#fedcba']);
-    expect(r.option.legend).toMatchObject({ show: true, data: ['钢材', '水泥'], bottom: 5 });
-    expect(render(r.option)).toContain('水泥');
-  });
-
-  it('escapes names in the slice tooltip', () => {
-    const r = buildChartOption({ type: 'pie', chartData: { series: [{ data: [{ name: '<b>x</b>', value: 1 }] }] }, ...size })!;
-    expect(r.option.tooltip.formatter({ name: '<b>x</b>', value: 1, marker: '' })).toBe('&lt;b&gt;x&lt;/b&gt;：1');
-  });
-});
-
-describe('arcs and gauges', () => {
-  it('converts half turns clockwise from three o’clock into library degrees', () => {
-    expect(toDegrees(1, 0)).toEqual([-180, -360]);
-    expect(toDegrees(0.75, 0.25)).toEqual([-135, -405]);
-    expect(toDegrees(1.5, 1.5, true)).toEqual([-270, -630]);
-  });
-
-  it('draws a half arc over the top with the value as a share and a custom gradient', () => {
-    const opts: ChartOpts = {
-      title: { name: '12.5%', fontSize: 18 },
-      subtitle: { name: '总进度', fontSize: 16 },
-      extra: {
-        arcbar: {
-          type: 'default',
-          width: 14,
-          backgroundColor: '#fff',
-          startAngle: 1,
-          endAngle: 0,
-          radius: 40,
-          linearType: 'custom',
-          customColor: ['#9ad0ff', '#2f7bff'],
-        },
-      },
-    };
-    const r = buildChartOption({ type: 'arcbar', chartData: { series: [{ name: '总进度', data: 0.125 }] }, opts, ...size })!;
-    const g = r.option.series[0];
-    expect(g).toMatchObject({ type: 'gauge', startAngle: -180, endAngle: -360, min: 0, max: 1, radius: 47 });
-    expect(g.data[0].value).toBe(0.125);
-    expect(g.progress.itemStyle.color.colorStops.map((c: any) => c.color)).toEqual(['#9ad0ff', '#2f7bff']);
-    // the texts sit above the centre of a half ring
-    expect(r.option.title[1].top + 16).toBeLessThanOrEqual(g.center[1]);
-    expect(buildChartOption({ type: 'arcbar', chartData: { series: [{ data: 7 }] }, ...size })!.option.series[0].data[0].value).toBe(1);
-    expect(render(r.option)).toContain('总进度');
-  });
-
-  it('draws a gauge', () => {
-    const r = buildChartOption({
-      type: 'gauge',
-      chartData: {
-        categories: [
-          { value: 0.5, color: '#1890ff' },
-          { value: 1, color: '#f04864' },
-        ] as any,
-        series: [{ name: '速度', data: 0.66 }],
-      },
-      ...size,
-    })!;
-    expect(r.option.series[0].data[0].value).toBeCloseTo(66);
-    expect(r.option.series[0].axisLine.lineStyle.color).toEqual([
-      [0.5, '#1890ff'],
-      [1, '#f04864'],
-    ]);
-    expect(render(r.option)).toContain('<svg');
-  });
-});
-
 describe('nothing to draw', () => {
   it.each([
     ['no data', 'column', null],
     ['no series', 'column', { categories: ['a'] }],
-    ['ring without items', 'ring', {}],
+    ['a ring, drawn by the app', 'ring', { series: [{ data: [{ name: 'a', value: 1 }] }] }],
     ['a type the app does not draw', 'radar', { categories: ['a'], series: [{ name: 'x', data: [1] }] }],
   ])('%s', (_n, type, data) => {
     expect(buildChartOption({ type, chartData: data as any, ...size })).toBeNull();
+  });
+});
+
+describe('which charts need the library', () => {
+  it.each([
+    ['ring', null, false],
+    ['pie', null, false],
+    ['rose', null, false],
+    ['arcbar', null, false],
+    ['gauge', null, false],
+    ['column', null, true],
+    ['line', null, true],
+    ['mix', null, true],
+    // a time-axis line draws as a line
+    ['tline', null, true],
+    ['column', { type: 'ring' }, false],
+  ])('%s %o → %s', (type, opts, expected) => {
+    expect(needsLibrary(type, opts as any)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
+import { settle, useElementSize } from '@/testing/element-size';
 
 const fake = vi.hoisted(() => {
   const charts: any[] = [];
@@ -31,6 +32,8 @@ const projects = (n: number): BarChartConfig => ({
   yAxisName: '保养次数',
   title: { text: '装备保养情况统计', textStyle: { fontSize: 16 } },
 });
+
+useElementSize(360, 470);
 
 beforeEach(() => {
   fake.charts.length = 0;
@@ -131,7 +134,7 @@ describe('view-layer bar chart', () => {
     const o = owner();
     const bar = createBarChart();
     const first = bar.changeConfig(projects(2), undefined, o);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(fake.load).toHaveBeenCalled());
     const second = bar.changeConfig(projects(5), undefined, o);
     await second;
     release();
@@ -152,13 +155,13 @@ describe('view-layer bar chart', () => {
 describe('histogramBar host', () => {
   it('shows "暂无数据" without categories, and draws into "barChart" + index at 350 + 40 per series', async () => {
     const w = mount(HistogramBar, { attachTo: document.body });
-    await flushPromises();
+    await settle();
     expect(w.text()).toContain('暂无数据');
     expect(w.text()).not.toContain('加载中');
     expect(w.emitted('changeLoading')).toEqual([[false]]);
 
     await w.setProps({ config: projects(12) });
-    await flushPromises();
+    await settle();
     const el = w.find('#barChart1');
     expect((el.element as HTMLElement).style.height).toBe('470px');
     expect(fake.charts).toHaveLength(1);
@@ -175,10 +178,10 @@ describe('histogramBar host', () => {
   it('redraws when a value deep inside the configuration changes', async () => {
     const config = projects(3);
     const w = mount(HistogramBar, { props: { config }, attachTo: document.body });
-    await flushPromises();
+    await settle();
     expect(fake.charts).toHaveLength(1);
     await w.setProps({ config: { ...config, seriesList: [{ name: '每班保养次数', data: [9, 9, 9] }] } });
-    await flushPromises();
+    await settle();
     expect(fake.charts).toHaveLength(2);
     expect((w.find('.histogram-bar__chart').element as HTMLElement).style.height).toBe('390px');
     w.unmount();
@@ -188,10 +191,10 @@ describe('histogramBar host', () => {
     let release!: () => void;
     fake.load.mockImplementationOnce(() => new Promise((r) => (release = () => r(fake.lib))));
     const w = mount(HistogramBar, { props: { config: projects(3) }, attachTo: document.body });
-    await flushPromises();
+    await settle();
     expect(w.text()).toContain('加载中');
     release();
-    await flushPromises();
+    await settle();
     expect(w.text()).not.toContain('加载中');
     w.unmount();
   });

@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 
 const rt = vi.hoisted(() => ({ showToast: vi.fn(), saveFile: vi.fn() }));
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), showToast: rt.showToast, saveFile: rt.saveFile }));
+const home = vi.hoisted(() => ({ homeprojectinfo: vi.fn() }));
+vi.mock('@/api/home', () => home);
 
 import MidDialog from './midDialog.vue';
 import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
@@ -23,6 +25,7 @@ async function tapWatermark() {
 }
 
 beforeEach(() => {
+  home.homeprojectinfo.mockResolvedValue({ status: '200', message: '', data: { name: '中铁隧道局-青云山隧道项目', directorName: '张三', workUnit: '西南铁路建设指挥部' } });
   clearStorageSync();
   setStorageSync('activePro', { id: 12, name: '青云山隧道' });
 });
@@ -45,6 +48,27 @@ describe('watermark camera answers', () => {
     expect(plugin.useWatermarkPhotoWithOptions.mock.calls[0][0].markTitle).toBe('项目名称-青云山隧道');
     expect(toasts()).toEqual(want);
     expect(rt.saveFile).toHaveBeenCalledTimes(saves);
+  });
+
+  it("stamps the director and the builder from the project's details; rows without a value are left out", async () => {
+    const plugin = { useWatermarkPhotoWithOptions: vi.fn() };
+    setWatermarkPlugin(plugin);
+    await tapWatermark();
+    expect(home.homeprojectinfo).toHaveBeenCalledWith({ projectId: 12 });
+    const rows = plugin.useWatermarkPhotoWithOptions.mock.calls[0][0].options.map((r: any) => [r.label.replace(/\s/g, ''), r.content]);
+    expect(rows).toEqual([
+      ['负责人', '张三'],
+      ['项目图', '企业独有'],
+      ['建设单位', '西南铁路建设指挥部'],
+    ]);
+  });
+
+  it('without the details (a failed request) the camera still opens with what the stored project has', async () => {
+    home.homeprojectinfo.mockRejectedValue(new Error('offline'));
+    const plugin = { useWatermarkPhotoWithOptions: vi.fn() };
+    setWatermarkPlugin(plugin);
+    await tapWatermark();
+    expect(plugin.useWatermarkPhotoWithOptions.mock.calls[0][0].options.map((r: any) => r.content)).toEqual(['企业独有']);
   });
 
   it('a missing plug-in says "暂无权限"; a refused camera opens nothing and says nothing', async () => {

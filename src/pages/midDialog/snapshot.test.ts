@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addressTextOf, drawSnapshot, snapshotLayout, snapshotTime } from './snapshot';
-import { watermarkOptions } from './watermark';
+import { watermarkOptions, withDetails } from './watermark';
 
 describe('snapshot layout', () => {
   it('iOS: a third of the photo, height over 3.01, text at 0.03 / 0.9 / 0.94 of the drawn size', () => {
@@ -103,10 +103,26 @@ describe('watermark options', () => {
     expect('code' in o.options[0]).toBe(false);
   });
 
-  it('a project without name or address gives the bare dash and empty contents', () => {
-    const o = watermarkOptions({ name: '', address: null });
+  it('a project without name or address gives the bare dash and leaves out the rows without a value', () => {
+    const o = watermarkOptions({ name: '', address: null, directorName: '  ', workUnit: 'W' });
     expect(o.markTitle).toBe('项目名称-');
-    expect(o.options[0].content).toBe('');
-    expect(watermarkOptions(null).options.map((r) => r.content)).toEqual(['', '', '企业独有', '', '', '', '']);
+    expect(o.options.map((r) => [r.label.replace(/\s/g, ''), r.content, r.code])).toEqual([
+      ['项目图', '企业独有', 66],
+      ['建设单位', 'W', 99],
+    ]);
+    expect(watermarkOptions(null).options.map((r) => r.content)).toEqual(['企业独有']);
+  });
+
+  it("the project's details fill what the stored project lacks, and keep what it has", () => {
+    const stored = { id: 12, name: '青云山隧道', address: '', directorName: '王工' };
+    const details = { name: '中铁隧道局-青云山隧道项目', directorName: '张三', workUnit: '西南铁路建设指挥部', superviseUnit: '', designUnit: null };
+    const o = watermarkOptions(withDetails(stored, details));
+    expect(o.markTitle).toBe('项目名称-青云山隧道');
+    expect(o.options.map((r) => [r.label.replace(/\s/g, ''), r.content])).toEqual([
+      ['负责人', '王工'],
+      ['项目图', '企业独有'],
+      ['建设单位', '西南铁路建设指挥部'],
+    ]);
+    expect(withDetails(stored, null)).toEqual(stored);
   });
 });

@@ -13,7 +13,20 @@ export interface ActiveProject {
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
-/** The record handed to the watermark camera for the active project. */
+const STAMPED = ['name', 'address', 'directorName', 'superviseUnit', 'constructUnit', 'designUnit', 'workUnit'] as const;
+
+/**
+ * The stored active project carries little more than its name; the project's details (as the
+ * project information page shows them) fill in what it lacks. Values already there are kept.
+ */
+export function withDetails(p: ActiveProject | null | undefined, details: Record<string, unknown> | null | undefined): ActiveProject {
+  const out: ActiveProject = { ...(p && typeof p === 'object' ? p : {}) };
+  if (!details || typeof details !== 'object') return out;
+  for (const k of STAMPED) if (text(out[k]).trim() === '' && text(details[k]).trim() !== '') out[k] = text(details[k]);
+  return out;
+}
+
+/** The record handed to the watermark camera for the active project; rows without a value are left out. */
 export function watermarkOptions(p: ActiveProject | null | undefined): WatermarkOptions {
   const pro = p && typeof p === 'object' ? p : {};
   const row = (label: string, content: unknown, show: boolean, editTitle: boolean, code?: number): WatermarkRow => ({
@@ -30,6 +43,7 @@ export function watermarkOptions(p: ActiveProject | null | undefined): Watermark
     markTitle: '项目名称-' + text(pro.name),
     markTitleIsEdit: true,
     lockTag: 'Veltro水印相机',
+    // a row without a value would stamp a bare label
     options: [
       row('项 目 地 址 ', pro.address, true, true),
       row('负    责   人 ', pro.directorName, true, false),
@@ -38,6 +52,6 @@ export function watermarkOptions(p: ActiveProject | null | undefined): Watermark
       row('施 工 单 位 ', pro.constructUnit, false, true),
       row('设 计 单 位 ', pro.designUnit, false, true),
       row('建 设 单 位 ', pro.workUnit, true, true, 99),
-    ],
+    ].filter((r) => r.content.trim() !== ''),
   };
 }

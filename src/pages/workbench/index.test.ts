@@ -64,7 +64,8 @@ describe('workbench', () => {
     await show();
     expect(api.tasktodocount).toHaveBeenCalledWith({ userId: 'oa-1001' });
     expect(api.unreadCount).toHaveBeenCalledWith({ userId: 'oa-1001' });
-    expect(titles(w)).toEqual(['办公审批', '质量安全', '售后服务', '设备管理']);
+    // 设备管理 has no entry the user may see: no card
+    expect(titles(w)).toEqual(['办公审批', '质量安全', '售后服务']);
     expect(labels(w, 75)).toEqual(['日志列表', '表单列表', '考试']);
     expect(labels(w, 10)).toEqual(['待办列表', '发起流程']);
     expect(w.findAll('[data-group="50"] .wb-tile')).toHaveLength(0);
@@ -81,7 +82,7 @@ describe('workbench', () => {
       if (roster) setStorageSync('staffRosterUser', roster);
       else clearStorageSync();
       await show();
-      expect(titles(w)).toEqual(['办公审批', '质量安全', '设备管理']);
+      expect(titles(w)).toEqual(['办公审批', '质量安全']);
     }
   });
 
@@ -102,7 +103,7 @@ describe('workbench', () => {
     api.projectBaseInfo.mockRejectedValueOnce(new Error('net'));
     await show();
     expect(w.findAll('.van-badge')[0].text()).toBe('99+');
-    expect(titles(w)).toHaveLength(4);
+    expect(titles(w)).toHaveLength(3);
 
     api.tasktodocount.mockResolvedValueOnce(envelope(null));
     api.projectBaseInfo.mockResolvedValueOnce(envelope({}));

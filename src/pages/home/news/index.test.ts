@@ -5,9 +5,10 @@ const api = vi.hoisted(() => ({
   messagegetList: vi.fn(),
   messageupdateRead: vi.fn(),
   navigateTo: vi.fn(),
+  showToast: vi.fn(),
 }));
 vi.mock('@/api/home', () => ({ messagegetList: api.messagegetList, messageupdateRead: api.messageupdateRead }));
-vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), navigateTo: api.navigateTo }));
+vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), navigateTo: api.navigateTo, showToast: api.showToast }));
 
 import News from './index.vue';
 import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
@@ -92,14 +93,20 @@ describe('news page', () => {
     ['javascript:alert(1)', null],
     ['/pages/no/such/page', null],
     ['/pages/mine/index', null],
-  ])('a tap on "查看详情" with redirect %j marks it read and opens %j', async (redirect, opened) => {
+  ])('a tap on "查看详情" with redirect %j marks it read and opens %j, or says there is nothing to open', async (redirect, opened) => {
     api.messagegetList.mockResolvedValue({ status: '200', data: [msg(7, { redirect })], row: 1 });
     const { w } = mountPage();
     await flushPromises();
     await w.find('.news-card__more').trigger('click');
     expect(api.messageupdateRead).toHaveBeenCalledWith({ id: 7 });
-    if (opened) expect(api.navigateTo).toHaveBeenCalledWith({ url: opened });
-    else expect(api.navigateTo).not.toHaveBeenCalled();
+    expect(w.find('.van-badge--dot').exists()).toBe(false);
+    if (opened) {
+      expect(api.navigateTo).toHaveBeenCalledWith({ url: opened });
+      expect(api.showToast).not.toHaveBeenCalled();
+    } else {
+      expect(api.navigateTo).not.toHaveBeenCalled();
+      expect(api.showToast).toHaveBeenCalledWith({ title: '该消息暂无详情', icon: 'none' });
+    }
   });
 
   it('a failed read mark still opens the page', async () => {

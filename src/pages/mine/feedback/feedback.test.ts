@@ -49,4 +49,17 @@ describe('feedback page', () => {
     await settle();
     expect(api.userReport).toHaveBeenCalledTimes(2);
   });
+
+  it('the first tap on the camera box asks for the permission and then opens the picker', async () => {
+    const input = root.querySelector('.feedback-upload input[type="file"]') as HTMLInputElement;
+    expect(input.disabled).toBe(false);
+    const opened = vi.spyOn(HTMLInputElement.prototype, 'click');
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    input.dispatchEvent(tap);
+    // this tap only asks; the picker opens from the permission's answer
+    expect(tap.defaultPrevented).toBe(true);
+    await settle();
+    expect(opened).toHaveBeenCalledTimes(1);
+    opened.mockRestore();
+  });
 });

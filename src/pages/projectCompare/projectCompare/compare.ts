@@ -25,7 +25,7 @@ export const DATE_TYPES: Array<{ value: DateType; label: string }> = [
   { value: 'MONTH', label: '月' },
 ];
 
-const isKnown = (k: string): k is DimensionKey => (DIMENSION_ORDER as string[]).includes(k);
+export const isKnown = (k: string): k is DimensionKey => (DIMENSION_ORDER as string[]).includes(k);
 
 export interface ComparisonRequest {
   type?: unknown;
@@ -157,6 +157,11 @@ export function overviewTableConfig(rows: ProjectOverviewRecord[]): TableConfig 
     emptyText: EMPTY_TEXT,
     initialScroll: 'start',
   };
+}
+
+/** A chosen dimension the page cannot draw: the table's headings and its empty text. */
+export function emptyTableConfig(): TableConfig {
+  return { columns: [{ title: '项目名称', field: 'projectTaskName', width: 120 }], records: [], frozenColCount: 1, emptyText: EMPTY_TEXT };
 }
 
 export const ACTUAL_ROW_STYLE = 'actualHours';

@@ -28,7 +28,7 @@ vi.mock('@/components/EChartLine/EChartLine.vue', async () => {
 
 import * as home from '@/api/home';
 import * as tunnel from '@/api/tunnel';
-import { lockOrientation, navigateBack, showToast, switchTab, unlockOrientation } from '@/runtime';
+import { display, lockOrientation, navigateBack, showToast, switchTab, unlockOrientation } from '@/runtime';
 import { PAGE_CTX, createTestPageEntry } from '@/runtime/lifecycle';
 import Page from './projectCompare.vue';
 
@@ -137,6 +137,46 @@ describe('project comparison page', () => {
     vi.mocked(lockOrientation).mockClear();
     entry.fire('unload');
     expect(lockOrientation).toHaveBeenCalledWith('portrait-primary');
+  });
+
+  it('a chosen dimension that yields no table shows its name and the empty table, without a request', async () => {
+    vi.mocked(home.getDimensionList).mockResolvedValue(ok({ records: [{ key: 'JINCHI', name: '进尺' }, { key: 'RENYUAN', name: '人员投入' }] }));
+    const { w } = await open({ projectIds: [12], selectedDimensions: ['RENYUAN'] });
+    await vi.advanceTimersByTimeAsync(500);
+    const none = w.find('.compare__table--none');
+    expect(none.find('.compare__title').text()).toBe('人员投入');
+    expect(none.text()).toContain('暂无更多数据');
+    expect(tunnel.getProjectFootageContrast).not.toHaveBeenCalled();
+    // without a project there is nothing to compare: no block
+    await (w.vm as any).selectedProjectsChange([]);
+    await flushPromises();
+    expect(w.find('.compare__table--none').exists()).toBe(false);
+  });
+
+  it('where the lock is refused the page is turned only while the screen stands upright, and follows it when it turns', async () => {
+    const { w } = await open({ projectIds: [12], selectedDimensions: ['JINCHI'] });
+    await vi.advanceTimersByTimeAsync(500);
+    const classes = () => w.find('.compare').classes();
+    vi.mocked(lockOrientation).mockResolvedValue(false);
+    try {
+      Object.assign(display, { width: 480, height: 375 });
+      await w.find('.compare__full-icon').trigger('click');
+      await flushPromises();
+      expect(classes()).toContain('compare--full');
+      expect(classes()).not.toContain('compare--rotated');
+      expect(w.find('.compare').attributes('style') ?? '').not.toContain('rotate');
+
+      Object.assign(display, { width: 375, height: 812 });
+      await flushPromises();
+      expect(classes()).toContain('compare--rotated');
+      expect(w.find('.compare').attributes('style')).toContain('rotate(90deg)');
+
+      Object.assign(display, { width: 480, height: 375 });
+      await flushPromises();
+      expect(classes()).not.toContain('compare--rotated');
+    } finally {
+      Object.assign(display, { width: 375, height: 812 });
+    }
   });
 
   it.each([

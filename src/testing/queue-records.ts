@@ -1,5 +1,5 @@
 // Queue records for tests, shaped as the writing forms store them.
-import type { SignInItem } from './signIn';
+import type { SignInItem } from '@/queues/signIn';
 
 export const photo = (n: number) => ({ photoInfo: { name: `p${n}.jpg`, value: 'AAAA' }, constructionTime: 1700000000 + n });
 export const signInRecord = (id: string, photos: number): SignInItem => ({
