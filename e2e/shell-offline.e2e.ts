@@ -133,7 +133,7 @@ describe('the app shell without network', () => {
 
     await t.page.waitForFunction(() => !!(window as any).__veltro.queues);
     await t.page.evaluate(async () => {
-      (window as any).__veltro.queues.appendClockIn({
+      (window as any).__veltro.queues.attendanceQueue.append({
         clockDate: '2026-03-02',
         clockTime: '07:58:00',
         photoInfo: { name: 'face.jpg', value: 'AAAA' },
@@ -145,7 +145,11 @@ describe('the app shell without network', () => {
     await t.page.reload();
     await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
     await waitForTop(t.page, HOME);
-    expect((await t.storage<any[]>('attendanceList')).map((r) => r.clockCacheId)).toEqual(['1001-12-900']);
+    await until(
+      'the queue to be read back',
+      async () => ((await t.storage<any[]>('attendanceList')) || []).map((r) => r.clockCacheId),
+      (ids) => ids.length > 0,
+    ).then((ids) => expect(ids).toEqual(['1001-12-900']));
     expect((await t.api('/__test/offline/received')).data.attendanceRequests).toBe(0);
 
     await t.context.setOffline(false);
