@@ -21,6 +21,12 @@ class FakeWorker extends EventTarget {
 class FakeRegistration extends EventTarget {
   installing: FakeWorker | null = null;
   waiting: FakeWorker | null = null;
+  checks = 0;
+  check: () => Promise<void> = async () => {};
+  update = () => {
+    this.checks++;
+    return this.check();
+  };
   found(w: FakeWorker) {
     this.installing = w;
     this.dispatchEvent(new Event('updatefound'));
@@ -58,40 +64,56 @@ describe('taking a waiting version at start', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the first ask', 1],
-    ['the second ask, the first having come while the running worker was busy', 2],
-  ])('asks once the page has settled, and reloads when the new version takes over on %s', async (_what, answeredAt) => {
+  it('waits for the check for a newer worker, then asks once and reloads when the new version takes over', async () => {
     const c = new FakeContainer();
     const w = new FakeWorker();
     w.state = 'installed';
     c.reg!.waiting = w;
-    w.onMessage = () => {
-      if (w.messages.length === answeredAt) c.dispatchEvent(new Event('controllerchange'));
-    };
+    let checked!: () => void;
+    c.reg!.check = () => new Promise<void>((r) => (checked = r));
+    w.onMessage = () => c.dispatchEvent(new Event('controllerchange'));
     const reload = vi.fn();
-    const result = takeWaitingVersion(fake(c), reload, { settleMs: 300, retryMs: 2000, timeoutMs: 6000 });
-    await vi.advanceTimersByTimeAsync(299);
-    expect(w.messages).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1 + 2000 * (answeredAt - 1));
+    const result = takeWaitingVersion(fake(c), reload, { checkMs: 3000, timeoutMs: 6000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([c.reg!.checks, w.messages]).toEqual([1, []]);
+    checked();
     expect(await result).toBe(true);
-    expect(w.messages).toEqual(Array(answeredAt).fill({ type: 'SKIP_WAITING' }));
+    expect(w.messages).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(reload).toHaveBeenCalledTimes(1);
     // a late second event does not reload again
     c.dispatchEvent(new Event('controllerchange'));
-    await vi.advanceTimersByTimeAsync(10000);
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(w.messages).toHaveLength(answeredAt);
   });
 
-  it('starts the running version when the new one does not take over in time', async () => {
+  it.each([
+    ['never answers', () => new Promise<void>(() => {})],
+    ['fails (no network)', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('asks all the same when the check %s', async (_what, check) => {
+    const c = new FakeContainer();
+    const w = new FakeWorker();
+    c.reg!.waiting = w;
+    c.reg!.check = check;
+    w.onMessage = () => c.dispatchEvent(new Event('controllerchange'));
+    const reload = vi.fn();
+    const result = takeWaitingVersion(fake(c), reload, { checkMs: 3000, timeoutMs: 6000 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await result).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on with the running version when the check found the waiting one replaced, or the new one does not take over in time', async () => {
     const c = new FakeContainer();
     c.reg!.waiting = new FakeWorker();
+    c.reg!.check = async () => void (c.reg!.waiting = null);
     const reload = vi.fn();
-    const result = takeWaitingVersion(fake(c), reload, { settleMs: 300, retryMs: 2000, timeoutMs: 6000 });
-    await vi.advanceTimersByTimeAsync(6300);
+    expect(await takeWaitingVersion(fake(c), reload)).toBe(false);
+
+    const slow = new FakeContainer();
+    slow.reg!.waiting = new FakeWorker();
+    const result = takeWaitingVersion(fake(slow), reload, { checkMs: 3000, timeoutMs: 6000 });
+    await vi.advanceTimersByTimeAsync(6000);
     expect(await result).toBe(false);
-    c.dispatchEvent(new Event('controllerchange'));
+    slow.dispatchEvent(new Event('controllerchange'));
     expect(reload).not.toHaveBeenCalled();
   });
 });

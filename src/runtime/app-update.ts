@@ -13,10 +13,8 @@ function container(): Container | undefined {
 }
 
 export interface TakeOptions {
-  /** Quiet time after the page has loaded before asking. */
-  settleMs?: number;
-  /** When to ask again, in case the first ask came while the running worker was busy. */
-  retryMs?: number;
+  /** How long the start waits for the browser's own check for a newer worker. */
+  checkMs?: number;
   /** After this the start goes on with the running version. */
   timeoutMs?: number;
 }
@@ -26,6 +24,7 @@ const pageLoaded = () =>
     if (document.readyState === 'complete') resolve();
     else window.addEventListener('load', () => resolve(), { once: true });
   });
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * At start, before anything is drawn: a version that finished installing earlier takes over and
@@ -35,20 +34,19 @@ const pageLoaded = () =>
 export async function takeWaitingVersion(
   sw: Container | undefined = container(),
   reload = () => location.reload(),
-  { settleMs = 300, retryMs = 2000, timeoutMs = 6000 }: TakeOptions = {},
+  { checkMs = 3000, timeoutMs = 6000 }: TakeOptions = {},
 ): Promise<boolean> {
   if (!sw) return false;
   const reg = await sw.getRegistration().catch(() => undefined);
-  const waiting = reg?.waiting;
-  if (!waiting) return false;
-  // The browser hands over only once the running worker is idle, and it still fetches through it
-  // just after the page has loaded (the icon); an ask that comes in then can sit for half a minute.
+  if (!reg?.waiting) return false;
+  // The browser checks for a newer worker as the page loads and hands over only once that check
+  // is through: an ask made during it can sit for half a minute. So run the check and wait for it.
   await pageLoaded();
-  await new Promise((r) => setTimeout(r, settleMs));
+  await Promise.race([reg.update().catch(() => undefined), sleep(checkMs)]);
+  const waiting = reg.waiting;
+  if (!waiting) return false;
   return new Promise<boolean>((resolve) => {
-    const ask = () => waiting.postMessage({ type: 'SKIP_WAITING' });
     const done = (switched: boolean) => {
-      clearTimeout(retry);
       clearTimeout(timer);
       sw.removeEventListener('controllerchange', onChange);
       resolve(switched);
@@ -56,9 +54,8 @@ export async function takeWaitingVersion(
     };
     const onChange = () => done(true);
     sw.addEventListener('controllerchange', onChange);
-    const retry = setTimeout(ask, retryMs);
     const timer = setTimeout(() => done(false), timeoutMs);
-    ask();
+    waiting.postMessage({ type: 'SKIP_WAITING' });
   });
 }
 
