@@ -12,6 +12,8 @@ import { shellReady, until } from './shell-helpers';
 const source = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist'));
 const served = mkdtempSync(join(tmpdir(), 'veltro-shell-'));
 cpSync(source, served, { recursive: true });
+// Served as written: a compressed copy of the first build's index.html or sw.js would outlive the deploy.
+for (const dir of [served, join(served, 'assets')]) for (const f of readdirSync(dir)) if (/\.(br|gz)$/.test(f)) rmSync(join(dir, f));
 
 interface Build {
   tag: string;
@@ -52,7 +54,7 @@ const broken = laterBuild(second, 'v3');
 function deploy(b: Build, old?: Build) {
   copyFileSync(join(served, `index.${b.tag}.html`), join(served, 'index.html'));
   copyFileSync(join(served, `sw.${b.tag}.js`), join(served, 'sw.js'));
-  for (const f of old?.assets ?? []) for (const ext of ['', '.gz', '.br']) rmSync(join(served, 'assets', f + ext), { force: true });
+  for (const f of old?.assets ?? []) rmSync(join(served, 'assets', f));
 }
 
 const t = useApp({ reset: true, serviceWorkers: 'allow', dist: served });
