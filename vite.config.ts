@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPlugin } from './scripts/postcss-rpx.ts';
+import { localFontsPlugin } from './scripts/postcss-local-fonts.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { testHooksFlag } from './scripts/test-hooks-flag.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -23,7 +24,7 @@ export default defineConfig(({ mode }) => ({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
     proxy: {
       '/api': { target: `http://localhost:${apiPort}`, ws: true },

@@ -7,7 +7,7 @@ import { useApp, waitForTop } from './harness';
 import { shellReady, until } from './shell-helpers';
 
 const t = useApp({ reset: true, serviceWorkers: 'allow' });
-const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist'));
+const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist-e2e'));
 
 let fromWorker: string[] = [];
 let failedAssets: string[] = [];

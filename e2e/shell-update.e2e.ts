@@ -9,7 +9,7 @@ import { shellReady, until } from './shell-helpers';
 
 // The served folder holds the current build plus the files of the later builds, which are put in
 // place (index.html, sw.js) while the app is open, as a deploy would; the old hashed files go.
-const source = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist'));
+const source = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist-e2e'));
 const served = mkdtempSync(join(tmpdir(), 'veltro-shell-'));
 cpSync(source, served, { recursive: true });
 // Served as written: a compressed copy of the first build's index.html or sw.js would outlive the deploy.
