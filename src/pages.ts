@@ -200,12 +200,12 @@ const telling: Record<string, RouteStyle> = {
 };
 
 export const tabBar = {
-  selectedColor: '#3D83F2',
+  selectedColor: '#2B6FD6',
   backgroundColor: '#fff',
   borderStyle: 'rgba(0,0,0,0.4)',
   spacing: '5px',
   height: '50px',
-  midButton: { width: '80px', height: '45px', text: '', backgroundImage: '', iconPath: '/static/images/dgdftr.png', iconWidth: '40px' },
+  midButton: { width: '80px', height: '45px', text: '', backgroundImage: '', iconPath: '/static/images/dgdftr.png', iconWidth: '40px', label: '快捷操作' },
   list: [
     { pagePath: 'pages/home/index', text: '首页', iconPath: '/static/images/tool_home_icon.png', selectedIconPath: '/static/images/tool_homel_icon.png' },
     { pagePath: 'pages/workbench/index', text: '工作台', iconPath: '/static/images/tool_work_icon.png', selectedIconPath: '/static/images/tool_workl_icon.png' },

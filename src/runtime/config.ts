@@ -38,6 +38,8 @@ export interface MidButtonConfig {
   iconWidth: string;
   text: string;
   backgroundImage: string;
+  /** What a screen reader says for the button, which shows only a picture. */
+  label?: string;
 }
 
 export interface TabBarConfig {

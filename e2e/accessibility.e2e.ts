@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { settled, useApp, waitForTop } from './harness';
+
+const t = useApp({ reset: true });
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+/** The serious and critical findings of axe over what the user sees now. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  // Evaluated through the debugging channel: the app's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as any).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v: any) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n: any) => {
+          const c = n.any?.[0]?.data;
+          return n.target.join(' ') + (c?.contrastRatio ? ` (${c.fgColor} on ${c.bgColor}: ${c.contrastRatio}, ${c.fontSize})` : '');
+        }),
+      }));
+  });
+}
+
+async function expectClean(route: string) {
+  await waitForTop(t.page, route);
+  await settled(t.page);
+  expect({ route, findings: await axeFindings(t.page) }).toEqual({ route, findings: [] });
+}
+
+const SIGNED_OUT = [
+  ['pages/login/index', '登录'],
+  ['pages/forgotPassword/index', '忘记密码'],
+  ['pages/newPassword/index', '设置密码'],
+  ['pages/register/index', '注册'],
+] as const;
+
+const SIGNED_IN = [
+  ['pages/home/index', '首页'],
+  ['pages/workbench/index', '工作台'],
+  ['pages/mine/index', '我的'],
+  ['pages/mine/accountSettings/index', '账号设置'],
+  ['pages/mine/feedback/feedback', '意见反馈'],
+  ['pages/fontSizeSetting/fontSizeSetting', '字体设置'],
+  ['pages/mine/aboutUs/index', '关于我们'],
+] as const;
+
+describe('axe over the sign-in family', () => {
+  it.each(SIGNED_OUT)('%s has no serious or critical finding and is titled %s', async (route, title) => {
+    await t.open('/' + route);
+    await expectClean(route);
+    expect(await t.page.title()).toBe(title);
+  });
+});
+
+describe('axe over the signed-in pages', () => {
+  it.each(SIGNED_IN)('%s has no serious or critical finding and is titled %s', async (route, title) => {
+    await t.signIn('zhangsan', { hash: '/' + route });
+    await expectClean(route);
+    expect(await t.page.title()).toBe(title);
+  });
+
+  it('the quick-action dialog of the middle button names its tiles', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.click('.v-tabbar [data-tab="mid"]');
+    await expectClean('pages/midDialog/midDialog');
+  });
+
+  it('an icon button stripped of its name is reported', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await settled(t.page);
+    await t.page.evaluate(() => {
+      const mid = document.querySelector('.v-tabbar [data-tab="mid"]')!;
+      mid.removeAttribute('aria-label');
+      mid.removeAttribute('title');
+    });
+    expect((await axeFindings(t.page)).map((f) => f.id)).toContain('button-name');
+  });
+});
+
+describe('document title', () => {
+  it('follows the top page across opening, going back and switching tabs', async () => {
+    await t.signIn('zhangsan', { hash: '/pages/mine/index' });
+    await waitForTop(t.page, 'pages/mine/index');
+    expect(await t.page.title()).toBe('我的');
+    await t.page.click('text=意见反馈');
+    await waitForTop(t.page, 'pages/mine/feedback/feedback');
+    expect(await t.page.title()).toBe('意见反馈');
+    await t.page.goBack();
+    await waitForTop(t.page, 'pages/mine/index');
+    expect(await t.page.title()).toBe('我的');
+    await t.page.click('.v-tabbar [data-tab="1"]');
+    await waitForTop(t.page, 'pages/workbench/index');
+    expect(await t.page.title()).toBe('工作台');
+  });
+});
+
+describe('zoom and text size', () => {
+  it('the viewport lets the user zoom', async () => {
+    await t.open('/pages/login/index');
+    const content = await t.page.getAttribute('meta[name="viewport"]', 'content');
+    expect(content).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+    expect(content).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b/);
+  });
+});
