@@ -21,7 +21,8 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as any).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
+    // target-size is what Lighthouse reports for small tap targets
+    const r = await axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } });
     return r.violations
       .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
       .map((v: any) => ({
@@ -117,5 +118,49 @@ describe('zoom and text size', () => {
     const content = await t.page.getAttribute('meta[name="viewport"]', 'content');
     expect(content).not.toMatch(/user-scalable\s*=\s*(no|0)/);
     expect(content).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b/);
+  });
+});
+
+/** Visible text set below 12 px on the page on top, with where it is. */
+async function smallTexts(page: Page, route: string) {
+  return page.evaluate((r) => {
+    const pages = document.querySelectorAll(`.v-page[data-route="${r}"]`);
+    const root = pages[pages.length - 1];
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement!;
+      // chart labels are part of a drawing, sized with it
+      if (!n.textContent?.trim() || el.closest('[aria-hidden="true"], svg')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const px = parseFloat(getComputedStyle(el).fontSize);
+      if (px < 12) out.push(`${el.className || el.tagName} "${n.textContent.trim().slice(0, 12)}" ${px}px`);
+    }
+    return out;
+  }, route);
+}
+
+describe('text at the smallest font setting', () => {
+  const SMALLEST = { scaleFontSize: 12, fontSliderValue: '0', fontSliderValueNew: '0' };
+
+  it.each(SIGNED_IN)('%s sets no text below 12 px', async (route) => {
+    await t.signIn('zhangsan', { hash: '/' + route });
+    await t.setStorage(SMALLEST);
+    await t.open('/' + route);
+    await waitForTop(t.page, route);
+    await settled(t.page);
+    expect(await t.page.$eval(`.v-page[data-route="${route}"]`, (e) => getComputedStyle(e).fontSize)).toBe('12px');
+    expect(await smallTexts(t.page, route)).toEqual([]);
+  });
+
+  it.each(SIGNED_OUT)('%s sets no text below 12 px', async (route) => {
+    await t.open('/' + route);
+    await t.setStorage(SMALLEST);
+    await t.open('/' + route);
+    await waitForTop(t.page, route);
+    await settled(t.page);
+    expect(await t.page.$eval(`.v-page[data-route="${route}"]`, (e) => getComputedStyle(e).fontSize)).toBe('12px');
+    expect(await smallTexts(t.page, route)).toEqual([]);
   });
 });

@@ -200,7 +200,7 @@ describe('reduced home page', () => {
     await t.page.waitForSelector($home('.home__tunnel'));
     for (const i of [1, 2, 'mid'] as const) expect(await tabVisible(i)).toBe(true);
     const mid = await t.page.evaluate(() => ({ ...(window as any).__veltro.tabState.midButton }));
-    expect(mid).toEqual({ width: '80px', height: '45px', text: '', backgroundImage: '', iconPath: '/static/images/dgdftr.png', iconWidth: '40px' });
+    expect(mid).toEqual({ width: '80px', height: '45px', text: '', backgroundImage: '', iconPath: '/static/images/dgdftr.png', iconWidth: '40px', label: '快捷操作' });
     expect(await t.page.evaluate(() => (window as any).__veltro.store().isMidButtonEnabled)).toBe(true);
   });
 
