@@ -179,7 +179,7 @@ describe('process-log audit: what it shows', () => {
   it('a method without processes is loaded by its own id; a process without an info shows no block and no "审核"', async () => {
     api.constructionExceptionTypeList.mockResolvedValue(ok([]));
     api.appConstructionLogInfo.mockResolvedValue(ok(log()));
-    api.constructionLogInfoId.mockImplementation(byProcess({ 3: info(9003, 3) }));
+    api.constructionLogInfoId.mockImplementation(byProcess({ 3: info(9003, 3, { evaluationName: undefined }) }));
     const w = await open();
     expect(w.find('.pla__info').exists()).toBe(false);
     expect(w.find('.pla__audit').exists()).toBe(false);
@@ -190,6 +190,8 @@ describe('process-log audit: what it shows', () => {
     await flushPromises();
     expect(infoCalls().at(-1)).toBe(3);
     expect(w.findAll('.pla__processes .proc-tabs__tab')).toHaveLength(0);
+    // no evaluation name, no bare "：" row
+    expect(w.find('.pla__evaluation').exists()).toBe(false);
     await w.find('.pla__audit').trigger('click');
     expect(w.find('.dialog-stub').text()).toContain('审核工序：通风');
   });
