@@ -26,6 +26,22 @@ import { imUserSig } from '@/api/login';
 import { checkHasUpdate, clearAllStorageAndGoToLogin, setTokenStorage } from '@/utils/session';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
 
+/** Resolves once the page host has drawn the first page (its start-up mark), or after 5 s. */
+function afterFirstPaint(): Promise<void> {
+  const drawn = () => typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
+  if (drawn() || typeof PerformanceObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver(() => drawn() && finish());
+    const timer = setTimeout(finish, 5000);
+    observer.observe({ type: 'mark' });
+  });
+}
+
 export const globalData = {
   SDKAppID: SDKAPPID,
   userInfo: { userID: '', userSig: '', token: '', phone: '' } as Record<string, string>,
@@ -272,6 +288,8 @@ export const App = {
 
   async getSdkDadaOa() {
     try {
+      // Only office-automation pages use it: it waits until the first page has been drawn.
+      await afterFirstPaint();
       const res = await fetch('/static/oa-helper.js');
       if (!res.ok) return;
       useStore().setSdkDataOfOa({ code: await res.text(), type: 'inject-sdk' });

@@ -6,10 +6,10 @@ import 'vant/es/image-preview/style';
 import 'vant/es/action-sheet/style';
 import './styles/global.css';
 import StackHost from './runtime/StackHost.vue';
-import { applyLayout, initStorage, onStorageError, reLaunch, showModal } from './runtime';
+import { applyLayout, initStorage, onStorageError, showModal } from './runtime';
 import { initialUrlFromLocation, installHistory } from './runtime/router';
 import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
-import { entryPagePath } from './pages';
+import { openStartPage, preloadStartPage } from './start-page';
 import { App } from './App';
 import { installTestHooks } from './test-hooks';
 
@@ -19,6 +19,7 @@ async function boot() {
     console.error(e);
     void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
   });
+  preloadStartPage(initialUrlFromLocation());
   await initStorage();
   applyLayout();
   window.addEventListener('resize', applyLayout);
@@ -32,7 +33,7 @@ async function boot() {
   const restored = initialUrlFromLocation();
   installHistory();
   app.mount('#app');
-  await reLaunch({ url: restored ?? '/' + entryPagePath }).catch(() => reLaunch({ url: '/' + entryPagePath }));
+  await openStartPage(restored);
   if (document.visibilityState !== 'hidden') App.onShow();
   document.documentElement.dataset.booted = '1';
   void enterForeground;

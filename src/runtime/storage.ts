@@ -140,3 +140,26 @@ export function getStorageInfoSync() {
   for (const [k, v] of mem) size += k.length + v.length;
   return { keys: [...mem.keys()], currentSize: Math.ceil(size / 1024), limitSize: backend === 'indexeddb' ? 1024 * 1024 : 0, backend };
 }
+
+/**
+ * One persisted value read straight from disk, ahead of (and without waiting for) the whole load;
+ * '' when it is missing or cannot be read. Start-up uses it to fetch the first page's code early.
+ */
+export async function peekStorage<T = any>(key: string): Promise<T | ''> {
+  if (typeof indexedDB === 'undefined') return '';
+  try {
+    const database = await openDb();
+    try {
+      const raw = await new Promise<unknown>((resolve, reject) => {
+        const req = database.transaction(STORE, 'readonly').objectStore(STORE).get(key);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      return typeof raw === 'string' ? (JSON.parse(raw) as T) : '';
+    } finally {
+      database.close();
+    }
+  } catch {
+    return '';
+  }
+}
