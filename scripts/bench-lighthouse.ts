@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { buildServer, projectRoot } from '../server/app';
@@ -116,10 +116,8 @@ async function audit(url: string, port: number, keepStorage: boolean, name: stri
   };
 }
 
-/** Signs in through the sign-in page, then leaves only the stored session: no cached code, no worker. */
-async function seedSession(context: BrowserContext, base: string, password: string) {
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 412, height: 823 });
+/** Signs in as the demo user the way a person does, and waits for the home dashboard. */
+export async function signInThroughPage(page: Page, base: string, password: string) {
   await page.goto(base + '/');
   await page.waitForSelector('.login__submit', { timeout: 30000 });
   await page.fill('[data-field="username"] input', 'zhangsan');
@@ -127,6 +125,13 @@ async function seedSession(context: BrowserContext, base: string, password: stri
   await page.click('.login__radio');
   await page.click('.login__submit');
   await page.waitForSelector('[data-home-ready]', { timeout: 30000 });
+}
+
+/** Signs in through the sign-in page, then leaves only the stored session: no cached code, no worker. */
+async function seedSession(context: BrowserContext, base: string, password: string) {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 823 });
+  await signInThroughPage(page, base, password);
   // the session must be on disk, not only in memory
   await page.waitForFunction(
     () =>
@@ -175,7 +180,14 @@ export async function runLighthouseBench(o: { dist: string; runs: number; compre
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const runs: Record<keyof LhBench, LhFigures[]> = { signIn: [], home: [], minimal: [] };
   try {

@@ -9,36 +9,41 @@ const TEXT = /^(text\/|application\/(javascript|json|xml)|image\/svg)/;
 export async function startCompressingProxy(targetPort: number): Promise<{ port: number; close: () => Promise<void> }> {
   const cache = new Map<string, Buffer>();
   const server = createServer((req, res) => {
-    const upstream = request({ host: '127.0.0.1', port: targetPort, path: req.url, method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } }, (up) => {
-      const chunks: Buffer[] = [];
-      up.on('data', (c: Buffer) => chunks.push(c));
-      up.on('end', () => {
-        const body = Buffer.concat(chunks);
-        const headers: IncomingHttpHeaders = { ...up.headers };
-        const path = (req.url ?? '').split('?')[0];
-        if (path.startsWith('/assets/')) headers['cache-control'] = 'public, max-age=31536000, immutable';
-        else if (path === '/' || path.endsWith('.html')) headers['cache-control'] = 'no-cache';
-        const accept = String(req.headers['accept-encoding'] ?? '');
-        const type = String(headers['content-type'] ?? '');
-        const enc = body.length > 512 && TEXT.test(type) ? (/\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null) : null;
-        let out: Buffer = body;
-        if (enc) {
-          const key = `${enc}:${path.startsWith('/assets/') ? path : ''}`;
-          const hit = path.startsWith('/assets/') ? cache.get(key) : undefined;
-          out =
-            hit ??
-            (enc === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: path.startsWith('/assets/') ? 11 : 5 } }) : gzipSync(body, { level: 9 }));
-          if (path.startsWith('/assets/')) cache.set(key, out);
-          headers['content-encoding'] = enc;
-          headers.vary = 'Accept-Encoding';
-          delete headers.etag;
-        }
-        headers['content-length'] = String(out.length);
-        delete headers['transfer-encoding'];
-        res.writeHead(up.statusCode ?? 502, headers);
-        res.end(out);
-      });
-    });
+    const upstream = request(
+      { host: '127.0.0.1', port: targetPort, path: req.url, method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } },
+      (up) => {
+        const chunks: Buffer[] = [];
+        up.on('data', (c: Buffer) => chunks.push(c));
+        up.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const headers: IncomingHttpHeaders = { ...up.headers };
+          const path = (req.url ?? '').split('?')[0];
+          if (path.startsWith('/assets/')) headers['cache-control'] = 'public, max-age=31536000, immutable';
+          else if (path === '/' || path.endsWith('.html')) headers['cache-control'] = 'no-cache';
+          const accept = String(req.headers['accept-encoding'] ?? '');
+          const type = String(headers['content-type'] ?? '');
+          const enc = body.length > 512 && TEXT.test(type) ? (/\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null) : null;
+          let out: Buffer = body;
+          if (enc) {
+            const key = `${enc}:${path.startsWith('/assets/') ? path : ''}`;
+            const hit = path.startsWith('/assets/') ? cache.get(key) : undefined;
+            out =
+              hit ??
+              (enc === 'br'
+                ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: path.startsWith('/assets/') ? 11 : 5 } })
+                : gzipSync(body, { level: 9 }));
+            if (path.startsWith('/assets/')) cache.set(key, out);
+            headers['content-encoding'] = enc;
+            headers.vary = 'Accept-Encoding';
+            delete headers.etag;
+          }
+          headers['content-length'] = String(out.length);
+          delete headers['transfer-encoding'];
+          res.writeHead(up.statusCode ?? 502, headers);
+          res.end(out);
+        });
+      },
+    );
     upstream.on('error', () => {
       res.writeHead(502);
       res.end();

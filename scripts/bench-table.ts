@@ -76,7 +76,12 @@ async function buildHarness(rows: number): Promise<string> {
     '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /></head><body style="margin:0"><div id="app"></div><script type="module" src="./main.ts"></script></body></html>',
   );
   writeFileSync(join(root, 'main.ts'), HARNESS.replace(/ROWS/g, String(rows)));
-  await build({ configFile: join(projectRoot, 'vite.config.ts'), root, logLevel: 'silent', build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY } });
+  await build({
+    configFile: join(projectRoot, 'vite.config.ts'),
+    root,
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY },
+  });
   return outDir;
 }
 

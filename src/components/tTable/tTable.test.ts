@@ -365,7 +365,13 @@ describe('tTable long tables: placing and measuring rows', () => {
   it('starts each block with the merged cells that run into it, and reports taps on them as their run', async () => {
     stubObserver();
     const recs = Array.from({ length: 600 }, (_, i) => ({ m: `m${Math.floor(i / 40)}`, v: i }));
-    const t = mountTable({ columns: [{ title: 'm', field: 'm', mergeCell: true }, { title: 'v', field: 'v' }], records: recs });
+    const t = mountTable({
+      columns: [
+        { title: 'm', field: 'm', mergeCell: true },
+        { title: 'v', field: 'v' },
+      ],
+      records: recs,
+    });
     await nextTick();
     const second = t.findAll('table.t-table__rows')[1];
     const cell = second.find('td[data-col="0"]');
