@@ -95,6 +95,8 @@ async function audit(url: string, port: number, keepStorage: boolean, name: stri
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: keepStorage,
+    // BENCH_LH_BLOCK=pattern,... leaves requests out, to see what a page would score without them
+    blockedUrlPatterns: process.env.BENCH_LH_BLOCK ? process.env.BENCH_LH_BLOCK.split(',') : undefined,
     // Lighthouse keeps IndexedDB and local storage by default; a signed-out start must not find a session
     clearStorageTypes: ['file_systems', 'shader_cache', 'service_workers', 'cache_storage', 'indexeddb', 'local_storage'],
   });

@@ -362,6 +362,23 @@ describe('tTable long tables: placing and measuring rows', () => {
     expect(boxes).not.toHaveBeenCalled();
   });
 
+  it('draws the block past the margin in a task of its own while the view is still inside the drawn rows', async () => {
+    stubObserver();
+    const t = mountTable({ columns: cols, records: many(1000) });
+    await nextTick();
+    const drawnBlocks = () => t.findAll('table.t-table__rows').length;
+    const before = drawnBlocks();
+    const scroller = t.find('.t-table__scroller');
+    // into the last drawn block: nothing new in this turn, the next block right after
+    (scroller.element as HTMLElement).scrollTop = 36 * BLOCK_ROWS * (before - 1) - 800 + 36;
+    await scroller.trigger('scroll');
+    await nextTick();
+    expect(drawnBlocks()).toBe(before);
+    await new Promise((r) => setTimeout(r, 5));
+    await nextTick();
+    expect(t.findAll('table.t-table__rows').map((b) => Number(b.find('tr').attributes('data-row')))).toContain(before * BLOCK_ROWS);
+  });
+
   it('starts each block with the merged cells that run into it, and reports taps on them as their run', async () => {
     stubObserver();
     const recs = Array.from({ length: 600 }, (_, i) => ({ m: `m${Math.floor(i / 40)}`, v: i }));
