@@ -26,7 +26,7 @@ import { imUserSig } from '@/api/login';
 import { checkHasUpdate, clearAllStorageAndGoToLogin, setTokenStorage } from '@/utils/session';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
 
-/** Resolves half a second after the page host has drawn the first page (its start-up mark), or after 5 s. */
+/** Resolves at the first idle moment after the page host has drawn the first page (its start-up mark), or after 5 s. */
 function afterFirstPaint(): Promise<void> {
   const drawn = () => typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
   if (drawn() || typeof PerformanceObserver === 'undefined') return Promise.resolve();
@@ -34,8 +34,9 @@ function afterFirstPaint(): Promise<void> {
     const finish = () => {
       observer.disconnect();
       clearTimeout(timer);
-      // the mark comes before the frame is on screen: stay clear of it
-      setTimeout(resolve, 500);
+      // a web view opened right away still finds it: no more than the first idle moment
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 200 });
+      else setTimeout(resolve, 0);
     };
     const observer = new PerformanceObserver(() => drawn() && finish());
     const timer = setTimeout(finish, 5000);
