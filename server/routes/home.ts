@@ -162,7 +162,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/sys/dict/item/list', async (req) => {
     ctx.requireUser(req);
     const q = (req.query ?? {}) as Record<string, string>;
-    const records = Number(q.dictId) === 79 ? dimensions : [];
+    // other areas register their dictionaries under ctx.shared.dicts
+    const records = Number(q.dictId) === 79 ? dimensions : ((ctx.shared.dicts?.[Number(q.dictId)] ?? []) as unknown[]);
     const size = Math.max(1, Number(q.size) || 10);
     const current = Math.max(1, Number(q.current) || 1);
     return ok({ records: clone(records.slice((current - 1) * size, current * size)), total: records.length, current, size });
