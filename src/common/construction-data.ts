@@ -130,7 +130,7 @@ export interface ShotcreteRecord extends DataRecordHead {
 export type DataRecord = ArchFrameRecord | RockBoltRecord | ShotcreteRecord;
 
 /** The first element of a shotcrete record's `dataInfo`, or null when it holds none. */
-export function shotcreteDataOf(rec: { dataInfo?: unknown } | null | undefined): ShotcreteData | null {
+export function shotcreteDataOf(rec: { dataInfo?: unknown } | Record<string, unknown> | null | undefined): ShotcreteData | null {
   try {
     const list: unknown = JSON.parse(String(rec?.dataInfo ?? ''));
     return Array.isArray(list) && list[0] && typeof list[0] === 'object' ? (list[0] as ShotcreteData) : null;
