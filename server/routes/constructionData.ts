@@ -30,6 +30,7 @@ export function stateOf(kind: 1 | 2 | 3, body: Record<string, any>): DemoDataRec
   return measuredKeys(kind, body).every((k) => START.has(k)) ? 'IN_PROGRESS' : 'SAVE';
 }
 
+const doneMessage = (b: Record<string, any>) => (b.status === 'PUSH' ? '推送成功' : '保存成功');
 const numeric = (v: unknown) => (v !== '' && v !== null && v !== undefined && Number.isFinite(Number(v)) ? Number(v) : v);
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
@@ -91,6 +92,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!rig) fail('装备不存在');
     const hasId = b.id !== undefined && b.id !== null && b.id !== '';
     if (mustExist && !hasId) fail('缺少记录id');
+    // test mode: an answer that carries data stands for a push the back end did not take
+    if (answerData.length) return ok(answerData.shift(), doneMessage(b));
     const status = stateOf(kind, b);
     const now = nowSec();
     let rec: DemoDataRecord | undefined;
@@ -108,8 +111,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       rec = { id, kind, rigId: rig!.id, name: `${WORD[kind]}记录-${id}`, status, createdTime: now, modifiedTime: null, body: clone(b) };
       records.push(rec);
     }
-    const data = answerData.length ? answerData.shift() : null;
-    return ok(data ?? null, status === 'PUSH' ? '推送成功' : '保存成功');
+    return ok(null, doneMessage(b));
   };
 
   app.get(`${P}/equipment`, async (req) => {
