@@ -182,7 +182,7 @@ describe('construction data: two-phase entry and view', () => {
       dataInfo: '[{"collectTime":"2024-05-01 00:00:00","locationMetre":"123456.789"}]',
     });
     await waitForTop(t.page, 'pages/constructionDataList/newConstructionList/newConstructionList');
-    await t.page.waitForSelector(`${LIST} .data-card[data-id="6001"] .data-card__status:has-text("已提交")`);
+    await t.page.waitForSelector(`${LIST} .data-card[data-id="5022"] .data-card__status:has-text("已提交")`);
     // it would otherwise come back on the next new record
     expect(await t.storage('content-303-3-')).toBe('');
   });

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, nowSec, ok, page, type ServerContext } from '../lib';
-import { activeProjectOf } from '../fixtures/home';
-import { archTypes, boltTypes, demoDataRecords, demoRigs, pushTypes, stakePairs, workAreas, type DemoDataRecord, type DemoRig } from '../fixtures/constructionData';
+import { fail, nowSec, ok, page, userOf, type ServerContext } from '../lib';
+import { clone } from '../helpers';
+import { activeProjectOf } from '../records';
+import { archTypes, boltTypes, demoDataRecords, demoRigs, stakePairs, workAreas, type DemoDataRecord, type DemoRig } from '../fixtures/constructionData';
 
 // Construction data of the drill-and-blast rigs. Bodies are stored as the app sent them; the
 // back end adds the id, name, state and times. A start phase (a SAVE that carries only the start
 // time and mileage) is reported as IN_PROGRESS; a pushed record can no longer be changed.
 
 const P = '/app/zbp/construction/log/push';
-const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const WORD = { 1: '拱架', 2: '锚杆', 3: '湿喷' } as const;
 /** Fields every body may carry beside the measured values. */
 const HEAD = new Set(['id', 'name', 'eqpId', 'workAreaId', 'workAreaName', 'status', 'type', 'zbpEquipmentInfo']);
@@ -34,23 +34,17 @@ const doneMessage = (b: Record<string, any>) => (b.status === 'PUSH' ? '推送�
 const numeric = (v: unknown) => (v !== '' && v !== null && v !== undefined && Number.isFinite(Number(v)) ? Number(v) : v);
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  let rigs: DemoRig[] = [];
-  let records: DemoDataRecord[] = [];
-  let nextId = 6001;
+  const rigStore = ctx.store.collection<DemoRig>('zbp_rigs', { seed: () => demoRigs().map((r) => [r.id, r]) });
+  const records = ctx.store.collection<DemoDataRecord>('zbp_records', { seed: () => demoDataRecords(demoRigs()).map((r) => [r.id, r]) });
   /** test mode: data the next write answers with */
   let answerData: unknown[] = [];
   ctx.onReset(() => {
-    rigs = demoRigs();
-    records = demoDataRecords(rigs);
-    nextId = 6001;
     answerData = [];
   });
-  // the dictionary endpoint lives with the other dictionaries
-  ctx.shared.dicts = { ...(ctx.shared.dicts ?? {}), 17: pushTypes };
 
   const rigsOf = (req: FastifyRequest) => {
-    const projectId = activeProjectOf(ctx.shared, ctx.requireUser(req));
-    return rigs.filter((r) => projectId !== null && r.projectIds.includes(projectId));
+    const projectId = activeProjectOf(userOf(req));
+    return rigStore.filter((r) => projectId !== null && r.projectIds.includes(projectId));
   };
   const rigById = (req: FastifyRequest, id: unknown) => rigsOf(req).find((r) => String(r.id) === String(id) || String(r.zbpEquipmentInfo?.id) === String(id));
   const rigByEqp = (req: FastifyRequest, eqpId: unknown) => rigsOf(req).find((r) => r.zbpEquipmentInfo && String(r.zbpEquipmentInfo.eqpId) === String(eqpId));
@@ -96,20 +90,23 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (answerData.length) return ok(answerData.shift(), doneMessage(b));
     const status = stateOf(kind, b);
     const now = nowSec();
-    let rec: DemoDataRecord | undefined;
+    const mine = rigsOf(req).map((x) => x.id);
     if (hasId) {
-      rec = records.find((r) => r.kind === kind && String(r.id) === String(b.id) && rigsOf(req).some((x) => x.id === r.rigId));
+      const rec = records.find((r) => r.kind === kind && String(r.id) === String(b.id) && mine.includes(r.rigId));
       if (!rec) fail('记录不存在');
       if (rec!.status === 'PUSH') fail('该记录已推送，不能修改');
-      // a start phase sent again does not take back what an earlier save stored
-      rec!.body = clone(b);
-      rec!.status = rec!.status === 'SAVE' && status === 'IN_PROGRESS' ? 'SAVE' : status;
-      rec!.modifiedTime = now;
-      rec!.rigId = rig!.id;
+      records.update(rec!.id, (r) => {
+        r.body = clone(b);
+        // a start phase sent again does not take back what an earlier save stored
+        r.status = r.status === 'SAVE' && status === 'IN_PROGRESS' ? 'SAVE' : status;
+        r.modifiedTime = now;
+        r.rigId = rig!.id;
+      });
     } else {
-      const id = nextId++;
-      rec = { id, kind, rigId: rig!.id, name: `${WORD[kind]}记录-${id}`, status, createdTime: now, modifiedTime: null, body: clone(b) };
-      records.push(rec);
+      ctx.store.tx(() => {
+        const created = records.insert({ kind, rigId: rig!.id, name: '', status, createdTime: now, modifiedTime: null, body: clone(b) });
+        records.update(created.id, (r) => void (r.name = `${WORD[kind]}记录-${created.id}`));
+      });
     }
     return ok(null, doneMessage(b));
   };
@@ -122,7 +119,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const b = (req.body ?? {}) as Record<string, any>;
     const rig = rigsOf(req).find((r) => r.zbpEquipmentInfo && (String(r.zbpEquipmentInfo.id) === String(b.id) || String(r.id) === String(b.equipmentId)));
     if (!rig) fail('装备不存在');
-    rig!.zbpEquipmentInfo = clone(b);
+    rigStore.update(rig!.id, (r) => void (r.zbpEquipmentInfo = clone(b)));
     return ok(null, '切换成功');
   });
   app.get(`${P}/workarea`, async (req) => {
@@ -130,12 +127,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok(q.equipmentId && rigById(req, q.equipmentId) ? clone(workAreas) : []);
   });
   app.get(`${P}/equipmentCar/getWptMetreList`, async (req) => {
-    ctx.requireUser(req);
     const q = (req.query ?? {}) as Record<string, string>;
     return ok(clone(stakePairs[Number(q.workAreaId)] ?? []));
   });
-  app.get(`${P}/gongjia/getArchType`, async (req) => (ctx.requireUser(req), ok(clone(archTypes))));
-  app.get(`${P}/gongmao/getBoltType`, async (req) => (ctx.requireUser(req), ok(clone(boltTypes))));
+  app.get(`${P}/gongjia/getArchType`, async () => ok(clone(archTypes)));
+  app.get(`${P}/gongmao/getBoltType`, async () => ok(clone(boltTypes)));
 
   app.get(`${P}/gongjia/list`, listOf(1));
   app.get(`${P}/maogan/list`, listOf(2));
@@ -150,15 +146,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.delete(`${P}/gongjia`, async (req) => {
     const q = (req.query ?? {}) as Record<string, string>;
     const rigIds = rigsOf(req).map((r) => r.id);
-    const at = records.findIndex((r) => r.kind === 1 && String(r.id) === String(q.id) && rigIds.includes(r.rigId));
-    if (at === -1) fail('记录不存在');
-    if (records[at].status === 'PUSH') fail('该记录已推送，不能删除');
-    records.splice(at, 1);
+    const rec = records.find((r) => r.kind === 1 && String(r.id) === String(q.id) && rigIds.includes(r.rigId));
+    if (!rec) fail('记录不存在');
+    if (rec!.status === 'PUSH') fail('该记录已推送，不能删除');
+    records.remove(rec!.id);
     return ok(null, '删除成功');
   });
 
   if (ctx.mode !== 'test') return;
-  app.get('/__test/construction-data/records', async () => ok(clone(records)));
+  app.get('/__test/construction-data/records', async () => ok(records.all()));
   app.post('/__test/construction-data/answer-data', async (req) => {
     answerData.push((req.body as any)?.data ?? { id: 1 });
     return ok(answerData.length);
