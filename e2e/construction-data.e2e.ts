@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Request } from 'playwright-core';
-import { settled, useApp, waitForTop } from './harness';
+import { leaveAndReturn, settled, useApp, waitForTop } from './harness';
+import { rosterFor } from '../server/fixtures/roster';
 
 const t = useApp({ reset: true });
 const RIGS = '.v-page[data-route="pages/constructionDataList/index"]';
@@ -220,5 +221,75 @@ describe('construction data: two-phase entry and view', () => {
     expect(await t.page.locator(`${LOOK} .look__row`).allTextContents()).toEqual(['工区名称一工区', '开始采集时间2024-05-04 08:00:00', '定位里程123456.789']);
     await t.page.click(`${LOOK} .van-tab:has-text("结束作业")`);
     expect(await t.page.textContent(`${LOOK} .look__row:has-text("循环累计工作时长")`)).toBe('循环累计工作时长2.33小时');
+  });
+});
+
+describe('construction data: the earlier road', () => {
+  const ELIST = '.v-page[data-route="pages/constructionDataList/constructionList/constructionList"]';
+  const EFORM = '.v-page[data-route="pages/constructionDataList/addConstructionData/addConstructionData"]';
+  const ESAVE = '.v-page[data-route="pages/constructionDataList/addConstructionSaveData/addConstructionSaveData"]';
+  const bolt = (hole: string) => ({ collectTime: '2024-05-02 08:00:00', locationMetre: '123460.100', holeNumber: hole, boltType: 'SZ', eqpId: 'EQP-301', workAreaId: '11', draftType: 2 });
+
+  async function openEarlierList(storage: Record<string, unknown> = {}) {
+    await t.signIn('lisi');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.setStorage({ staffRosterUser: rosterFor('1002', 34), boltTypeList: [{ boltType: 'SZ', name: '砂浆锚杆' }], ...storage });
+    await t.page.click('.v-tabbar [data-tab="1"]');
+    await waitForTop(t.page, 'pages/workbench/index');
+    await t.page.click('.v-page[data-route="pages/workbench/index"] [data-id="207"]');
+    await waitForTop(t.page, 'pages/constructionDataList/constructionList/constructionList');
+  }
+
+  it('pushing draft 2 of 3: an answer with data keeps it; then it goes and draft 3 opens as number 2', async () => {
+    // a shotcrete draft of the same work area stays out of the bolt list
+    const shot = { startCollectTime: '2024-05-01 08:00:00', draftType: 3 };
+    await openEarlierList({ 'content-11': [bolt('K-1'), shot, bolt('K-2'), bolt('K-3')] });
+    await t.page.click(`${ELIST} .elist__tab:has-text("本地保存")`);
+    expect(await t.page.locator(`${ELIST} .elist-draft .elist-card__name`).allTextContents()).toEqual(['日志数据1', '日志数据2', '日志数据3']);
+
+    await t.page.click(`${ELIST} .elist-draft >> nth=1`);
+    await waitForTop(t.page, 'pages/constructionDataList/addConstructionSaveData/addConstructionSaveData');
+    expect(await t.page.textContent(`${ESAVE} .esave__name`)).toBe('本地保存日志数据2');
+    expect(await t.page.inputValue(`${ESAVE} .van-field:has-text("孔编号") input`)).toBe('K-2');
+
+    await t.api('/__test/construction-data/answer-data', { body: { data: { id: 1 } } });
+    await t.page.click(`${ESAVE} .eform__push`);
+    await toast('推送成功');
+    await settled(t.page);
+    expect((await t.stack()).at(-1)).toMatch(/addConstructionSaveData/);
+    expect(await t.storage('content-11')).toHaveLength(4);
+
+    await t.page.locator(`${ESAVE} .eform__push`).dblclick();
+    await waitForTop(t.page, 'pages/constructionDataList/constructionList/constructionList');
+    const posts = sent(`${P}/maogan`, 'POST');
+    expect(posts).toHaveLength(2);
+    expect(JSON.parse(posts[1].body!)).toMatchObject({ holeNumber: 'K-2', boltType: { boltType: 'SZ', name: '砂浆锚杆' }, status: 'PUSH', eqpId: 'EQP-301', workAreaId: '11' });
+    expect((await t.storage('content-11')).map((d: any) => d.holeNumber ?? d.draftType)).toEqual(['K-1', 3, 'K-3']);
+    await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, `${ELIST} .elist-draft`);
+
+    await t.page.click(`${ELIST} .elist-draft >> nth=1`);
+    await waitForTop(t.page, 'pages/constructionDataList/addConstructionSaveData/addConstructionSaveData');
+    expect(await t.page.textContent(`${ESAVE} .esave__name`)).toBe('本地保存日志数据2');
+    expect(await t.page.inputValue(`${ESAVE} .van-field:has-text("孔编号") input`)).toBe('K-3');
+  });
+
+  it('the one-step form keeps typed input when the app comes back to the foreground, and saves the record it read', async () => {
+    await openEarlierList();
+    await t.page.click(`${ELIST} .elist-card[data-id="5018"]`);
+    await waitForTop(t.page, 'pages/constructionDataList/addConstructionData/addConstructionData');
+    const hole = t.page.locator(`${EFORM} .van-field:has-text("孔编号") input`);
+    await t.page.waitForSelector(`${EFORM} .eform__bolt-type .opt-select__text:has-text("砂浆锚杆")`);
+    await hole.fill('K-9');
+    await leaveAndReturn(t.page);
+    await settled(t.page);
+    expect(await hole.inputValue()).toBe('K-9');
+    expect(sent(`${P}/maogan`)).toHaveLength(1);
+
+    await t.page.locator(`${EFORM} .eform__save`).dblclick();
+    await toast('保存成功');
+    await waitForTop(t.page, 'pages/constructionDataList/constructionList/constructionList');
+    const posts = sent(`${P}/maogan`, 'POST');
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(posts[0].body!)).toMatchObject({ id: 5018, holeNumber: 'K-9', status: 'SAVE', boltType: { boltType: 'SZ', name: '砂浆锚杆' } });
   });
 });
