@@ -236,7 +236,7 @@ describe('construction data: the earlier road', () => {
     await t.setStorage({ staffRosterUser: rosterFor('1002', 34), boltTypeList: [{ boltType: 'SZ', name: '砂浆锚杆' }], ...storage });
     await t.page.click('.v-tabbar [data-tab="1"]');
     await waitForTop(t.page, 'pages/workbench/index');
-    await t.page.click('.v-page[data-route="pages/workbench/index"] [data-id="207"]');
+    await t.page.click('.v-page[data-route="pages/workbench/index"] [data-id="209"]');
     await waitForTop(t.page, 'pages/constructionDataList/constructionList/constructionList');
   }
 
