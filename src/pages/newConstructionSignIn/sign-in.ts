@@ -2,6 +2,7 @@
 // the processes of a log with their sign-in records; card words, durations and icons.
 import { getStorageSync } from '@/runtime';
 import type { ProcessSettings } from '@/common/construction-log';
+import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
 
 export const SHIFT_BASED = 'YI_TI_JI';
 /** Exception types as the sign-in form shows them: [{value, text}]. */
@@ -148,3 +149,23 @@ const ICONS: Record<string, string> = {
 export const processIcon = (name: string | null | undefined) => `/static/images/signIn/${ICONS[String(name ?? '')] ?? 'kaiwa'}.svg`;
 
 export const DEFAULT_HEAD = '/static/images/Statistics_head_img.png';
+
+// ---- photo slots of the sign-in pages ----
+
+/** One photo of a sign-in slot: shown from `url`, sent as `photoInfo` (bare base64). */
+export interface SlotPhoto {
+  url: string;
+  photoInfo: { name: string; value: string };
+}
+
+/** A picture kept as bare base64 shown again: as a data address. */
+export const pictureUrl = (value: string) => (value.startsWith('data:') ? value : `data:image/jpeg;base64,${value}`);
+
+/** A slot's photo from the grid, once read. */
+export const slotPhotoOf = (p: GridPhoto): SlotPhoto | null => (p.value ? { url: pictureUrl(p.value), photoInfo: { name: p.name || '开始.jpg', value: p.value } } : null);
+export const gridPhotoOf = (s: SlotPhoto): GridPhoto => ({
+  key: photoKey(),
+  url: s.url || pictureUrl(s.photoInfo.value),
+  name: s.photoInfo.name,
+  value: s.photoInfo.value.replace(/^data:[^,]*,/, ''),
+});

@@ -4,11 +4,10 @@ import { msOf } from '@/components/dateTimePicker/date-time';
 import { newExceptionPhoto, type ProcessSettings } from '@/common/construction-log';
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { SignInParams } from '@/api/construction';
+import { pictureUrl, type SlotPhoto } from '../sign-in';
 
-export interface SlotPhoto {
-  url: string;
-  photoInfo: { name: string; value: string };
-}
+export { gridPhotoOf, slotPhotoOf, type SlotPhoto } from '../sign-in';
+
 
 export interface FormAttribute {
   id: number | string;
@@ -61,8 +60,6 @@ export const nowText = () => timeText(Date.now());
 /** Whole seconds of a local time text; NaN when it is not one. */
 export const secondsOf = (text: string | null | undefined) => Math.floor(msOf(text) / 1000);
 
-/** A picture kept as bare base64 shown again: as a data address. */
-export const pictureUrl = (value: string) => (value.startsWith('data:') ? value : `data:image/jpeg;base64,${value}`);
 
 export function attributesOf(settings: ProcessSettings | null | undefined): FormAttribute[] {
   return (Array.isArray(settings?.attributeList) ? settings.attributeList : []).map((a) => {
@@ -157,9 +154,6 @@ export function abnormalRowOf(a: Partial<AbnormalRecord> | null | undefined): Ab
   };
 }
 
-/** A slot's photo from the grid, once read. */
-export const slotPhotoOf = (p: GridPhoto): SlotPhoto | null => (p.value ? { url: pictureUrl(p.value), photoInfo: { name: p.name || '开始.jpg', value: p.value } } : null);
-export const gridPhotoOf = (s: SlotPhoto): GridPhoto => ({ key: photoKey(), url: s.url || pictureUrl(s.photoInfo.value), name: s.photoInfo.name, value: s.photoInfo.value.replace(/^data:[^,]*,/, '') });
 
 /** Characters outside the Basic Multilingual Plane (emoji) are written as "/表情/". */
 export const replaceEmoji = (text: string) => String(text ?? '').replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '/表情/');
