@@ -95,6 +95,13 @@ describe('sign-in flush', () => {
     expect(getStorageSync(SIGN_IN_QUEUE_KEY)).toEqual([]);
   });
 
+  it('an answer echoing a checkId no longer queued removes nothing', async () => {
+    saveSignInItem(me, signIn('a', 2));
+    photograph.mockImplementation(async () => ok({ checkId: 'gone' }));
+    await flushSignIns();
+    expect(readSignInQueue()[0].constructionPhotoList.map((i) => i.id)).toEqual(['a']);
+  });
+
   it('sends nothing without a signed-in user or active project', async () => {
     saveSignInItem(me, signIn('a', 2));
     setStorageSync('activePro', '');
