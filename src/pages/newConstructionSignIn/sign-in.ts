@@ -146,7 +146,7 @@ const ICONS: Record<string, string> = {
   锚杆: 'maogan',
 };
 
-export const processIcon = (name: string | null | undefined) => `/static/images/signIn/${ICONS[String(name ?? '')] ?? 'kaiwa'}.svg`;
+export const processIcon = (name: string | null | undefined) => `/static/images/signin-${ICONS[String(name ?? '')] ?? 'kaiwa'}.svg`;
 
 export const DEFAULT_HEAD = '/static/images/Statistics_head_img.png';
 
