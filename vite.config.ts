@@ -7,11 +7,12 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPlugin } from './scripts/postcss-rpx.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { testHooksFlag } from './scripts/test-hooks-flag.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const apiPort = Number(process.env.VELTRO_PORT || 3000);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(mode, loadEnv(mode, process.cwd(), 'VITE_')), testHooksFlag()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(mode, loadEnv(mode, process.cwd(), 'VITE_')), testHooksFlag(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
