@@ -2,6 +2,7 @@
 // lists of plans and checks and what they send, and the times and words they show.
 import type { InspectionKind, ItemClassRecord } from '@/api/inspection';
 import { logDate, logTimeWithSeconds } from '@/common/construction-log';
+import type { GridPhoto } from '@/components/photoGrid/photo-grid';
 
 type Rec = Record<string, any>;
 
@@ -93,21 +94,14 @@ export function planItemClasses(kind: InspectionKind, entries: Rec[]): Rec[] {
 
 export type Verdict = 'QUALIFIED' | 'NOT_QUALIFIED';
 
-/** A photo of a check item: uploaded ({url, id}) or kept on the phone ({url, id: '', photoBase64Str, photoName}). */
-export interface CheckPhoto {
-  url: string;
-  id: string | number;
-  photoBase64Str?: string;
-  photoName?: string;
-}
-
 export interface CheckItem {
   /** Client key: results of uploads and reads find their item by it, whatever moved meanwhile. */
   key: string;
   name: string;
   category: Verdict;
   description: string;
-  fileEntityList: CheckPhoto[];
+  /** Uploaded photos carry `file`; photos read while offline carry `value` (bare base64). */
+  fileEntityList: GridPhoto[];
 }
 
 export interface CheckClass {
@@ -135,8 +129,11 @@ export function freshCheckClasses(kind: InspectionKind, entries: Rec[]): CheckCl
   });
 }
 
+/** Pictures are compressed to JPEG before they are kept. */
+export const photoDataUrl = (bare: string) => (bare.startsWith('data:') ? bare : `data:image/jpeg;base64,${bare}`);
+
 /** A sent photo: an uploaded one by its file id (online and in the queue), one kept on the phone as base64. */
-export const photoBody = (p: CheckPhoto): Rec => (present(p.id) ? { sysFileId: p.id } : { photoBase64Str: p.photoBase64Str, photoName: p.photoName });
+export const photoBody = (p: GridPhoto): Rec => (p.file && present(p.file.id) ? { sysFileId: p.file.id } : { photoBase64Str: photoDataUrl(p.value ?? ''), photoName: p.name });
 
 /** The check's `classEntityList`: classes with items, in list order. */
 export function checkClassBody(kind: InspectionKind, entries: CheckClass[]): Rec[] {
@@ -152,7 +149,17 @@ export function checkClassBody(kind: InspectionKind, entries: CheckClass[]): Rec
 
 /** Photos still held only on the phone, for an online save to upload first. */
 export const localPhotos = (entries: CheckClass[]) =>
-  entries.flatMap((c) => c.itemEntityList.flatMap((i) => i.fileEntityList.filter((p) => !present(p.id) && p.photoBase64Str).map((p) => ({ item: i.key, photo: p }))));
+  entries.flatMap((c) => c.itemEntityList.flatMap((i) => i.fileEntityList.filter((p) => !p.file && p.value).map((photo) => ({ item: i.key, photo }))));
+
+export const photosPending = (entries: CheckClass[]) => entries.some((c) => c.itemEntityList.some((i) => i.fileEntityList.some((p) => p.pending)));
+
+/** Bare or data-URL base64 text as a picture file. */
+export function base64ToBlob(b64: string, type = 'image/jpeg'): Blob {
+  const bin = atob(b64.replace(/^data:[^,]*,/, ''));
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
 
 // ---- days and times ---------------------------------------------------------------------------
 
