@@ -144,6 +144,12 @@ describe.each([
     expect((await t.api(`/__test/inspection/checks?kind=${K.kind}`)).data).toHaveLength(2); // the seed check and this one
   });
 
+  it('details join the people copied with ","', async () => {
+    await t.signIn('zhangsan', { hash: `/${K.root}/checklist/checklistdetails/checklistdetails?id=1` });
+    await t.page.locator(`${DETAILS} .ins-detail__cc .van-cell__value`).waitFor();
+    expect(await t.page.locator(`${DETAILS} .ins-detail__cc .van-cell__value`).textContent()).toBe('张三,王五');
+  });
+
   it('online: photos taken online and offline both go as file ids, a typed class as category 0, and the list reloads page 1', async () => {
     await t.signIn('zhangsan', { hash: `/${K.root}/checklist/index` });
     await waitForTop(t.page, `${K.root}/checklist/index`);
