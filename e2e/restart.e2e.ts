@@ -9,7 +9,7 @@ import { DEMO_PASSWORD } from '../server/fixtures/users';
 import { findChromium, waitForTop } from './harness';
 
 // The demo back end stopped and started again on the same data folder and port, under a running app.
-const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist'));
+const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist-e2e'));
 const dataDir = mkdtempSync(join(tmpdir(), 'veltro-e2e-restart-'));
 let app: FastifyInstance | undefined;
 let browser: Browser | undefined;
