@@ -150,6 +150,30 @@ describe.each([
     expect(await t.page.locator(`${DETAILS} .ins-detail__cc .van-cell__value`).textContent()).toBe('张三,王五');
   });
 
+  it('"重置" drops the plan with its name: a check saved after it names no plan', async () => {
+    await t.signIn('zhangsan', { hash: `/${K.root}/checklist/addchecklist/addchecklist` });
+    await waitForTop(t.page, `${K.root}/checklist/addchecklist/addchecklist`);
+    await until('the plans', () => t.storage<any[]>(K.key.replace('PARAMS', 'PLAN_LIST')), (v) => Array.isArray(v) && v.length > 0);
+    await t.page.locator(`${FORM} .ins-plan`).click();
+    await t.page.locator('.ins-plan__sheet .van-picker__confirm').click();
+    await t.page.locator(`${FORM} .ins-items__item`).first().waitFor();
+    await t.page.locator(`${FORM} .ins-reset`).click();
+    expect(await t.page.locator(`${FORM} .ins-items__item`).count()).toBe(0);
+    expect(await t.page.locator(`${FORM} .ins-plan`).textContent()).toContain('请选择计划');
+    await t.page.locator(`${FORM} .ins-nature`).click();
+    await t.page.locator(`${FORM} .tree-picker [role="treeitem"][data-key="2"]`).click();
+    await t.page.locator(`${FORM} .tree-picker__btn--ok`).click();
+    await t.page.locator(`${FORM} .ins-items__item`).first().waitFor();
+    await inspector();
+    await pickDay('.ins-start');
+    await pickDay('.ins-end');
+    await t.page.locator(`${FORM} .van-nav-bar__right`).click();
+    await waitForTop(t.page, `${K.root}/checklist/index`).catch(() => undefined);
+    await until('the check', async () => sent('POST', K.check).length, (n) => n === 1);
+    const body = JSON.parse(sent('POST', K.check)[0].body!);
+    expect([body[K.planRef], body.natureId]).toEqual(['', 2]);
+  });
+
   it('online: photos taken online and offline both go as file ids, a typed class as category 0, and the list reloads page 1', async () => {
     await t.signIn('zhangsan', { hash: `/${K.root}/checklist/index` });
     await waitForTop(t.page, `${K.root}/checklist/index`);
