@@ -465,14 +465,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     });
     app.post(n.check, { bodyLimit: 20 * 1024 * 1024 }, async (req) => {
       const { user, projectId } = projectOf(req);
-      return ok(saveCheck(ctx, n.kind, user, projectId, req.body, 'online').id);
+      return ok(saveCheck(n.kind, user, projectId, req.body, 'online').id);
     });
     app.patch(n.check, async () => fail('检查不能修改'));
     app.delete(n.check, async () => fail('检查不能删除'));
   }
 
   /** Validates and stores one check as the form sends it (online or from the queue). */
-  function saveCheck(_ctx: ServerContext, kind: KindId, user: DemoUser, projectId: number, b: unknown, via: CheckDoc['via']): CheckDoc {
+  function saveCheck(kind: KindId, user: DemoUser, projectId: number, b: unknown, via: CheckDoc['via']): CheckDoc {
     const { names: n, checks, natures, plans } = all[kind];
     if (!isRecord(b)) fail('参数错误');
     const body = b as Record<string, unknown>;
@@ -526,7 +526,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const cacheProject = num(text(isRecord(record) ? record.cacheId : '').split('-')[1]);
     const projectId = cacheProject !== null && user.projectIds.includes(cacheProject) ? cacheProject : activeProjectOf(user);
     if (projectId === null) fail('请先选择项目');
-    return saveCheck(ctx, kind, user, projectId!, record, 'offline');
+    return saveCheck(kind, user, projectId!, record, 'offline');
   });
 
   if (!app.hasRoute({ method: 'GET', url: '/app/staff/roster/user/all' })) {
