@@ -26,6 +26,25 @@ import { signInToMessaging } from '@/messaging/sign-in';
 import { clearAllStorageAndGoToLogin } from '@/utils/session';
 import { checkHasUpdate } from '@/utils/app-version';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
+import { EVENTS } from '@/common/event-names';
+
+/** Resolves at the first idle moment after the page host has drawn the first page (its start-up mark), or after 5 s. */
+function afterFirstPaint(): Promise<void> {
+  const drawn = () => typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
+  if (drawn() || typeof PerformanceObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      // a web view opened right away still finds it: no more than the first idle moment
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 200 });
+      else setTimeout(resolve, 0);
+    };
+    const observer = new PerformanceObserver(() => drawn() && finish());
+    const timer = setTimeout(finish, 5000);
+    observer.observe({ type: 'mark' });
+  });
+}
 
 export const globalData = {
   SDKAppID: SDKAPPID,
@@ -139,7 +158,7 @@ export const App = {
       if (ready) globalData.timer = setTimeout(() => void App.getConversationList(), 500);
       useStore().setIsSDKReady(ready);
       // Conversation pages wait for this on the app-wide bus.
-      if (ready) $emit('isSDKReady', { isSDKReady: true });
+      if (ready) $emit(EVENTS.isSDKReady, { isSDKReady: true });
     } catch {
       /* guarded */
     }
@@ -263,6 +282,8 @@ export const App = {
 
   async getSdkDadaOa() {
     try {
+      // Only office-automation pages use it: it waits until the first page has been drawn.
+      await afterFirstPaint();
       const res = await fetch('/static/oa-helper.js');
       if (!res.ok) return;
       useStore().setSdkDataOfOa({ code: await res.text(), type: 'inject-sdk' });
