@@ -5,15 +5,26 @@ import { fileURLToPath } from 'node:url';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPlugin } from './scripts/postcss-rpx.ts';
+import { localFontsPlugin } from './scripts/postcss-local-fonts.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { testHooksFlag } from './scripts/test-hooks-flag.ts';
+import { precompress } from './scripts/precompress.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './scripts/pwa.ts';
 
 const apiPort = Number(process.env.VELTRO_PORT || 3000);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(mode, loadEnv(mode, process.cwd(), 'VITE_')), testHooksFlag()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    cspPlugin(mode, loadEnv(mode, process.cwd(), 'VITE_')),
+    testHooksFlag(),
+    VitePWA(pwaOptions(fileURLToPath(new URL('./static', import.meta.url)))),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
     proxy: {
       '/api': { target: `http://localhost:${apiPort}`, ws: true },

@@ -53,7 +53,7 @@ describe('charts on the first screens', () => {
     expect(material.legend).toEqual(['钢材', '水泥', '火工品', '油料']);
     // the amount colour set is the one colour of the configuration; 油料 at 0 draws no slice
     expect(material.slices).toEqual(['#26b2d8', '#26b2d8', '#26b2d8']);
-    await t.page.waitForTimeout(500);
+    await settled(t.page);
     expect(chartChunk()).toEqual([]);
 
     // a tap on a slice tells its figure

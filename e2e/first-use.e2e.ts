@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, waitForTop } from './harness';
+import { useApp, waitForTop, settled } from './harness';
 
 const t = useApp({ reset: true });
 
@@ -142,7 +142,7 @@ describe('largest font', () => {
     await t.page.click('.v-tabbar [data-tab="mid"]');
     await waitForTop(t.page, 'pages/midDialog/midDialog');
     await t.page.waitForSelector(`${DIALOG} .mid-tile`);
-    await t.page.waitForTimeout(300);
+    await settled(t.page);
     expect(await overflowingTexts(t.page, DIALOG)).toEqual([]);
     // labels keep a gap between them, and the close button stays off the cards
     const boxes = await t.page.$$eval(`${DIALOG} .mid-tile__text`, (els) => els.map((e) => e.getBoundingClientRect().toJSON()));

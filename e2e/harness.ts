@@ -42,10 +42,14 @@ export interface AppHandle {
 export interface StartOptions {
   device?: Record<string, unknown>;
   geolocation?: { latitude: number; longitude: number };
+  /** The app's worker is kept out unless a test is about it, so cached pages never mask a fault. */
+  serviceWorkers?: 'allow' | 'block';
+  /** Built app to serve instead of E2E_DIST. */
+  dist?: string;
 }
 
 export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
-  const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist-e2e'));
+  const dist = resolve(o.dist || process.env.E2E_DIST || resolve(projectRoot, 'dist-e2e'));
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error(`no built app at ${dist}: run "npm run build:e2e" first`);
   const { app, ctx } = await buildServer({ mode: 'test', dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -66,6 +70,7 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
       timezoneId: 'Asia/Shanghai',
       permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
       geolocation: o.geolocation ?? { latitude: 30.5728, longitude: 104.0668 },
+      serviceWorkers: o.serviceWorkers ?? 'block',
     });
     const device = opts.device ?? o.device;
     if (device) await context.addInitScript((d) => ((window as any).__VELTRO_DEVICE__ = d), device);

@@ -365,6 +365,8 @@ describe('documents', () => {
 
     await t.page.click(`${DOCS} .doc-entry[data-name="洞口全景.png"]`);
     await t.page.waitForSelector('.v-image-preview img');
-    expect(decodeURIComponent((await t.page.getAttribute('.v-image-preview img', 'src'))!)).toBe('/uploads/docs/104/洞口全景.png');
+    // the listing hands out a short-lived signed address
+    expect(decodeURIComponent((await t.page.getAttribute('.v-image-preview img', 'src'))!)).toMatch(/^\/uploads\/docs\/104\/洞口全景\.png\?sig=/);
+    await t.page.waitForFunction(() => ((document.querySelector('.v-image-preview img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
-import { useApp, waitForTop } from './harness';
+import { useApp, waitForTop, settled } from './harness';
 import { DEMO_PASSWORD } from '../server/fixtures/users';
 
 const t = useApp({ reset: true });
@@ -53,8 +53,8 @@ describe('the end of a session', () => {
     await expect.poll(() => answered, { timeout: 5000 }).toBe(10);
     for (let i = 0; i < 10; i++) await expect.poll(() => outcome(`b${i}`)).toBe(401);
     await waitForTop(t.page, 'pages/login/index');
-    // time for any further relaunch to show
-    await t.page.waitForTimeout(800);
+    // any further relaunch would have shown by the time the page has settled
+    await settled(t.page);
     expect(await signInPages()).toBe(1);
     expect(await t.stack()).toEqual(['/pages/login/index']);
   });
@@ -87,7 +87,7 @@ describe('the end of a session', () => {
     const signInPages = await countSignInPages();
     releaseLate();
     await expect.poll(() => outcome('late')).toBe(401);
-    await t.page.waitForTimeout(500);
+    await settled(t.page);
     expect(await signInPages()).toBe(0);
     expect(await t.stack()).toEqual(['/pages/home/index']);
     expect(await t.storage('ACCESS_TOKEN')).toBe(newToken);

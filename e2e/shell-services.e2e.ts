@@ -36,15 +36,16 @@ describe('password recovery', () => {
     const picker = page.locator(`${topPage(fp)} [data-field="userId"]`);
     await expect.poll(() => picker.textContent()).toContain('请选择用户');
     await picker.click();
-    await page.locator('.recovery__accounts .van-picker-column__item', { hasText: 'zhaoliu' }).click();
+    // the back end shows the accounts of a number in part only
+    await page.locator('.recovery__accounts .van-picker-column__item', { hasText: 'zh***u' }).click();
     // the column has come to rest on the account
     await page.waitForFunction(() => {
       const col = document.querySelector('.recovery__accounts .van-picker-column__wrapper');
       const chosen = document.querySelector('.recovery__accounts .van-picker-column__item--selected');
-      return !!col && chosen?.textContent?.includes('zhaoliu') && col.getAnimations().length === 0 && getComputedStyle(col).transitionDuration.split(',').every((d) => parseFloat(d) === 0);
+      return !!col && chosen?.textContent?.includes('zh***u') && col.getAnimations().length === 0 && getComputedStyle(col).transitionDuration.split(',').every((d) => parseFloat(d) === 0);
     });
     await page.click('.recovery__accounts .van-picker__confirm');
-    await expect.poll(() => picker.textContent()).toContain('zhaoliu');
+    await expect.poll(() => picker.textContent()).toContain('zh***u');
 
     await page.click(`${topPage(fp)} .recovery__code`);
     await expect.poll(async () => (await t.api('/__test/sms/last?tel=13800000003')).data?.userId).toBe('1004');

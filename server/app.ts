@@ -1,32 +1,79 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createContext, errorHandler, ok, type RouteModule, type ServerContext } from './lib';
+import { errorHandler, ok, urlSecret, type Mode, type RouteModule, type ServerContext } from './lib';
+import { createContext } from './context';
+import { installGuard, routeKey } from './guard';
+import { serveBuild } from './static';
+import type { LimitSettings } from './limits';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = resolve(here, '..');
 
+/** Body size of a route that takes no photo or file; routes that do raise their own. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
 export interface BuildOptions {
-  mode?: ServerContext['mode'];
+  mode?: Mode;
   /** Built app to serve; none for API-only runs. */
   dist?: string | null;
+  /** Folder of the records file and the uploads; a fresh temporary one (removed on close) when left out. */
   dataDir?: string;
+  /** Origin of the upload addresses handed out (e.g. "https://demo.example.com"); the local address by default. */
+  publicOrigin?: string;
+  limits?: Partial<LimitSettings>;
+  /** The attempt limits' clock (tests move it on instead of waiting). */
+  limitClock?: () => number;
   logger?: boolean;
+  log?: (message: string, err?: unknown) => void;
 }
 
-export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+function checkedOrigin(origin: string): string {
+  const u = new URL(origin);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`public origin must be http(s): ${origin}`);
+  return u.origin;
+}
+
+export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext; routes: string[] }> {
   const mode = o.mode ?? (process.env.NODE_ENV === 'production' ? 'production' : 'development');
+  const tempData = !o.dataDir;
   const dataDir = o.dataDir ?? mkdtempSync(join(tmpdir(), 'veltro-data-'));
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
-  const ctx = createContext(mode, dataDir);
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
-  app.setErrorHandler(errorHandler);
+
+  const app = Fastify({ logger: o.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  const configured = o.publicOrigin ? checkedOrigin(o.publicOrigin) : null;
+  const localOrigin = () => {
+    const addr = app.server.address();
+    return typeof addr === 'object' && addr ? `http://localhost:${addr.port}` : 'http://localhost';
+  };
+  const ctx = createContext(mode, dataDir, {
+    publicOrigin: () => configured ?? localOrigin(),
+    limits: o.limits,
+    limitClock: o.limitClock,
+    urlSecret: urlSecret(),
+    log: o.log,
+  });
+  app.addHook('onClose', async () => {
+    ctx.store.close();
+    if (tempData) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const routes: string[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const m of [r.method].flat()) if (m !== 'HEAD') routes.push(routeKey(m, r.url));
+  });
+
+  app.setErrorHandler(errorHandler(ctx));
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send({ status: '404', message: '接口不存在', data: null });
+    return reply.code(404).type('text/plain').send('not found');
+  });
   // Empty JSON bodies (the token renewal sends none) are accepted as {}.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '');
@@ -41,21 +88,29 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
-  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+  // JSON answers go compressed to clients that take it; bodies sent compressed are not unpacked.
+  await app.register(compress, { encodings: ['br', 'gzip'], customTypes: /^application\/json\b/, globalDecompression: false });
+  // Each upload route passes its own limits; these hold for any other multipart body.
+  await app.register(multipart, { limits: { fileSize: DEFAULT_BODY_LIMIT, files: 1, fields: 10, parts: 11, fieldSize: 16 * 1024 } });
   await app.register(websocket);
 
   await app.register(fastifyStatic, { root: join(projectRoot, 'static'), prefix: '/static/', decorateReply: true });
   await app.register(fastifyStatic, { root: join(dataDir, 'uploads'), prefix: '/uploads/', decorateReply: false });
 
   const dir = join(here, 'routes');
-  const files = existsSync(dir) ? readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort() : [];
+  const files = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+        .sort()
+    : [];
   const modules = await Promise.all(files.map((f) => import(pathToFileURL(join(dir, f)).href)));
   // A module may also serve pages outside /api (the office-automation stand-in, agreements).
   for (const mod of modules) if (typeof mod.site === 'function') await (mod.site as RouteModule)(app, ctx);
   await app.register(
     async (api) => {
+      installGuard(api, ctx);
       for (const mod of modules) await (mod.default as RouteModule)(api, ctx);
-      if (mode !== 'production') {
+      if (mode === 'test') {
         api.post('/__test/reset', async () => {
           ctx.reset();
           return ok(true);
@@ -69,12 +124,6 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
     { prefix: '/api' },
   );
 
-  if (o.dist && existsSync(o.dist)) {
-    await app.register(fastifyStatic, { root: resolve(o.dist), prefix: '/', decorateReply: false, wildcard: false });
-    app.setNotFoundHandler((req, reply) => {
-      if (req.url.startsWith('/api/')) return reply.code(404).send({ status: '404', message: '接口不存在', data: null });
-      return reply.code(404).send('not found');
-    });
-  }
-  return { app, ctx };
+  if (o.dist && existsSync(o.dist)) await serveBuild(app, o.dist);
+  return { app, ctx, routes };
 }

@@ -1,5 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
+import { sameText } from './helpers';
+import type { Collection, Store } from './store';
+import type { DemoProject, DemoUser, Session } from './records';
+import type { Limiter } from './limits';
 
 export interface Envelope<T = unknown> {
   status: string;
@@ -18,6 +22,7 @@ export class ApiError extends Error {
     message: string,
     public status = '500',
     public httpStatus = 200,
+    public headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -26,95 +31,107 @@ export function fail(message: string, status = '500', httpStatus = 200): never {
   throw new ApiError(message, status, httpStatus);
 }
 
+export const SESSION_EXPIRED = '登录已过期，请重新登录';
+
 export function page<T>(list: T[], q: { current?: unknown; page?: unknown; size?: unknown }) {
   const size = Math.max(1, Number(q.size) || 10);
   const current = Math.max(1, Number(q.current ?? q.page) || 1);
   return { records: list.slice((current - 1) * size, current * size), total: list.length, current, size, pages: Math.ceil(list.length / size) };
 }
 
-export interface Session {
-  userId: string;
-  accessToken: string;
-  refreshToken: string;
-  expiresTimeMS: number;
-}
+export type Mode = 'development' | 'test' | 'production';
 
 export interface ServerContext {
-  mode: 'development' | 'test' | 'production';
+  mode: Mode;
   dataDir: string;
+  store: Store;
+  users: Collection<DemoUser>;
+  projects: Collection<DemoProject>;
+  limits: Limiter;
   /** Access-token lifetime in ms (tests shorten it to see renewals). */
   accessTtl: number;
+  /** Where the app's users reach this server; the base of every upload address handed out. */
+  publicOrigin(): string;
   issueTokens(userId: string): Session;
+  /** A new pair for a valid refresh token (which is used up), or null. */
   refresh(refreshToken: string): Session | null;
   revokeUser(userId: string): void;
-  /** The signed-in user's id, or a 401 answer. */
-  requireUser(req: FastifyRequest): string;
-  userIdOf(req: FastifyRequest): string | null;
+  /** The user of a bearer access token, or null. */
+  userOfToken(accessToken: string): DemoUser | null;
+  /** A short-lived address for a path that pictures and documents are served at without a session. */
+  signPath(path: string): string;
+  /** Whether the request carries a valid signature for its own path. */
+  signedFor(req: FastifyRequest): boolean;
+  /** Server-side log of faults (the details that answers leave out). */
+  log(message: string, err?: unknown): void;
   onReset(fn: () => void): void;
+  /** Puts every record back to its seed and forgets the in-memory state. */
   reset(): void;
-  /** Free-form shared state between route modules (e.g. the users table). */
-  shared: Record<string, any>;
 }
 
-export function createContext(mode: ServerContext['mode'], dataDir: string): ServerContext {
-  const byAccess = new Map<string, Session>();
-  const byRefresh = new Map<string, Session>();
-  const resets: Array<() => void> = [];
-  const token = () => randomBytes(24).toString('base64url');
-  const ctx: ServerContext = {
-    mode,
-    dataDir,
-    accessTtl: 30 * 60 * 1000,
-    shared: {},
-    issueTokens(userId) {
-      const s: Session = { userId, accessToken: token(), refreshToken: token(), expiresTimeMS: Date.now() + ctx.accessTtl };
-      byAccess.set(s.accessToken, s);
-      byRefresh.set(s.refreshToken, s);
-      return s;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by the API guard from the bearer token (null without a valid one). */
+    user: DemoUser | null;
+  }
+}
+
+/** The signed-in user of a guarded route. */
+export function userOf(req: FastifyRequest): DemoUser {
+  if (!req.user) throw new ApiError(SESSION_EXPIRED, '401', 401);
+  return req.user;
+}
+
+const SIGNED_TTL_S = 60 * 60;
+
+export function makeSigner(secret: string, now = () => Date.now()) {
+  const mac = (path: string, exp: number) => createHmac('sha256', secret).update(`${path}\n${exp}`).digest('base64url');
+  return {
+    sign(path: string, ttlS = SIGNED_TTL_S) {
+      const exp = Math.floor(now() / 1000) + ttlS;
+      return `${path}${path.includes('?') ? '&' : '?'}sig=${exp}.${mac(path, exp)}`;
     },
-    refresh(refreshToken) {
-      const old = byRefresh.get(refreshToken);
-      if (!old) return null;
-      // Refresh tokens are single-use: the old pair dies with this renewal.
-      byRefresh.delete(refreshToken);
-      byAccess.delete(old.accessToken);
-      return ctx.issueTokens(old.userId);
-    },
-    revokeUser(userId) {
-      for (const [k, s] of byAccess) if (s.userId === userId) byAccess.delete(k);
-      for (const [k, s] of byRefresh) if (s.userId === userId) byRefresh.delete(k);
-    },
-    userIdOf(req) {
-      const h = req.headers.authorization;
-      if (!h || !h.startsWith('Bearer ')) return null;
-      const s = byAccess.get(h.slice(7));
-      if (!s || s.expiresTimeMS < Date.now()) return null;
-      return s.userId;
-    },
-    requireUser(req) {
-      const id = ctx.userIdOf(req);
-      if (!id) throw new ApiError('登录已过期，请重新登录', '401', 401);
-      return id;
-    },
-    onReset(fn) {
-      resets.push(fn);
-      fn();
-    },
-    reset() {
-      byAccess.clear();
-      byRefresh.clear();
-      ctx.accessTtl = 30 * 60 * 1000;
-      for (const fn of resets) fn();
+    check(rawUrl: string) {
+      const q = rawUrl.indexOf('?');
+      if (q < 0) return false;
+      const path = rawUrl.slice(0, q);
+      const sig = new URLSearchParams(rawUrl.slice(q + 1)).get('sig') ?? '';
+      const [expText, given] = sig.split('.');
+      const exp = Number(expText);
+      if (!given || !Number.isInteger(exp) || exp * 1000 < now()) return false;
+      const want = mac(path, exp);
+      return sameText(want, given);
     },
   };
-  return ctx;
 }
 
-export function errorHandler(err: any, _req: FastifyRequest, reply: FastifyReply) {
-  if (err instanceof ApiError) return reply.code(err.httpStatus).send({ status: err.status, message: err.message, data: null });
-  const code = err?.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-  if (code === 500) console.error(err);
-  return reply.code(code).send({ status: String(code), message: err?.message || '服务器错误', data: null });
+export const urlSecret = () => process.env.VELTRO_URL_SECRET || randomBytes(32).toString('hex');
+
+const CLIENT_ERRORS: Record<number, string> = {
+  400: '请求参数错误',
+  404: '资源不存在',
+  405: '请求方式错误',
+  413: '提交的内容过大',
+  415: '不支持的请求格式',
+  429: '操作过于频繁，请稍后再试',
+};
+
+/** The one error answer: refusals as thrown, client faults plainly, everything else generic (details to the log). */
+export function errorHandler(ctx: Pick<ServerContext, 'log'>) {
+  return (err: any, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof ApiError) {
+      for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
+      return reply.code(err.httpStatus).send({ status: err.status, message: err.message, data: null });
+    }
+    if (err?.code === 'ENOENT') return reply.code(404).send({ status: '404', message: '文件不存在', data: null });
+    const code = Number(err?.statusCode);
+    if (code >= 400 && code < 500) {
+      const message = CLIENT_ERRORS[code] ?? (code === 401 ? SESSION_EXPIRED : '请求错误');
+      return reply.code(code).send({ status: String(code), message, data: null });
+    }
+    ctx.log(`${req.method} ${req.url.split('?')[0]} failed`, err);
+    return reply.code(500).send({ status: '500', message: '服务器繁忙，请稍后再试', data: null });
+  };
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void;

@@ -15,8 +15,11 @@ import { entryPagePath } from './pages';
 import { App } from './App';
 import { connectSession } from './utils/session';
 import { installAppRuntime } from './install-runtime';
+import { registerAppShell, takeWaitingVersion } from './runtime/app-update';
 
 async function boot() {
+  // A new version waiting since the last run is taken now, before any page is drawn.
+  const switching = import.meta.env.DEV ? Promise.resolve(false) : takeWaitingVersion();
   installAppRuntime();
   // Listen first: a disk that cannot be opened at start must reach the user too.
   onStorageError((e) => {
@@ -28,6 +31,7 @@ async function boot() {
   connectSession();
   applyLayout();
   window.addEventListener('resize', applyLayout);
+  if (await switching) return;
   const pinia = createPinia();
   setActivePinia(pinia);
   const app = createApp({ render: () => h(StackHost) });
@@ -39,6 +43,7 @@ async function boot() {
   installHistory();
   app.mount('#app');
   await reLaunch({ url: restored ?? '/' + entryPagePath }).catch(() => reLaunch({ url: '/' + entryPagePath }));
+  if (!import.meta.env.DEV) registerAppShell();
   if (document.visibilityState !== 'hidden') App.onShow();
   document.documentElement.dataset.booted = '1';
   // The queues are not needed to draw the first page: load them after it.

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, nowSec, type ServerContext } from '../lib';
-import type { DemoUser } from '../fixtures/users';
+import { fail, ok, nowSec, userOf, type ServerContext } from '../lib';
 
 export interface FeedbackRecord {
   id: number;
@@ -11,30 +10,26 @@ export interface FeedbackRecord {
 }
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  ctx.onReset(() => {
-    ctx.shared.feedback = [] as FeedbackRecord[];
-  });
-  const me = (id: string) => (ctx.shared.users as DemoUser[]).find((u) => u.id === id);
+  const feedback = ctx.store.collection<FeedbackRecord>('feedback');
 
   // Cancelling an account: it can no longer sign in and its sessions end.
   app.delete('/app/user/log/off', async (req) => {
-    const id = ctx.requireUser(req);
-    const u = me(id);
-    if (!u) fail('账号不存在');
-    u!.disabled = true;
-    ctx.revokeUser(id);
+    const { id } = userOf(req);
+    ctx.store.tx(() => {
+      ctx.users.update(id, (u) => void (u.disabled = true));
+      ctx.revokeUser(id);
+    });
     return ok(true, '账号已注销');
   });
 
   app.post('/app/user/report', async (req) => {
-    const userId = ctx.requireUser(req);
+    const { id: userId } = userOf(req);
     const b = (req.body ?? {}) as Partial<FeedbackRecord>;
     if (typeof b.description !== 'string' || b.description === '') fail('请输入意见反馈', '400');
-    const ids = Array.isArray(b.photographFileIds) ? b.photographFileIds : [];
-    const list = ctx.shared.feedback as FeedbackRecord[];
-    list.push({ id: list.length + 1, userId, description: b.description!, photographFileIds: ids, createTime: nowSec() });
+    const ids = Array.isArray(b.photographFileIds) ? b.photographFileIds.filter((x) => typeof x === 'string' || typeof x === 'number') : [];
+    feedback.insert({ userId, description: b.description!, photographFileIds: ids, createTime: nowSec() });
     return ok(true, '提交成功');
   });
 
-  if (ctx.mode !== 'production') app.get('/__test/feedback', async () => ok(ctx.shared.feedback));
+  if (ctx.mode === 'test') app.get('/__test/feedback', async () => ok(feedback.all()));
 }

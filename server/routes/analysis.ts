@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok, type ServerContext } from '../lib';
-import type { DemoProject, DemoUser } from '../fixtures/users';
+import { fail, ok, userOf, type ServerContext } from '../lib';
+import type { DemoProject } from '../records';
 import { DATA_END, dayMs, dayString, round, seedFigures, type DayFigure, type ProjectFigures } from '../fixtures/analysis';
 
 export type DateType = 'DAY' | 'WEEK' | 'MONTH';
@@ -92,11 +92,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   /** The requested projects the signed-in user belongs to, in the order asked. */
   function projectsOf(req: FastifyRequest): Array<{ project: DemoProject; figures: ProjectFigures }> {
-    const userId = ctx.requireUser(req);
     const q = req.query as Record<string, unknown>;
-    const user = (ctx.shared.users as DemoUser[] | undefined)?.find((u) => u.id === userId);
-    const allowed = new Set(user?.projectIds ?? []);
-    const list = (ctx.shared.projects as DemoProject[] | undefined) ?? [];
+    const allowed = new Set(userOf(req).projectIds);
+    const list = ctx.projects.all();
     const out: Array<{ project: DemoProject; figures: ProjectFigures }> = [];
     for (const id of parseIds(q.projectIds ?? q['projectIds[]'])) {
       const project = list.find((p) => p.id === id);

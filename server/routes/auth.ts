@@ -1,12 +1,20 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { fail, ok, type ServerContext } from '../lib';
-import { projects as seedProjects, userInfoRecord, users as seedUsers, type DemoProject, type DemoUser } from '../fixtures/users';
+import type { FastifyInstance } from 'fastify';
+import { createHmac, randomBytes } from 'node:crypto';
+import { fail, ok, userOf, SESSION_EXPIRED, type ServerContext } from '../lib';
+import { checkPassword, fields } from '../helpers';
+import { userInfoRecord } from '../fixtures/users';
+import type { Session } from '../records';
 
 // Signs the demo messaging signatures; a setting of the installation, random per process otherwise.
 const IM_SIGN_SECRET = process.env.VELTRO_IM_SECRET || randomBytes(32).toString('hex');
 const IM_SIG_TTL_S = 7 * 24 * 3600;
-const MAX_LOG_RECORDS = 500;
+
+/** The failure log keeps this many records in all, and this many of one caller. */
+export const MAX_LOG_RECORDS = 500;
+export const MAX_LOG_RECORDS_PER_CALLER = 50;
+/** Largest failure-log record taken, and the longest text kept of one field. */
+export const LOG_BODY_LIMIT = 64 * 1024;
+const LOG_FIELD_CHARS = 4000;
 
 export interface AuthStats {
   logins: number;
@@ -14,23 +22,11 @@ export interface AuthStats {
   refusedRefreshes: number;
 }
 
-/** JSON, form or a JSON text sent without a content type. */
-function fields(body: unknown): Record<string, unknown> {
-  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
-  if (typeof body === 'string' && body.trim()) {
-    try {
-      const v = JSON.parse(body);
-      if (v && typeof v === 'object' && !Array.isArray(v)) return v;
-    } catch {
-      return Object.fromEntries(new URLSearchParams(body));
-    }
-  }
-  return {};
-}
-
-function sameText(a: string, b: string): boolean {
-  const h = (s: string) => createHash('sha256').update(s).digest();
-  return timingSafeEqual(h(a), h(b));
+interface AppLogRecord {
+  id: number;
+  caller: string;
+  receivedAt: number;
+  record: Record<string, unknown>;
 }
 
 export function makeUserSig(account: string, now = Date.now()): string {
@@ -39,36 +35,41 @@ export function makeUserSig(account: string, now = Date.now()): string {
   return `${payload}.${mac}`;
 }
 
+/** A log record as kept: flat fields, long texts cut. */
+function logRecord(b: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(b).slice(0, 40)) {
+    const text = typeof v === 'string' ? v : v === null || typeof v === 'number' || typeof v === 'boolean' ? v : JSON.stringify(v);
+    out[k.slice(0, 64)] = typeof text === 'string' && text.length > LOG_FIELD_CHARS ? text.slice(0, LOG_FIELD_CHARS) + '…' : text;
+  }
+  return out;
+}
+
 export default async function (app: FastifyInstance, ctx: ServerContext) {
+  const appLogs = ctx.store.collection<AppLogRecord>('app_logs');
+  let stats: AuthStats = { logins: 0, refreshes: 0, refusedRefreshes: 0 };
   ctx.onReset(() => {
-    ctx.shared.appLogs = [];
-    ctx.shared.authStats = { logins: 0, refreshes: 0, refusedRefreshes: 0 } satisfies AuthStats;
+    stats = { logins: 0, refreshes: 0, refusedRefreshes: 0 };
   });
-  const users = (): DemoUser[] => ctx.shared.users ?? seedUsers;
-  const projects = (): DemoProject[] => ctx.shared.projects ?? seedProjects;
-  const stats = (): AuthStats => ctx.shared.authStats;
-  const currentUser = (req: FastifyRequest): DemoUser => {
-    const id = ctx.requireUser(req);
-    const u = users().find((x) => x.id === id);
-    if (!u) fail('登录已过期，请重新登录', '401', 401);
-    return u!;
-  };
-  const tokenAnswer = (s: { accessToken: string; refreshToken: string; expiresTimeMS: number }) => ({
-    accessToken: s.accessToken,
-    refreshToken: s.refreshToken,
-    expiresTimeMS: s.expiresTimeMS,
-  });
+  const tokenAnswer = (s: Session) => ({ accessToken: s.accessToken, refreshToken: s.refreshToken, expiresTimeMS: s.expiresTimeMS });
 
   app.post('/auth/login', async (req) => {
     const b = fields(req.body);
     const username = String(b.username ?? '').trim();
     const password = String(b.password ?? '');
     if (!username || !password) fail('请输入账号和密码', '400');
-    const u = users().find((x) => x.account === username);
+    ctx.limits.check('loginAddress', req.ip);
+    ctx.limits.check('loginAccount', username);
+    const u = ctx.users.find((x) => x.account === username);
     // One message for both cases, so the answer does not tell which accounts exist.
-    if (!u || !sameText(u.password, password)) fail('账号或密码错误', '400');
+    if (!u || !checkPassword(u.password, password)) {
+      ctx.limits.hit('loginAddress', req.ip);
+      ctx.limits.hit('loginAccount', username);
+      fail('账号或密码错误', '400');
+    }
     if (u!.disabled) fail('账号已停用，请联系管理员', '403');
-    stats().logins++;
+    ctx.limits.clear('loginAccount', username);
+    stats.logins++;
     const s = ctx.issueTokens(u!.id);
     return ok({ ...tokenAnswer(s), username: u!.account, userId: u!.id }, '登录成功');
   });
@@ -76,46 +77,52 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/auth/refresh-token', async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const token = String(q.refreshToken ?? fields(req.body).refreshToken ?? '');
-    stats().refreshes++;
+    stats.refreshes++;
     const s = token ? ctx.refresh(token) : null;
     if (!s) {
-      stats().refusedRefreshes++;
-      return reply.code(401).send({ status: '401', message: '登录已过期，请重新登录', data: null });
+      stats.refusedRefreshes++;
+      return reply.code(401).send({ status: '401', message: SESSION_EXPIRED, data: null });
     }
     return ok(tokenAnswer(s));
   });
 
-  app.get('/app/user/info', async (req) => ok(userInfoRecord(currentUser(req), projects())));
+  app.get('/app/user/info', async (req) => ok(userInfoRecord(userOf(req), ctx.projects.all())));
 
   app.get('/app/im/getUserSig', async (req) => {
-    const u = currentUser(req);
+    const u = userOf(req);
     const account = String((req.query as Record<string, unknown>)?.account ?? '');
     // A signature signs in to messaging as that account: only one's own.
     if (account !== u.account) fail('无权获取该账号的签名', '403');
     return ok({ userSig: makeUserSig(account) });
   });
 
-  // Failed-call records of the app; sent without a session.
-  app.post('/sys/app-log/add', async (req) => {
-    const b = fields(req.body);
-    const list = ctx.shared.appLogs as Record<string, unknown>[];
-    list.push({ ...b, receivedAt: Date.now() });
-    if (list.length > MAX_LOG_RECORDS) list.splice(0, list.length - MAX_LOG_RECORDS);
+  // Failed-call records of the app; sent without a session, so kept small and few per caller.
+  app.post('/sys/app-log/add', { bodyLimit: LOG_BODY_LIMIT }, async (req) => {
+    ctx.limits.take('appLogAddress', req.ip);
+    const caller = req.ip;
+    const record = logRecord(fields(req.body));
+    ctx.store.tx(() => {
+      appLogs.insert({ caller, receivedAt: Date.now(), record });
+      const mine = appLogs.filter((r) => r.caller === caller);
+      for (const r of mine.slice(0, Math.max(0, mine.length - MAX_LOG_RECORDS_PER_CALLER))) appLogs.remove(r.id);
+      const all = appLogs.all();
+      for (const r of all.slice(0, Math.max(0, all.length - MAX_LOG_RECORDS))) appLogs.remove(r.id);
+    });
     return ok(true);
   });
 
-  if (ctx.mode === 'production') return;
+  if (ctx.mode !== 'test') return;
 
-  app.get('/__test/app-logs', async () => ok(ctx.shared.appLogs));
+  app.get('/__test/app-logs', async () => ok(appLogs.all().map((r) => ({ ...r.record, receivedAt: r.receivedAt }))));
   app.post('/__test/app-logs/clear', async () => {
-    ctx.shared.appLogs = [];
+    appLogs.clear();
     return ok(true);
   });
-  app.get('/__test/auth-stats', async () => ok(stats()));
+  app.get('/__test/auth-stats', async () => ok(stats));
   // Ends every session of an account on the server, as an expiry or a sign-out elsewhere would.
   app.post('/__test/revoke', async (req) => {
     const account = String(fields(req.body).account ?? '');
-    const u = users().find((x) => x.account === account);
+    const u = ctx.users.find((x) => x.account === account);
     if (!u) fail('no such demo account');
     ctx.revokeUser(u!.id);
     return ok(true);

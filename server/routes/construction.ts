@@ -1,56 +1,46 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok, page, type ServerContext } from '../lib';
-import { activeProjectOf } from '../fixtures/home';
+import { fail, ok, page, userOf, type ServerContext } from '../lib';
+import { clone } from '../helpers';
+import { activeProjectOf } from '../records';
 import { demoInfos, demoLogs, demoTasks, exceptionTypes, projectEquipment, type DemoLog, type DemoTask } from '../fixtures/construction';
-import type { DemoUser } from '../fixtures/users';
 
 // Construction tasks and their logs. The back end owns a log's state; the app only switches it in
 // or out of the statistics, pushes its exceptions and asks for pre-generated shifts.
 
 const LOG_STATES = ['PENDING', 'PROGRESS', 'FINISHED', 'FORECAST'];
-const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  let tasks: DemoTask[] = [];
-  let logs: DemoLog[] = [];
-  let pushed: Array<{ logId: number; userId: string }> = [];
-  /** log infos, one per process of a log */
-  let infos: Array<Record<string, any>> = [];
+  // The tasks are seed data the app only reads; the logs and their infos are what users write.
+  const tasks: DemoTask[] = demoTasks();
   const crewOf = (projectId: number | null) =>
-    ((ctx.shared.users ?? []) as DemoUser[]).filter((u) => projectId !== null && u.projectIds.includes(projectId)).map((u) => ({ id: u.id, name: u.name }));
-  ctx.onReset(() => {
-    tasks = demoTasks();
-    logs = demoLogs(tasks);
-    pushed = [];
-    const crew: Record<number, Array<{ id: string; name: string }>> = {};
-    for (const t of tasks) crew[t.projectId] = crewOf(t.projectId);
-    infos = demoInfos(tasks, logs, crew);
+    ctx.users.filter((u) => projectId !== null && u.projectIds.includes(projectId)).map((u) => ({ id: u.id, name: u.name }));
+  const logs = ctx.store.collection<DemoLog>('construction_logs', { seed: () => demoLogs(tasks).map((l) => [l.id, l]) });
+  /** log infos, one per process of a log */
+  const infos = ctx.store.collection<Record<string, any>>('construction_infos', {
+    seed: () => {
+      const crew: Record<number, Array<{ id: string; name: string }>> = {};
+      for (const t of tasks) crew[t.projectId] = crewOf(t.projectId);
+      return demoInfos(tasks, demoLogs(tasks), crew).map((i) => [i.id, i]);
+    },
   });
-  // the one task store: other areas (sign-ins, progress, timeline) read the same tasks, logs and infos
-  ctx.shared.construction = {
-    get tasks() {
-      return tasks;
-    },
-    get logs() {
-      return logs;
-    },
-    get infos() {
-      return infos;
-    },
-  };
-  const infoOf = (logId: unknown, processId: unknown) => infos.find((i) => String(i.constructionLog.id) === String(logId) && String(i.processId) === String(processId)) ?? null;
+  let pushed: Array<{ logId: number; userId: string }> = [];
+  ctx.onReset(() => {
+    pushed = [];
+  });
+  const infoOf = (logId: unknown, processId: unknown) =>
+    infos.find((i) => String(i.constructionLog.id) === String(logId) && String(i.processId) === String(processId)) ?? null;
 
   const projectOf = (req: FastifyRequest) => {
-    const userId = ctx.requireUser(req);
-    return { userId, projectId: activeProjectOf(ctx.shared, userId) };
+    const user = userOf(req);
+    return { userId: user.id, projectId: activeProjectOf(user) };
   };
   const taskOf = (id: number) => tasks.find((t) => t.id === id);
   /** A log of the caller's active project, or a refusal. */
   const ownLog = (req: FastifyRequest, id: unknown) => {
     const { userId, projectId } = projectOf(req);
-    const log = logs.find((l) => String(l.id) === String(id));
+    const log = logs.get(String(id ?? ''));
     if (!log || taskOf(log.taskProgressId)?.projectId !== projectId) fail('日志不存在');
-    return { log, userId };
+    return { log: log!, userId };
   };
   /** The log with its task, each method and process marked by what is audited in this log. */
   const withTask = (l: DemoLog) => {
@@ -94,7 +84,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { log } = ownLog(req, b.id);
     const status = Number(b.status);
     if (b.status === null || b.status === '' || (status !== 0 && status !== 1)) fail('统计状态不正确');
-    log.status = status as 0 | 1;
+    logs.update(log.id, (l) => void (l.status = status as 0 | 1));
     return ok(null);
   });
 
@@ -114,7 +104,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const n = Math.max(0, ...mine.map((l) => Number(l.classesNumber) || 0)) + 1;
     const last = mine.find((l) => l.classesNumber === n - 1);
     const start = Number(last?.theoryStartTime ?? Math.floor(Date.now() / 1000)) + 43200;
-    logs.push({
+    logs.put(t.id * 100 + n, {
       id: t.id * 100 + n,
       name: `${t.name} 第${n}班`,
       state: 'FORECAST',
@@ -165,7 +155,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const skip = body.constructionState === 'NO_CONSTRUCTION';
     const projectId = t?.projectId ?? null;
     const now = Math.floor(Date.now() / 1000);
-    const user = ((ctx.shared.users ?? []) as DemoUser[]).find((u) => u.id === userId);
+    const user = ctx.users.get(userId);
     const kept = skip
       ? { ...(existing ?? {}), remark: body.remark ?? null }
       : {
@@ -180,7 +170,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         };
     const info = {
       ...kept,
-      id: existing?.id ?? infos.reduce((m, i) => Math.max(m, Number(i.id) || 0), 9000) + 1,
+      id: existing?.id ?? infos.all().reduce((m, i) => Math.max(m, Number(i.id) || 0), 9000) + 1,
       constructionLog: { id: log.id },
       processId: p.id,
       processName: p.processName,
@@ -190,9 +180,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       projectTunnelProcess: clone(p.projectTunnelProcess),
       logList: [{ createdTime: now, userName: user?.name ?? '', state: 'PENDING', remark: '' }, ...(existing?.logList ?? [])],
     };
-    if (existing) infos[infos.indexOf(existing)] = info;
-    else infos.push(info);
-    if (log.state === 'PENDING') log.state = 'PROGRESS';
+    ctx.store.tx(() => {
+      infos.put(info.id, info);
+      if (log.state === 'PENDING') logs.update(log.id, (l) => void (l.state = 'PROGRESS'));
+    });
     return ok(null, '编辑成功');
   });
 
@@ -201,13 +192,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   function audit(info: Record<string, any>, state: string, remark: string, auditor: string) {
     info.state = state;
     info.logList = [{ createdTime: Math.floor(Date.now() / 1000), userName: auditor, state, remark }, ...(info.logList ?? [])];
+    infos.put(info.id, info);
   }
   function settle(log: DemoLog) {
     const t = taskOf(log.taskProgressId);
     const all = t?.constructionMethodProcessList.flatMap((m) => m.processList) ?? [];
-    if (all.length && all.every((p) => infoOf(log.id, p.id)?.state === 'FINISHED')) log.state = 'FINISHED';
+    if (all.length && all.every((p) => infoOf(log.id, p.id)?.state === 'FINISHED')) logs.update(log.id, (l) => void (l.state = 'FINISHED'));
   }
-  const auditorName = (userId: string) => ((ctx.shared.users ?? []) as DemoUser[]).find((u) => u.id === userId)?.name ?? '';
+  const auditorName = (userId: string) => ctx.users.get(userId)?.name ?? '';
 
   app.put('/app/construction/log/info/examine', async (req) => {
     const b = (req.body ?? {}) as Record<string, any>;
@@ -216,8 +208,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { log, userId } = ownLog(req, info.constructionLog.id);
     if (!AUDIT_STATES.includes(b.state)) fail('审核意见不正确');
     if (info.state === 'FINISHED') fail('该工序已审核通过');
-    audit(info, b.state, String(b.remark ?? ''), auditorName(userId));
-    settle(log);
+    ctx.store.tx(() => {
+      audit(info!, b.state, String(b.remark ?? ''), auditorName(userId));
+      settle(log);
+    });
     return ok(null, '审核成功');
   });
 
@@ -229,19 +223,33 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (log.state === 'FORECAST') fail('预生成日志不能审核');
     const open = infos.filter((i) => i.constructionLog.id === log.id && (i.state === 'PENDING' || i.state === 'REFUSE'));
     if (!open.length) fail('没有待审核的工序');
-    for (const i of open) audit(i, b.state, String(b.remark ?? ''), auditorName(userId));
-    settle(log);
+    ctx.store.tx(() => {
+      for (const i of open) audit(i, b.state, String(b.remark ?? ''), auditorName(userId));
+      settle(log);
+    });
     return ok(null, '审核成功');
   });
 
   app.get('/app/construction/log/info/last/time', async (req) => {
     const { projectId } = projectOf(req);
     const processId = String((req.query as Record<string, string>).processId ?? '');
-    const mine = infos.filter((i) => String(i.processId) === processId && taskOf(logs.find((l) => l.id === i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId);
+    const mine = infos.filter(
+      (i) => String(i.processId) === processId && taskOf(logs.find((l) => l.id === i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId,
+    );
     // the latest one whose end pile is written out, where the process measures by piles
     const complete = (i: Record<string, any>) => !i.endPileOn || (i.endPileOn.beforePileOn !== '' && i.endPileOn.afterPileNo !== '');
     const last = mine.filter(complete).sort((a, b) => Number(b.endTime ?? 0) - Number(a.endTime ?? 0))[0];
-    return ok(last ? { id: last.id, endPileOn: clone(last.endPileOn), builderList: clone(last.builderList), completerId: last.completerId ?? null, completerName: last.completerName ?? null } : null);
+    return ok(
+      last
+        ? {
+            id: last.id,
+            endPileOn: clone(last.endPileOn),
+            builderList: clone(last.builderList),
+            completerId: last.completerId ?? null,
+            completerName: last.completerName ?? null,
+          }
+        : null,
+    );
   });
 
   app.get('/app/construction/log/classes/list', async (req) => {
@@ -268,7 +276,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { log } = ownLog(req, q.constructionLogId);
     const out = infos
       .filter((i) => i.constructionLog.id === log.id)
-      .flatMap((i) => (i.infoExceptionList ?? []).filter((e: any) => !q.type || e.type === q.type).map((e: any) => ({ ...clone(e), processName: i.processName })));
+      .flatMap((i) =>
+        (i.infoExceptionList ?? []).filter((e: any) => !q.type || e.type === q.type).map((e: any) => ({ ...clone(e), processName: i.processName })),
+      );
     return ok(out);
   });
 

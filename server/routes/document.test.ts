@@ -50,12 +50,23 @@ describe('file store listing', () => {
   it('serves each file at its address, names with "&" and "#" included', async () => {
     const entry = (await list('destId=0&sortByName=1')).data.list.find((e: any) => e.name === '隧道 设计&变更#2.pdf');
     expect(entry.url).not.toMatch(/[&# ]/);
+    expect(entry.url).toMatch(/^\/uploads\/docs\/102\/[^?]+\?sig=/);
     const file = await app.inject({ method: 'GET', url: entry.url });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toContain('application/pdf');
     expect(file.body.startsWith('%PDF-1.4')).toBe(true);
     expect(file.body).toContain('Veltro demo file 102');
     expect(entry.convertedSize).toBe(`${file.rawPayload.length} B`);
+  });
+
+  it('serves a file only at its signed address or with a session', async () => {
+    const entry = (await list('destId=0&sortByName=1')).data.list.find((e: any) => e.category !== 'DIR');
+    const plain = entry.url.split('?')[0];
+    expect((await app.inject({ method: 'GET', url: plain })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'GET', url: plain + '?sig=1.forged' })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'GET', url: plain, headers: { authorization: `Bearer ${ctx.issueTokens('1002').accessToken}` } })).statusCode).toBe(200);
+    // nor through the public uploads folder
+    expect((await app.inject({ method: 'GET', url: plain.replace('/uploads/docs/', '/uploads/docs//') })).statusCode).not.toBe(200);
   });
 
   it('refuses an unknown folder and a missing session', async () => {

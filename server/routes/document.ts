@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { fail, ok, type ServerContext } from '../lib';
+import { sessionOrSignature } from '../guard';
 import { TOP_NAME, files, folders, type DemoFile, type DemoKind } from '../fixtures/document';
 
 // ---- small real files of each kind ----
@@ -160,17 +161,22 @@ const MIME: Record<DemoKind, string> = {
   bin: 'application/octet-stream',
 };
 
+/** Where the store's files lie: outside the public uploads folder, so only the route below serves them. */
+const docsDir = (ctx: ServerContext) => join(ctx.dataDir, 'docs');
+
 /**
- * The files of the store, by id and name. The plain static handler of /uploads cannot find a name
- * holding "#", so the store answers for its own addresses.
+ * The files of the store, by id and name, for a session or the short-lived address the listing hands
+ * out (downloads and previews send no token). The plain static handler cannot find a name holding "#",
+ * so the store answers for its own addresses.
  */
 export async function site(app: FastifyInstance, ctx: ServerContext) {
-  app.get('/uploads/docs/:id/:name', async (req, reply) => {
+  app.get('/uploads/docs/:id/:name', { onRequest: sessionOrSignature(ctx) }, async (req, reply) => {
     const { id, name } = req.params as { id: string; name: string };
     const file = files.find((x) => String(x.id) === id && x.name === name);
     if (!file) return reply.code(404).send({ status: '404', message: '文件不存在', data: null });
-    const data = readFileSync(join(ctx.dataDir, 'uploads', 'docs', String(file.id), file.name));
-    return reply.type(MIME[file.kind]).header('Content-Length', data.length).send(data);
+    // a file gone from disk is a 404 like any other missing file (the error answer maps ENOENT)
+    const data = readFileSync(join(docsDir(ctx), String(file.id), file.name));
+    return reply.type(MIME[file.kind]).header('Content-Length', data.length).header('Cache-Control', 'private, max-age=3600').send(data);
   });
 }
 
@@ -192,7 +198,7 @@ const byTime = (a: Row, b: Row) => a.edited - b.edited || byName(a, b);
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const sizes = new Map<number, number>();
   for (const file of files) {
-    const dir = join(ctx.dataDir, 'uploads', 'docs', String(file.id));
+    const dir = join(docsDir(ctx), String(file.id));
     mkdirSync(dir, { recursive: true });
     const data = contentOf(file);
     writeFileSync(join(dir, file.name), data);
@@ -222,14 +228,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         type: x.type,
         editedTime: timeText(x.edited),
         convertedSize: sizeText(sizes.get(x.id) ?? 0),
-        url: fileUrl(x),
+        url: ctx.signPath(fileUrl(x)),
         extendName: x.extendName,
         edited: x.edited,
       })),
   ];
 
   app.get('/app/file/getList', async (req) => {
-    ctx.requireUser(req);
     const q = (req.query ?? {}) as Record<string, string | undefined>;
     const destId = q.destId === undefined || q.destId === '' ? 0 : Number(q.destId);
     const folder = destId === 0 ? { name: TOP_NAME } : folders.find((d) => d.id === destId);

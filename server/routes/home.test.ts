@@ -12,7 +12,7 @@ describe('home dashboard answers', () => {
   it('answers for the active project, and a switch changes it and the next sign-in list', async () => {
     let base = await call('1001', 'GET', '/app/home/project/base/info');
     expect(base.data).toMatchObject({ projectId: 12, projectPercentage: 62.5 });
-    expect(base.data.memorabiliaList[0]).toMatchObject({ id: 1, coverFileUrl: '/api/app/home/memorabilia/cover/1.svg' });
+    expect(base.data.memorabiliaList[0]).toMatchObject({ id: 1, coverFileUrl: expect.stringMatching(/^\/api\/app\/home\/memorabilia\/cover\/1\.svg\?sig=/) });
     expect(base.data.staffRosterUser).toMatchObject({ logPush: 0, projectId: 12 });
 
     expect((await call('1001', 'PUT', '/app/home/project/convert', { projectId: 78 })).status).toBe('200');
@@ -75,5 +75,34 @@ describe('presets and messages', () => {
     expect(page.row).toBe(1);
     await call('1001', 'GET', `/app/message/updateRead?id=${page.data[0].id}`);
     expect((await call('1001', 'GET', '/app/message/getCount?readFlag=0')).data).toEqual({ number: 2 });
+  });
+});
+
+describe('cover pictures', () => {
+  it('carry no text, and load only from the signed address handed out or for a member of the project', async () => {
+    const base = await call('1003', 'GET', '/app/home/project/base/info');
+    const signed: string = base.data.memorabiliaList[0].coverFileUrl;
+    const img = await app.inject({ method: 'GET', url: signed });
+    expect(img.statusCode).toBe(200);
+    expect(img.headers['content-type']).toContain('image/svg+xml');
+    expect(img.body).not.toMatch(/<text|青云山|进洞/);
+
+    const plain = signed.split('?')[0];
+    expect((await app.inject({ method: 'GET', url: plain })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'GET', url: plain + '?sig=' + signed.split('sig=')[1].replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) })).statusCode).toBe(
+      401,
+    );
+    // a signature is for its own picture only
+    expect((await app.inject({ method: 'GET', url: signed.replace('/1.svg', '/4.svg') })).statusCode).toBe(401);
+    // with a session: members only (wangwu is on project 12 only; article 4 is project 34's)
+    expect((await app.inject({ method: 'GET', url: plain, headers: bearer('1003') })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/api/app/home/memorabilia/cover/4.svg', headers: bearer('1003') })).statusCode).toBe(403);
+  });
+
+  it("come signed inside the tunnels' design records too", async () => {
+    const info = await call('1001', 'GET', '/app/home/tunnel/design/information');
+    const uris = JSON.stringify(info.data).match(/\/api\/app\/home\/memorabilia\/cover\/[^"]+/g) ?? [];
+    expect(uris.length).toBeGreaterThan(0);
+    for (const u of uris) expect((await app.inject({ method: 'GET', url: u })).statusCode, u).toBe(200);
   });
 });

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok, type ServerContext } from '../lib';
-import { users as seedUsers, type DemoProject, type DemoUser } from '../fixtures/users';
+import { fail, ok, userOf, type ServerContext } from '../lib';
+import { clone } from '../helpers';
+import { activeProjectOf, type DemoProject, type DemoUser } from '../records';
 import { rosterFor } from '../fixtures/roster';
 import {
   COVER_BASE,
-  activeProjectOf,
   dashboards,
   dimensions,
   groupUsers,
@@ -21,53 +21,52 @@ import {
 } from '../fixtures/home';
 import type { ComparisonPreset, MessageRecord } from '../../src/api/home';
 
-const clone = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)));
-
-type StoredMessage = MessageRecord & { level: number; userId: string };
+/** `rank` orders the list: the seed's own order (newest first), later messages before it. */
+type StoredMessage = MessageRecord & { level: number; userId: string; rank: number };
 type StoredPreset = ComparisonPreset & { userId: string };
 
-function coverSvg(id: number) {
-  const m = memorabilia[id];
-  const color = m?.coverColor ?? '#9AA5B1';
-  const title = (m?.title ?? '').slice(0, 8).replace(/[<>&"]/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#0A1528" stop-opacity="0.8"/></linearGradient></defs><rect width="750" height="320" fill="url(#g)"/><path d="M0 260 Q190 150 375 230 T750 200 V320 H0Z" fill="#fff" fill-opacity="0.18"/><circle cx="620" cy="90" r="46" fill="#fff" fill-opacity="0.25"/><text x="40" y="150" font-size="44" fill="#fff" font-family="sans-serif">${title}</text></svg>`;
+/** A cover drawn from the article's colour alone: the caption beside it carries the title. */
+function coverSvg(color: string) {
+  const c = /^#[0-9A-Fa-f]{6}$/.test(color) ? color : '#9AA5B1';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#0A1528" stop-opacity="0.8"/></linearGradient></defs><rect width="750" height="320" fill="url(#g)"/><path d="M0 260 Q190 150 375 230 T750 200 V320 H0Z" fill="#fff" fill-opacity="0.18"/><circle cx="620" cy="90" r="46" fill="#fff" fill-opacity="0.25"/></svg>`;
+}
+
+/** Cover addresses inside a record, signed so an <img> (which sends no token) may load them for a while. */
+function signCovers<T>(v: T, sign: (path: string) => string): T {
+  if (typeof v === 'string') return (v.startsWith(COVER_BASE) ? sign(v) : v) as T;
+  if (Array.isArray(v)) return v.map((x) => signCovers(x, sign)) as T;
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, signCovers(x, sign)])) as T;
+  return v;
 }
 
 /** "[12, 34]" as the back end keeps a list sent at saving. */
 const listText = (v: unknown) => '[' + (Array.isArray(v) ? v.map((x) => String(x)).join(', ') : '') + ']';
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  let messages: StoredMessage[] = [];
-  let presets: StoredPreset[] = [];
-  let nextPresetId = 1;
+  const messages = ctx.store.collection<StoredMessage>('messages', {
+    seed: () => {
+      let id = 1;
+      return Object.entries(messagesSeed).flatMap(([userId, list]) =>
+        list.map((m) => [id, { ...clone(m), id, rank: id++, userId }] as [number, StoredMessage]),
+      );
+    },
+  });
+  const presets = ctx.store.collection<StoredPreset>('presets', { seed: () => presetsSeed.map((p) => [p.id, { ...p }]) });
+  /** reads since the seed; the seed article itself stays as seeded */
+  const reads = ctx.store.collection<{ count: number }>('memorabilia_reads');
+  // fields a test lays over a project's base information
   let dashboardPatch: Record<number, Record<string, unknown>> = {};
-  // reads since the last reset; the seed article itself stays as seeded
-  let reads = new Map<number, number>();
-
   ctx.onReset(() => {
-    let id = 1;
-    messages = Object.entries(messagesSeed).flatMap(([userId, list]) => list.map((m) => ({ ...clone(m), id: id++, userId })));
-    presets = presetsSeed.map((p) => ({ ...p }));
-    nextPresetId = Math.max(0, ...presets.map((p) => p.id)) + 1;
     dashboardPatch = {};
-    reads = new Map();
   });
 
-  const usersTable = (): DemoUser[] => ctx.shared.users ?? seedUsers;
-  const projectsTable = (): DemoProject[] => ctx.shared.projects ?? [];
-  const me = (req: FastifyRequest) => {
-    const id = ctx.requireUser(req);
-    const u = usersTable().find((x) => x.id === id);
-    if (!u) fail('用户不存在', '401', 401);
-    return u!;
-  };
   const projectRecord = (p: DemoProject) => ({ ...p, ...projectMeta[p.id] });
-  const myProjects = (u: DemoUser) => projectsTable().filter((p) => u.projectIds.includes(p.id));
+  const myProjects = (u: DemoUser) => ctx.projects.filter((p) => u.projectIds.includes(p.id));
 
   /** Answers for the active project of the signed-in user. */
   function active(req: FastifyRequest): { user: DemoUser; projectId: number | null } {
-    const user = me(req);
-    return { user, projectId: activeProjectOf(ctx.shared, user.id) };
+    const user = userOf(req);
+    return { user, projectId: activeProjectOf(user) };
   }
 
   app.get('/app/home/project/base/info', async (req) => {
@@ -78,7 +77,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       projectPercentage: seed?.projectPercentage ?? 0,
       taskProgressisFinishedCount: seed?.taskProgressisFinishedCount ?? 0,
       taskProgressisNotFinishedCount: seed?.taskProgressisNotFinishedCount ?? 0,
-      memorabiliaList: (seed?.memorabiliaIds ?? []).map((id) => ({ id, title: memorabilia[id].title, coverFileUrl: `${COVER_BASE}${id}.svg` })),
+      memorabiliaList: (seed?.memorabiliaIds ?? []).map((id) => ({ id, title: memorabilia[id].title, coverFileUrl: ctx.signPath(`${COVER_BASE}${id}.svg`) })),
     };
     const roster = projectId == null ? null : rosterFor(user.id, projectId);
     if (roster) data.staffRosterUser = roster;
@@ -104,15 +103,19 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     });
   }
 
+  // Reached with the signed address handed out with the data (the guard checked it), or with a session of the project's member.
   app.get('/app/home/memorabilia/cover/:id', async (req, reply) => {
     const id = Number.parseInt(String((req.params as any).id), 10);
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(coverSvg(id));
+    const m = memorabilia[id];
+    if (!m) fail('图片不存在', '404', 404);
+    if (!ctx.signedFor(req) && !req.user?.projectIds.includes(m!.projectId)) fail('无权查看', '403', 403);
+    return reply.type('image/svg+xml').header('Cache-Control', 'private, max-age=3600').send(coverSvg(m!.coverColor));
   });
 
   // ---- projects ----
 
   app.get('/app/home/project/all', async (req) => {
-    const u = me(req);
+    const u = userOf(req);
     const q = (req.query ?? {}) as Record<string, string | undefined>;
     let list = myProjects(u).map(projectRecord);
     const type = q.projectType === undefined || q.projectType === '' ? -1 : Number(q.projectType);
@@ -125,15 +128,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.put('/app/home/project/convert', async (req) => {
-    const u = me(req);
+    const u = userOf(req);
     const projectId = Number((req.body as any)?.projectId);
     if (!u.projectIds.includes(projectId)) fail('无权切换到该项目', '403');
-    u.projectIds = [projectId, ...u.projectIds.filter((id) => id !== projectId)];
+    ctx.users.update(u.id, (x) => void (x.projectIds = [projectId, ...x.projectIds.filter((id) => id !== projectId)]));
     return ok(null, '切换成功');
   });
 
   app.get('/app/home/project/info', async (req) => {
-    const u = me(req);
+    const u = userOf(req);
     const projectId = Number((req.query as any)?.projectId);
     const p = myProjects(u).find((x) => x.id === projectId);
     if (!p) fail('项目不存在或无权查看', '403');
@@ -144,23 +147,22 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { projectId } = active(req);
     const name = String((req.query as any)?.name ?? '');
     const list = projectId == null ? [] : (tunnelDesigns[projectId] ?? []);
-    return ok(clone(name ? list.filter((t) => t.name === name) : list));
+    return ok(signCovers(clone(name ? list.filter((t) => t.name === name) : list), ctx.signPath));
   });
 
   app.get('/app/home/project/memorabilia', async (req) => {
-    const u = me(req);
+    const u = userOf(req);
     const id = Number((req.query as any)?.id);
     const m = memorabilia[id];
     if (!m || !u.projectIds.includes(m.projectId)) fail('大事记不存在', '404');
-    reads.set(id, (reads.get(id) ?? 0) + 1);
+    const count = ctx.store.tx(() => reads.put(id, { count: (reads.get(id)?.count ?? 0) + 1 }).count);
     const { coverColor: _c, projectId: _p, ...article } = m;
-    return ok({ ...clone(article), readCount: (m.readCount ?? 0) + reads.get(id)! });
+    return ok({ ...clone(article), readCount: (m.readCount ?? 0) + count });
   });
 
   // ---- comparison dimensions and presets ----
 
   app.get('/sys/dict/item/list', async (req) => {
-    ctx.requireUser(req);
     const q = (req.query ?? {}) as Record<string, string>;
     const records = Number(q.dictId) === 79 ? dimensions : [];
     const size = Math.max(1, Number(q.size) || 10);
@@ -169,19 +171,18 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.get('/project/analysis/list', async (req) => {
-    const u = me(req);
+    const u = userOf(req);
     return ok(presets.filter((p) => p.userId === u.id).map(({ userId: _u, ...p }) => p));
   });
 
   app.post('/project/analysis/add', async (req) => {
-    const u = me(req);
+    const u = userOf(req);
     const b = (req.body ?? {}) as Record<string, unknown>;
     const name = String(b.name ?? '').trim();
     if (!name) fail('请输入选项名');
     if (!Array.isArray(b.projectIds) || !b.projectIds.length) fail('请选择对比项目');
     if (!Array.isArray(b.contrastType) || !b.contrastType.length) fail('请选择对比维度');
-    presets.push({
-      id: nextPresetId++,
+    presets.insert({
       userId: u.id,
       name,
       type: Number(b.type ?? -1),
@@ -192,42 +193,42 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.delete('/project/analysis', async (req) => {
-    const u = me(req);
+    const u = userOf(req);
     const id = Number((req.query as any)?.id);
-    const i = presets.findIndex((p) => p.id === id && p.userId === u.id);
-    if (i === -1) fail('选项不存在');
-    presets.splice(i, 1);
+    const p = presets.get(id);
+    if (!p || p.userId !== u.id) fail('选项不存在');
+    presets.remove(id);
     return ok(null, '删除成功');
   });
 
   // ---- messages ----
 
   app.get('/app/message/getCount', async (req) => {
-    const u = me(req);
+    const u = userOf(req);
     return ok({ number: messages.filter((m) => m.userId === u.id && m.readFlag === 0).length });
   });
 
   app.get('/app/message/getList', async (req) => {
-    const u = me(req);
+    const u = userOf(req);
     const q = (req.query ?? {}) as Record<string, string>;
     const level = Number(q.level) || 0;
     const size = Math.max(1, Number(q.size) || 10);
     const pageNo = Math.max(1, Number(q.page) || 1);
-    const mine = messages.filter((m) => m.userId === u.id && m.level === level);
-    const data = mine.slice((pageNo - 1) * size, pageNo * size).map(({ userId: _u, level: _l, ...m }) => m);
+    const mine = messages.filter((m) => m.userId === u.id && m.level === level).sort((a, b) => a.rank - b.rank);
+    const data = mine.slice((pageNo - 1) * size, pageNo * size).map(({ userId: _u, level: _l, rank: _r, ...m }) => m);
     return ok(data, '操作成功', { row: Math.ceil(mine.length / size) });
   });
 
   app.get('/app/message/updateRead', async (req) => {
-    const u = me(req);
+    const u = userOf(req);
     const id = Number((req.query as any)?.id);
-    const m = messages.find((x) => x.id === id && x.userId === u.id);
-    if (!m) fail('消息不存在');
-    m!.readFlag = 1;
+    const m = messages.get(id);
+    if (!m || m.userId !== u.id) fail('消息不存在');
+    messages.update(id, (x) => void (x.readFlag = 1));
     return ok(null);
   });
 
-  if (ctx.mode === 'production') return;
+  if (ctx.mode !== 'test') return;
 
   /** {projectId, patch}: fields laid over that project's base information (null clears). */
   app.post('/__test/home/base', async (req) => {
@@ -240,17 +241,19 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   /** {userId, title, level?}: a new unread message. */
   app.post('/__test/home/message', async (req) => {
     const b = (req.body ?? {}) as { userId?: string; title?: string; level?: number; redirect?: string };
-    const id = Math.max(0, ...messages.map((m) => m.id)) + 1;
-    messages.unshift({
-      id,
-      userId: String(b.userId ?? '1001'),
-      title: String(b.title ?? '新消息'),
-      content: '',
-      createDate: '2025-03-01',
-      createTime: '09:00:00',
-      readFlag: 0,
-      redirect: b.redirect ?? '',
-      level: Number(b.level ?? 0),
+    const { id } = ctx.store.tx(() => {
+      const m = messages.insert({
+        userId: String(b.userId ?? '1001'),
+        title: String(b.title ?? '新消息'),
+        content: '',
+        createDate: '2025-03-01',
+        createTime: '09:00:00',
+        readFlag: 0,
+        redirect: b.redirect ?? '',
+        level: Number(b.level ?? 0),
+        rank: 0,
+      });
+      return messages.update(m.id, (x) => void (x.rank = -m.id))!;
     });
     return ok(id);
   });

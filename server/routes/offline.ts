@@ -1,55 +1,65 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok, type ServerContext } from '../lib';
+import { fail, ok, userOf, type ServerContext } from '../lib';
+import { clone, idText, isRecord } from '../helpers';
+import { activeProjectOf } from '../records';
 import { taskLists } from '../fixtures/offline';
-import { activeProjectOf } from '../fixtures/home';
 
 // What the home page sends from the offline queues once the network is back. A sign-in resent
 // with the same `checkId`, or a clock-in with the same `clockCacheId`, is taken once: the copy is
 // acknowledged and dropped, so an answer lost on the way costs nothing.
 
-interface Received {
-  /** times each checkId arrived, copies included */
-  photograph: Record<string, number>;
-  /** times each clockCacheId arrived, copies included */
-  attendance: Record<string, number>;
+/** Test counters of what arrived (copies included); the records themselves are in the store. */
+interface Counters {
   attendanceRequests: number;
   /** the last clock-in request's position */
   lastPosition: { clockPosition: unknown; clockLongitude: unknown; clockLatitude: unknown } | null;
-  quality: unknown[];
-  secure: unknown[];
   qualityRequests: number;
   secureRequests: number;
   taskListRequests: number;
 }
 
-const fresh = (): Received => ({
-  photograph: {},
-  attendance: {},
-  attendanceRequests: 0,
-  lastPosition: null,
-  quality: [],
-  secure: [],
-  qualityRequests: 0,
-  secureRequests: 0,
-  taskListRequests: 0,
-});
+const fresh = (): Counters => ({ attendanceRequests: 0, lastPosition: null, qualityRequests: 0, secureRequests: 0, taskListRequests: 0 });
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const idText = (v: unknown) => ((typeof v === 'string' || typeof v === 'number') && String(v) !== '' ? String(v) : null);
+/** A sign-in taken, by its client identifier, and how often it arrived. */
+interface SignInRecord {
+  checkId: string;
+  userId: string;
+  params: Record<string, unknown>;
+  arrivals: number;
+}
+/** A clock-in that arrived, by its client identifier; `recorded` when it was taken. */
+interface ClockInRecord {
+  clockCacheId: string;
+  userId: string;
+  record: Record<string, unknown> | null;
+  recorded: boolean;
+  arrivals: number;
+}
+interface InspectionRecord {
+  id: number;
+  kind: 'quality' | 'secure';
+  userId: string;
+  record: unknown;
+}
+
+/** Photos of one offline sign-in (two, as base64 text). */
+const SIGN_IN_BODY_LIMIT = 20 * 1024 * 1024;
+/** A batch of queued clock-ins, each with its photo. */
+const CLOCK_IN_BODY_LIMIT = 50 * 1024 * 1024;
+/** A batch of queued checks with their photos. */
+const INSPECTION_BODY_LIMIT = 20 * 1024 * 1024;
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  let received = fresh();
-  /** sign-ins and clock-ins taken, by their client identifiers */
-  let signIns = new Map<string, { userId: string; params: Record<string, unknown> }>();
-  let clockIns = new Map<string, { userId: string; record: Record<string, unknown> }>();
+  const signIns = ctx.store.collection<SignInRecord>('sign_ins');
+  const clockIns = ctx.store.collection<ClockInRecord>('clock_ins');
+  const inspections = ctx.store.collection<InspectionRecord>('inspections');
+  let counters = fresh();
   /** clock-ins a test wants answered as not recorded */
   let refuseClock = new Set<string>();
   let delayMs = 0;
 
   ctx.onReset(() => {
-    received = fresh();
-    signIns = new Map();
-    clockIns = new Map();
+    counters = fresh();
     refuseClock = new Set();
     delayMs = 0;
   });
@@ -59,42 +69,48 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   };
 
   app.get('/app/construction/log/task/progress/cache/list', async (req: FastifyRequest) => {
-    const userId = ctx.requireUser(req);
-    received.taskListRequests++;
-    const projectId = activeProjectOf(ctx.shared, userId);
-    return ok(projectId == null ? [] : JSON.parse(JSON.stringify(taskLists[projectId] ?? [])));
+    counters.taskListRequests++;
+    const projectId = activeProjectOf(userOf(req));
+    return ok(projectId == null ? [] : clone(taskLists[projectId] ?? []));
   });
 
-  app.post('/app/construction/log/photograph', async (req) => {
-    const userId = ctx.requireUser(req);
+  app.post('/app/construction/log/photograph', { bodyLimit: SIGN_IN_BODY_LIMIT }, async (req) => {
+    const { id: userId } = userOf(req);
     const b = req.body;
     if (!isRecord(b) || !Array.isArray(b.photographInfoList) || b.photographInfoList.length === 0) fail('签到照片不能为空');
     const body = b as Record<string, unknown>;
     if (body.taskProgressId == null || body.processId == null) fail('请选择任务和工序');
     const checkId = idText(body.checkId);
     if (checkId) {
-      received.photograph[checkId] = (received.photograph[checkId] ?? 0) + 1;
-      if (!signIns.has(checkId)) signIns.set(checkId, { userId, params: body });
+      ctx.store.tx(() => {
+        if (!signIns.update(checkId, (r) => void r.arrivals++)) signIns.put(checkId, { checkId, userId, params: body, arrivals: 1 });
+      });
     }
     await held();
     return ok({ checkId: checkId ?? undefined }, '签到成功');
   });
 
-  app.post('/oa/attendance/record/offline', async (req) => {
-    const userId = ctx.requireUser(req);
+  app.post('/oa/attendance/record/offline', { bodyLimit: CLOCK_IN_BODY_LIMIT }, async (req) => {
+    const { id: userId } = userOf(req);
     const b = req.body;
     if (!isRecord(b) || !Array.isArray(b.offlineRecordInfos)) fail('参数错误');
     const body = b as { offlineRecordInfos: unknown[]; clockPosition?: unknown; clockLongitude?: unknown; clockLatitude?: unknown };
-    received.attendanceRequests++;
-    received.lastPosition = { clockPosition: body.clockPosition, clockLongitude: body.clockLongitude, clockLatitude: body.clockLatitude };
+    counters.attendanceRequests++;
+    counters.lastPosition = { clockPosition: body.clockPosition, clockLongitude: body.clockLongitude, clockLatitude: body.clockLatitude };
     const unRecordedList: string[] = [];
-    for (const r of body.offlineRecordInfos) {
-      const id = isRecord(r) ? idText(r.clockCacheId) : null;
-      if (!id) continue; // nothing to answer it by
-      received.attendance[id] = (received.attendance[id] ?? 0) + 1;
-      if (refuseClock.has(id)) unRecordedList.push(id);
-      else if (!clockIns.has(id)) clockIns.set(id, { userId, record: r as Record<string, unknown> });
-    }
+    ctx.store.tx(() => {
+      for (const r of body.offlineRecordInfos) {
+        const id = isRecord(r) ? idText(r.clockCacheId) : null;
+        if (!id) continue; // nothing to answer it by
+        const refused = refuseClock.has(id);
+        if (refused) unRecordedList.push(id);
+        const taken = clockIns.update(id, (c) => {
+          c.arrivals++;
+          if (!refused && !c.recorded) Object.assign(c, { recorded: true, userId, record: r });
+        });
+        if (!taken) clockIns.put(id, { clockCacheId: id, userId, record: refused ? null : (r as Record<string, unknown>), recorded: !refused, arrivals: 1 });
+      }
+    });
     await held();
     return ok({ unRecordedList }, '打卡成功');
   });
@@ -103,18 +119,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     ['/app/quality/inspection/offline', 'quality'],
     ['/app/secure/inspection/offline', 'secure'],
   ] as const) {
-    app.post(path, async (req) => {
-      ctx.requireUser(req);
+    app.post(path, { bodyLimit: INSPECTION_BODY_LIMIT }, async (req) => {
+      const { id: userId } = userOf(req);
       const list = req.body;
       if (!Array.isArray(list) || list.some((r) => !isRecord(r))) fail('参数错误');
-      received[`${kind}Requests`]++;
-      received[kind].push(...(list as unknown[]));
+      counters[`${kind}Requests`]++;
+      ctx.store.tx(() => {
+        for (const record of list as unknown[]) inspections.insert({ kind, userId, record });
+      });
       await held();
       return ok(null, '保存成功');
     });
   }
 
-  if (ctx.mode === 'production') return;
+  if (ctx.mode !== 'test') return;
 
   /** {clockCacheIds}: these clock-ins come back in unRecordedList until changed. */
   app.post('/__test/offline/unrecorded', async (req) => {
@@ -128,11 +146,16 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok(delayMs);
   });
   /** What arrived so far; photos are left out. */
-  app.get('/__test/offline/received', async () =>
-    ok({
-      ...received,
-      signIns: [...signIns].map(([checkId, s]) => ({ checkId, userId: s.userId, photos: (s.params.photographInfoList as unknown[]).length })),
-      clockIns: [...clockIns.keys()],
-    }),
-  );
+  app.get('/__test/offline/received', async () => {
+    const kindOf = (kind: InspectionRecord['kind']) => inspections.filter((r) => r.kind === kind).map((r) => r.record);
+    return ok({
+      ...counters,
+      photograph: Object.fromEntries(signIns.all().map((s) => [s.checkId, s.arrivals])),
+      attendance: Object.fromEntries(clockIns.all().map((c) => [c.clockCacheId, c.arrivals])),
+      quality: kindOf('quality'),
+      secure: kindOf('secure'),
+      signIns: signIns.all().map((s) => ({ checkId: s.checkId, userId: s.userId, photos: (s.params.photographInfoList as unknown[]).length })),
+      clockIns: clockIns.filter((c) => c.recorded).map((c) => c.clockCacheId),
+    });
+  });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testServer } from '../test-utils';
 import { DEMO_PASSWORD } from '../fixtures/users';
 import { MAX_ATTEMPTS } from './password';
@@ -25,9 +25,10 @@ describe('password recovery', () => {
   it('offers the accounts of a shared number, sends the code for the chosen one, and resets only that one', async () => {
     const first = await post('/app/user/retrieve', { tel: '13800000003' });
     expect(first.status).not.toBe('200');
+    // the owner can tell the accounts apart; a stranger typing the number learns no sign-in names
     expect(first.data).toEqual([
-      { id: '1003', account: 'wangwu' },
-      { id: '1004', account: 'zhaoliu' },
+      { id: '1003', account: 'wa***u' },
+      { id: '1004', account: 'zh***u' },
     ]);
     expect(await lastCode('13800000003')).toBeNull();
 
@@ -74,14 +75,34 @@ describe('password recovery', () => {
     expect((await post('/verify/confirm', { tel, verify: code })).status).toBe('400');
   });
 
-  it("judges the number: unknown, malformed, and an account that is not the number's", async () => {
-    for (const [fields, msg] of [
-      [{ tel: '13900000000' }, '该手机号未绑定账号'],
-      [{ tel: '1380000' }, '手机号码不正确'],
-      [{ tel: '13800000001', userId: '1002' }, '账号与手机号不匹配'],
+  it('answers a number without that account as any other, and sends it no code', async () => {
+    for (const [fields, status, msg] of [
+      [{ tel: '13900000000' }, '200', '验证码已发送'],
+      [{ tel: '13800000001', userId: '1002' }, '200', '验证码已发送'],
+      [{ tel: '1380000' }, '400', '手机号码不正确'],
     ] as const) {
       const r = await post('/app/user/retrieve', fields);
-      expect(r).toMatchObject({ status: '400', message: msg });
+      expect(r).toMatchObject({ status, message: msg });
+      expect(await lastCode(fields.tel)).toBeNull();
     }
+    expect(await post('/app/user/retrieve', { tel: '13800000001' })).toMatchObject({ status: '200', message: '验证码已发送' });
+    expect(await lastCode('13800000001')).toMatchObject({ userId: '1001' });
+  });
+});
+
+describe('the recovery code outside test mode', () => {
+  it('goes to the server console, as the demo has no text-message gateway', async () => {
+    const { buildServer } = await import('../app');
+    const { app: prod } = await buildServer({ mode: 'production' });
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    try {
+      const r = await prod.inject({ method: 'POST', url: '/api/app/user/retrieve', payload: { tel: '13800000002' } });
+      expect(r.json().status).toBe('200');
+    } finally {
+      spy.mockRestore();
+      await prod.close();
+    }
+    expect(lines.join('\n')).toMatch(/13800000002 \(lisi\): \d{6}/);
   });
 });

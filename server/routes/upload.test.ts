@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { testServer } from '../test-utils';
+import { buildServer } from '../app';
 import { ATTENDANCE_UPLOAD_PATH, BUCKET_PATH, UPLOAD_PATHS, safeKeySegments } from './upload';
 
 const { app, ctx, bearer: bearerOf } = await testServer({ reset: true });
@@ -36,6 +37,35 @@ describe('upload addresses', () => {
       expect(served.headers['x-content-type-options']).toBe('nosniff');
     }
     expect(existsSync(join(ctx.dataDir, 'uploads', 'common-picUpload'))).toBe(true);
+  });
+
+  it('build the address from the configured public origin, never from the Host header', async () => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/app/common/picUpload',
+      headers: { ...bearer(), host: 'evil.example' },
+      payload: form({}, { blob: png(), name: 'a.png' }),
+    });
+    expect(r.json().data.uri).toMatch(/^http:\/\/localhost\/uploads\//);
+    const { app: other } = await buildServer({ mode: 'test', publicOrigin: 'https://demo.example.com/ignored-path' });
+    const token = (await other.inject({ method: 'POST', url: '/api/__test/session', payload: { account: 'lisi' } })).json().data.tokens.accessToken;
+    const up = await other.inject({
+      method: 'POST',
+      url: '/api/app/common/picUpload',
+      headers: { authorization: `Bearer ${token}`, host: 'evil.example' },
+      payload: form({}, { blob: png(), name: 'a.png' }),
+    });
+    expect(up.json().data.uri).toMatch(/^https:\/\/demo\.example\.com\/uploads\/common-picUpload\/.+\.png$/);
+    await other.close();
+  });
+
+  it("refuse a file over the route's size and a form with more fields than an upload carries", async () => {
+    const big = form({}, { blob: new Blob([new Uint8Array(11 * 1024 * 1024)], { type: 'image/png' }), name: 'big.png' });
+    const r = await app.inject({ method: 'POST', url: '/api/app/user/avatar/file', headers: bearer(), payload: big });
+    expect(r.statusCode).toBe(413);
+    expect(r.json().message).toBe('文件过大，最大 10 MB');
+    const many = form(Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i}`, 'v'])), { blob: png(), name: 'a.png' });
+    expect((await app.inject({ method: 'POST', url: '/api/app/user/avatar/file', headers: bearer(), payload: many })).statusCode).toBe(413);
   });
 
   it('refuse without a session, without the "file" part, and with two files', async () => {
@@ -104,6 +134,25 @@ describe('object-storage bucket', () => {
     expect(safeKeySegments('IMImages/2024-05/5/u/1a.jpg')).toEqual(['IMImages', '2024-05', '5', 'u', '1a.jpg']);
   });
 
+  it("refuses an object under another account's part of the directory, or outside the key layout", async () => {
+    const sig = (await signature('IMImages/', '1001')).data; // zhangsan
+    const signed = { policy: sig.policy, OSSAccessKeyId: sig.accessId, Signature: sig.postSignature, success_action_status: '200' };
+    for (const key of [
+      'IMImages/2024-05/5/lisi/1714900000000a.png',
+      'IMImages/lisi/a.png',
+      'IMImages/2024-05/5/zhangsan',
+      'IMImages/2024-05/5/zhangsanx/1a.png',
+    ])
+      expect((await put({ ...signed, key })).statusCode, key).toBe(403);
+    expect((await app.inject({ method: 'GET', url: `${BUCKET_PATH}/IMImages/2024-05/5/lisi/1714900000000a.png` })).statusCode).toBe(404);
+    // lisi's own policy stores there
+    const own = (await signature('IMImages/', '1002')).data;
+    const key = 'IMImages/2024-05/5/lisi/1714900000000a.png';
+    expect((await put({ key, policy: own.policy, OSSAccessKeyId: own.accessId, Signature: own.postSignature, success_action_status: '200' })).statusCode).toBe(
+      200,
+    );
+  });
+
   it('signs only for a session and a plain directory name', async () => {
     expect((await app.inject({ method: 'GET', url: '/api/pms/pc/oss/signature?dir=IMImages/' })).statusCode).toBe(401);
     expect((await signature('../x/')).status).toBe('400');
@@ -114,6 +163,6 @@ describe('avatar', () => {
   it("sets the signed-in user's headPic", async () => {
     const r = await app.inject({ method: 'PUT', url: '/api/app/user/avatar', headers: bearer('1002'), payload: { headPic: 'http://x/uploads/a.png' } });
     expect(r.json().status).toBe('200');
-    expect(ctx.shared.users.find((u: any) => u.id === '1002').headPic).toBe('http://x/uploads/a.png');
+    expect(ctx.users.get('1002')!.headPic).toBe('http://x/uploads/a.png');
   });
 });

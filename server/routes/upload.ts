@@ -1,34 +1,42 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { fail, ok, type ServerContext } from '../lib';
-import type { DemoUser } from '../fixtures/users';
+import { ApiError, fail, ok, userOf, type ServerContext } from '../lib';
+import { sameText } from '../helpers';
 
-/** Every upload address of the app; each stores one file per request. */
-export const UPLOAD_PATHS = [
-  '/app/common/picUpload',
-  '/app/user/common/file',
-  '/app/user/avatar/file',
-  '/app/quality/plan/file',
-  '/app/quality/inspection/file',
-  '/app/security/plan/file',
-  '/app/security/inspection/file',
-  '/app/construction/log/file',
-  '/app/im/file',
-  '/app/pre/job/training/file',
-] as const;
+const MB = 1024 * 1024;
+
+/** Every upload address of the app, each with the largest file it takes; each stores one file per request. */
+export const UPLOAD_LIMITS = {
+  '/app/common/picUpload': 20 * MB,
+  '/app/user/common/file': 200 * MB,
+  '/app/user/avatar/file': 10 * MB,
+  '/app/quality/plan/file': 200 * MB,
+  '/app/quality/inspection/file': 200 * MB,
+  '/app/security/plan/file': 200 * MB,
+  '/app/security/inspection/file': 200 * MB,
+  '/app/construction/log/file': 200 * MB,
+  '/app/im/file': 200 * MB,
+  '/app/pre/job/training/file': 200 * MB,
+} as const;
+export const UPLOAD_PATHS = Object.keys(UPLOAD_LIMITS) as Array<keyof typeof UPLOAD_LIMITS>;
 /** The office clock-in photo; its record carries id, url and name. */
 export const ATTENDANCE_UPLOAD_PATH = '/app/file/upload-attendance';
+const ATTENDANCE_LIMIT = 20 * MB;
+/** Form fields an upload may carry beside its file (read and left alone). */
+const UPLOAD_FIELDS = { fields: 10, fieldSize: 4 * 1024 };
 
 export const BUCKET_PATH = '/oss/veltro-bucket';
 // Storage credentials are settings of the installation; a fresh secret per process otherwise.
 const OSS_ACCESS_ID = process.env.VELTRO_OSS_ACCESS_ID || 'veltro-demo-access';
 const OSS_SECRET = process.env.VELTRO_OSS_SECRET || randomBytes(32).toString('hex');
 const POLICY_TTL_MS = 10 * 60 * 1000;
-const MAX_OBJECT_BYTES = 200 * 1024 * 1024;
+const MAX_OBJECT_BYTES = 200 * MB;
+/** Policy condition naming the account whose objects the policy may store: the key must be dir + "YYYY-MM/D/" + account + "/…". */
+export const KEY_OWNER = 'veltro-key-owner';
 
 // Stored names keep only known extensions, so nothing uploaded is served as a page or a script.
 const SAFE_EXT = new Set(
@@ -43,16 +51,8 @@ export interface UploadLogEntry {
   record: Record<string, unknown> | null;
 }
 
-interface UploadState {
-  log: UploadLogEntry[];
-  /** An answer that replaces the next upload's (tests of refused uploads). */
-  nextAnswer: Record<string, unknown> | null;
-  seq: number;
-}
-
-function sameText(a: string, b: string): boolean {
-  const h = (s: string) => createHash('sha256').update(s).digest();
-  return timingSafeEqual(h(a), h(b));
+interface StoredUpload extends UploadLogEntry {
+  id: number;
 }
 
 export function signPolicy(policy: string, secret = OSS_SECRET): string {
@@ -77,68 +77,74 @@ async function save(stream: NodeJS.ReadableStream, abs: string) {
   }
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+/** The multipart limits' own errors as plain answers. */
+function partsError(e: any, maxBytes: number): never {
+  if (e?.code === 'FST_FILES_LIMIT') fail('每次只能上传一个文件', '400');
+  if (e?.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(`文件过大，最大 ${Math.round(maxBytes / MB)} MB`, '413', 413);
+  throw e;
 }
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const uploadRoot = join(ctx.dataDir, 'uploads');
+  const uploads = ctx.store.collection<StoredUpload>('uploads');
+  /** An answer that replaces the next upload's (tests of refused uploads). */
+  let nextAnswer: Record<string, unknown> | null = null;
   ctx.onReset(() => {
-    ctx.shared.uploads = { log: [], nextAnswer: null, seq: 0 } satisfies UploadState;
+    nextAnswer = null;
   });
-  const state = (): UploadState => ctx.shared.uploads;
 
-  async function receive(req: FastifyRequest, path: string) {
-    const userId = ctx.requireUser(req);
+  async function receive(req: FastifyRequest, path: string, maxBytes: number) {
+    const { id: userId } = userOf(req);
     if (!req.isMultipart()) fail('请以表单上传文件', '400');
     const dir = path.replace(/^\/app\//, '').replace(/\//g, '-');
     mkdirSync(join(uploadRoot, dir), { recursive: true });
     let stored: { name: string; size: number; rel: string; mimetype: string } | null = null;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file' || stored) {
-        part.file.resume();
-        fail(stored ? '每次只能上传一个文件' : '文件字段应为 file', '400');
+    try {
+      for await (const part of req.parts({ limits: { files: 1, parts: UPLOAD_FIELDS.fields + 1, fileSize: maxBytes, ...UPLOAD_FIELDS } })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          fail('文件字段应为 file', '400');
+        }
+        const ext = extname(part.filename || '').toLowerCase();
+        const rel = `${dir}/${randomUUID()}${SAFE_EXT.has(ext) ? ext : ''}`;
+        const abs = join(uploadRoot, rel);
+        await save(part.file, abs);
+        stored = { name: part.filename || 'file', size: part.file.bytesRead, rel, mimetype: part.mimetype };
       }
-      const ext = extname(part.filename || '').toLowerCase();
-      const rel = `${dir}/${randomUUID()}${SAFE_EXT.has(ext) ? ext : ''}`;
-      const abs = join(uploadRoot, rel);
-      await save(part.file, abs);
-      if (part.file.truncated) {
-        rmSync(abs, { force: true });
-        fail('文件过大', '400');
-      }
-      stored = { name: part.filename || 'file', size: part.file.bytesRead, rel, mimetype: part.mimetype };
+    } catch (e) {
+      if (stored) rmSync(join(uploadRoot, stored.rel), { force: true });
+      partsError(e, maxBytes);
     }
     if (!stored) fail('没有收到文件', '400');
-    return { userId, stored: stored!, uri: `${origin(req)}/uploads/${stored!.rel}` };
+    return { userId, stored: stored!, uri: `${ctx.publicOrigin()}/uploads/${stored!.rel}` };
   }
 
-  function answer(reply: FastifyReply, path: string, got: Awaited<ReturnType<typeof receive>>, record: Record<string, unknown>) {
-    const s = state();
-    const forced = s.nextAnswer;
-    s.nextAnswer = null;
-    s.log.push({ path, userId: got.userId, name: got.stored.name, size: got.stored.size, record: forced ? null : record });
-    return reply.send(forced ?? ok(record, '上传成功'));
+  function answer(reply: FastifyReply, path: string, got: Awaited<ReturnType<typeof receive>>, record: (id: string) => Record<string, unknown>) {
+    const forced = nextAnswer;
+    nextAnswer = null;
+    const entry = uploads.insert({ path, userId: got.userId, name: got.stored.name, size: got.stored.size, record: null });
+    const rec = record(String(entry.id));
+    if (!forced) uploads.update(entry.id, (u) => void (u.record = rec));
+    return reply.send(forced ?? ok(rec, '上传成功'));
   }
 
   for (const path of UPLOAD_PATHS) {
-    app.post(path, async (req, reply) => {
-      const got = await receive(req, path);
-      const id = String(++state().seq);
-      return answer(reply, path, got, { id, uri: got.uri, name: got.stored.name, size: got.stored.size, contentType: got.stored.mimetype });
+    const maxBytes = UPLOAD_LIMITS[path];
+    app.post(path, { bodyLimit: maxBytes + MB }, async (req, reply) => {
+      const got = await receive(req, path, maxBytes);
+      return answer(reply, path, got, (id) => ({ id, uri: got.uri, name: got.stored.name, size: got.stored.size, contentType: got.stored.mimetype }));
     });
   }
 
-  app.post(ATTENDANCE_UPLOAD_PATH, async (req, reply) => {
-    const got = await receive(req, ATTENDANCE_UPLOAD_PATH);
-    const id = String(++state().seq);
-    return answer(reply, ATTENDANCE_UPLOAD_PATH, got, { id, url: got.uri, name: got.stored.name });
+  app.post(ATTENDANCE_UPLOAD_PATH, { bodyLimit: ATTENDANCE_LIMIT + MB }, async (req, reply) => {
+    const got = await receive(req, ATTENDANCE_UPLOAD_PATH, ATTENDANCE_LIMIT);
+    return answer(reply, ATTENDANCE_UPLOAD_PATH, got, (id) => ({ id, url: got.uri, name: got.stored.name }));
   });
 
-  // Upload policy for one directory of the bucket, signed here so the device holds no key.
+  // Upload policy for one directory of the bucket and the caller's own account in it, signed here so the device holds no key.
   app.get('/pms/pc/oss/signature', async (req) => {
-    ctx.requireUser(req);
+    const { account } = userOf(req);
     const dir = String((req.query as Record<string, unknown>)?.dir ?? '');
     if (!/^[A-Za-z0-9_-]+\/?$/.test(dir)) fail('目录不正确', '400');
     const expire = Date.now() + POLICY_TTL_MS;
@@ -147,6 +153,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         expiration: new Date(expire).toISOString(),
         conditions: [
           ['starts-with', '$key', dir],
+          [KEY_OWNER, account],
           ['content-length-range', 0, MAX_OBJECT_BYTES],
         ],
       }),
@@ -155,19 +162,17 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.put('/app/user/avatar', async (req) => {
-    const id = ctx.requireUser(req);
+    const { id } = userOf(req);
     const headPic = (req.body as Record<string, unknown> | null)?.headPic;
     if (typeof headPic !== 'string' || !headPic) fail('请上传头像', '400');
-    const u = (ctx.shared.users as DemoUser[] | undefined)?.find((x) => x.id === id);
-    if (!u) fail('账号不存在', '400');
-    u!.headPic = headPic as string;
+    ctx.users.update(id, (u) => void (u.headPic = headPic as string));
     return ok(true, '修改成功');
   });
 
-  if (ctx.mode === 'production') return;
-  app.get('/__test/uploads', async () => ok(state().log));
+  if (ctx.mode !== 'test') return;
+  app.get('/__test/uploads', async () => ok(uploads.all().map(({ id: _id, ...u }) => u)));
   app.post('/__test/uploads/next-answer', async (req) => {
-    state().nextAnswer = (req.body as Record<string, unknown>) ?? null;
+    nextAnswer = (req.body as Record<string, unknown>) ?? null;
     return ok(true);
   });
 }
@@ -197,8 +202,14 @@ export function policyProblem(fields: Record<string, string>, size: number | nul
   }
   const exp = Date.parse(String(p.expiration ?? ''));
   if (!Number.isFinite(exp) || exp < now) return 'PolicyExpired';
-  for (const c of p.conditions ?? []) {
-    if (!Array.isArray(c)) continue;
+  const conditions = (p.conditions ?? []).filter(Array.isArray) as unknown[][];
+  const owner = conditions.find((c) => c[0] === KEY_OWNER);
+  // Every policy names its account; the key must sit in that account's part of the directory.
+  if (!owner) return 'AccessDenied';
+  const dir = String(conditions.find((c) => c[0] === 'starts-with' && c[1] === '$key')?.[2] ?? '');
+  const [month, day, account, ...rest] = key.startsWith(dir) ? key.slice(dir.length).split('/') : [];
+  if (!/^\d{4}-\d{2}$/.test(month ?? '') || !/^\d{1,2}$/.test(day ?? '') || account !== String(owner[1]) || !rest.length) return 'AccessDenied';
+  for (const c of conditions) {
     if (c[0] === 'starts-with' && c[1] === '$key' && !key.startsWith(String(c[2] ?? ''))) return 'AccessDenied';
     if (c[0] === 'content-length-range' && size !== null && (size < Number(c[1]) || size > Number(c[2]))) return 'EntityTooLarge';
   }
@@ -223,7 +234,8 @@ export async function site(app: FastifyInstance, ctx: ServerContext) {
     if (!req.isMultipart()) return ossError(reply, 400, 'InvalidArgument', 'multipart form expected');
     const fields: Record<string, string> = {};
     let written: string | null = null;
-    for await (const part of req.parts()) {
+    const parts = req.parts({ limits: { files: 1, fields: 10, parts: 11, fieldSize: 8 * 1024, fileSize: MAX_OBJECT_BYTES } });
+    for await (const part of parts) {
       if (part.type !== 'file') {
         fields[part.fieldname] = String(part.value ?? '');
         continue;
@@ -235,9 +247,10 @@ export async function site(app: FastifyInstance, ctx: ServerContext) {
       }
       const problem = policyProblem(fields, null);
       const segments = safeKeySegments(fields.key ?? '');
-      if (problem || !segments) {
+      if (!segments || problem) {
         part.file.resume();
-        return ossError(reply, problem ? 403 : 400, problem || 'InvalidObjectName', problem ? 'the policy does not allow this upload' : 'bad object key');
+        if (!segments) return ossError(reply, 400, 'InvalidObjectName', 'bad object key');
+        return ossError(reply, 403, problem, 'the policy does not allow this upload');
       }
       const abs = resolve(root, ...segments);
       if (!abs.startsWith(root + sep)) {
@@ -245,7 +258,12 @@ export async function site(app: FastifyInstance, ctx: ServerContext) {
         return ossError(reply, 400, 'InvalidObjectName', 'bad object key');
       }
       mkdirSync(resolve(abs, '..'), { recursive: true });
-      await save(part.file, abs);
+      try {
+        await save(part.file, abs);
+      } catch (e: any) {
+        if (e?.code === 'FST_REQ_FILE_TOO_LARGE') return ossError(reply, 400, 'EntityTooLarge', 'the object does not fit the policy');
+        throw e;
+      }
       const sizeProblem = part.file.truncated ? 'EntityTooLarge' : policyProblem(fields, part.file.bytesRead);
       if (sizeProblem) {
         rmSync(abs, { force: true });

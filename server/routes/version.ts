@@ -20,25 +20,25 @@ const PACKAGE_BYTES = 512 * 1024;
 const PACKAGE_NAME = /^[\w.-]+\.(apk|wgt)$/;
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
+  // What the demo offers is set by tests only, so it lives in memory.
+  let version: VersionState;
   ctx.onReset(() => {
-    ctx.shared.version = { latest: null, stable: null, calls: 0, lastVersion: null } satisfies VersionState;
+    version = { latest: null, stable: null, calls: 0, lastVersion: null };
   });
-  const state = (): VersionState => ctx.shared.version;
+  const state = (): VersionState => version;
 
   app.get('/sys/app-version/latest', async (req) => {
-    ctx.requireUser(req);
     const s = state();
     s.calls++;
     s.lastVersion = String((req.query as Record<string, unknown>)?.version ?? '');
     return ok(s.latest);
   });
 
-  app.get('/sys/app-version/stable', async (req) => {
-    ctx.requireUser(req);
+  app.get('/sys/app-version/stable', async () => {
     return ok(state().stable);
   });
 
-  if (ctx.mode === 'production') return;
+  if (ctx.mode !== 'test') return;
   app.post('/__test/app-version', async (req) => {
     const b = (req.body ?? {}) as Partial<VersionState>;
     const s = state();

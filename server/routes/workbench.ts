@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { fail, ok, type ServerContext } from '../lib';
-import { users as seedUsers } from '../fixtures/users';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, ok, userOf, type ServerContext } from '../lib';
 import { clearRosterOverrides, setRosterOverride } from '../fixtures/roster';
 
 // Office-automation counters per oaUserId.
@@ -44,12 +43,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   });
 
   // The counters answer only for the signed-in user's own office-automation identity.
-  function ownOaUser(req: any): string {
-    const id = ctx.requireUser(req);
-    const list: Array<{ id: string; oaUserId: string }> = ctx.shared.users ?? seedUsers;
-    const me = list.find((u) => u.id === id);
+  function ownOaUser(req: FastifyRequest): string {
+    const me = userOf(req);
     const asked = String((req.query as any)?.userId ?? '');
-    if (!me || asked !== me.oaUserId) fail('无权查看该用户的待办', '403');
+    if (asked !== me.oaUserId) fail('无权查看该用户的待办', '403');
     return asked;
   }
 
@@ -67,7 +64,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(iconSvg(name));
   });
 
-  if (ctx.mode === 'production') return;
+  if (ctx.mode !== 'test') return;
   app.post('/__test/workbench/counts', async (req) => {
     const b = (req.body ?? {}) as { oaUserId?: string; todo?: number | null; unread?: number | null };
     const key = String(b.oaUserId ?? 'oa-1001');

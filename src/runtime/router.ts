@@ -88,6 +88,12 @@ async function loadComponent(route: string): Promise<Component | null> {
   return markRaw(mod.default ?? mod);
 }
 
+// A page's code (or its styles) could not be fetched: without a word the tap would do nothing.
+function tellPageCodeMissing() {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  showToast({ title: offline ? '当前无网络，页面无法打开' : '页面加载失败，请稍后重试', icon: 'none', duration: 2500 });
+}
+
 export const routerState = {
   stack: shallowReactive<PageEntry[]>([]),
   tabs: shallowReactive(new Map<string, PageEntry>()),
@@ -136,6 +142,7 @@ async function makeEntry(api: string, url: string, o: Partial<NavOptions> = {}):
   const meta = findRoute(route);
   if (!meta) throw fail(`${api}:fail page "${route}" is not found`);
   const component = await loadComponent(meta.path).catch((e) => {
+    tellPageCodeMissing();
     throw fail(`${api}:fail ${e?.message ?? e}`);
   });
   if (!component) throw fail(`${api}:fail page "${route}" is not found`);
