@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok, page, type ServerContext } from '../lib';
-import { activeProjectOf } from '../fixtures/home';
+import { ok, page, userOf, type ServerContext } from '../lib';
+import { activeProjectOf } from '../records';
 import {
   dateRanges,
   dateTypes,
@@ -25,12 +25,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     answers = new Map();
   });
 
-  const store = () => (ctx.shared.construction ?? { tasks: [], logs: [], infos: [] }) as { tasks: any[]; logs: any[]; infos: any[] };
+  // the logs and log infos of the construction area (its module declares and seeds them)
+  const logs = () => ctx.store.collection<Record<string, any>>('construction_logs');
+  const infos = () => ctx.store.collection<Record<string, any>>('construction_infos');
+  const store = () => ({ logs: logs().all(), infos: infos().all() });
 
-  /** A GET that needs a session; a queued test answer wins over the computed one. */
+  /** A GET of the guarded API; a queued test answer wins over the computed one. */
   function route(path: string, answer: (q: Query, req: FastifyRequest) => unknown) {
     app.get(path, async (req) => {
-      ctx.requireUser(req);
       const queued = answers.get(path);
       if (queued?.length) return queued.shift();
       return ok(answer((req.query ?? {}) as Query, req));
@@ -40,7 +42,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const seedOf = (q: Query) => Number(q.taskId ?? q.taskProgressId ?? 0) + Number(q.projectProcessId ?? q.taskProcessId ?? 0) + String(q.dateType ?? '').length;
 
   route('/app/tunnel/list', (q, req) => {
-    const projectId = activeProjectOf(ctx.shared, ctx.requireUser(req));
+    const projectId = activeProjectOf(userOf(req));
     const all = projectId == null ? [] : tunnelRecords(projectId);
     return page(q.tunnelId ? all.filter((t) => String(t.tunnelId) === q.tunnelId) : all, q);
   });
@@ -134,19 +136,19 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       .map((l) => ({ id: l.id, classesName: `第${l.classesNumber}班` })),
   );
   route('/app/construction/log/gantt/chart', (q) => {
-    const log = store().logs.find((l) => String(l.id) === q.constructionLogId);
-    const infos = store()
-      .infos.filter((i) => String(i.constructionLog?.id) === q.constructionLogId && i.startTime && i.endTime)
+    const log = logs().get(q.constructionLogId ?? '');
+    const bars = infos()
+      .filter((i) => String(i.constructionLog?.id) === q.constructionLogId && i.startTime && i.endTime)
       .sort((a, b) => a.startTime - b.startTime);
-    const categories = [...new Set(infos.map((i) => String(i.processName)))];
+    const categories = [...new Set(bars.map((i) => String(i.processName)))];
     return {
       categories,
-      data: infos.map((i) => ({
+      data: bars.map((i) => ({
         name: i.processName,
         value: [String(i.processName), i.startTime, i.endTime, i.infoExceptionList?.length ? '异常' : '正常', categories.indexOf(String(i.processName)) + 1],
       })),
       title: log ? `${log.name}` : '',
-      startTime: infos[0]?.startTime ?? log?.theoryStartTime ?? 0,
+      startTime: bars[0]?.startTime ?? log?.theoryStartTime ?? 0,
     };
   });
   route('/app/construction/log/informatizationScreen/time', (q) => [{ ...informationScreen(Number(q.taskId ?? 0)), taskId: q.taskId, tunnelId: q.tunnelId }]);
