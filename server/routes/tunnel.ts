@@ -61,9 +61,18 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       constructionLogTotalCount: logs.length,
       progressConstructionLogTotalCount: logs.filter((l) => l.state === 'PROGRESS').length,
       finishedConstructionLogTotalCount: logs.filter((l) => l.state === 'FINISHED').length,
-      averageSquareList: [{ processName: '装药爆破', totalValue: 2.5, unit: '方' }],
-      averageTimeList: [{ processName: '钻孔', averageTime: 2.4 }],
-      averageValueList: [{ processName: '钻孔', totalValue: -2.5, unit: '米' }],
+      averageSquareList: [
+        { constructionLogProcessName: '装药爆破', averageSquare: 323.4 },
+        { constructionLogProcessName: '出渣', averageSquare: 0 },
+      ],
+      averageTimeList: [
+        { constructionLogProcessName: '钻孔', averageTime: 2.46 },
+        { constructionLogProcessName: '出渣', averageTime: 0 },
+      ],
+      averageValueList: [
+        { constructionLogProcessName: '钻孔', evaluationName: '钻孔深度', evaluationUnit: '米', totalValue: 2.5, averageValue: 1.25 },
+        { constructionLogProcessName: '出渣', evaluationName: '超挖量', evaluationUnit: '方', totalValue: -2.5, averageValue: -0.5 },
+      ],
     };
   });
 

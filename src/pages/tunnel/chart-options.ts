@@ -74,3 +74,27 @@ export const chartData = (rec: Pick<ServerChart, 'categories' | 'series'> | null
 
 /** Height of a column chart box: taller for many series. */
 export const seriesHeight = (rec: Pick<ServerChart, 'series'> | null | undefined) => `${chartBoxHeight({ series: rec?.series ?? [] })}px`;
+
+// ---- the task statistics page's own sets ----
+
+const statColumns = (width: number) => ({ type: 'group' as const, width, seriesGap: 2, activeBgColor: '#000000', activeBgOpacity: 0.08 });
+const statSet = (align: 'left' | 'right', itemCount: number, width: number, fontSize?: number): ChartOpts =>
+  set([15, 15, 0, 5], align, itemCount, { column: statColumns(width) }, { enableMarkLine: true }, fontSize);
+export const statOpts = () => statSet('right', 9, 15, 8.8);
+export const statOpts2 = () => statSet('left', 9, 15, 8.8);
+export const optsHour1 = () => statSet('right', 5, 20);
+export const optsHour = () => statSet('left', 5, 20);
+
+/** A trend record of the statistics page with its options: the right end first for ascending records. */
+export function trendOpts(rec: ServerChart, hours = false): ChartOpts {
+  const a = valueAxisRule(rec);
+  const asc = !!rec.orderByAsc;
+  const base = hours ? (asc ? optsHour1() : optsHour()) : asc ? statOpts() : statOpts2();
+  return { ...base, yAxis: { splitNumber: a.splitNumber, data: [{ min: a.min, max: a.max, tofix: 1 }] } };
+}
+
+/** The statistics page's by-operator chart: as the card's, without the decimal setting. */
+export function operatorOpts(rec: ServerChart): ChartOpts {
+  const a = valueAxisRule(rec, true);
+  return { ...(rec.orderByAsc ? optw() : optw2()), yAxis: { splitNumber: a.splitNumber, data: [{ min: a.min, max: a.max }] } };
+}
