@@ -221,7 +221,8 @@ export const getOverUnderBreakOperator = (q: { taskId: Id }) => get<ServerChart[
 export const getLogidAndclassnamelist = (q: { taskProgressId: Id }) => get<GanttShift[]>('/app/construction/log/gantt/chart/class', q);
 export const getGanttChart = (q: { constructionLogId: Id }) => get<GanttAnswer>('/app/construction/log/gantt/chart', q);
 export const getInformatizationScreen = (q: { taskId: Id; tunnelId: Id }) => get<ServerChart[]>('/app/construction/log/informatizationScreen/time', q);
-export const constructionlist = (q: { current: number; size: number; tunnelId: Id; taskProgressId: Id | '' }) =>
+/** The timeline pages it (`current`, `size`, `tunnelId`); the progress details send the task only. */
+export const constructionlist = (q: { current?: number; size?: number; tunnelId?: Id; taskProgressId: Id | '' }) =>
   get<{ records: Array<Record<string, any>>; total: number }>('/app/construction/log/list', q);
 export const constructionmessage = (q: { constructionLogId: Id }) => get<string>('/app/construction/log/message', q);
 export const tunnelTaskProgressList = (q: { tunnelId: Id; taskProgressId: Id | '' }) => get<unknown[]>('/app/tunnel/task/progress/list', q);
@@ -295,3 +296,31 @@ export function isMineLayout(t: Pick<TunnelRecord, 'crossSectionVolume'> | null 
   const n = Number(v);
   return Number.isNaN(n) ? true : n !== 0;
 }
+
+// ---- progress tasks ----
+
+export interface ProgressTask {
+  id: Id;
+  name: string;
+  percentage?: number | string;
+  directorListName?: string;
+  planStartTime?: number | null;
+  planEndTime?: number | null;
+  realityStartTime?: number | null;
+  realityEndTime?: number | null;
+  taskDes?: string;
+}
+
+export interface ProgressTaskDetail extends ProgressTask {
+  tunnelName?: string;
+  footage?: number | null;
+  standards?: string;
+  startPileOn?: PileOn | null;
+  endPileOn?: PileOn | null;
+  description?: string;
+  constructedLength?: number | string;
+}
+
+export const taskqueryList = (q: { page: number; size: number }) =>
+  get<{ records: ProgressTask[]; total: number }>('/app/construction/log/task/progress/list', q);
+export const taskqueryOne = (q: { taskProgressId: Id }) => get<ProgressTaskDetail>('/app/construction/log/task/progress', q);
