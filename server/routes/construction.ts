@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, page, userOf, type ServerContext } from '../lib';
 import { clone } from '../helpers';
 import { activeProjectOf } from '../records';
-import { demoInfos, demoLogs, demoTasks, exceptionTypes, projectEquipment, type DemoLog, type DemoTask } from '../fixtures/construction';
+import { demoInfos, demoLogs, demoRepairs, demoTasks, exceptionTypes, projectEquipment, type DemoLog, type DemoTask } from '../fixtures/construction';
 
 // Construction tasks and their logs. The back end owns a log's state; the app only switches it in
 // or out of the statistics, pushes its exceptions and asks for pre-generated shifts.
@@ -140,7 +140,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   };
 
   // A first fill and every later edit or skip arrive here; a first fill carries no id.
-  app.put('/app/construction/log/info', async (req) => {
+  /** A first fill (POST, or a PUT without id) and every later edit or skip. */
+  function saveInfo(req: FastifyRequest, creating: boolean) {
     const b = req.body;
     if (!isRecord(b) || !isRecord(b.constructionLog)) fail('日志信息不完整');
     const body = b as Record<string, any>;
@@ -152,6 +153,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const existing = infoOf(log.id, p.id);
     if (body.id !== undefined && body.id !== null && (!existing || String(existing.id) !== String(body.id))) fail('日志信息不存在');
     if (existing?.state === 'FINISHED') fail('该工序审核已通过，不能修改');
+    if (creating && existing) fail('该工序已有日志');
     const skip = body.constructionState === 'NO_CONSTRUCTION';
     const projectId = t?.projectId ?? null;
     const now = Math.floor(Date.now() / 1000);
@@ -185,7 +187,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (log.state === 'PENDING') logs.update(log.id, (l) => void (l.state = 'PROGRESS'));
     });
     return ok(null, '编辑成功');
-  });
+  }
+  app.put('/app/construction/log/info', async (req) => saveInfo(req, false));
+  app.post('/app/construction/log/info', async (req) => saveInfo(req, true));
 
   const AUDIT_STATES = ['FINISHED', 'REFUSE'];
   /** Records an audit on an info; the log is finished once every process of it is passed. */
@@ -285,6 +289,123 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/project/equipment/list2', async (req) => {
     const { projectId } = projectOf(req);
     return ok(page(clone(projectEquipment[projectId ?? -1] ?? []), req.query as Record<string, string>));
+  });
+
+  // ---- process logs: the method picker and the process-log form ----
+
+  const repairs = ctx.store.collection<Record<string, any>>('fix_records', { seed: () => demoRepairs().map((r) => [r.id, r]) });
+  const signIns = ctx.store.collection<Record<string, any>>('sign_ins');
+  const infoDone = (logId: number, processId: number) => infoOf(logId, processId)?.state === 'FINISHED';
+
+  app.get('/app/construction/log/task/progress/getSimpleList', async (req) => {
+    const { projectId } = projectOf(req);
+    return ok(tasks.filter((t) => t.projectId === projectId && t.workCategory === 'DEFAULT').map((t) => ({ id: t.id, name: t.name })));
+  });
+
+  /** The open log of a process task: the one asked for, else its latest open one. */
+  app.get('/app/construction/log/pending', async (req) => {
+    const { projectId } = projectOf(req);
+    const q = req.query as Record<string, string>;
+    const t = taskOf(Number(q.taskProgressId));
+    if (!t || t.projectId !== projectId) return ok(null);
+    const open = logs.filter((l) => l.taskProgressId === t.id && l.state !== 'FINISHED').sort((a, b) => b.createdTime - a.createdTime);
+    const log = (q.constructionLogId && open.find((l) => String(l.id) === q.constructionLogId)) || open[0];
+    if (!log) return ok(null);
+    const shown = withTask(log);
+    for (const m of shown.taskProgress.constructionMethodProcessList) m.processFinished = m.processList.length > 0 && m.processList.every((p) => infoDone(log.id, p.id));
+    return ok(shown);
+  });
+
+  const EVALUATION: Record<string, [string, string]> = { 装药爆破: ['开挖方量', '方'], 湿喷混凝土: ['喷射方量', '方'], 锚杆施工: ['锚杆数量', '根'] };
+  app.get('/app/construction/log/task/progress/process/getByConstructionMethodId', async (req) => {
+    const { projectId } = projectOf(req);
+    const q = req.query as Record<string, string>;
+    const t = taskOf(Number(q.taskProgressId));
+    if (!t || t.projectId !== projectId) fail('任务不存在');
+    const method = t.constructionMethodProcessList.find((m) => String(m.constructionMethodId) === String(q.constructionMethodId));
+    if (!method) fail('工法不存在');
+    const log = logs.filter((l) => l.taskProgressId === t.id && l.state !== 'FINISHED').sort((a, b) => b.createdTime - a.createdTime)[0];
+    const completerList = crewOf(t.projectId).map((c) => ({ userId: c.id, userName: c.name }));
+    const children = method.processList.map((p) => ({ completed: !!log && !!infoOf(log.id, p.id) }));
+    return ok(
+      method.processList.map((p, i) => {
+        const [evaluationName, evaluationUnit] = EVALUATION[p.processName] ?? ['--', ''];
+        return {
+          ...clone(p),
+          evaluationName,
+          evaluationUnit,
+          powerUsage: (p.projectTunnelProcess as Record<string, unknown>).powerUsageState === 1 ? 120 : null,
+          processFinished: !!log && infoDone(log.id, p.id),
+          childProcessList: i === 0 ? children : [],
+          taskProgress: { id: t.id, standards: t.standards, workPlanDirection: t.workPlanDirection, completerList, workPlanId: t.workPlanId },
+        };
+      }),
+    );
+  });
+
+  app.get('/app/staff/roster/user/list/with/process', async (req) => {
+    const { projectId } = projectOf(req);
+    return ok(crewOf(projectId));
+  });
+
+  app.get('/app/fix/record/simple/list', async (req) => {
+    const { projectId } = projectOf(req);
+    return ok(repairs.filter((r) => r.projectId === projectId).map(({ projectId: _p, ...r }) => r));
+  });
+
+  /** Sign-ins of the process that can be linked to a log info, with those already linked to this one. */
+  app.get('/app/construction/log/info/photograph/list', async (req) => {
+    const { projectId } = projectOf(req);
+    const q = req.query as Record<string, string>;
+    const info = q.constructionLogInfoId ? infos.get(q.constructionLogInfoId) : undefined;
+    const linked = new Set((info?.photographList ?? []).map((x: any) => String(x?.constructionLogPhotograph?.id)));
+    const taskIds = new Set(tasks.filter((t) => t.projectId === projectId).map((t) => String(t.id)));
+    const list = signIns
+      .filter((r) => String(r.params?.processId) === String(q.processId) && taskIds.has(String(r.params?.taskProgressId)))
+      .map((r) => {
+        const photos = Array.isArray(r.params?.photographInfoList) ? r.params.photographInfoList : [];
+        const times = photos.map((ph: any) => Number(ph?.constructionTime)).filter((n: number) => Number.isFinite(n));
+        const rec = {
+          constructionLogPhotograph: {
+            id: r.checkId,
+            constructionStartTime: times.length ? Math.min(...times) : null,
+            constructionEndTime: times.length ? Math.max(...times) : null,
+            userId: r.userId,
+            userName: ctx.users.get(r.userId)?.name ?? '',
+            remark: String(r.params?.remark ?? ''),
+            photographInfoList: photos.map((ph: any, k: number) => ({ photo: { id: `${r.checkId}-${k}`, path: ph?.photoInfo?.value ? `data:image/jpeg;base64,${ph.photoInfo.value}` : '' } })),
+          },
+        };
+        return linked.has(String(r.checkId)) ? { id: `${q.constructionLogInfoId}-${r.checkId}`, ...rec } : rec;
+      });
+    return ok(list);
+  });
+
+  /** The pile a new log info of the process starts at: where its last one ended, else where the task starts. */
+  app.get('/app/construction/log/info/last', async (req) => {
+    const { projectId } = projectOf(req);
+    const q = req.query as Record<string, string>;
+    const t = taskOf(Number(q.taskProgressId));
+    if (!t || t.projectId !== projectId) return ok(null);
+    const mine = infos
+      .filter((i) => String(i.processId) === String(q.processId) && i.endPileOn && i.endPileOn.beforePileOn !== '' && i.endPileOn.afterPileNo !== '')
+      .sort((a, b) => Number(b.endTime ?? 0) - Number(a.endTime ?? 0));
+    const pile = mine[0]?.endPileOn ?? t.startPileOn;
+    const { id: _id, pileOnLength: _len, ...plain } = clone(pile) as Record<string, unknown>;
+    return ok(plain);
+  });
+
+  /** The end pile proposed for it: the line only, the rest left to the crew. */
+  app.get('/app/construction/log/info/last/end', async (req) => {
+    const { projectId } = projectOf(req);
+    const t = taskOf(Number((req.query as Record<string, string>).taskProgressId));
+    if (!t || t.projectId !== projectId) return ok(null);
+    return ok({ unit: t.startPileOn.unit, beforePileOn: '', pileSymbol: '+', afterPileNo: '' });
+  });
+
+  app.get('/app/workbench/taskJournal/findProcessRecord', async (req) => {
+    projectOf(req);
+    return ok({ processList: [], tableTotal: 0 });
   });
 
   if (ctx.mode === 'test') {
