@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok, page, userOf, type ServerContext } from '../lib';
+import { fail, ok, page, userOf, type ServerContext } from '../lib';
 import { activeProjectOf } from '../records';
 import {
   dateRanges,
@@ -161,6 +161,22 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     };
   });
   route('/app/construction/log/informatizationScreen/time', (q) => [{ ...informationScreen(Number(q.taskId ?? 0)), taskId: q.taskId, tunnelId: q.tunnelId }]);
+
+  // the log as a chat text, in the envelope's message
+  app.get('/app/construction/log/message', async (req) => {
+    const q = (req.query ?? {}) as Query;
+    const queued = answers.get('/app/construction/log/message');
+    if (queued?.length) return queued.shift();
+    const log = logs().get(q.constructionLogId ?? '');
+    if (!log) fail('日志不存在');
+    const parts = [
+      `【施工日志】${log!.name}`,
+      log!.actualCircleTimeConsuming ? `实际循环时间：${log!.actualCircleTimeConsuming}` : '',
+      log!.footage ? `进尺：${log!.footage / 1000}米` : '',
+    ];
+    return ok(null, parts.filter(Boolean).join('\n'));
+  });
+  route('/app/tunnel/task/progress/list', (q) => (taskTrees[Number(q.tunnelId)] ?? []).flatMap((s) => s.children));
 
   if (ctx.mode !== 'test') return;
   // the next answers of a path, whole envelopes

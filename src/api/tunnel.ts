@@ -1,4 +1,5 @@
 import { apiResquest, type Envelope } from './request';
+import { logListRequest } from './construction';
 
 // Tunnels and progress endpoints.
 //
@@ -223,7 +224,7 @@ export const getGanttChart = (q: { constructionLogId: Id }) => get<GanttAnswer>(
 export const getInformatizationScreen = (q: { taskId: Id; tunnelId: Id }) => get<ServerChart[]>('/app/construction/log/informatizationScreen/time', q);
 /** The timeline pages it (`current`, `size`, `tunnelId`); the progress details send the task only. */
 export const constructionlist = (q: { current?: number; size?: number; tunnelId?: Id; taskProgressId: Id | '' }) =>
-  get<{ records: Array<Record<string, any>>; total: number }>('/app/construction/log/list', q);
+  logListRequest<{ records: Array<Record<string, any>>; total: number; addon?: { tunnel?: { crossSectionVolume?: unknown } } }>(q);
 export const constructionmessage = (q: { constructionLogId: Id }) => get<string>('/app/construction/log/message', q);
 export const tunnelTaskProgressList = (q: { tunnelId: Id; taskProgressId: Id | '' }) => get<unknown[]>('/app/tunnel/task/progress/list', q);
 export const statisticstime = (q: Q) => get<ServerChart[]>('/app/construction/log/statistics/time', q);
