@@ -34,7 +34,7 @@ async function pickIn(selectRoot: string, keyword: string) {
 async function openForm() {
   await t.page.evaluate((url) => (window as any).__veltro.runtime.navigateTo({ url }), FORM_URL);
   await waitForTop(t.page, 'pages/integralConstruction/addConstruction/addConstruction');
-  await t.page.waitForSelector(`${FORM} .plog__tab.is-on[data-process="120211"]`);
+  await t.page.waitForSelector(`${FORM} .proc-tabs__tab.is-on[data-process="120211"]`);
   await t.page.waitForSelector(`${FORM} .plog__state`);
 }
 

@@ -448,3 +448,31 @@ export function pileStoredText(p: unknown): string {
   const s = (v: unknown, d: string) => (v === null || v === undefined || v === '' ? d : String(v));
   return `${s(r.unit, '')}${s(r.beforePileOn, '0')}${s(r.pileSymbol, '')}${s(r.afterPileNo, '0')}`;
 }
+
+/** An exception row being entered; its times in ms from the first pick. */
+export interface TimedExceptionRow {
+  startTime: number | null;
+  endTime: number | null;
+  timeConsumingHour: number | null;
+  timeConsumingMinute: number | null;
+  depleteTime: string;
+}
+
+/**
+ * Takes a picked start or end of an exception row. With both times in order the duration is
+ * written; reversed ones leave "---" and the caller says "请选择正确时间".
+ */
+export function pickExceptionTime(row: TimedExceptionRow, which: 'startTime' | 'endTime', ms: number): 'waiting' | 'ok' | 'reversed' {
+  if (Number.isNaN(ms)) return 'waiting';
+  row[which] = ms;
+  if (row.startTime === null || row.endTime === null) return 'waiting';
+  if (row.startTime > row.endTime) {
+    row.depleteTime = '---';
+    return 'reversed';
+  }
+  const d = row.endTime - row.startTime;
+  row.timeConsumingHour = Math.trunc(d / 3600000);
+  row.timeConsumingMinute = Math.trunc((d % 3600000) / 60000);
+  row.depleteTime = exceptionDurationText(row.timeConsumingHour, row.timeConsumingMinute);
+  return 'ok';
+}

@@ -6,7 +6,7 @@ import { useLatestAnswer } from '@/composables/useLatestAnswer';
 import { useFormRules, type Rules } from '@/composables/useFormRules';
 import { msOf } from '@/components/dateTimePicker/date-time';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
-import { storedPhotoName, type LogProcess, type PileNumber } from '@/common/construction-log';
+import { pickExceptionTime, storedPhotoName, type LogProcess, type PileNumber } from '@/common/construction-log';
 import {
   constructionExceptionTypeList,
   constructionInfoLast,
@@ -38,7 +38,6 @@ import {
   type MaintenanceRow,
   type ParamRow,
 } from './process-log';
-import { exceptionDurationText } from '@/common/construction-log';
 
 export interface Query {
   id: string;
@@ -534,19 +533,7 @@ export function useProcessLog() {
   const addException = () => f.abnormalList.push({ type: 'INNER', startTime: null, endTime: null, timeConsumingHour: null, timeConsumingMinute: null, remark: '', depleteTime: '', photos: [] });
   const removeException = (i: number) => f.abnormalList.splice(i, 1);
   function exceptionTime(row: ExceptionRow, which: 'startTime' | 'endTime', text: string) {
-    const ms = msOf(text);
-    if (Number.isNaN(ms)) return;
-    row[which] = ms;
-    if (row.startTime === null || row.endTime === null) return;
-    if (row.startTime <= row.endTime) {
-      const d = row.endTime - row.startTime;
-      row.timeConsumingHour = Math.trunc(d / 3600000);
-      row.timeConsumingMinute = Math.trunc((d % 3600000) / 60000);
-      row.depleteTime = exceptionDurationText(row.timeConsumingHour, row.timeConsumingMinute);
-    } else {
-      showToast({ title: '请选择正确时间', icon: 'error', duration: 1000 });
-      row.depleteTime = '---';
-    }
+    if (pickExceptionTime(row, which, msOf(text)) === 'reversed') showToast({ title: '请选择正确时间', icon: 'error', duration: 1000 });
   }
   const addEquipment = () => f.equipmentUseInfoList.push({ equipmentId: '', equipmentName: '', code: '', equipmentType: '', equipmentUsageHours: '' });
   function removeEquipment(i: number) {

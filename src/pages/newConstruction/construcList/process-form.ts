@@ -12,6 +12,7 @@ import {
   enteringDurationText,
   exceptionDurationText,
   footageBetween,
+  pickExceptionTime,
   splitDuration,
   storedPhotoName,
   mmToMetres,
@@ -390,20 +391,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
   }
 
   function abnormalTime(row: AbnormalRow, which: 'startTime' | 'endTime', text: string) {
-    const ms = msOf(text);
-    if (Number.isNaN(ms)) return;
-    // kept in ms from the first pick, so a row is sent the same whichever time came first
-    row[which] = ms;
-    if (row.startTime === null || row.endTime === null) return;
-    if (row.startTime <= row.endTime) {
-      const d = row.endTime - row.startTime;
-      row.timeConsumingHour = Math.trunc(d / 3600000);
-      row.timeConsumingMinute = Math.trunc((d % 3600000) / 60000);
-      row.depleteTime = exceptionDurationText(row.timeConsumingHour, row.timeConsumingMinute);
-    } else {
-      showToast({ title: '请选择正确时间', icon: 'error', duration: 1000 });
-      row.depleteTime = '---';
-    }
+    if (pickExceptionTime(row, which, msOf(text)) === 'reversed') showToast({ title: '请选择正确时间', icon: 'error', duration: 1000 });
   }
   const handleAbnomalStart = (row: AbnormalRow, text: string) => abnormalTime(row, 'startTime', text);
   const handleAbnomalEnd = (row: AbnormalRow, text: string) => abnormalTime(row, 'endTime', text);
