@@ -13,7 +13,9 @@ export async function benchTunnelCards(browser: Browser, base: string, runs: num
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     await context.addInitScript('window.__name = (f) => f');
     const page = await context.newPage();
-    const r = await (await fetch(base + '/api/__test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"account":"zhangsan"}' })).json();
+    const r = await (
+      await fetch(base + '/api/__test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"account":"zhangsan"}' })
+    ).json();
     await page.goto(`${base}/?tunnel=${i}`);
     await page.waitForFunction(() => document.documentElement.dataset.booted === '1');
     await page.evaluate(async (d: any) => {

@@ -105,7 +105,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   );
   route(`${S}/overUnderBreak/getTunnelProcessType`, () => overUnderBreakProcesses);
   route(`${S}/overUnderBreak`, (q) =>
-    overUnderBreakItems.map((it, i) => ({ key: `${it.name}平均指数`, value: figure(Number(q.tunnelProcessId ?? 0) + Number(q.taskId ?? 0), i, 20) - 10 })),
+    overUnderBreakItems.map((it, i) => ({
+      key: `${it.name}平均指数`,
+      value: Math.round((figure(Number(q.tunnelProcessId ?? 0) + Number(q.taskId ?? 0), i, 20) - 10) * 100) / 100,
+    })),
   );
   route(`${S}/overUnderBreak/getOverUnderBreakItemType`, () => overUnderBreakItems);
   route(`${S}/overUnderBreak/shift`, (q) => {
