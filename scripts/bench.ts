@@ -8,7 +8,6 @@ import { chromium } from 'playwright-core';
 import { buildServer, projectRoot } from '../server/app';
 import { findChromium } from '../e2e/harness';
 import { benchStorage } from './bench-storage';
-import { benchTunnelCards } from './bench-tunnel';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const dist = join(projectRoot, 'dist');
@@ -114,7 +113,6 @@ console.log(`  no session:  start page decision ${cold.decision.toFixed(0)}, fir
 console.log(`  with session: start page decision ${warm.decision.toFixed(0)}, first page drawn (home) ${warm.first.toFixed(0)}, home dashboard ready ${Number.isNaN(warm.home) ? 'n/a' : warm.home.toFixed(0)}`);
 const signIn = await measureSignIn();
 console.log(`  sign-in: from the tap on 登录 to the home dashboard drawn ${Number.isNaN(signIn) ? 'n/a' : signIn.toFixed(0)}`);
-await benchTunnelCards(browser, base, RUNS);
 await benchStorage(browser, base, RUNS);
 await browser.close();
 await app.close();
