@@ -1,32 +1,30 @@
-// Start-up figures: entry size, and (in Chromium, 4x CPU throttling) the time to the start page's
-// decision, to the first page drawn, and from a stored session to the home page drawn.
+// Start-up figures: transfer sizes, Lighthouse mobile for sign-in and home beside a minimal page,
+// (in Chromium, 4x CPU throttling) the time to the start page's decision, to the first page drawn,
+// and from a stored session to the home page drawn; and the long-table scroll.
+// --with-compression-proxy also runs Lighthouse behind a local compressing proxy.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildServer, projectRoot } from '../server/app';
 import { findChromium } from '../e2e/harness';
 import { benchStorage } from './bench-storage';
+import { formatLighthouse, runLighthouseBench } from './bench-lighthouse';
+import { runSizesBench } from './bench-sizes';
+import { formatTable, runTableBench } from './bench-table';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
+// sizes and Lighthouse measure what users get; the timings read the app through the test hooks
 const dist = join(projectRoot, 'dist');
-if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--mode', 'test'], { cwd: projectRoot, stdio: 'ignore' });
-
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
-console.log('Entry bundle (what the first load needs):');
-for (const kind of ['js', 'css']) {
-  const files = assets.filter((a) => a.endsWith('.' + kind));
-  const raw = files.reduce((n, f) => n + readFileSync(join(dist, f)).length, 0);
-  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
-  console.log(`  ${kind.toUpperCase()}: ${kb(raw)} raw, ${kb(gz)} gzip (${files.join(', ')})`);
+const distE2e = join(projectRoot, 'dist-e2e');
+if (!process.argv.includes('--no-build')) {
+  execFileSync('npx', ['vite', 'build'], { cwd: projectRoot, stdio: 'ignore' });
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e'], { cwd: projectRoot, stdio: 'ignore' });
 }
-const entryJs = assets.filter((a) => a.endsWith('.js')).map((f) => readFileSync(join(dist, f), 'utf8')).join('');
-console.log(`  chart library in the entry: ${/echarts|zrender/i.test(entryJs) && /registerMap|ZRender/.test(entryJs) ? 'YES' : 'no'}`);
 
-const { app, ctx } = await buildServer({ mode: 'test', dist });
+const password = process.env.VELTRO_DEMO_PASSWORD || 'Veltro@2026';
+console.log(await runSizesBench({ dist, password }));
+
+const { app, ctx } = await buildServer({ mode: 'test', dist: distE2e });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const base = `http://localhost:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -117,3 +115,12 @@ await benchStorage(browser, base, RUNS);
 await browser.close();
 await app.close();
 void ctx;
+
+const lhRuns = Math.max(3, Number(process.env.BENCH_LH_RUNS || 3));
+const progress = (line: string) => console.error(line);
+console.log('\n' + formatLighthouse(await runLighthouseBench({ dist, runs: lhRuns, password, log: progress }), lhRuns, 'served by the demo back end'));
+if (process.argv.includes('--with-compression-proxy')) {
+  const proxied = await runLighthouseBench({ dist, runs: lhRuns, password, compress: true, log: progress });
+  console.log('\n' + formatLighthouse(proxied, lhRuns, 'behind a local gzip/brotli + immutable-cache proxy'));
+}
+console.log('\n' + formatTable(await runTableBench({ runs: Math.max(3, Number(process.env.BENCH_TABLE_RUNS || 3)) })));

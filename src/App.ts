@@ -27,6 +27,24 @@ import { clearAllStorageAndGoToLogin } from '@/utils/session';
 import { checkHasUpdate } from '@/utils/app-version';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
 
+/** Resolves at the first idle moment after the page host has drawn the first page (its start-up mark), or after 5 s. */
+function afterFirstPaint(): Promise<void> {
+  const drawn = () => typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
+  if (drawn() || typeof PerformanceObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      // a web view opened right away still finds it: no more than the first idle moment
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 200 });
+      else setTimeout(resolve, 0);
+    };
+    const observer = new PerformanceObserver(() => drawn() && finish());
+    const timer = setTimeout(finish, 5000);
+    observer.observe({ type: 'mark' });
+  });
+}
+
 export const globalData = {
   SDKAppID: SDKAPPID,
   userInfo: { userID: '', userSig: '', token: '', phone: '' } as Record<string, string>,
@@ -263,6 +281,8 @@ export const App = {
 
   async getSdkDadaOa() {
     try {
+      // Only office-automation pages use it: it waits until the first page has been drawn.
+      await afterFirstPaint();
       const res = await fetch('/static/oa-helper.js');
       if (!res.ok) return;
       useStore().setSdkDataOfOa({ code: await res.text(), type: 'inject-sdk' });

@@ -129,4 +129,14 @@ describe('audits', () => {
     // the processes nobody filled in keep the log open
     expect((await call('1001', 'GET', '/app/construction/log?constructionLogId=120105')).data.state).toBe('PROGRESS');
   });
+
+  it('takes the id of a process log as text; refuses text that names no log', async () => {
+    for (const bad of ['', '120204x', '1.5', '-120204', '99999999'])
+      expect((await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: bad, state: 'FINISHED', remark: '' })).status).not.toBe('200');
+    expect((await putJson('1004', '/app/construction/log/info/examine/batch', { constructionLogIds: '120204', state: 'FINISHED', remark: '' })).status).not.toBe('200');
+    expect(await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: '120204', state: 'FINISHED', remark: '齐了' })).toMatchObject({ status: '200' });
+    expect((await infoOf(120204, 120223)).logList[0]).toMatchObject({ state: 'FINISHED', remark: '齐了' });
+    // every process of the log had an info: the log is finished
+    expect((await call('1001', 'GET', '/app/construction/log?constructionLogId=120204')).data.state).toBe('FINISHED');
+  });
 });

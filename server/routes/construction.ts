@@ -219,10 +219,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok(null, '审核成功');
   });
 
+  // ---- process-log audits ----
+  // The process-log audit page sends the log id of a batch as the text it was opened with; the
+  // shift-log audit sends a whole number. Both name one log; anything else is refused.
+  const batchLogId = (raw: unknown): number | null => {
+    if (Number.isInteger(raw)) return raw as number;
+    if (typeof raw === 'string' && /^[1-9]\d{0,15}$/.test(raw)) return Number(raw);
+    return null;
+  };
+
   app.put('/app/construction/log/info/examine/batch', async (req) => {
     const b = (req.body ?? {}) as Record<string, any>;
-    if (!Number.isInteger(b.constructionLogIds)) fail('日志编号不正确');
-    const { log, userId } = ownLog(req, b.constructionLogIds);
+    const logId = batchLogId(b.constructionLogIds);
+    if (logId === null) fail('日志编号不正确');
+    const { log, userId } = ownLog(req, logId);
     if (!AUDIT_STATES.includes(b.state)) fail('审核意见不正确');
     if (log.state === 'FORECAST') fail('预生成日志不能审核');
     const open = infos.filter((i) => i.constructionLog.id === log.id && (i.state === 'PENDING' || i.state === 'REFUSE'));

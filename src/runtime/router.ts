@@ -219,12 +219,18 @@ export function redirectTo(o: NavOptions): Promise<NavResult> {
   );
 }
 
+// A relaunch whose page is still loading when another starts is dropped: the later one decides
+// the stack (a session that ends at start-up must not be covered by the page it was opening).
+let launchSeq = 0;
+
 export function reLaunch(o: NavOptions): Promise<NavResult> {
+  const seq = ++launchSeq;
   return logged(
     (async () => {
       const { route } = parseUrl(o.url);
       const meta = findRoute(route);
       const entry = await makeEntry('reLaunch', meta?.isTabBar ? meta.path : o.url, { ...o, animationType: 'none' });
+      if (seq !== launchSeq) throw fail('reLaunch:fail superseded by a later reLaunch');
       if (meta?.isTabBar) entry.options = parseUrl(o.url).options;
       const all = new Set([...routerState.stack, ...routerState.tabs.values()]);
       for (const e of [...all].reverse()) unload(e);

@@ -2,7 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import tTable from './tTable.vue';
-import { buildHeader, fitWidths, frozenOffsets, mergeRuns, rowTops, visibleRange, VIRTUAL_THRESHOLD, type TableConfig } from './model';
+import {
+  BLOCK_ROWS,
+  buildHeader,
+  fillTops,
+  fitWidths,
+  frozenOffsets,
+  mergeRuns,
+  nextRange,
+  rowTops,
+  visibleRange,
+  VIRTUAL_THRESHOLD,
+  type TableConfig,
+} from './model';
 
 // the column layout of the monthly income table
 const columns: TableConfig['columns'] = [
@@ -244,9 +256,8 @@ describe('tTable long tables', () => {
     const first = shown();
     expect(first[0]).toBe(0);
     expect(first.length).toBeLessThan(100);
-    // the spacer below stands for the rows not drawn, so the scroll range stays whole
-    const pads = t.findAll('tbody tr.t-table__pad td').map((c) => parseFloat((c.element as HTMLElement).style.height));
-    expect(pads[0]).toBeGreaterThan(4000 * 30);
+    // the body is as tall as every row, drawn or not, so the scroll range stays whole
+    expect(parseFloat((t.find('.t-table__body').element as HTMLElement).style.height)).toBeGreaterThan(4000 * 30);
 
     const scroller = t.find('.t-table__scroller');
     (scroller.element as HTMLElement).scrollTop = 36 * 2500;
@@ -266,5 +277,146 @@ describe('tTable long tables', () => {
     expect(visibleRange(tops, 30, 30, 0)).toEqual({ start: 2, end: 3 });
     expect(visibleRange(tops, 0, 1000, 2)).toEqual({ start: 0, end: 10 });
     expect(visibleRange(rowTops(0, []), 0, 100)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('tTable long tables: placing and measuring rows', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ a: `row ${i}`, b: i }));
+  const cols = [
+    { title: 'a', field: 'a' },
+    { title: 'b', field: 'b' },
+  ];
+  const observed = new Set<Element>();
+  let deliver: ((entries: Array<{ target: Element; borderBoxSize: Array<{ blockSize: number }> }>) => void) | null = null;
+
+  function stubObserver() {
+    observed.clear();
+    const observers: Array<(e: any[]) => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private cb: (e: any[]) => void) {
+          observers.push(cb);
+        }
+        observe(el: Element) {
+          if (el.matches('tr[data-row]')) observed.add(el);
+        }
+        unobserve(el: Element) {
+          observed.delete(el);
+        }
+        disconnect() {}
+      },
+    );
+    // the row observer is the last one the table makes
+    deliver = (entries) => observers[observers.length - 1](entries);
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  const blocks = (t: VueWrapper<any>) =>
+    t.findAll('table.t-table__rows').map((b) => ({
+      first: Number(b.find('tr[data-row]').attributes('data-row')),
+      y: parseFloat((b.element as HTMLElement).style.top),
+    }));
+
+  it('draws blocks of rows placed from the heights the rows report', async () => {
+    stubObserver();
+    const t = mountTable({ columns: cols, records: many(1000) });
+    await nextTick();
+    const drawn = t.findAll('tbody tr[data-row]');
+    // every drawn row is watched for its height, and only those
+    expect(observed.size).toBe(drawn.length);
+    expect(blocks(t).map((b) => b.first)).toEqual(blocks(t).map((_, i) => i * BLOCK_ROWS));
+    expect(blocks(t)[1].y).toBe(BLOCK_ROWS * 36);
+
+    // the rows of the first block turn out 50 px tall: the next blocks move down, unmeasured rows follow the mean
+    deliver!(drawn.slice(0, BLOCK_ROWS).map((r) => ({ target: r.element, borderBoxSize: [{ blockSize: 50 }] })));
+    await nextTick();
+    expect(blocks(t)[1].y).toBe(BLOCK_ROWS * 50);
+    expect(parseFloat((t.find('.t-table__body').element as HTMLElement).style.height)).toBe(1000 * 50);
+  });
+
+  it('renders again only when the view reaches the margin, and never measures rows by their boxes', async () => {
+    stubObserver();
+    const t = mountTable({ columns: cols, records: many(1000) });
+    await nextTick();
+    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const scroller = t.find('.t-table__scroller');
+    const el = scroller.element as HTMLElement;
+    const firstRow = t.find('tbody tr[data-row="0"]').element;
+    const count = t.findAll('tbody tr[data-row]').length;
+
+    el.scrollTop = 36 * 3;
+    await scroller.trigger('scroll');
+    await nextTick();
+    // a few rows down: the same rows, the same elements
+    expect(t.find('tbody tr[data-row="0"]').element).toBe(firstRow);
+    expect(t.findAll('tbody tr[data-row]')).toHaveLength(count);
+
+    el.scrollTop = 36 * 400;
+    await scroller.trigger('scroll');
+    await nextTick();
+    const rows = t.findAll('tbody tr[data-row]').map((r) => Number(r.attributes('data-row')));
+    expect(rows[0]).toBeLessThanOrEqual(400);
+    expect(rows[rows.length - 1]).toBeGreaterThan(400);
+    expect(rows.length).toBeLessThan(100);
+    expect(boxes).not.toHaveBeenCalled();
+  });
+
+  it('draws the block past the margin in a task of its own while the view is still inside the drawn rows', async () => {
+    stubObserver();
+    const t = mountTable({ columns: cols, records: many(1000) });
+    await nextTick();
+    const drawnBlocks = () => t.findAll('table.t-table__rows').length;
+    const before = drawnBlocks();
+    const scroller = t.find('.t-table__scroller');
+    // into the last drawn block: nothing new in this turn, the next block right after
+    (scroller.element as HTMLElement).scrollTop = 36 * BLOCK_ROWS * (before - 1) - 800 + 36;
+    await scroller.trigger('scroll');
+    await nextTick();
+    expect(drawnBlocks()).toBe(before);
+    await new Promise((r) => setTimeout(r, 5));
+    await nextTick();
+    expect(t.findAll('table.t-table__rows').map((b) => Number(b.find('tr').attributes('data-row')))).toContain(before * BLOCK_ROWS);
+  });
+
+  it('starts each block with the merged cells that run into it, and reports taps on them as their run', async () => {
+    stubObserver();
+    const recs = Array.from({ length: 600 }, (_, i) => ({ m: `m${Math.floor(i / 40)}`, v: i }));
+    const t = mountTable({
+      columns: [
+        { title: 'm', field: 'm', mergeCell: true },
+        { title: 'v', field: 'v' },
+      ],
+      records: recs,
+    });
+    await nextTick();
+    const second = t.findAll('table.t-table__rows')[1];
+    const cell = second.find('td[data-col="0"]');
+    // rows 16..39 belong to the run that starts at row 0; the block shows it to its own end
+    expect([cell.text(), Number(cell.attributes('rowspan'))]).toEqual(['m0', BLOCK_ROWS]);
+    await cell.trigger('click');
+    expect(t.emitted('cell-click')![0][0]).toMatchObject({ col: 0, row: 1, value: 'm0', originData: recs[0] });
+  });
+});
+
+describe('tTable rows to draw', () => {
+  it.each([
+    ['in view, clear of the margin ends: the same set', 1000, { start: 10, end: 40 }, { start: 20, end: 30 }, 'same'],
+    ['into the upper half of the top margin', 1000, { start: 10, end: 40 }, { start: 12, end: 22 }, { start: 2, end: 32 }],
+    ['into the lower half of the bottom margin', 1000, { start: 10, end: 40 }, { start: 28, end: 38 }, { start: 18, end: 48 }],
+    ['at the top of the table the margin above may be short', 1000, { start: 0, end: 30 }, { start: 0, end: 10 }, 'same'],
+    ['near the end it stops at the last row', 100, { start: 80, end: 100 }, { start: 95, end: 100 }, 'same'],
+    ['a jump far away', 1000, { start: 10, end: 40 }, { start: 500, end: 510 }, { start: 490, end: 520 }],
+    ['a table that shrank under the drawn rows', 15, { start: 10, end: 40 }, { start: 5, end: 15 }, { start: 0, end: 15 }],
+  ] as const)('%s', (_name, count, cur, vis, want) => {
+    const next = nextRange(cur, vis, count, 10);
+    if (want === 'same') expect(next).toBe(cur);
+    else expect(next).toEqual(want);
+  });
+
+  it('fills row tops in place from measured and estimated heights', () => {
+    const tops = new Float64Array(5);
+    fillTops(tops, [10, 0, 30, 0], 20);
+    expect(Array.from(tops)).toEqual([0, 10, 30, 60, 80]);
   });
 });

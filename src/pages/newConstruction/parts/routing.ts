@@ -34,3 +34,12 @@ export function logRoute(log: ConstructionLog, button: LogButton): string | null
   }
   return null;
 }
+
+/**
+ * The older list: every log as a process card; "编辑" opens the shift-log editor on the log itself
+ * (the editor takes a log id), the second button the shift-log audit.
+ */
+export function olderLogRoute(log: ConstructionLog, button: LogButton): string | null {
+  if (button === 'edit') return log.state === 'FINISHED' ? null : `/pages/newConstruction/construcList/construcList?id=${q(log.id)}`;
+  return `/pages/newConstruction/constructiondetails/constructiondetails?id=${q(log.id)}&state=${q(log.state)}`;
+}

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStorageSync, setStorageSync } from '@/runtime';
+
+const calls: string[] = [];
+vi.mock('@/api/home', () => {
+  const fake = (name: string) => () => {
+    calls.push(name);
+    return Promise.resolve({ status: '200', data: name === 'base' ? { memorabiliaList: [{ coverFileUrl: '/cover/1.svg' }] } : {} });
+  };
+  return {
+    projectBaseInfo: fake('base'),
+    projectTunnelAll: fake('tunnels'),
+    projectGroupUserStatistic: fake('personnel'),
+    projectMaterialConsumeStatistic: fake('material'),
+    projectQualityPlanStatistic: fake('quality'),
+    projectSecurityPlanStatistic: fake('security'),
+    messagegetCount: fake('count'),
+  };
+});
+
+const { EARLY_MAX_AGE_MS, prefetchDashboard, takeEarlyDashboard } = await import('./dashboard-calls');
+
+beforeEach(() => {
+  calls.length = 0;
+  clearStorageSync();
+  takeEarlyDashboard(undefined);
+  document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove());
+});
+afterEach(() => vi.useRealTimers());
+
+describe('early dashboard', () => {
+  it('asks for the dashboard and the count once, hands them to the first load of the same project only once, and fetches the first cover', async () => {
+    setStorageSync('user_data', { userInfo: { roleCode: '' } });
+    setStorageSync('activePro', { id: 34 });
+    prefetchDashboard();
+    expect(calls.sort()).toEqual(['base', 'count', 'material', 'personnel', 'quality', 'security', 'tunnels']);
+    const early = takeEarlyDashboard(34)!;
+    expect(await early.calls.baseInfo).toMatchObject({ status: '200' });
+    expect(await early.count).toMatchObject({ status: '200' });
+    expect(takeEarlyDashboard(34)).toBeNull();
+    await Promise.resolve();
+    expect([...document.head.querySelectorAll('link[rel=preload][as=image]')].map((l) => l.getAttribute('href'))).toEqual(['/cover/1.svg']);
+  });
+
+  it.each([
+    ['another project', 35, 0],
+    ['answers too old', 34, EARLY_MAX_AGE_MS + 1],
+  ])('gives nothing for %s', (_n, project, age) => {
+    vi.useFakeTimers();
+    setStorageSync('user_data', { userInfo: {} });
+    setStorageSync('activePro', { id: 34 });
+    prefetchDashboard();
+    vi.advanceTimersByTime(age);
+    expect(takeEarlyDashboard(project)).toBeNull();
+  });
+
+  it('asks for nothing without a user, as the page itself would not', () => {
+    setStorageSync('ACCESS_TOKEN', 'tok');
+    prefetchDashboard();
+    expect(calls).toEqual([]);
+    expect(takeEarlyDashboard(undefined)).toBeNull();
+  });
+});

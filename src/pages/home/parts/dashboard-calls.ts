@@ -1,0 +1,78 @@
+// The dashboard's requests, asked for as one set so start-up can send them the moment it picks the
+// home page (while the page's code is still on its way); the page's first load then takes them
+// instead of asking again.
+import { getStorageSync } from '@/runtime';
+import {
+  messagegetCount,
+  projectBaseInfo,
+  projectGroupUserStatistic,
+  projectMaterialConsumeStatistic,
+  projectQualityPlanStatistic,
+  projectSecurityPlanStatistic,
+  projectTunnelAll,
+} from '@/api/home';
+
+export interface DashboardCalls {
+  baseInfo: ReturnType<typeof projectBaseInfo>;
+  tunnels: ReturnType<typeof projectTunnelAll>;
+  personnel: ReturnType<typeof projectGroupUserStatistic>;
+  material: ReturnType<typeof projectMaterialConsumeStatistic>;
+  quality: ReturnType<typeof projectQualityPlanStatistic>;
+  security: ReturnType<typeof projectSecurityPlanStatistic>;
+}
+
+/** What start-up asks for: the dashboard and the unread count the page asks for on every show. */
+export interface EarlyDashboard {
+  calls: DashboardCalls;
+  count: ReturnType<typeof messagegetCount>;
+}
+
+export function askDashboard(): DashboardCalls {
+  return {
+    baseInfo: projectBaseInfo(),
+    tunnels: projectTunnelAll(),
+    personnel: projectGroupUserStatistic(),
+    material: projectMaterialConsumeStatistic(),
+    quality: projectQualityPlanStatistic(),
+    security: projectSecurityPlanStatistic(),
+  };
+}
+
+/** Early answers older than this are asked for again. */
+export const EARLY_MAX_AGE_MS = 15000;
+
+let early: (EarlyDashboard & { projectId: unknown; at: number }) | null = null;
+
+const projectIdOf = (pro: unknown) => (pro && typeof pro === 'object' ? (pro as { id?: unknown }).id : undefined);
+
+/** Start-up has chosen the home page: ask for its dashboard now (only with a user, as the page does). */
+export function prefetchDashboard(): void {
+  const user = getStorageSync('user_data');
+  if (!user || typeof user !== 'object') return;
+  const calls = askDashboard();
+  const count = messagegetCount({ readFlag: 0 });
+  // The page reports failures when it takes the answers; one that is never taken is dropped quietly.
+  for (const p of [...Object.values(calls), count]) (p as Promise<unknown>).catch(() => {});
+  early = { calls, count, projectId: projectIdOf(getStorageSync('activePro')), at: Date.now() };
+  void calls.baseInfo.then((res) => preloadCover(res?.data?.memorabiliaList?.[0]?.coverFileUrl)).catch(() => {});
+}
+
+/** The early requests for this project, once; null when there are none, they are stale or for another project. */
+export function takeEarlyDashboard(projectId: unknown): EarlyDashboard | null {
+  const e = early;
+  early = null;
+  if (!e || e.projectId !== projectId || Date.now() - e.at > EARLY_MAX_AGE_MS) return null;
+  return { calls: e.calls, count: e.count };
+}
+
+// The first carousel picture is the largest thing on the home screen: fetch it with the answer,
+// not after the page has drawn the carousel.
+function preloadCover(url: unknown) {
+  if (typeof url !== 'string' || !url || typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const reLaunch = vi.fn();
+vi.mock('./runtime', async (orig) => ({ ...(await orig<typeof import('./runtime')>()), reLaunch: (o: { url: string }) => reLaunch(o) }));
+const prefetchDashboard = vi.fn();
+vi.mock('./pages/home/parts/dashboard-calls', () => ({ prefetchDashboard: () => prefetchDashboard() }));
+vi.mock('./pages/login/index.vue', () => ({ default: { name: 'SignIn' } }));
+
+const { openStartPage, startPageFor } = await import('./start-page');
+const { clearStorageSync, setStorageSync } = await import('./runtime');
+
+const superseded = Object.assign(new Error('reLaunch:fail superseded by a later reLaunch'), { errMsg: 'reLaunch:fail superseded by a later reLaunch' });
+const failed = Object.assign(new Error('reLaunch:fail page "x" is not found'), { errMsg: 'reLaunch:fail page "x" is not found' });
+
+beforeEach(() => {
+  clearStorageSync();
+  reLaunch.mockReset().mockResolvedValue({ errMsg: 'reLaunch:ok' });
+  prefetchDashboard.mockReset();
+});
+
+describe('start page', () => {
+  it.each([
+    ['a token', 'tok', '/pages/home/index'],
+    ['no token', '', '/pages/login/index'],
+    ['nothing stored', undefined, '/pages/login/index'],
+  ])('with %s opens %s', async (_n, token, url) => {
+    expect(startPageFor(token)).toBe(url);
+    if (token !== undefined) setStorageSync('ACCESS_TOKEN', token);
+    await openStartPage(null);
+    expect(reLaunch.mock.calls.map((c) => c[0].url)).toEqual([url]);
+    // only home has requests to start before its page exists
+    expect(prefetchDashboard).toHaveBeenCalledTimes(url === '/pages/home/index' ? 1 : 0);
+  });
+
+  it('reopens a restored address, falling back to the start page when it cannot be opened', async () => {
+    setStorageSync('ACCESS_TOKEN', 'tok');
+    await openStartPage('/pages/mine/index');
+    expect(reLaunch.mock.calls.map((c) => c[0].url)).toEqual(['/pages/mine/index']);
+    expect(prefetchDashboard).not.toHaveBeenCalled();
+
+    reLaunch.mockReset().mockRejectedValueOnce(failed).mockResolvedValue({ errMsg: 'reLaunch:ok' });
+    await openStartPage('/pages/home/news/index?x=1');
+    expect(reLaunch.mock.calls.map((c) => c[0].url)).toEqual(['/pages/home/news/index?x=1', '/pages/home/index']);
+  });
+
+  it('does not fight a later relaunch (a session ended while the first page loaded)', async () => {
+    setStorageSync('ACCESS_TOKEN', 'tok');
+    reLaunch.mockRejectedValueOnce(superseded);
+    await openStartPage('/pages/mine/index');
+    expect(reLaunch).toHaveBeenCalledTimes(1);
+  });
+});
