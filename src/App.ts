@@ -26,6 +26,7 @@ import { signInToMessaging } from '@/messaging/sign-in';
 import { clearAllStorageAndGoToLogin } from '@/utils/session';
 import { checkHasUpdate } from '@/utils/app-version';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
+import { EVENTS } from '@/common/event-names';
 
 /** Resolves at the first idle moment after the page host has drawn the first page (its start-up mark), or after 5 s. */
 function afterFirstPaint(): Promise<void> {
@@ -157,7 +158,7 @@ export const App = {
       if (ready) globalData.timer = setTimeout(() => void App.getConversationList(), 500);
       useStore().setIsSDKReady(ready);
       // Conversation pages wait for this on the app-wide bus.
-      if (ready) $emit('isSDKReady', { isSDKReady: true });
+      if (ready) $emit(EVENTS.isSDKReady, { isSDKReady: true });
     } catch {
       /* guarded */
     }

@@ -19,7 +19,11 @@ import {
   tunnelDesigns,
   tunnels,
 } from '../fixtures/home';
+import { pushTypes } from '../fixtures/constructionData';
 import type { ComparisonPreset, MessageRecord } from '../../src/api/home';
+
+/** The dictionaries the app reads by `dictId`: 79 comparison dimensions, 17 the rigs' push types. */
+const DICTIONARIES: Record<number, unknown[]> = { 79: dimensions, 17: pushTypes };
 
 /** `rank` orders the list: the seed's own order (newest first), later messages before it. */
 type StoredMessage = MessageRecord & { level: number; userId: string; rank: number };
@@ -164,7 +168,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/sys/dict/item/list', async (req) => {
     const q = (req.query ?? {}) as Record<string, string>;
-    const records = Number(q.dictId) === 79 ? dimensions : [];
+    const records: unknown[] = DICTIONARIES[Number(q.dictId)] ?? [];
     const size = Math.max(1, Number(q.size) || 10);
     const current = Math.max(1, Number(q.current) || 1);
     return ok({ records: clone(records.slice((current - 1) * size, current * size)), total: records.length, current, size });

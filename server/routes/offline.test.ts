@@ -56,10 +56,11 @@ describe('offline endpoints', () => {
   });
 
   it('take check lists and refuse anything else', async () => {
-    expect((await call('1001', 'POST', '/app/quality/inspection/offline', [{ cacheId: '1001-12', qualityPlanId: 1 }])).status).toBe('200');
+    const rec = { cacheId: '1001-12', qualityPlanId: 1, inspectionByEntity: { userId: '1002' }, startDate: 1, endDate: 2, natureId: 1, ccEntityList: [], classEntityList: [] };
+    expect((await call('1001', 'POST', '/app/quality/inspection/offline', [rec])).status).toBe('200');
     expect((await call('1001', 'POST', '/app/secure/inspection/offline', { cacheId: '1001-12' })).status).not.toBe('200');
     const r = await received();
-    expect([r.quality, r.qualityRequests, r.secureRequests]).toEqual([[{ cacheId: '1001-12', qualityPlanId: 1 }], 1, 0]);
+    expect([r.quality, r.qualityRequests, r.secureRequests]).toEqual([[rec], 1, 0]);
   });
 
   it('need a session', async () => {

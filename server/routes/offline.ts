@@ -3,6 +3,7 @@ import { fail, ok, userOf, type ServerContext } from '../lib';
 import { clone, idText, isRecord } from '../helpers';
 import { activeProjectOf } from '../records';
 import { demoTasks, type DemoLog, type DemoTask } from '../fixtures/construction';
+import { saveOfflineCheck } from './inspection';
 
 // What the home page sends from the offline queues once the network is back. A sign-in resent
 // with the same `checkId`, or a clock-in with the same `clockCacheId`, is taken once: the copy is
@@ -134,12 +135,16 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     ['/app/secure/inspection/offline', 'secure'],
   ] as const) {
     app.post(path, { bodyLimit: INSPECTION_BODY_LIMIT }, async (req) => {
-      const { id: userId } = userOf(req);
+      const user = userOf(req);
       const list = req.body;
       if (!Array.isArray(list) || list.some((r) => !isRecord(r))) fail('参数错误');
       counters[`${kind}Requests`]++;
+      // All or nothing: the client drops the whole batch from its queue on "200".
       ctx.store.tx(() => {
-        for (const record of list as unknown[]) inspections.insert({ kind, userId, record });
+        for (const record of list as unknown[]) {
+          saveOfflineCheck(ctx, kind, user, record);
+          inspections.insert({ kind, userId: user.id, record });
+        }
       });
       await held();
       return ok(null, '保存成功');

@@ -3,6 +3,7 @@
 import { oaBaseulr } from '@/config';
 import { $emit, navigateTo } from '@/runtime';
 import { webViewThroughTransfer } from '@/utils/web-view-link';
+import { EVENTS } from '@/common/event-names';
 
 export type TaskNoticeKind = 'bpm_task_todo' | 'bpm_task_copy';
 
@@ -43,6 +44,6 @@ export async function taskTodo(notice: TaskNotice): Promise<boolean> {
     console.debug('[taskTodo] could not open the task', (e as { errMsg?: string })?.errMsg ?? e);
     return false;
   }
-  setTimeout(() => $emit('update', params), UPDATE_DELAY_MS);
+  setTimeout(() => $emit(EVENTS.update, params), UPDATE_DELAY_MS);
   return true;
 }

@@ -15,6 +15,7 @@ import {
   type PileNumber,
 } from '@/common/construction-log';
 import type { ShiftLogFrame } from '../frame/useShiftLog';
+import { EVENTS } from '@/common/event-names';
 
 export interface ShownException {
   type: string;
@@ -236,7 +237,7 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
         showToast({ title: res?.message || '审核成功', icon: 'success', duration: 1000 });
         later(200, () => {
           void navigateBack()
-            .then(() => $emit('pageReturn'))
+            .then(() => $emit(EVENTS.pageReturn))
             .catch(() => {});
         });
       }
@@ -249,7 +250,7 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
 
   /** The navigation bar's back arrow: the list reloads. */
   function back() {
-    if (kind === 'audit') void navigateBack().then(() => $emit('pageReturn'));
+    if (kind === 'audit') void navigateBack().then(() => $emit(EVENTS.pageReturn));
     else void navigateBack();
   }
 

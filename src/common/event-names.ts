@@ -1,0 +1,20 @@
+// Names of the app-wide events (`$on` / `$emit` of the runtime), in one place so that a sender and
+// its listeners cannot drift apart.
+export const EVENTS = {
+  /** a construction-log or earlier construction-data form went back after a save */
+  pageReturn: 'pageReturn',
+  /** the two-phase construction-data entry went back after a submit or a push */
+  pageReturnStart: 'pageReturnStart',
+  /** the earlier local-draft form went back after a push */
+  pageReturnSave: 'pageReturnSave',
+  /** a rig configuration was saved */
+  changeEquipmentInfo: 'changeEquipmentInfo',
+  /** a process sign-in was submitted */
+  submit: 'submit',
+  /** the messaging client is ready */
+  isSDKReady: 'isSDKReady',
+  /** an office-automation task changed */
+  update: 'update',
+} as const;
+
+export type EventName = (typeof EVENTS)[keyof typeof EVENTS];
