@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { buildServer, projectRoot } from '../server/app';
 import { findChromium } from '../e2e/harness';
 import { benchStorage } from './bench-storage';
+import { benchTunnelCards } from './bench-tunnel';
 import { formatLighthouse, runLighthouseBench } from './bench-lighthouse';
 import { runSizesBench } from './bench-sizes';
 import { formatTable, runTableBench } from './bench-table';
@@ -112,6 +113,7 @@ console.log(`  with session: start page decision ${warm.decision.toFixed(0)}, fi
 const signIn = await measureSignIn();
 console.log(`  sign-in: from the tap on 登录 to the home dashboard drawn ${Number.isNaN(signIn) ? 'n/a' : signIn.toFixed(0)}`);
 await benchStorage(browser, base, RUNS);
+await benchTunnelCards(browser, base, RUNS);
 await browser.close();
 await app.close();
 void ctx;

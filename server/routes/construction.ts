@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, page, userOf, type ServerContext } from '../lib';
 import { clone } from '../helpers';
 import { activeProjectOf } from '../records';
+import { taskTrees } from '../fixtures/tunnel';
 import { demoInfos, demoLogs, demoRepairs, demoTasks, exceptionTypes, projectEquipment, type DemoLog, type DemoTask } from '../fixtures/construction';
 
 // Construction tasks and their logs. The back end owns a log's state; the app only switches it in
@@ -67,11 +68,24 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
     if (q.state && !LOG_STATES.includes(q.state)) fail('日志状态不正确');
+    // the timeline and the progress details ask for one task, or for a tunnel's tasks
+    const byTunnel = q.tunnelId ? new Set((taskTrees[Number(q.tunnelId)] ?? []).flatMap((g) => g.children.map((c) => c.id))) : null;
     const list = logs
-      .filter((l) => taskOf(l.taskProgressId)?.projectId === projectId && (!q.state || l.state === q.state))
+      .filter(
+        (l) =>
+          taskOf(l.taskProgressId)?.projectId === projectId &&
+          (!q.state || l.state === q.state) &&
+          (!q.taskProgressId || String(l.taskProgressId) === q.taskProgressId) &&
+          (!byTunnel || byTunnel.has(l.taskProgressId)),
+      )
       .sort((a, b) => b.createdTime - a.createdTime || b.id - a.id);
     const p = page(list, q);
-    return ok({ ...p, records: p.records.map(withTask) });
+    const task = q.taskProgressId ? taskOf(Number(q.taskProgressId)) : undefined;
+    return ok({
+      ...p,
+      records: p.records.map((l) => ({ ...withTask(l), infoList: infos.filter((i) => i.constructionLog.id === l.id).map((i) => clone(i)) })),
+      ...(task ? { addon: { tunnel: { name: task.tunnelName, crossSectionVolume: task.crossSectionVolume } } } : {}),
+    });
   });
 
   app.get('/app/construction/log', async (req) => {

@@ -56,10 +56,11 @@ describe('offline endpoints', () => {
   });
 
   it('take check lists and refuse anything else', async () => {
-    expect((await call('1001', 'POST', '/app/quality/inspection/offline', [{ cacheId: '1001-12', qualityPlanId: 1 }])).status).toBe('200');
+    const rec = { cacheId: '1001-12', qualityPlanId: 1, inspectionByEntity: { userId: '1002' }, startDate: 1, endDate: 2, natureId: 1, ccEntityList: [], classEntityList: [] };
+    expect((await call('1001', 'POST', '/app/quality/inspection/offline', [rec])).status).toBe('200');
     expect((await call('1001', 'POST', '/app/secure/inspection/offline', { cacheId: '1001-12' })).status).not.toBe('200');
     const r = await received();
-    expect([r.quality, r.qualityRequests, r.secureRequests]).toEqual([[{ cacheId: '1001-12', qualityPlanId: 1 }], 1, 0]);
+    expect([r.quality, r.qualityRequests, r.secureRequests]).toEqual([[rec], 1, 0]);
   });
 
   it('need a session', async () => {
@@ -72,7 +73,58 @@ describe('offline endpoints', () => {
     await call('1001', 'PUT', '/app/home/project/convert', { projectId: 34 });
     const tasks = (await call('1001', 'GET', '/app/construction/log/task/progress/cache/list')).data;
     expect(tasks.map((t: any) => t.id)).toEqual([3401]);
-    expect(tasks[0]).toMatchObject({ workCategory: '支护', logList: [{ id: 340101 }] });
-    expect(tasks[0].processList[0].children.length).toBeGreaterThan(0);
+    expect(tasks[0]).toMatchObject({ name: '白鹭湾隧道进口段', workCategory: 'YI_TI_JI', logList: [{ id: 340101, classesName: '第1班' }, { id: 340102 }] });
+    expect(tasks[0].constructionMethodProcessList[0].processList[0]).toEqual({ id: 340111, processName: '测量放样' });
+  });
+
+  it("show a shift's sign-in on its process, with the shifts in order and the passed processes finished", async () => {
+    const list = async () => (await call('1001', 'GET', '/app/construction/log/task/progress/cache/list')).data;
+    const shiftTask = (await list()).find((t: any) => t.id === 1201);
+    // the pre-generated shift is not one to sign in
+    expect(shiftTask.logList.map((l: any) => l.id)).toEqual([120101, 120102, 120103, 120104, 120105, 120106]);
+    const processOf = (tasks: any[], logId: number, processId: number) =>
+      tasks
+        .find((t) => t.id === 1201)
+        .logList.find((l: any) => l.id === logId)
+        .constructionMethodProcessList.flatMap((m: any) => m.processList)
+        .find((p: any) => p.id === processId);
+    expect(processOf(await list(), 120101, 120111)).toMatchObject({ finished: true, constructionLogPhotographEntity: null });
+    expect(processOf(await list(), 120106, 120112)).toMatchObject({ finished: false, constructionLogPhotographEntity: null, projectTunnelProcess: { footageState: 1 } });
+
+    const body = {
+      ...signIn('1001-1201-120112-5'),
+      processId: '120112',
+      constructionLogId: 120106,
+      constructionStartTime: 1772409600,
+      constructionEndTime: 1772416800,
+      timeConsumingHour: 2,
+      timeConsumingMinute: 0,
+      footage: 12500,
+      attributeValueList: [{ attributeId: 2, attributeValue: '86', id: null }],
+      infoExceptionList: [{ type: 'INNER', startTime: 1772410000, endTime: 1772413600, remark: '停电', timeConsumingHour: 1, timeConsumingMinute: 0, photographInfoList: [photo] }],
+    };
+    expect((await call('1001', 'POST', '/app/construction/log/photograph', body)).status).toBe('200');
+    const entity = processOf(await list(), 120106, 120112).constructionLogPhotographEntity;
+    expect(entity).toMatchObject({
+      constructionStartTime: 1772409600,
+      timeConsumingHour: 2,
+      totalExceptionTimeConsumingHour: 1,
+      totalExceptionTimeConsumingMinute: 0,
+      footage: 12500,
+      attributeValueList: [{ attributeName: '钻孔数', attributeValue: '86', attributeUnit: '个' }],
+      infoExceptionList: [{ remark: '停电', startTime: 1772410000 }],
+    });
+    expect(entity.photographInfoList[0].photo).toEqual({ name: 'a.jpg', uri: 'data:image/jpeg;base64,AAAA' });
+    // the same process in another shift is not signed in by it
+    expect(processOf(await list(), 120105, 120112).constructionLogPhotographEntity).toBeNull();
+  });
+
+  it.each([
+    ['another project\'s log', { constructionLogId: 340101 }],
+    ['an unknown log', { constructionLogId: 999 }],
+    ['a process not of the task', { constructionLogId: 120106, processId: 340111 }],
+  ])('refuse a shift sign-in on %s', async (_, change) => {
+    expect((await call('1001', 'POST', '/app/construction/log/photograph', { ...signIn('x-1'), ...change })).status).not.toBe('200');
+    expect((await received()).photograph).toEqual({});
   });
 });

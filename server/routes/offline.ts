@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, userOf, type ServerContext } from '../lib';
 import { clone, idText, isRecord } from '../helpers';
 import { activeProjectOf } from '../records';
-import { taskLists } from '../fixtures/offline';
+import { demoTasks, type DemoLog, type DemoTask } from '../fixtures/construction';
+import { saveOfflineCheck } from './inspection';
 
 // What the home page sends from the offline queues once the network is back. A sign-in resent
 // with the same `checkId`, or a clock-in with the same `clockCacheId`, is taken once: the copy is
@@ -68,10 +69,16 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
   };
 
+  // The task store of the construction logs (declared there; opened here by name when first used).
+  const tasks: DemoTask[] = demoTasks();
+  const logs = () => ctx.store.collection<DemoLog>('construction_logs');
+  const infos = () => ctx.store.collection<Record<string, any>>('construction_infos');
+
   app.get('/app/construction/log/task/progress/cache/list', async (req: FastifyRequest) => {
     counters.taskListRequests++;
     const projectId = activeProjectOf(userOf(req));
-    return ok(projectId == null ? [] : clone(taskLists[projectId] ?? []));
+    if (projectId == null) return ok([]);
+    return ok(signInTaskList(tasks.filter((t) => t.projectId === projectId), logs().all(), infos().all(), signIns.all()));
   });
 
   app.post('/app/construction/log/photograph', { bodyLimit: SIGN_IN_BODY_LIMIT }, async (req) => {
@@ -80,6 +87,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!isRecord(b) || !Array.isArray(b.photographInfoList) || b.photographInfoList.length === 0) fail('签到照片不能为空');
     const body = b as Record<string, unknown>;
     if (body.taskProgressId == null || body.processId == null) fail('请选择任务和工序');
+    // A sign-in of a shift goes onto that log's process: both must be the caller's.
+    if (body.constructionLogId != null && body.constructionLogId !== '') {
+      const user = userOf(req);
+      const log = logs().get(String(body.constructionLogId));
+      const task = log ? tasks.find((t) => t.id === log.taskProgressId) : undefined;
+      if (!log || !task || task.projectId !== activeProjectOf(user)) fail('日志不存在');
+      if (!task.constructionMethodProcessList.some((m) => m.processList.some((p) => String(p.id) === String(body.processId)))) fail('工序不存在');
+    }
     const checkId = idText(body.checkId);
     if (checkId) {
       ctx.store.tx(() => {
@@ -120,12 +135,16 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     ['/app/secure/inspection/offline', 'secure'],
   ] as const) {
     app.post(path, { bodyLimit: INSPECTION_BODY_LIMIT }, async (req) => {
-      const { id: userId } = userOf(req);
+      const user = userOf(req);
       const list = req.body;
       if (!Array.isArray(list) || list.some((r) => !isRecord(r))) fail('参数错误');
       counters[`${kind}Requests`]++;
+      // All or nothing: the client drops the whole batch from its queue on "200".
       ctx.store.tx(() => {
-        for (const record of list as unknown[]) inspections.insert({ kind, userId, record });
+        for (const record of list as unknown[]) {
+          saveOfflineCheck(ctx, kind, user, record);
+          inspections.insert({ kind, userId: user.id, record });
+        }
       });
       await held();
       return ok(null, '保存成功');
@@ -157,5 +176,93 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       signIns: signIns.all().map((s) => ({ checkId: s.checkId, userId: s.userId, photos: (s.params.photographInfoList as unknown[]).length })),
       clockIns: clockIns.filter((c) => c.recorded).map((c) => c.clockCacheId),
     });
+  });
+}
+
+// ---- the task list of the sign-in pages ----
+
+const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+const photoUri = (value: unknown) => (typeof value === 'string' && value ? `data:image/jpeg;base64,${value.replace(/^data:[^,]*,/, '')}` : '');
+const storedPhotos = (list: unknown) =>
+  (Array.isArray(list) ? list : []).map((ph: any) => ({ photo: { name: String(ph?.photoInfo?.name ?? ph?.photo?.name ?? ''), uri: ph?.photo?.uri ?? photoUri(ph?.photoInfo?.value) } }));
+
+/** A taken sign-in as the task list shows it on its process. */
+function signInEntity(s: SignInRecord, attributes: Array<Record<string, any>>) {
+  const p = s.params as Record<string, any>;
+  const exceptions = (Array.isArray(p.infoExceptionList) ? p.infoExceptionList : []).map((e: any) => ({
+    type: e?.type ?? 'INNER',
+    startTime: e?.startTime ?? null,
+    endTime: e?.endTime ?? null,
+    remark: e?.remark ?? '',
+    timeConsumingHour: num(e?.timeConsumingHour),
+    timeConsumingMinute: num(e?.timeConsumingMinute),
+    photographInfoList: storedPhotos(e?.photographInfoList),
+  }));
+  const exMinutes = exceptions.reduce((n: number, e: any) => n + e.timeConsumingHour * 60 + e.timeConsumingMinute, 0);
+  const values = Array.isArray(p.attributeValueList) ? p.attributeValueList : null;
+  return {
+    id: s.checkId,
+    constructionStartTime: p.constructionStartTime ?? null,
+    constructionEndTime: p.constructionEndTime ?? null,
+    timeConsumingHour: num(p.timeConsumingHour),
+    timeConsumingMinute: num(p.timeConsumingMinute),
+    totalTimeConsumingHour: num(p.totalTimeConsumingHour),
+    totalTimeConsumingMinute: num(p.totalTimeConsumingMinute),
+    totalExceptionTimeConsumingHour: Math.floor(exMinutes / 60),
+    totalExceptionTimeConsumingMinute: exMinutes % 60,
+    footage: p.footage ?? null,
+    squareMeasure: p.squareMeasure ?? null,
+    parallelConstructionState: p.parallelConstructionState ?? null,
+    remark: p.remark ?? '',
+    photographInfoList: storedPhotos(p.photographInfoList),
+    attributeValueList: values
+      ? values.map((v: any, i: number) => {
+          const def = attributes.find((a) => String(a.id) === String(v?.attributeId));
+          return { id: v?.id ?? i + 1, attributeId: v?.attributeId, attributeName: def?.attributeName ?? '', attributeUnit: def?.attributeUnit ?? '', attributeValue: v?.attributeValue ?? '' };
+        })
+      : null,
+    infoExceptionList: exceptions,
+  };
+}
+
+/**
+ * Each task of the project with its methods and its logs (a shift-based task's shifts in order);
+ * on each log's processes whether the log info is passed and the sign-in taken for it.
+ */
+function signInTaskList(tasks: DemoTask[], logs: DemoLog[], infos: Array<Record<string, any>>, signIns: SignInRecord[]) {
+  return tasks.map((t) => {
+    const shiftBased = t.workCategory === 'YI_TI_JI';
+    const mine = logs
+      .filter((l) => l.taskProgressId === t.id && l.state !== 'FORECAST')
+      .sort((a, b) => (shiftBased ? num(a.classesNumber) - num(b.classesNumber) : b.createdTime - a.createdTime));
+    return {
+      id: t.id,
+      name: t.name,
+      workCategory: t.workCategory,
+      constructionMethodProcessList: t.constructionMethodProcessList.map((m) => ({
+        constructionMethodId: m.constructionMethodId,
+        constructionMethodName: m.constructionMethodName,
+        processList: m.processList.map((p) => ({ id: p.id, processName: p.processName })),
+      })),
+      logList: mine.map((l) => ({
+        id: l.id,
+        classesName: shiftBased ? `第${l.classesNumber}班` : l.name,
+        taskProgress: { standards: t.standards },
+        constructionMethodProcessList: t.constructionMethodProcessList.map((m) => ({
+          processList: m.processList.map((p) => {
+            const info = infos.find((i) => String(i.constructionLog?.id) === String(l.id) && String(i.processId) === String(p.id));
+            const taken = signIns.filter((s) => String(s.params.constructionLogId) === String(l.id) && String(s.params.processId) === String(p.id)).pop();
+            const settings = clone(p.projectTunnelProcess) as Record<string, any>;
+            return {
+              id: p.id,
+              processName: p.processName,
+              finished: info?.state === 'FINISHED',
+              constructionLogPhotographEntity: taken ? signInEntity(taken, settings?.attributeList ?? []) : null,
+              projectTunnelProcess: settings,
+            };
+          }),
+        })),
+      })),
+    };
   });
 }

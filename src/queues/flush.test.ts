@@ -64,7 +64,8 @@ describe('sign-in flush', () => {
     saveSignInItem(me, signIn('s', 1));
     saveSignInItem(me, signIn('b', 3));
     await flushSignIns();
-    expect(photograph.mock.calls.map(([p]) => p.checkId)).toEqual(['a', 'b']);
+    // in queue order: the newest first
+    expect(photograph.mock.calls.map(([p]) => p.checkId)).toEqual(['b', 'a']);
     expect(photograph.mock.calls[0][0]).toMatchObject({ taskProgressId: 1, processId: 2, remark: 'r' });
     const q = readSignInQueue();
     expect(q.map((e) => `${e.userId}/${e.projectId}:${e.constructionPhotoList.map((i) => i.id)}`)).toEqual(['1001/12:s', '1001/34:y', '1002/12:x']);
@@ -87,11 +88,18 @@ describe('sign-in flush', () => {
     answers.get('a')!.reject(new Error('offline'));
     answers.get('b')!.resolve(ok({ checkId: 'b' }));
     await run;
-    expect(readSignInQueue()[0].constructionPhotoList.map((i) => i.id)).toEqual(['a', 'late']);
+    expect(readSignInQueue()[0].constructionPhotoList.map((i) => i.id)).toEqual(['late', 'a']);
     // the next flush sends what is left; the last acceptance removes the entry
     photograph.mockImplementation(async (p) => ok({ checkId: p.checkId }));
     await flushSignIns();
     expect(getStorageSync(SIGN_IN_QUEUE_KEY)).toEqual([]);
+  });
+
+  it('an answer echoing a checkId no longer queued removes nothing', async () => {
+    saveSignInItem(me, signIn('a', 2));
+    photograph.mockImplementation(async () => ok({ checkId: 'gone' }));
+    await flushSignIns();
+    expect(readSignInQueue()[0].constructionPhotoList.map((i) => i.id)).toEqual(['a']);
   });
 
   it('sends nothing without a signed-in user or active project', async () => {

@@ -38,7 +38,7 @@ describe('owner', () => {
 });
 
 describe('sign-in queue', () => {
-  it('puts a new entry first, replaces an item by id and matches ids written as numbers', () => {
+  it('puts a new entry and a new item first, replaces an item by id and matches ids written as numbers', () => {
     setStorageSync(SIGN_IN_QUEUE_KEY, [{ userId: 1002, projectId: 12, constructionPhotoList: [item('b', 2)] }]);
     saveSignInItem(me, item('a', 1));
     saveSignInItem(me, item('c', 2));
@@ -47,10 +47,10 @@ describe('sign-in queue', () => {
     const q = readSignInQueue();
     expect(q.map((e) => String(e.userId))).toEqual(['1001', '1002']);
     expect(q[0].constructionPhotoList.map((i) => [i.id, i.params.photographInfoList.length])).toEqual([
-      ['a', 2],
       ['c', 2],
+      ['a', 2],
     ]);
-    expect(q[1].constructionPhotoList.map((i) => i.id)).toEqual(['b', 'd']);
+    expect(q[1].constructionPhotoList.map((i) => i.id)).toEqual(['d', 'b']);
   });
 
   it('removes the accepted item, drops emptied entries of anyone and keeps the rest', () => {

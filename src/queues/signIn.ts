@@ -11,6 +11,21 @@ export const TASK_LIST_KEY = 'tasklist';
 /** The sign-in pages' saved task, shift and process for the active project. */
 export const SIGN_IN_SELECTION_KEY = 'Cform';
 
+/**
+ * What is stored under `Cform`: the entry page's choice of task and shift (and, for a task that is
+ * not shift-based, the process it opens); the earlier sign-in page writes its whole form there.
+ */
+export interface SignInSelection {
+  taskProgressName: string;
+  currentClasses: string;
+  taskProgressId: string | number;
+  /** id of the current shift's log */
+  classesId: string | number;
+  processId: string | number;
+  processName: string;
+  [k: string]: unknown;
+}
+
 /** A queued sign-in; the other fields are the sign-in form's own. */
 export interface SignInItem {
   /** user, task, process and time in ms, joined by "-" */
@@ -43,8 +58,8 @@ export function isFinishedSignIn(item: SignInItem | null | undefined): boolean {
 const itemsOf = (e: SignInEntry | undefined) => (e && Array.isArray(e.constructionPhotoList) ? e.constructionPhotoList : []);
 
 /**
- * Appending adds the item to the owner's entry (a new entry goes first), or replaces the item with
- * the same id (the end photo added). Removing drops the items by id from the owner's entry, then
+ * Appending adds the item first in the owner's entry (a new entry goes first too), or replaces the
+ * item with the same id (the end photo added). Removing drops the items by id from the owner's entry, then
  * every entry left without items; it serves an accepted sign-in and one the user deletes.
  */
 export const signInQueue = createQueue<SignInItem, SignInEntry>({
@@ -57,7 +72,7 @@ export const signInQueue = createQueue<SignInItem, SignInEntry>({
     if (!entry) return [{ userId: owner!.userId, projectId: owner!.projectId, constructionPhotoList: [item] }, ...queue];
     const list = itemsOf(entry);
     const at = list.findIndex((x) => x?.id === item.id);
-    entry.constructionPhotoList = at === -1 ? [...list, item] : list.map((x, i) => (i === at ? item : x));
+    entry.constructionPhotoList = at === -1 ? [item, ...list] : list.map((x, i) => (i === at ? item : x));
     return queue;
   },
   without(queue, accepted, owner) {
@@ -68,3 +83,12 @@ export const signInQueue = createQueue<SignInItem, SignInEntry>({
   },
   sendable: isFinishedSignIn,
 });
+
+/** Stores one item of the current user's entry, merged into what is stored now (never a stale copy of the list). */
+export const saveSignInItem = (item: SignInItem, owner?: Owner | null) => signInQueue.append(item, owner);
+
+/** Drops one item by id from the current user's entry (and the entry when it is left empty). */
+export const removeSignInItem = (id: string, owner?: Owner | null) => signInQueue.removeAccepted([{ id } as SignInItem], owner);
+
+/** The guard every sending run of this queue goes through (the page's own and the home page's). */
+export const signInFlight = signInQueue.flight;

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { runtimeConfig } from './config';
 import { display } from './display';
 import { fileOf } from './media';
@@ -84,7 +84,11 @@ export function getSystemInfoSync() {
 }
 
 export function getAppVersion() {
-  return { versionName: runtimeConfig().appPackage.versionName, versionCode: runtimeConfig().appPackage.versionCode, wgtVersion: runtimeConfig().appPackage.versionName };
+  return {
+    versionName: runtimeConfig().appPackage.versionName,
+    versionCode: runtimeConfig().appPackage.versionCode,
+    wgtVersion: runtimeConfig().appPackage.versionName,
+  };
 }
 
 // ---- app badge ----
@@ -119,6 +123,32 @@ export function unlockOrientation() {
   } catch {
     /* nothing locked */
   }
+}
+
+/**
+ * Full-screen content drawn sideways where the browser refused the landscape lock: while `active`
+ * and the screen stands upright, the content is turned a quarter clockwise and sized to the screen
+ * on its side. A screen already (or later) on its side shows it as it is.
+ */
+export function useTurnedScreen(active: () => boolean) {
+  const rotated = computed(() => active() && display.height > display.width);
+  const style = computed((): Record<string, string> =>
+    rotated.value
+      ? {
+          position: 'absolute',
+          top: '0',
+          left: '0',
+          right: 'auto',
+          bottom: 'auto',
+          width: `${display.height}px`,
+          height: `${display.width}px`,
+          transformOrigin: 'top left',
+          transform: `translateX(${display.width}px) rotate(90deg)`,
+          zIndex: '10',
+        }
+      : {},
+  );
+  return { rotated, style };
 }
 
 export function restartApp() {

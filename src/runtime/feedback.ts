@@ -103,7 +103,9 @@ export function showActionSheet(o: { itemList: string[]; title?: string; fontSiz
           teleport: 'body',
           class: 'v-action-sheet',
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null);
+            // A tapped entry closes the sheet before it reports the tap (on the next tick): only
+            // a close that no tap follows is a cancel.
+            if (!v) setTimeout(() => finish(null), 0);
           },
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),

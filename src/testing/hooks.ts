@@ -31,6 +31,13 @@ export function installTestHooks() {
     updateCentre,
     settingsOpened,
     pushState,
+    /** The option of the chart drawn on the element the selector finds (null without one). */
+    chartOption: async (selector: string) => {
+      const el = document.querySelector<HTMLElement>(selector);
+      const lib = await (await import('@/utils/echarts')).loadECharts();
+      const o = el ? lib.getInstanceByDom(el)?.getOption() : null;
+      return o ? JSON.parse(JSON.stringify(o)) : null;
+    },
     storage: {
       get: runtime.getStorageSync,
       set: runtime.setStorageSync,

@@ -13,12 +13,19 @@ interface DrawnConfig {
   xAxisData?: unknown;
 }
 
-export function createChartDrawing<C extends DrawnConfig>(kind: { elementId(config: C): string; buildOption(config: C): Record<string, any> }) {
+const noCategories = (config: DrawnConfig) => !Array.isArray(config.xAxisData) || config.xAxisData.length === 0;
+
+export function createChartDrawing<C extends object = DrawnConfig>(kind: {
+  elementId(config: C): string;
+  buildOption(config: C): Record<string, any>;
+  /** Nothing to draw; by default a configuration without `xAxisData`. */
+  isEmpty?(config: C): boolean;
+}) {
   const chart = createEChart({ renderer: 'canvas', fresh: true });
 
   /** `find` gives the element to draw into for an id; nothing is drawn without one. */
   async function draw(config: C | null | undefined, owner: ChartDrawOwner, find: (id: string) => HTMLElement | null) {
-    if (!config || !Array.isArray(config.xAxisData) || config.xAxisData.length === 0) {
+    if (!config || (kind.isEmpty ? kind.isEmpty(config) : noCategories(config as DrawnConfig))) {
       chart.cancel();
       owner.changeLoading(false);
       return;

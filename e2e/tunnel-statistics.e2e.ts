@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { settled, useApp, waitForTop } from './harness';
+
+const t = useApp({ reset: true });
+const STATS = 'pages/tunnel/statistics/statistics';
+const PAGE = `.v-page[data-route="${STATS}"]`;
+let calls: URL[] = [];
+const onRequest = (r: Request) => {
+  const u = new URL(r.url());
+  if (u.pathname.startsWith('/api/app/construction/log/statistics/')) calls.push(u);
+};
+beforeEach(() => {
+  calls = [];
+  t.page.off('request', onRequest);
+  t.page.on('request', onRequest);
+});
+const called = (tail: string) => calls.filter((u) => u.pathname.endsWith(tail));
+
+/** Opens the statistics from the tunnel list's card link. */
+async function openFromCard(tunnelId: number) {
+  await t.signIn('zhangsan');
+  await waitForTop(t.page, 'pages/home/index');
+  await t.page.evaluate((id) => (window as any).__veltro.runtime.navigateTo({ url: `/pages/tunnel/index?tunnelId=${id}` }), tunnelId);
+  await waitForTop(t.page, 'pages/tunnel/index');
+  await t.page.waitForSelector('.tcard .tcard__task-name:not(:text-is("当前隧道暂无任务"))');
+  await t.page.click('.tcard__link--stats');
+  await waitForTop(t.page, STATS);
+}
+
+describe('task statistics', () => {
+  it('averages: halves rounded upward, no hours as "0 时"; a process task shows the parameters and no over/under-break index', async () => {
+    await openFromCard(1202);
+    await t.page.waitForSelector(`${PAGE} .stats__avg--value`);
+    const cards = await t.page.$$eval(`${PAGE} .stats__avg--value .stats__card-value`, (els) => els.map((e) => e.textContent?.trim()));
+    expect(cards[0]).toBe('3');
+    expect(cards[2]).toBe('-2');
+    const hours = await t.page.$$eval(`${PAGE} .stats__avg--time .stats__card-value`, (els) => els.map((e) => e.textContent));
+    expect(hours).toEqual(['2.5 时', '0 时']);
+    const squares = await t.page.$$eval(`${PAGE} .stats__avg--square .stats__card-value`, (els) => els.map((e) => e.textContent));
+    expect(squares).toEqual(['323.4方', '---']);
+    expect(await t.page.$(`${PAGE} .stats__avg--index`)).toBeNull();
+    expect(await t.page.textContent(`${PAGE} .stats__title`)).toBe('数据统计');
+  });
+
+  it('a shift task shows the over/under-break index and no parameters', async () => {
+    await openFromCard(1201);
+    await t.page.waitForSelector(`${PAGE} .stats__avg--index .stats__card`);
+    await t.page.waitForSelector(`${PAGE} .stats__avg--time`);
+    await settled(t.page);
+    expect(await t.page.textContent(`${PAGE} .stats__avg--index .stats__heading`)).toContain('超欠挖平均指数');
+    expect(await t.page.$(`${PAGE} .stats__avg--value`)).toBeNull();
+  });
+
+  it('a footage chip answered without a chart: "暂无数据" under it, and the next chip asks for the task process of that answer; a confirmed custom range goes with the value chips', async () => {
+    await t.api('/__test/tunnel/answers', {
+      body: {
+        path: '/app/construction/log/statistics/footage/child',
+        answers: [{ status: '200', message: '', data: [{ hasChart: false, taskProcessId: 777, categories: [], series: [] }] }],
+      },
+    });
+    await openFromCard(1202);
+    const footChips = `${PAGE} .stats__box--footage .stats__chip`;
+    await t.page.waitForSelector(footChips);
+    await settled(t.page);
+    await t.page.click(`${footChips} >> nth=1`);
+    await t.page.waitForSelector(`${PAGE} .stats__box--footage .stats__none`);
+    expect(await t.page.textContent(`${PAGE} .stats__box--footage .stats__none`)).toBe('暂无数据');
+    expect(await t.page.$eval(`${footChips} >> nth=1`, (e) => e.classList.contains('stats__chip--on'))).toBe(true);
+    const first = called('/statistics/footage/child')[0];
+    expect(first.searchParams.get('dateType')).toBe('WEEK');
+
+    calls = [];
+    await t.page.click(`${footChips} >> nth=2`);
+    await settled(t.page);
+    expect(called('/statistics/footage/child')[0].searchParams.get('taskProcessId')).toBe('777');
+
+    // a custom range confirmed on the footage box
+    await t.page.click(`${footChips} >> nth=3`);
+    await t.page.waitForSelector('.date-range-picker .van-calendar__month');
+    await settled(t.page);
+    calls = [];
+    const m = t.page.locator('.date-range-picker:visible .van-calendar__month', { has: t.page.locator('.van-calendar__month-title:text-is("2024年11月")') });
+    await m.scrollIntoViewIfNeeded();
+    const day = (d: number) =>
+      m
+        .locator('.van-calendar__day')
+        .filter({ hasText: new RegExp(`^${d}$`) })
+        .first();
+    await day(1).click();
+    await day(3).click();
+    await t.page.click('.date-range-picker:visible .van-calendar__confirm');
+    await settled(t.page);
+    const repeat = called('/statistics/footage/child')[0];
+    expect(repeat.searchParams.get('startTime')).toBe('1730390400');
+    expect(repeat.searchParams.get('endTime')).toBe('1730649599');
+
+    calls = [];
+    await t.page.click(`${PAGE} .stats__box--value .stats__chip >> nth=2`);
+    await settled(t.page);
+    const value = called('/statistics/value/child')[0];
+    expect(value.searchParams.get('dateType')).toBe('MONTH');
+    expect(value.searchParams.get('startTime')).toBe('1730390400');
+    expect(value.searchParams.get('endTime')).toBe('1730649599');
+  });
+});
