@@ -19,6 +19,9 @@ export interface LhFigures {
   tbt: number;
   cls: number;
   si: number;
+  /** accessibility and best-practices category scores */
+  a11y: number;
+  bp: number;
 }
 
 const median = (xs: number[]) => {
@@ -93,7 +96,7 @@ async function audit(url: string, port: number, keepStorage: boolean, name: stri
     port,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance'],
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
     disableStorageReset: keepStorage,
     // BENCH_LH_BLOCK=pattern,... leaves requests out, to see what a page would score without them
     blockedUrlPatterns: process.env.BENCH_LH_BLOCK ? process.env.BENCH_LH_BLOCK.split(',') : undefined,
@@ -115,6 +118,8 @@ async function audit(url: string, port: number, keepStorage: boolean, name: stri
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     si: num('speed-index'),
+    a11y: Math.round((lhr.categories.accessibility?.score ?? NaN) * 100),
+    bp: Math.round((lhr.categories['best-practices']?.score ?? NaN) * 100),
   };
 }
 
@@ -213,6 +218,8 @@ export async function runLighthouseBench(o: { dist: string; runs: number; compre
     tbt: median(xs.map((x) => x.tbt)),
     cls: median(xs.map((x) => x.cls)),
     si: median(xs.map((x) => x.si)),
+    a11y: median(xs.map((x) => x.a11y)),
+    bp: median(xs.map((x) => x.bp)),
   });
   return { signIn: med(runs.signIn), home: med(runs.home), minimal: med(runs.minimal) };
 }
@@ -220,11 +227,11 @@ export async function runLighthouseBench(o: { dist: string; runs: number; compre
 export function formatLighthouse(r: LhBench, runs: number, label: string): string {
   const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
   const row = (name: string, f: LhFigures) =>
-    `  ${name.padEnd(18)} ${String(f.score).padStart(5)} ${s(f.fcp).padStart(8)} ${s(f.lcp).padStart(8)} ${(f.tbt.toFixed(0) + ' ms').padStart(8)} ${f.cls.toFixed(3).padStart(6)}`;
+    `  ${name.padEnd(18)} ${String(f.score).padStart(5)} ${s(f.fcp).padStart(8)} ${s(f.lcp).padStart(8)} ${(f.tbt.toFixed(0) + ' ms').padStart(8)} ${f.cls.toFixed(3).padStart(6)} ${String(f.a11y).padStart(6)} ${String(f.bp).padStart(6)}`;
   const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) + '×' : 'n/a');
   return [
     `Lighthouse 12 mobile (slow 4G, 4x CPU, simulated), ${label}, median of ${runs} runs:`,
-    `  ${'page'.padEnd(18)} score      FCP      LCP      TBT    CLS`,
+    `  ${'page'.padEnd(18)} score      FCP      LCP      TBT    CLS   a11y     BP`,
     row('sign-in', r.signIn),
     row('home (signed in)', r.home),
     row('minimal Vant page', r.minimal),
