@@ -143,6 +143,22 @@ describe('process sign-in form', () => {
     expect(await t.page.textContent(`${FP} .sdetail__read-footage`)).toContain('12.5米');
   });
 
+  it('a sign-in over more than an hour shows its durations on the card', async () => {
+    await openEntryWithTask();
+    const b64 = PNG.toString('base64');
+    const photo = (name: string) => [{ url: `data:image/png;base64,${b64}`, photoInfo: { name, value: b64 } }];
+    await t.setStorage({
+      '120111-120106-newform': { start: '2026-03-02 08:00:00', end: '2026-03-02 10:35:00', remark: '', photoListStart: photo('start.png'), photoListEnd: photo('end.png') },
+      '120111-120106-Abnormal': JSON.stringify([{ startTime: '2026-03-02 09:00:00', endTime: '2026-03-02 10:10:00', remark: '停电', type: 'INNER', photographInfoList: [] }]),
+    });
+    await openForm(120111);
+    await t.page.click(`${FP} .sdetail__submit`);
+    await waitForTop(t.page, ENTRY);
+    await t.page.waitForFunction((sel) => document.querySelector(`${sel} .signin__process-time`)?.textContent === '2小时35分钟', card(120111));
+    expect(await t.page.textContent(`${card(120111)} .signin__exception-time`)).toBe('1小时10分钟');
+    expect(await statusOf(120111)).toBe('已完成');
+  });
+
   it('saves a form with attributes only as a draft, and the card reads 已保存', async () => {
     await openEntryWithTask();
     await openForm(120111);
@@ -153,6 +169,22 @@ describe('process sign-in form', () => {
     const draft = await t.storage('120111-120106-newform');
     expect(draft.attributeList[0]).toMatchObject({ attributeName: '测量方式', attributeValue: '全站仪' });
     expect(await t.storage('120111-120106-Abnormal')).toBe('');
+  });
+
+  it('keeps the exception draft whole when a later exception has content, even after an empty first one', async () => {
+    await openEntryWithTask();
+    const empty = { startTime: '', endTime: '', remark: '', type: 'INNER', photographInfoList: [] };
+    await t.setStorage({ '120111-120106-Abnormal': JSON.stringify([empty, { ...empty, startTime: '2026-03-02 09:00:00', remark: '停电' }]) });
+    await openForm(120111);
+    await t.page.waitForFunction((sel) => document.querySelectorAll(`${sel} .sdetail__ab-reason`).length === 2, FP);
+    await t.page.click(`${FP} .sdetail__save`);
+    await t.page.waitForSelector('.v-toast:has-text("保存成功")');
+    await waitForTop(t.page, ENTRY);
+    const kept = JSON.parse(await t.storage('120111-120106-Abnormal'));
+    expect(kept.map((a: any) => [a.startTime, a.remark])).toEqual([
+      ['', ''],
+      ['2026-03-02 09:00:00', '停电'],
+    ]);
   });
 
   it('keeps the earlier draft when the storage refuses the save, and says so', async () => {

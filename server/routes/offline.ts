@@ -58,11 +58,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   /** clock-ins a test wants answered as not recorded */
   let refuseClock = new Set<string>();
   let delayMs = 0;
+  /** a checkId a test wants every sign-in answer to echo in place of the one sent */
+  let echoCheckId: string | null = null;
 
   ctx.onReset(() => {
     counters = fresh();
     refuseClock = new Set();
     delayMs = 0;
+    echoCheckId = null;
   });
 
   const held = async () => {
@@ -102,7 +105,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       });
     }
     await held();
-    return ok({ checkId: checkId ?? undefined }, '签到成功');
+    return ok({ checkId: echoCheckId ?? checkId ?? undefined }, '签到成功');
   });
 
   app.post('/oa/attendance/record/offline', { bodyLimit: CLOCK_IN_BODY_LIMIT }, async (req) => {
@@ -158,6 +161,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const ids = (req.body as any)?.clockCacheIds;
     refuseClock = new Set(Array.isArray(ids) ? ids.map(String) : []);
     return ok([...refuseClock]);
+  });
+  /** {checkId}: sign-in answers echo this checkId (the sign-in itself is taken as sent); none or empty ends it. */
+  app.post('/__test/offline/echo', async (req) => {
+    echoCheckId = idText((req.body as any)?.checkId) || null;
+    return ok(echoCheckId);
   });
   /** {ms}: holds back every offline answer (what arrived is counted at once), so tests can trigger again while one is under way. */
   app.post('/__test/offline/delay', async (req) => {
