@@ -1,18 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
-import { useApp, waitForTop } from './harness';
+import { describe, expect, it } from 'vitest';
+import { recordRequests, useApp, waitForTop } from './harness';
 
 const t = useApp({ reset: true });
 const LIST = '.v-page[data-route="pages/newConstruction/index"]';
-let requests: Array<{ url: URL; method: string; body: string | null }> = [];
-
-let listening = false;
-beforeEach(() => {
-  requests = [];
-  if (listening) return;
-  listening = true;
-  t.page.on('request', (r: Request) => requests.push({ url: new URL(r.url()), method: r.method(), body: r.postData() }));
-});
+const requests = recordRequests(t);
 const listQueries = () => requests.filter((r) => r.url.pathname === '/api/app/construction/log/list').map((r) => Object.fromEntries(r.url.searchParams));
 const card = (id: number) => t.page.locator(`${LIST} .log-card[data-id="${id}"]`);
 const countCards = () => t.page.locator(`${LIST} .log-card`).count();

@@ -204,6 +204,28 @@ export function useApp(o: UseAppOptions = {}): AppHandle {
   });
 }
 
+export interface SentRequest {
+  url: URL;
+  method: string;
+  body: string | null;
+}
+
+/**
+ * Every request the file's page makes, emptied before each test. The array is kept for the file
+ * (empty it in place, never replace it), as the listener is added once for the page.
+ */
+export function recordRequests(t: AppHandle): SentRequest[] {
+  const requests: SentRequest[] = [];
+  let listening = false;
+  beforeEach(() => {
+    requests.length = 0;
+    if (listening) return;
+    listening = true;
+    t.page.on('request', (r: Request) => requests.push({ url: new URL(r.url()), method: r.method(), body: r.postData() }));
+  });
+  return requests;
+}
+
 // Requests still under way, seen from both ends: the page's own count is exact about what its code
 // has started; the browser's also covers scripts and pictures.
 function countRequestsInFlight() {

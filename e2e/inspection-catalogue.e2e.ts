@@ -1,16 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
-import { settled, useApp, waitForTop } from './harness';
+import { describe, expect, it } from 'vitest';
+import { recordRequests, settled, useApp, waitForTop } from './harness';
 
 const t = useApp({ reset: true });
-let requests: Array<{ url: URL; method: string; body: string | null }> = [];
-let listening = false;
-beforeEach(() => {
-  requests = [];
-  if (listening) return;
-  listening = true;
-  t.page.on('request', (r: Request) => requests.push({ url: new URL(r.url()), method: r.method(), body: r.postData() }));
-});
+const requests = recordRequests(t);
 const sent = (method: string, path: string) => requests.filter((r) => r.method === method && r.url.pathname === '/api' + path);
 
 describe.each([

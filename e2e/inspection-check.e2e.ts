@@ -1,30 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
-import { settled, useApp, waitForTop } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { recordRequests, settled, useApp, waitForTop } from './harness';
+import { until } from './shell-helpers';
 
 const t = useApp({ reset: true });
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
-let requests: Array<{ url: URL; method: string; body: string | null }> = [];
-let listening = false;
-beforeEach(() => {
-  requests = [];
-  if (listening) return;
-  listening = true;
-  t.page.on('request', (r: Request) => requests.push({ url: new URL(r.url()), method: r.method(), body: r.postData() }));
-});
+const requests = recordRequests(t);
 afterEach(() => t.context.setOffline(false));
 const sent = (method: string, path: string) => requests.filter((r) => r.method === method && r.url.pathname === '/api' + path);
 const netState = () => t.page.evaluate(() => (window as any).__veltro.store().NetState as string);
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, timeout = 15000): Promise<T> {
-  const end = Date.now() + timeout;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)?.slice(0, 300)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    v = await read();
-  }
-  return v;
-}
 const goOffline = async () => {
   await t.context.setOffline(true);
   await until('NetState none', netState, (s) => s === 'none');

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { buildServer, projectRoot } from '../server/app';
 import { DEMO_PASSWORD } from '../server/fixtures/users';
 import { findChromium, waitForTop } from './harness';
+import { until } from './shell-helpers';
 
 // The demo back end stopped and started again on the same data folder and port, under a running app.
 const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist-e2e'));
@@ -24,17 +25,6 @@ async function start(port = 0): Promise<number> {
   await app.listen({ port, host: '127.0.0.1' });
   const addr = app.server.address();
   return typeof addr === 'object' && addr ? addr.port : 0;
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, timeout = 15000): Promise<T> {
-  const end = Date.now() + timeout;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)?.slice(0, 300)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    v = await read();
-  }
-  return v;
 }
 
 describe('a restart of the demo back end', () => {
