@@ -1,21 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { settled, useApp, waitForTop } from './harness';
+import { recordApiCalls } from './api-calls';
 
 const t = useApp({ reset: true });
 const LIST = 'pages/tunnel/index';
 const PAGE = `.v-page[data-route="${LIST}"]`;
-let calls: URL[] = [];
-const onRequest = (r: Request) => {
-  const u = new URL(r.url());
-  if (u.pathname.startsWith('/api/app/construction/log/') || u.pathname.startsWith('/api/app/tunnel/')) calls.push(u);
-};
-beforeEach(() => {
-  calls = [];
-  t.page.off('request', onRequest);
-  t.page.on('request', onRequest);
-});
-const called = (tail: string) => calls.filter((u) => u.pathname.endsWith(tail));
+const { called, clear } = recordApiCalls(t, ['/api/app/construction/log/', '/api/app/tunnel/']);
 const SHIFT_ONLY = [
   '/statistics/penJiangStatistic',
   '/gantt/chart/class',
@@ -45,7 +35,7 @@ describe('tunnel list', () => {
 
     const chips = `${PAGE} .tchart--chaowa .tchart__chip`;
     expect(await t.page.$$eval(chips, (els) => els.map((e) => e.textContent?.trim()))).toEqual(['日', '周', '月', '自定义']);
-    calls = [];
+    clear();
     await t.page.click(`${chips} >> nth=3`);
     await t.page.waitForSelector('.date-range-picker .van-calendar__month');
     // nothing asked and nothing highlighted before the range is confirmed
@@ -75,7 +65,7 @@ describe('tunnel list', () => {
     await openList(1201);
     const chips = `${PAGE} .tchart--shotcrete .tchart__chip`;
     await t.page.waitForSelector(chips);
-    calls = [];
+    clear();
     await t.page.click(`${chips} >> nth=2`);
     await t.page.waitForFunction((s) => document.querySelectorAll(s)[2]?.classList.contains('tchart__chip--on'), chips);
     expect(called('/statistics/penJiangStatistic')[0].searchParams.get('dateType')).toBe('MONTH');

@@ -1,21 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { settled, useApp, waitForTop } from './harness';
+import { recordApiCalls } from './api-calls';
 
 const t = useApp({ reset: true });
 const STATS = 'pages/tunnel/statistics/statistics';
 const PAGE = `.v-page[data-route="${STATS}"]`;
-let calls: URL[] = [];
-const onRequest = (r: Request) => {
-  const u = new URL(r.url());
-  if (u.pathname.startsWith('/api/app/construction/log/statistics/')) calls.push(u);
-};
-beforeEach(() => {
-  calls = [];
-  t.page.off('request', onRequest);
-  t.page.on('request', onRequest);
-});
-const called = (tail: string) => calls.filter((u) => u.pathname.endsWith(tail));
+const { called, clear } = recordApiCalls(t, ['/api/app/construction/log/statistics/']);
 
 /** Opens the statistics from the tunnel list's card link. */
 async function openFromCard(tunnelId: number) {
@@ -70,7 +60,7 @@ describe('task statistics', () => {
     const first = called('/statistics/footage/child')[0];
     expect(first.searchParams.get('dateType')).toBe('WEEK');
 
-    calls = [];
+    clear();
     await t.page.click(`${footChips} >> nth=2`);
     await settled(t.page);
     expect(called('/statistics/footage/child')[0].searchParams.get('taskProcessId')).toBe('777');
@@ -79,7 +69,7 @@ describe('task statistics', () => {
     await t.page.click(`${footChips} >> nth=3`);
     await t.page.waitForSelector('.date-range-picker .van-calendar__month');
     await settled(t.page);
-    calls = [];
+    clear();
     const m = t.page.locator('.date-range-picker:visible .van-calendar__month', { has: t.page.locator('.van-calendar__month-title:text-is("2024年11月")') });
     await m.scrollIntoViewIfNeeded();
     const day = (d: number) =>
@@ -95,7 +85,7 @@ describe('task statistics', () => {
     expect(repeat.searchParams.get('startTime')).toBe('1730390400');
     expect(repeat.searchParams.get('endTime')).toBe('1730649599');
 
-    calls = [];
+    clear();
     await t.page.click(`${PAGE} .stats__box--value .stats__chip >> nth=2`);
     await settled(t.page);
     const value = called('/statistics/value/child')[0];

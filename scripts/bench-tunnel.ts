@@ -1,6 +1,7 @@
 // Tunnel-list figure: with a stored session and 4x CPU throttling, the time from opening the tunnel
 // list to the first card's charts drawn (every chart box of the card). Run from bench.ts.
 import type { Browser } from 'playwright-core';
+import { storeTestSession } from './bench-session';
 
 const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -13,21 +14,7 @@ export async function benchTunnelCards(browser: Browser, base: string, runs: num
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     await context.addInitScript('window.__name = (f) => f');
     const page = await context.newPage();
-    const r = await (
-      await fetch(base + '/api/__test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"account":"zhangsan"}' })
-    ).json();
-    await page.goto(`${base}/?tunnel=${i}`);
-    await page.waitForFunction(() => document.documentElement.dataset.booted === '1');
-    await page.evaluate(async (d: any) => {
-      const s = (window as any).__veltro.storage;
-      s.set('ACCESS_TOKEN', d.tokens.accessToken);
-      s.set('REFRESH_TOKEN', d.tokens.refreshToken);
-      s.set('ACCESS_TOKEN_EXPIRED_AT', d.tokens.expiresTimeMS);
-      s.set('user_data', d.user);
-      s.set('activePro', d.user.projectList[0]);
-      s.set('loginForm', { username: 'zhangsan' });
-      await s.flush();
-    }, r.data);
+    await storeTestSession(page, base, `${base}/?tunnel=${i}`);
     await page.goto(`${base}/?tunnel-home=${i}#/pages/home/index`);
     await page.waitForSelector('[data-home-ready]', { timeout: 30000 });
     const cdp = await context.newCDPSession(page);

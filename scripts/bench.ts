@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { buildServer, projectRoot } from '../server/app';
 import { findChromium } from '../e2e/harness';
 import { benchStorage } from './bench-storage';
+import { storeTestSession } from './bench-session';
 import { benchTunnelCards } from './bench-tunnel';
 import { formatLighthouse, runLighthouseBench } from './bench-lighthouse';
 import { runSizesBench } from './bench-sizes';
@@ -44,19 +45,7 @@ async function measure(signedIn: boolean) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
     if (signedIn) {
-      const r = await (await fetch(base + '/api/__test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"account":"zhangsan"}' })).json();
-      await page.goto(base + '/');
-      await page.waitForFunction(() => document.documentElement.dataset.booted === '1');
-      await page.evaluate(async (d: any) => {
-        const s = (window as any).__veltro.storage;
-        s.set('ACCESS_TOKEN', d.tokens.accessToken);
-        s.set('REFRESH_TOKEN', d.tokens.refreshToken);
-        s.set('ACCESS_TOKEN_EXPIRED_AT', d.tokens.expiresTimeMS);
-        s.set('user_data', d.user);
-        s.set('activePro', d.user.projectList[0]);
-        s.set('loginForm', { username: 'zhangsan' });
-        await s.flush();
-      }, r.data);
+      await storeTestSession(page, base, base + '/');
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -6,9 +6,11 @@ import { LOG_BODY_LIMIT, MAX_LOG_RECORDS_PER_CALLER } from './routes/auth';
 
 const WINDOW = 60_000;
 let shift = 0;
+// the limits' clock moves only when a test moves it: a slow run must not change the wait it reads
+const start = Date.now();
 const { app } = await testServer({
   reset: true,
-  limitClock: () => Date.now() + shift,
+  limitClock: () => start + shift,
   limits: {
     loginAccount: { max: 3, windowMs: WINDOW },
     loginAddress: { max: 6, windowMs: WINDOW },
