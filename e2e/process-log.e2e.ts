@@ -66,7 +66,8 @@ describe('process-log form', () => {
     expect(await t.page.locator(`${FORM} .plog__repair`).count()).toBe(1);
 
     await t.page.click(`${FORM} .plog__clockins .multi-select__field`);
-    for (const id of ['e2e-a', 'e2e-b']) await t.page.click(`${FORM} .plog__clockins .multi-select__option[data-value="${id}"]`);
+    for (const id of ['e2e-a', 'e2e-b']) await t.page.click(`.plog__clockins-popup:visible .multi-select__option[data-value="${id}"]`);
+    await t.page.click('.plog__clockins-popup:visible .multi-select__confirm');
     await expect.poll(() => t.page.inputValue(`${FORM} .plog__hours input`)).toBe('1');
     expect(await t.page.inputValue(`${FORM} .plog__minutes input`)).toBe('30');
     expect(await t.page.textContent(`${FORM} .plog__start .dt-picker__value`)).toBe('2026-03-02 07:30');

@@ -140,3 +140,24 @@ describe('audits', () => {
     expect((await call('1001', 'GET', '/app/construction/log?constructionLogId=120204')).data.state).toBe('FINISHED');
   });
 });
+
+describe('rig process records', () => {
+  const records = async (userId: string, q: string) => (await call(userId, 'GET', '/app/workbench/taskJournal/findProcessRecord?' + q)).data;
+  it('page through a work plan of the caller\'s project, newest first, within the days asked for', async () => {
+    const first = await records('1001', 'workPlanId=12020&page=1&size=10');
+    const second = await records('1001', 'workPlanId=12020&page=2&size=10');
+    expect(first.tableTotal).toBe(15);
+    expect([first.processList.length, second.processList.length]).toEqual([10, 5]);
+    const starts = [...first.processList, ...second.processList].map((r: any) => r.startTime);
+    expect([...starts].sort((a, b) => b - a)).toEqual(starts);
+    expect(first.processList[0]).toMatchObject({ processName: expect.any(String), code: expect.any(String), equipmentType: expect.any(String), timeConsuming: expect.any(Number) });
+    // 2026-03-03 in China time: the three rigs of the second day
+    const day = await records('1001', `workPlanId=12020&page=1&size=10&startTime=${encodeURIComponent('2026-03-03 00:00:00')}&endTime=${encodeURIComponent('2026-03-03 23:59:59')}`);
+    expect(day.tableTotal).toBe(3);
+  });
+
+  it('give nothing of another project\'s work plan', async () => {
+    expect(await records('1004', 'workPlanId=12020&page=1&size=10')).toEqual({ processList: [], tableTotal: 0 });
+    expect((await records('1004', 'workPlanId=56010&page=1&size=10')).tableTotal).toBe(1);
+  });
+});

@@ -3,7 +3,7 @@ import { fail, ok, page, userOf, type ServerContext } from '../lib';
 import { clone } from '../helpers';
 import { activeProjectOf } from '../records';
 import { taskTrees } from '../fixtures/tunnel';
-import { demoInfos, demoLogs, demoRepairs, demoTasks, exceptionTypes, projectEquipment, type DemoLog, type DemoTask } from '../fixtures/construction';
+import { demoInfos, demoLogs, demoProcessRecords, demoRepairs, demoTasks, exceptionTypes, projectEquipment, type DemoLog, type DemoTask } from '../fixtures/construction';
 
 // Construction tasks and their logs. The back end owns a log's state; the app only switches it in
 // or out of the statistics, pushes its exceptions and asks for pre-generated shifts.
@@ -319,6 +319,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   const repairs = ctx.store.collection<Record<string, any>>('fix_records', { seed: () => demoRepairs().map((r) => [r.id, r]) });
   const signIns = ctx.store.collection<Record<string, any>>('sign_ins');
+  const processRecords = demoProcessRecords();
   const infoDone = (logId: number, processId: number) => infoOf(logId, processId)?.state === 'FINISHED';
 
   app.get('/app/construction/log/task/progress/getSimpleList', async (req) => {
@@ -427,9 +428,26 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok({ unit: t.startPileOn.unit, beforePileOn: '', pileSymbol: '+', afterPileNo: '' });
   });
 
+  /** What the rigs of a work plan of the caller's project recorded, newest first, a page at a time. */
   app.get('/app/workbench/taskJournal/findProcessRecord', async (req) => {
-    projectOf(req);
-    return ok({ processList: [], tableTotal: 0 });
+    const { projectId } = projectOf(req);
+    const q = req.query as Record<string, string>;
+    const own = tasks.some((t) => t.projectId === projectId && String(t.workPlanId) === String(q.workPlanId ?? ''));
+    if (!own) return ok({ processList: [], tableTotal: 0 });
+    // the phone sends its own days ("YYYY-MM-DD HH:mm:ss", China time)
+    const sec = (text: unknown) => {
+      const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(text ?? '').trim());
+      return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4] - 8, +m[5], +m[6]) / 1000 : null;
+    };
+    const from = sec(q.startTime);
+    const to = sec(q.endTime);
+    const list = processRecords
+      .filter((r) => String(r.workPlanId) === String(q.workPlanId))
+      .filter((r) => (from === null || r.endTime >= from) && (to === null || r.startTime <= to))
+      .sort((a, b) => b.startTime - a.startTime)
+      .map(({ workPlanId: _w, ...r }) => r);
+    const { records, total } = page(list, { page: q.page, size: q.size });
+    return ok({ processList: records, tableTotal: total });
   });
 
   if (ctx.mode === 'test') {

@@ -38,6 +38,7 @@ import {
   type MaintenanceRow,
   type ParamRow,
 } from './process-log';
+import { pulledFromRecord, type ProcessRecord } from './equipment-records';
 
 export interface Query {
   id: string;
@@ -474,6 +475,19 @@ export function useProcessLog() {
     rules.validateField('endTime', 'change');
   }
 
+  /** A rig's record gives the form its start and end, and names the rig as `equip`. */
+  function pullEquipmentRecord(r: ProcessRecord) {
+    const got = pulledFromRecord(r);
+    f.startTimeExt = got.startTimeExt;
+    f.endTimeExt = got.endTimeExt;
+    f.startTime = got.startTimeExt === null ? '' : shownTime(got.startTimeExt);
+    f.endTime = got.endTimeExt === null ? '' : shownTime(got.endTimeExt);
+    f.equip = got.equip;
+    enteredFromTimes();
+    rules.validateField('startTime', 'change');
+    rules.validateField('endTime', 'change');
+  }
+
   // ---- maintenance ----
   const addMaintenance = () => f.maintenanceList.push({ id: '', elapsedTimeConsumingHour: '', elapsedTimeConsumingMinute: '' });
   const removeMaintenance = (i: number) => f.maintenanceList.splice(i, 1);
@@ -628,6 +642,7 @@ export function useProcessLog() {
     changeSkip,
     pickStart,
     pickEnd,
+    pullEquipmentRecord,
     addMaintenance,
     removeMaintenance,
     chooseRepair,
