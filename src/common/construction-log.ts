@@ -148,6 +148,14 @@ export interface EquipmentUse {
   equipmentUsageHours?: number | string;
 }
 
+/** The lines of an equipment-use record shown read-only: label and value. */
+export const equipmentUseLines = (e: EquipmentUse): Array<[label: string, value: unknown]> => [
+  ['装备名称', e.equipmentName],
+  ['装备编码', e.code],
+  ['装备型号', e.equipmentType],
+  ['装备使用时长', e.equipmentUsageHours],
+];
+
 export interface FixRecord {
   id: number | string;
   fixRecordId?: number | string;

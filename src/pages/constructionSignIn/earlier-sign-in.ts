@@ -19,11 +19,8 @@ export interface EarlierForm {
   params: SignInParams | null;
 }
 
-export const emptyEarlierForm = (): EarlierForm => ({
-  taskProgressId: '',
-  taskProgressName: '',
-  processId: '',
-  processName: '',
+/** The fields of one sign-in, empty: all of the form but the task and the process. */
+const emptySignInFields = (): Omit<EarlierForm, 'taskProgressId' | 'taskProgressName' | 'processId' | 'processName'> => ({
   photoListStar: [],
   photoListEnd: [],
   constructionTimeStarDate: '',
@@ -35,19 +32,17 @@ export const emptyEarlierForm = (): EarlierForm => ({
   params: null,
 });
 
+export const emptyEarlierForm = (): EarlierForm => ({
+  taskProgressId: '',
+  taskProgressName: '',
+  processId: '',
+  processName: '',
+  ...emptySignInFields(),
+});
+
 /** The sign-in fields back to empty; task and process stay. */
 export function resetSignInFields(f: EarlierForm) {
-  Object.assign(f, {
-    photoListStar: [],
-    photoListEnd: [],
-    constructionTimeStarDate: '',
-    constructionTimeStarHm: '',
-    constructionTimeEndDate: '',
-    constructionTimeEndHm: '',
-    remark: '',
-    id: '',
-    params: null,
-  });
+  Object.assign(f, emptySignInFields());
 }
 
 /**

@@ -16,6 +16,12 @@ export interface RecordView {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** "---" for a value that is missing, empty or zero. */
 const dash = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? '---' : String(v));
+/** The rows of the start phase: the same three for every record type. */
+const startRows = (area: string, collectTime: unknown, locationMetre: unknown): ViewRow[] => [
+  { label: '工区名称', value: area },
+  { label: '开始采集时间', value: text(collectTime) },
+  { label: '定位里程', value: text(locationMetre) },
+];
 const zeroEmpty = (v: unknown) => (v === undefined || v === null || v === '' || Number(v) === 0 ? '' : String(v));
 
 export function recordView(rec: DataRecordHead | null, type: unknown, caches: { workAreas: WorkArea[]; archTypes: ArchType[] }): RecordView {
@@ -27,11 +33,7 @@ export function recordView(rec: DataRecordHead | null, type: unknown, caches: { 
     const rows = Array.isArray(r.archTypeInfoList) ? (r.archTypeInfoList as Array<{ archType: unknown; archNumber: unknown }>) : [];
     return {
       name,
-      start: [
-        { label: '工区名称', value: area },
-        { label: '开始采集时间', value: text(r.collectTime) },
-        { label: '定位里程', value: text(r.locationMetre) },
-      ],
+      start: startRows(area, r.collectTime, r.locationMetre),
       end: [
         { label: '工区名称', value: area },
         { label: '安装开始时间', value: text(r.startTime) },
@@ -59,11 +61,7 @@ export function recordView(rec: DataRecordHead | null, type: unknown, caches: { 
     const rowsOf = (list: Array<[string, string, string?, boolean?]>) => list.map(([label, key, unit, dashed]) => ({ label, value: dashed ? dash(r[key]) : text(r[key]), unit }));
     return {
       name,
-      start: [
-        { label: '工区名称', value: area },
-        { label: '开始采集时间', value: text(r.collectTime) },
-        { label: '定位里程', value: text(r.locationMetre) },
-      ],
+      start: startRows(area, r.collectTime, r.locationMetre),
       end: [
         { label: '工区名称', value: dash(area) },
         ...rowsOf([
@@ -102,11 +100,7 @@ export function recordView(rec: DataRecordHead | null, type: unknown, caches: { 
     const withUnit = (v: unknown, unit: string) => (zeroEmpty(v) ? `${zeroEmpty(v)}${unit}` : '');
     return {
       name,
-      start: [
-        { label: '工区名称', value: area },
-        { label: '开始采集时间', value: text(d.startCollectTime) },
-        { label: '定位里程', value: text(d.locationMetre) },
-      ],
+      start: startRows(area, d.startCollectTime, d.locationMetre),
       end: [
         { label: '工区名称', value: dash(area) },
         { label: '开始采集时间', value: dash(d.startCollectTime) },
@@ -124,11 +118,7 @@ export function recordView(rec: DataRecordHead | null, type: unknown, caches: { 
   }
   return {
     name,
-    start: [
-      { label: '工区名称', value: '' },
-      { label: '开始采集时间', value: '' },
-      { label: '定位里程', value: '' },
-    ],
+    start: startRows('', '', ''),
     end: [],
   };
 }
