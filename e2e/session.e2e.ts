@@ -172,6 +172,8 @@ describe('token renewal', () => {
     await openSignIn();
     await fillAndSubmit('wangwu', DEMO_PASSWORD);
     await waitForTop(t.page, 'pages/home/index');
+    // the home page's own calls may be renewing right now; our call would only join that renewal
+    await settled(t.page);
     const before = (await t.api('/__test/auth-stats')).data.refreshes;
     const refresh = await t.storage('REFRESH_TOKEN');
     const r = await call({ url: '/app/user/info', method: 'GET' });
