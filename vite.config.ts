@@ -9,6 +9,7 @@ import { localFontsPlugin } from './scripts/postcss-local-fonts.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { testHooksFlag } from './scripts/test-hooks-flag.ts';
 import { precompress } from './scripts/precompress.ts';
+import { cssFonts } from './scripts/css-fonts.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './scripts/pwa.ts';
 
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     cspPlugin(mode, loadEnv(mode, process.cwd(), 'VITE_')),
     testHooksFlag(),
+    cssFonts(),
     VitePWA(pwaOptions(fileURLToPath(new URL('./static', import.meta.url)))),
     precompress(),
   ],

@@ -2,7 +2,6 @@ import { createApp, h } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import 'vant/es/action-sheet/style';
 import './styles/global.css';
 import './styles/font-scale.css';

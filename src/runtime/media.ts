@@ -1,4 +1,4 @@
-import { showImagePreview } from 'vant';
+import { showToast } from './feedback';
 
 const files = new Map<string, Blob>();
 
@@ -69,10 +69,18 @@ export async function chooseFile(o: { count?: number; extension?: string[] } = {
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
 }
 
-export function previewImage(o: { urls: string[]; current?: string | number }) {
+export function previewImage(o: { urls: string[]; current?: string | number }): void {
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''));
-  // an opaque backdrop: the page title must not show through over the "n / m" counter
-  return showImagePreview({ images: o.urls, startPosition: start, closeable: true, className: 'v-image-preview', overlayStyle: { background: '#000' } });
+  import('./image-preview').then(
+    ({ showImagePreview }) => {
+      // an opaque backdrop: the page title must not show through over the "n / m" counter
+      showImagePreview({ images: o.urls, startPosition: start, closeable: true, className: 'v-image-preview', overlayStyle: { background: '#000' } });
+    },
+    (e) => {
+      console.error('[preview]', e);
+      showToast({ title: '图片查看器加载失败，请重试', icon: 'none' });
+    },
+  );
 }
 
 /** A decoded picture; `crossOrigin` keeps a canvas it is drawn on exportable. */
