@@ -56,7 +56,11 @@ async function pickDateTime(field: Locator, date: [string, string, string], time
     [0, date],
     [3, time],
   ] as const) {
-    for (const [i, v] of values.entries()) await cols.nth(at + i).locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) }).dispatchEvent('click');
+    for (const [i, v] of values.entries())
+      await cols
+        .nth(at + i)
+        .locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) })
+        .dispatchEvent('click');
     await pop.locator('.van-picker__confirm').click();
   }
   await pop.waitFor({ state: 'hidden' });
@@ -140,7 +144,9 @@ describe('construction data: the earlier one-step form', () => {
     await t.page.evaluate(
       (cfg) =>
         (window as any).__veltro.runtime.navigateTo({
-          url: '/pages/constructionDataList/addConstructionData/addConstructionData?' + new URLSearchParams({ logId: '5005', type: '1', workAreaId: '11', workAreaName: '一工区', zbpEquipmentInfo: JSON.stringify(cfg) }),
+          url:
+            '/pages/constructionDataList/addConstructionData/addConstructionData?' +
+            new URLSearchParams({ logId: '5005', type: '1', workAreaId: '11', workAreaName: '一工区', zbpEquipmentInfo: JSON.stringify(cfg) }),
         }),
       config,
     );

@@ -11,7 +11,10 @@ const ListStub = defineComponent({
   name: 'van-list',
   props: { loading: Boolean, finished: Boolean, error: Boolean },
   emits: ['load', 'update:loading', 'update:error'],
-  setup: (p, { slots }) => () => h('div', { class: 'list', 'data-loading': String(p.loading), 'data-error': String(p.error), 'data-finished': String(p.finished) }, slots.default?.()),
+  setup:
+    (p, { slots }) =>
+    () =>
+      h('div', { class: 'list', 'data-loading': String(p.loading), 'data-error': String(p.error), 'data-finished': String(p.finished) }, slots.default?.()),
 });
 
 function mountList(loader: Loader, props: Record<string, unknown> = {}) {

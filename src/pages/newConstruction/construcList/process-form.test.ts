@@ -21,9 +21,8 @@ const pile = (afterPileNo: string) => ({ unit: 'K', beforePileOn: '12', pileSymb
 
 /** An editor on a pile-numbered task with footage on, its process 31 selected. */
 function editor() {
-  let form!: ProcessForm;
   const frame = useShiftLogFrame({ kind: 'editor', loadProcess: (c) => form.loadProcess(c) });
-  form = useProcessForm(frame);
+  const form: ProcessForm = useProcessForm(frame);
   Object.assign(frame.s, {
     id: 120104,
     processId: 31,

@@ -36,14 +36,15 @@ import { EVENTS } from '@/common/event-names';
 
 /** The audit page on log 120104 (opened on shift 4), process 31 selected. */
 function auditPage(shown = 4) {
-  let view!: AuditView;
   const frame = useShiftLogFrame({ kind: 'audit', loadProcess: (c) => view.loadProcess(c) });
-  view = useAuditView(frame, 'audit');
+  const view: AuditView = useAuditView(frame, 'audit');
   Object.assign(frame.s, { id: 120104, processId: 31, newFlight: 4, currentFlight: shown, standards: 'PILE_NUMBER_ARTICULATED' });
   return { frame, view };
 }
 
-const info = (id: number, remark: string) => ({ data: { id, remark, state: 'PENDING', startPileOn: null, endPileOn: { unit: 'K', beforePileOn: '12', pileSymbol: '+', afterPileNo: '5' } } });
+const info = (id: number, remark: string) => ({
+  data: { id, remark, state: 'PENDING', startPileOn: null, endPileOn: { unit: 'K', beforePileOn: '12', pileSymbol: '+', afterPileNo: '5' } },
+});
 const unfinished = { data: { id: 120103, taskProgress: { constructionMethodProcessList: [{ processConstructionLogFinished: false }] } } };
 
 function deferred<T>() {

@@ -46,7 +46,11 @@ describe('task statistics: a trend chip redraws its chart', () => {
     await flushPromises();
     const list = box === 'value' ? 'chartDataVList' : 'chartDataFList';
     st.s[list] = [{ idx: 0, taskProcessId: 7 }];
-    child.mockResolvedValueOnce({ status: '200', message: '', data: [{ hasChart: true, orderByAsc: asc, taskProcessId: 7, categories: ['1', '2'], series: [{ name: 'a', data: [1, 2] }] }] });
+    child.mockResolvedValueOnce({
+      status: '200',
+      message: '',
+      data: [{ hasChart: true, orderByAsc: asc, taskProcessId: 7, categories: ['1', '2'], series: [{ name: 'a', data: [1, 2] }] }],
+    });
     await st.tapTrendChip(box, 0, 1);
     expect(child).toHaveBeenCalledWith(expect.objectContaining({ taskProcessId: 7, dateType: 'WEEK' }));
     const rec = st.s[list][0];
