@@ -45,6 +45,28 @@ describe.each([
     await cell.locator('.photo-grid__busy').waitFor({ state: 'detached' });
   }
 
+  /** In the page: when "提交成功" first shows, the last moment the form was on top and when it left. */
+  function watchGoingBack(form: string) {
+    return t.page.evaluate(
+      (form) =>
+        new Promise<{ shown: number; lastOnForm: number; gone: number }>((resolve) => {
+          let shown = 0;
+          let lastOnForm = 0;
+          const tick = () => {
+            const now = performance.now();
+            const stack = (window as any).__veltro.stack() as string[];
+            const onForm = stack.at(-1)?.replace(/\?.*$/, '') === '/' + form;
+            if (!shown && [...document.querySelectorAll('.van-toast')].some((e) => e.textContent?.includes('提交成功'))) shown = now;
+            if (onForm) lastOnForm = now;
+            else if (shown) return resolve({ shown, lastOnForm, gone: now });
+            requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+      form,
+    );
+  }
+
   it('the road: a check made offline is queued, sent by the home page on return, and shows in the list and details', async () => {
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
@@ -71,6 +93,10 @@ describe.each([
     await first.locator('.van-radio', { hasText: '不合格' }).click();
     await first.locator('.ins-items__remark textarea').fill('拱架间距超标');
     await addPhoto(0);
+    // a photo uploaded while the network was up stays an uploaded file in the queued check
+    await goOnline();
+    await addPhoto(0);
+    await goOffline();
     await inspector();
     await pickDay('.ins-start');
     await pickDay('.ins-end');
@@ -80,6 +106,7 @@ describe.each([
 
     await pickDay('.ins-start', '01');
     await pickDay('.ins-end', '02');
+    const watch = watchGoingBack(`${K.root}/checklist/addchecklist/addchecklist`);
     await t.page.locator(`${FORM} .van-nav-bar__right`).click();
     await t.page.locator('.van-toast', { hasText: '提交成功' }).waitFor();
     const queued = await t.storage<any[]>(K.key);
@@ -90,8 +117,13 @@ describe.each([
     expect(rec.endDate - rec.startDate).toBe(24 * 3600);
     const item = rec.classEntityList[0].itemEntityList[0];
     expect(item).toMatchObject({ category: 'NOT_QUALIFIED', description: '拱架间距超标' });
-    expect(item.fileEntityList).toEqual([{ photoBase64Str: expect.stringMatching(/^data:image\/jpeg;base64,/), photoName: 'p0.png' }]);
+    expect(item.fileEntityList).toEqual([{ photoBase64Str: expect.stringMatching(/^data:image\/jpeg;base64,/), photoName: 'p0.png' }, { sysFileId: expect.anything() }]);
     await waitForTop(t.page, `${K.root}/checklist/index`);
+    // on the form until shortly before 1,500 ms after "提交成功", gone soon after
+    const { shown, gone, lastOnForm } = await watch;
+    expect(lastOnForm - shown).toBeGreaterThan(1300);
+    expect(gone - shown).toBeGreaterThanOrEqual(1400);
+    expect(gone - shown).toBeLessThan(2500);
     await t.page.locator(`${LIST} .ins-offline`).waitFor();
     expect(sent('GET', `${K.check}/list`).filter((r) => r.url.searchParams.get('current'))).toHaveLength(1); // the first load only
 

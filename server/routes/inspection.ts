@@ -529,6 +529,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return saveCheck(kind, user, projectId!, record, 'offline');
   });
 
+  // Two quality-only calls of the client that no page makes and whose answer nobody reads:
+  // taken from a signed-in caller (the guard) and answered, nothing stored.
+  for (const path of ['/quality/plan/file', '/quality/inspection/file']) {
+    app.post(path, { bodyLimit: 64 * 1024 }, async (req) => {
+      userOf(req);
+      return ok(null);
+    });
+  }
+
   if (!app.hasRoute({ method: 'GET', url: '/app/staff/roster/user/all' })) {
     app.get('/app/staff/roster/user/all', async (req) => {
       const projectId = activeProjectOf(userOf(req));
@@ -541,6 +550,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/__test/inspection/checks', async (req) => {
     const kind = (req.query as Record<string, unknown>)?.kind === 'secure' ? 'secure' : 'quality';
     return ok(all[kind].checks.all());
+  });
+  /** {kind, id, category}: moves a stored check to another rectification state, as the back office would. */
+  app.post('/__test/inspection/category', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const kind = b.kind === 'secure' ? 'secure' : 'quality';
+    const done = all[kind].checks.update(num(b.id) ?? -1, (c) => void (c.category = Number(b.category)));
+    if (!done) fail('检查不存在');
+    return ok(true);
   });
 }
 

@@ -31,6 +31,8 @@ export interface InspectionKind {
   titles: { plan: string; planDetails: string; newPlan: string; check: string; checkDetails: string; newCheck: string };
   /** The nature form shows the picked parent as plain text (quality) or in a read-only input (safety); the item form the other way round. */
   natureParentAsText: boolean;
+  /** The plan form shows its nature and day rows in read-only inputs (quality) or as plain text with a grey placeholder (safety). */
+  planRowsAsInput: boolean;
   /** The plan form's "检查项" add field: checked as required with this placeholder (quality), or not checked (safety). */
   planAddItemRequired: boolean;
   planAddItemPlaceholder: string;
@@ -59,6 +61,7 @@ export const QUALITY: InspectionKind = {
   queueKey: QUALITY_QUEUE_KEY,
   titles: { plan: '质量计划', planDetails: '质量计划详情', newPlan: '新建质量计划', check: '质量检查', checkDetails: '质量检查详情', newCheck: '新建质量检查' },
   natureParentAsText: true,
+  planRowsAsInput: true,
   planAddItemRequired: true,
   planAddItemPlaceholder: '请输入检查项',
 };
@@ -86,6 +89,7 @@ export const SAFETY: InspectionKind = {
   queueKey: SAFETY_QUEUE_KEY,
   titles: { plan: '安全计划', planDetails: '安全计划详情', newPlan: '新建安全计划', check: '安全检查', checkDetails: '安全检查详情', newCheck: '新建安全检查' },
   natureParentAsText: false,
+  planRowsAsInput: false,
   planAddItemRequired: false,
   planAddItemPlaceholder: '检查项',
 };
