@@ -152,7 +152,7 @@ describe.each([
     const d = t.page.locator(`${DETAILS} .ins-check-item`).first();
     expect(await d.locator('.ins-check-item__verdict').textContent()).toBe('不合格');
     expect(await d.locator('.ins-check-item__remark').textContent()).toBe('备注：拱架间距超标');
-    expect(await d.locator('.ins-detail__thumb').count()).toBe(1);
+    expect(await d.locator('.ins-detail__thumb').count()).toBe(2); // the photo taken offline and the one uploaded before
     expect(await t.page.locator(`${DETAILS} .ins-check-item__verdict`).nth(1).textContent()).toBe('合格');
     const r = (await t.api('/__test/offline/received')).data;
     expect(r[K.received]).toHaveLength(1);

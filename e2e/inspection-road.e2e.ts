@@ -66,7 +66,9 @@ describe.each([
   }
 
   it('plan form: a photo still uploading holds the save back; once it is up the plan carries it', async () => {
-    await t.signIn('zhangsan', { hash: `/${K.root}/plan/addplan/addplan` });
+    await t.signIn('zhangsan', { hash: `/${K.root}/plan/index` });
+    await waitForTop(t.page, `${K.root}/plan/index`);
+    await open(`/${K.root}/plan/addplan/addplan`);
     await waitForTop(t.page, `${K.root}/plan/addplan/addplan`);
     // the nature and day rows: read-only inputs for quality, plain text for safety
     for (const row of ['.ins-nature', '.ins-start']) expect(await t.page.locator(`${PLAN_FORM} ${row} input[readonly]`).count()).toBe(K.rowsAsInput ? 1 : 0);
@@ -157,12 +159,13 @@ describe.each([
     await waitForTop(t.page, `${K.root}/checklist/addchecklist/addchecklist`);
     const plans = await until('the plans cached', () => t.storage<any[]>(K.key.replace('PARAMS', 'PLAN_LIST')), (v) => Array.isArray(v) && v.some((p) => p.name === '路线计划'));
     const planId = plans.find((p) => p.name === '路线计划').id;
-    await goOffline();
+    // the plan's items come from the back end: picked online, the check is made and saved offline
     await t.page.locator(`${CHECK_FORM} .ins-plan`).click();
     await t.page.locator('.ins-plan__sheet .van-picker-column__item', { hasText: '路线计划' }).dispatchEvent('click');
     await t.page.locator('.ins-plan__sheet .van-picker__confirm').click();
     await t.page.locator(`${CHECK_FORM} .ins-nature--plan`).waitFor();
     await t.page.locator(`${CHECK_FORM} .ins-items__item`).first().waitFor();
+    await goOffline();
     const items = await t.page.locator(`${CHECK_FORM} .ins-items__item`).count();
     await t.page.locator(`${CHECK_FORM} .ins-items__item`).first().locator('.van-radio', { hasText: '不合格' }).click();
     await inspector(CHECK_FORM);
