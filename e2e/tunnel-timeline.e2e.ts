@@ -42,7 +42,13 @@ const processLog = (i: number) => ({
   workCategory: 'DEFAULT',
   startTime: at(8, 0),
   endTime: at(9, 59, 59),
-  taskProgress: { id: 1202, constructionMethodProcessList: [{ id: 5, constructionMethodName: '开挖', processList: [{ id: 51, processName: '钻孔' }] }] },
+  taskProgress: {
+    id: 1202,
+    constructionMethodProcessList: [
+      { id: 5, constructionMethodName: '开挖', processList: [{ id: 51, processName: '钻孔' }] },
+      ...(i === 24 ? [{ id: 6, constructionMethodName: '支护', processList: [{ id: 61, processName: '喷浆' }] }] : []),
+    ],
+  },
   infoList: [],
 });
 const all = [shiftLog, ...Array.from({ length: 24 }, (_, i) => processLog(i + 1))];
@@ -100,6 +106,10 @@ describe('construction-log timeline', () => {
     expect(await summaryTabs()).toEqual(['共计耗时', '开挖', '支护']);
     // back on the summary tab after each load
     expect(await t.page.$eval(`${P} .tlog[data-log="9001"] .tlog__methods .van-tab >> nth=0`, (e) => e.classList.contains('van-tab--active'))).toBe(true);
+    // a card of a later page redraws on a tab tap too
+    const last = `${P} .tlog[data-log="9124"]`;
+    await t.page.click(`${last} .tlog__methods .van-tab >> nth=1`);
+    await t.page.waitForFunction((s) => document.querySelector(s)?.textContent?.trim() === '喷浆', `${last} .tlog__processes .van-tab`);
   });
 
   it('forwarding opens the chat forward page, which is not built yet: the runtime says so', async () => {
