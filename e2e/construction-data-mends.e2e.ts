@@ -97,6 +97,32 @@ describe('construction data: record list offline', () => {
   });
 });
 
+describe('construction data: record list cache', () => {
+  it('a tab change while a page loads files the late answer under no tab', async () => {
+    await openRigs();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await t.page.route('**/api/app/zbp/construction/log/push/maogan/list*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openList(301);
+    await t.page.click(`${LIST} .data-list__tab:has-text("拱架日志")`);
+    await t.page.waitForSelector(`${LIST} .data-card[data-id="5006"]`);
+    release();
+    await settled(t.page);
+    await t.page.unroute('**/api/app/zbp/construction/log/push/maogan/list*');
+    const caches = await t.page.evaluate(() => {
+      const s = (window as any).__veltro.storage;
+      return Object.fromEntries(
+        (s.keys() as string[]).filter((k) => k.startsWith('constructionList-')).map((k) => [k, (s.get(k) as any[]).map((r) => String(r.id))]),
+      );
+    });
+    expect(caches).toEqual({ 'constructionList-301-1': ['5006', '5005', '5004'] });
+    expect(await cardIds()).toEqual(['5006', '5005', '5004']);
+  });
+});
+
 describe('construction data: two-phase entry', () => {
   it('the work-area name shown and sent follows the chosen work area', async () => {
     await openRigs();
