@@ -14,7 +14,7 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/api/construction', () => api);
 const rt = vi.hoisted(() => ({
-  hooks: { hide: [] as Array<() => void>, unload: [] as Array<() => void> },
+  hooks: { hide: [] as Array<() => void>, show: [] as Array<() => void>, unload: [] as Array<() => void> },
   navigateBack: vi.fn(() => Promise.resolve()),
   $emit: vi.fn(),
   showToast: vi.fn(),
@@ -27,6 +27,7 @@ vi.mock('@/runtime', async (orig) => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   onHide: (fn: () => void) => rt.hooks.hide.push(fn),
+  onShow: (fn: () => void) => rt.hooks.show.push(fn),
   onUnload: (fn: () => void) => rt.hooks.unload.push(fn),
 }));
 
@@ -56,7 +57,7 @@ function deferred<T>() {
 afterEach(() => {
   vi.useRealTimers();
   vi.clearAllMocks();
-  rt.hooks.hide.length = rt.hooks.unload.length = 0;
+  rt.hooks.hide.length = rt.hooks.show.length = rt.hooks.unload.length = 0;
 });
 
 describe('shift-log audit: single and batch audit', () => {
@@ -94,6 +95,18 @@ describe('shift-log audit: single and batch audit', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(rt.navigateBack).toHaveBeenCalledTimes(backs);
     expect(rt.$emit.mock.calls).toEqual(backs ? [[EVENTS.pageReturn]] : []);
+  });
+
+  it('after a trip away (the app in the background, another page on top) a later audit returns again', async () => {
+    vi.useFakeTimers();
+    const { view } = auditPage();
+    for (const fn of rt.hooks.hide) fn();
+    for (const fn of rt.hooks.show) fn();
+    api.constructionLogInfoOneExamine.mockResolvedValueOnce({ message: '审核成功' });
+    view.openAudit('一键审核');
+    await view.confirm();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rt.navigateBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,13 @@
 // The selected process of a shift log as the audit and view pages show it, and the audits.
 import { reactive } from 'vue';
-import { $emit, navigateBack, onHide, onUnload, showToast } from '@/runtime';
-import { appConstructionLogInfo, constructionLogInfoExamine, constructionLogInfoId, constructionLogInfoOneExamine, processInfoPending } from '@/api/construction';
+import { $emit, navigateBack, onHide, onShow, onUnload, showToast } from '@/runtime';
+import {
+  appConstructionLogInfo,
+  constructionLogInfoExamine,
+  constructionLogInfoId,
+  constructionLogInfoOneExamine,
+  processInfoPending,
+} from '@/api/construction';
 import {
   exceptionDurationText,
   mmToMetres,
@@ -109,7 +115,11 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
     v.showState = String(info.state ?? '');
     v.powerUsage = info.powerUsage ?? '';
     v.listId = info.id ?? '';
-    v.baseFormData = { startTime: present(info.startTime) ? Number(info.startTime) : null, endTime: present(info.endTime) ? Number(info.endTime) : null, depleteTime: storedDurationText(info) };
+    v.baseFormData = {
+      startTime: present(info.startTime) ? Number(info.startTime) : null,
+      endTime: present(info.endTime) ? Number(info.endTime) : null,
+      depleteTime: storedDurationText(info),
+    };
     v.footage = mmToMetres(info.footage);
     v.photoList = (Array.isArray(info.fileList) ? info.fileList : []).map((f) => String(f.fileUri ?? '')).filter(Boolean);
     v.abnormalList = (Array.isArray(info.infoExceptionList) ? info.infoExceptionList : []).map((e) => {
@@ -144,7 +154,8 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
       if (!info) return clear('');
       take(info, false);
       const end = info.endPileOn;
-      const missing = fs.standards === 'PILE_NUMBER_ARTICULATED' && !!end && typeof end === 'object' && emptyPart(end.afterPileNo) && emptyPart(end.beforePileOn);
+      const missing =
+        fs.standards === 'PILE_NUMBER_ARTICULATED' && !!end && typeof end === 'object' && emptyPart(end.afterPileNo) && emptyPart(end.beforePileOn);
       v.canShenHe = !missing;
       v.showMsg = missing ? '(请填写结束桩号)' : '---';
     } catch {
@@ -171,7 +182,8 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
 
   // ---- audits ----
 
-  // the automatic returns stop once the user has left the page by themselves
+  // the automatic returns stop once the user has left the page by themselves (a hide cancels
+  // the pending ones; back on the page, later audits return again)
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let left = false;
   const later = (ms: number, fn: () => void) => {
@@ -189,6 +201,9 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
     onHide(() => {
       left = true;
       stopTimers();
+    });
+    onShow(() => {
+      left = false;
     });
     onUnload(() => {
       left = true;
