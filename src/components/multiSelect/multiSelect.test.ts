@@ -25,6 +25,16 @@ describe('multi-select sheet', () => {
     expect(w.emitted('confirm')).toEqual([[[3]]]);
   });
 
+  it('opens from the keyboard: the field is focusable and takes Enter and Space', async () => {
+    for (const key of ['enter', 'space']) {
+      const w = sheet();
+      const field = w.find('.multi-select__field');
+      expect(field.attributes('tabindex')).toBe('0');
+      await field.trigger('keydown.' + key);
+      expect(field.attributes('aria-expanded')).toBe('true');
+    }
+  });
+
   it('clears the choice with its own event; closing without confirming keeps the choice and drops the draft', async () => {
     const w = sheet([1]);
     await w.find('.multi-select__field').trigger('click');
