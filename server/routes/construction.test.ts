@@ -10,7 +10,7 @@ async function call(userId: string, method: 'GET' | 'POST', url: string, body?: 
 const list = async (userId: string, q = '') => (await call(userId, 'GET', '/app/construction/log/list?current=1&size=50' + q)).data;
 
 describe('construction logs', () => {
-  it('lists the active project\'s logs by state, newest first, with their task', async () => {
+  it("lists the active project's logs by state, newest first, with their task", async () => {
     const all = await list('1001');
     expect(all.total).toBe(13);
     expect(all.records.every((l: any) => l.taskProgress?.id === l.taskProgressId)).toBe(true);
@@ -24,7 +24,7 @@ describe('construction logs', () => {
     expect((await call('1001', 'GET', '/app/construction/log/list?state=DROP')).status).not.toBe('200');
   });
 
-  it('switches a log out of the statistics; refuses other projects\' logs and bad values', async () => {
+  it("switches a log out of the statistics; refuses other projects' logs and bad values", async () => {
     const log = (await list('1001', '&state=PENDING')).records.find((l: any) => l.workCategory === 'DEFAULT');
     expect(await call('1001', 'POST', '/construction/log/updateStatus', { id: log.id, status: 1 })).toMatchObject({ status: '200' });
     expect((await list('1001', '&state=PENDING')).records.find((l: any) => l.id === log.id).status).toBe(1);
@@ -49,15 +49,21 @@ describe('construction logs', () => {
 
 describe('shift-log editor endpoints', () => {
   it('give the shifts in order, the crew, the exception types and the project equipment', async () => {
-    expect((await call('1001', 'GET', '/app/construction/log/classes/list?taskProgressId=1201')).data.map((s: any) => s.classesNumber)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect((await call('1001', 'GET', '/app/construction/log/classes/list?taskProgressId=1201')).data.map((s: any) => s.classesNumber)).toEqual([
+      1, 2, 3, 4, 5, 6, 7,
+    ]);
     expect((await call('1001', 'GET', '/app/construction/log/classes/list?taskProgressId=5601')).status).not.toBe('200');
     const crew = (await call('1001', 'GET', '/app/staff/roster/user/simple/list?constructionLogId=120101')).data;
     expect(crew.map((c: any) => c.name)).toContain('王五');
-    expect((await call('1001', 'GET', '/app/construction/log/info/exception/type/select')).data.map((t: any) => t.value)).toEqual(['INNER', 'OUTER', 'CONVENTION']);
+    expect((await call('1001', 'GET', '/app/construction/log/info/exception/type/select')).data.map((t: any) => t.value)).toEqual([
+      'INNER',
+      'OUTER',
+      'CONVENTION',
+    ]);
     expect((await call('1001', 'GET', '/project/equipment/list2?current=1&size=100')).data.records.length).toBe(3);
   });
 
-  it('answer a process\'s info of a log, nothing for an unfilled one, and the last info of a process', async () => {
+  it("answer a process's info of a log, nothing for an unfilled one, and the last info of a process", async () => {
     const info = (await call('1001', 'GET', '/app/construction/log/info?processId=120112&constructionLogId=120101')).data;
     expect(info).toMatchObject({ processId: 120112, state: 'FINISHED', constructionLog: { id: 120101 } });
     expect((await call('1001', 'GET', '/app/construction/log/info/pending?processId=120121&constructionLogId=120106')).data).toBeNull();
@@ -67,7 +73,7 @@ describe('shift-log editor endpoints', () => {
     expect((await call('1004', 'GET', '/app/construction/log/info?processId=120112&constructionLogId=120101')).status).not.toBe('200');
   });
 
-  it('mark methods whose processes are all audited, and list a log\'s exceptions by type', async () => {
+  it("mark methods whose processes are all audited, and list a log's exceptions by type", async () => {
     const log = (await call('1001', 'GET', '/app/construction/log?constructionLogId=120102')).data;
     expect(log.taskProgress.constructionMethodProcessList.every((m: any) => m.processConstructionLogFinished)).toBe(true);
     const open = (await call('1001', 'GET', '/app/construction/log?constructionLogId=120105')).data;
@@ -79,8 +85,18 @@ describe('shift-log editor endpoints', () => {
 });
 
 describe('log-info submission', () => {
-  const put = (userId: string, body: unknown) => app.inject({ method: 'PUT', url: '/api/app/construction/log/info', headers: bearer(userId), payload: body as any }).then((r) => r.json());
-  const base = { constructionLog: { id: 120106 }, processId: 120111, constructionState: 'DURING_CONSTRUCTION', startTime: 1772500000, endTime: 1772503600, timeConsumingHour: 1, timeConsumingMinute: 0, builderList: [{ userId: '1003' }] };
+  const put = (userId: string, body: unknown) =>
+    app.inject({ method: 'PUT', url: '/api/app/construction/log/info', headers: bearer(userId), payload: body as any }).then((r) => r.json());
+  const base = {
+    constructionLog: { id: 120106 },
+    processId: 120111,
+    constructionState: 'DURING_CONSTRUCTION',
+    startTime: 1772500000,
+    endTime: 1772503600,
+    timeConsumingHour: 1,
+    timeConsumingMinute: 0,
+    builderList: [{ userId: '1003' }],
+  };
 
   it('takes a first fill, then an edit of it; the log moves on from PENDING and the history grows newest first', async () => {
     expect(await put('1001', base)).toMatchObject({ status: '200' });
@@ -93,8 +109,30 @@ describe('log-info submission', () => {
     expect(again.logList).toHaveLength(2);
   });
 
+  it('keeps new exception photos as files and answers them by address; a photo of a few MB fits the body', async () => {
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(3 * 1024 * 1024, 7)]).toString('base64');
+    const stored = { photo: { uri: '/u/1.jpg', name: '1.jpg' }, photoInfo: null };
+    const ex = {
+      type: 'INNER',
+      startTime: 1772500000,
+      endTime: 1772501800,
+      remark: '停电',
+      photographInfoList: [stored, { photoInfo: { name: '开始.jpg', value: jpeg } }],
+    };
+    expect(await put('1001', { ...base, infoExceptionList: [ex] })).toMatchObject({ status: '200' });
+    const info = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
+    const [kept, added] = info.infoExceptionList[0].photographInfoList;
+    expect(kept).toEqual(stored);
+    expect(added).toEqual({ photo: { uri: expect.stringMatching(/\/uploads\/construction-log\/[0-9a-f-]+\.jpg$/), name: '开始.jpg' }, photoInfo: null });
+    const file = await app.inject({ method: 'GET', url: new URL(added.photo.uri).pathname });
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.length).toBe(4 + 3 * 1024 * 1024);
+  });
+
   it('takes a skip with its remark; refuses a wrong id, a passed process, a finished log and another project', async () => {
-    expect(await put('1001', { constructionLog: { id: 120106 }, constructionState: 'NO_CONSTRUCTION', processId: 120112, remark: '停电' })).toMatchObject({ status: '200' });
+    expect(await put('1001', { constructionLog: { id: 120106 }, constructionState: 'NO_CONSTRUCTION', processId: 120112, remark: '停电' })).toMatchObject({
+      status: '200',
+    });
     expect((await call('1001', 'GET', '/app/construction/log/info/pending?processId=120112&constructionLogId=120106')).data).toMatchObject({
       constructionState: 'NO_CONSTRUCTION',
       remark: '停电',
@@ -107,8 +145,10 @@ describe('log-info submission', () => {
 });
 
 describe('audits', () => {
-  const putJson = (userId: string, url: string, body: unknown) => app.inject({ method: 'PUT', url: '/api' + url, headers: bearer(userId), payload: body as any }).then((r) => r.json());
-  const infoOf = async (logId: number, processId: number) => (await call('1001', 'GET', `/app/construction/log/info?processId=${processId}&constructionLogId=${logId}`)).data;
+  const putJson = (userId: string, url: string, body: unknown) =>
+    app.inject({ method: 'PUT', url: '/api' + url, headers: bearer(userId), payload: body as any }).then((r) => r.json());
+  const infoOf = async (logId: number, processId: number) =>
+    (await call('1001', 'GET', `/app/construction/log/info?processId=${processId}&constructionLogId=${logId}`)).data;
 
   it('passes or rejects one info with a history entry; refuses a passed one and a bad opinion', async () => {
     const info = await infoOf(120105, 120112);
@@ -123,8 +163,12 @@ describe('audits', () => {
   });
 
   it('audits a whole log by its id as one integer, and finishes the log once every process is passed', async () => {
-    expect((await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: [120105], state: 'FINISHED', remark: '' })).status).not.toBe('200');
-    expect(await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: 120105, state: 'FINISHED', remark: '' })).toMatchObject({ status: '200' });
+    expect(
+      (await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: [120105], state: 'FINISHED', remark: '' })).status,
+    ).not.toBe('200');
+    expect(await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: 120105, state: 'FINISHED', remark: '' })).toMatchObject({
+      status: '200',
+    });
     expect((await infoOf(120105, 120111)).state).toBe('FINISHED');
     // the processes nobody filled in keep the log open
     expect((await call('1001', 'GET', '/app/construction/log?constructionLogId=120105')).data.state).toBe('PROGRESS');
@@ -132,9 +176,15 @@ describe('audits', () => {
 
   it('takes the id of a process log as text; refuses text that names no log', async () => {
     for (const bad of ['', '120204x', '1.5', '-120204', '99999999'])
-      expect((await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: bad, state: 'FINISHED', remark: '' })).status).not.toBe('200');
-    expect((await putJson('1004', '/app/construction/log/info/examine/batch', { constructionLogIds: '120204', state: 'FINISHED', remark: '' })).status).not.toBe('200');
-    expect(await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: '120204', state: 'FINISHED', remark: '齐了' })).toMatchObject({ status: '200' });
+      expect((await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: bad, state: 'FINISHED', remark: '' })).status).not.toBe(
+        '200',
+      );
+    expect(
+      (await putJson('1004', '/app/construction/log/info/examine/batch', { constructionLogIds: '120204', state: 'FINISHED', remark: '' })).status,
+    ).not.toBe('200');
+    expect(
+      await putJson('1001', '/app/construction/log/info/examine/batch', { constructionLogIds: '120204', state: 'FINISHED', remark: '齐了' }),
+    ).toMatchObject({ status: '200' });
     expect((await infoOf(120204, 120223)).logList[0]).toMatchObject({ state: 'FINISHED', remark: '齐了' });
     // every process of the log had an info: the log is finished
     expect((await call('1001', 'GET', '/app/construction/log?constructionLogId=120204')).data.state).toBe('FINISHED');
@@ -143,20 +193,28 @@ describe('audits', () => {
 
 describe('rig process records', () => {
   const records = async (userId: string, q: string) => (await call(userId, 'GET', '/app/workbench/taskJournal/findProcessRecord?' + q)).data;
-  it('page through a work plan of the caller\'s project, newest first, within the days asked for', async () => {
+  it("page through a work plan of the caller's project, newest first, within the days asked for", async () => {
     const first = await records('1001', 'workPlanId=12020&page=1&size=10');
     const second = await records('1001', 'workPlanId=12020&page=2&size=10');
     expect(first.tableTotal).toBe(15);
     expect([first.processList.length, second.processList.length]).toEqual([10, 5]);
     const starts = [...first.processList, ...second.processList].map((r: any) => r.startTime);
     expect([...starts].sort((a, b) => b - a)).toEqual(starts);
-    expect(first.processList[0]).toMatchObject({ processName: expect.any(String), code: expect.any(String), equipmentType: expect.any(String), timeConsuming: expect.any(Number) });
+    expect(first.processList[0]).toMatchObject({
+      processName: expect.any(String),
+      code: expect.any(String),
+      equipmentType: expect.any(String),
+      timeConsuming: expect.any(Number),
+    });
     // 2026-03-03 in China time: the three rigs of the second day
-    const day = await records('1001', `workPlanId=12020&page=1&size=10&startTime=${encodeURIComponent('2026-03-03 00:00:00')}&endTime=${encodeURIComponent('2026-03-03 23:59:59')}`);
+    const day = await records(
+      '1001',
+      `workPlanId=12020&page=1&size=10&startTime=${encodeURIComponent('2026-03-03 00:00:00')}&endTime=${encodeURIComponent('2026-03-03 23:59:59')}`,
+    );
     expect(day.tableTotal).toBe(3);
   });
 
-  it('give nothing of another project\'s work plan', async () => {
+  it("give nothing of another project's work plan", async () => {
     expect(await records('1004', 'workPlanId=12020&page=1&size=10')).toEqual({ processList: [], tableTotal: 0 });
     expect((await records('1004', 'workPlanId=56010&page=1&size=10')).tableTotal).toBe(1);
   });

@@ -1,9 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
 import { fail, ok, page, userOf, type ServerContext } from '../lib';
 import { clone } from '../helpers';
 import { activeProjectOf } from '../records';
 import { taskTrees } from '../fixtures/tunnel';
-import { demoInfos, demoLogs, demoProcessRecords, demoRepairs, demoTasks, exceptionTypes, projectEquipment, type DemoLog, type DemoTask } from '../fixtures/construction';
+import {
+  demoInfos,
+  demoLogs,
+  demoProcessRecords,
+  demoRepairs,
+  demoTasks,
+  exceptionTypes,
+  projectEquipment,
+  type DemoLog,
+  type DemoTask,
+} from '../fixtures/construction';
 
 // Construction tasks and their logs. The back end owns a log's state; the app only switches it in
 // or out of the statistics, pushes its exceptions and asks for pre-generated shifts.
@@ -153,6 +166,30 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       .join('、');
   };
 
+  // New exception photos come as bare base64 in the body; like the real back end, they are kept
+  // as files and answered as {photo: {uri, name}} from then on, so a reload shows them.
+  const exceptionPhotoDir = join(ctx.dataDir, 'uploads', 'construction-log');
+  const sniff = (b: Buffer) =>
+    b[0] === 0x89 && b[1] === 0x50 ? '.png' : b[0] === 0x47 && b[1] === 0x49 ? '.gif' : b.subarray(8, 12).toString() === 'WEBP' ? '.webp' : '.jpg';
+  function storedExceptionPhotos(list: unknown): unknown {
+    if (!Array.isArray(list)) return list;
+    return list.map((ex) => {
+      if (!isRecord(ex) || !Array.isArray(ex.photographInfoList)) return ex;
+      const photos = ex.photographInfoList.map((ph: unknown) => {
+        const value = isRecord(ph) && isRecord(ph.photoInfo) ? ph.photoInfo.value : undefined;
+        if (typeof value !== 'string' || !value || (isRecord(ph) && isRecord(ph.photo) && ph.photo.uri)) return ph;
+        const bytes = Buffer.from(value.replace(/^data:[^,]*,/, ''), 'base64');
+        if (!bytes.length) fail('图片格式不正确');
+        mkdirSync(exceptionPhotoDir, { recursive: true });
+        const name = `${randomUUID()}${sniff(bytes)}`;
+        writeFileSync(join(exceptionPhotoDir, name), bytes);
+        const shown = isRecord(ph) && isRecord(ph.photoInfo) && typeof ph.photoInfo.name === 'string' ? ph.photoInfo.name : name;
+        return { photo: { uri: `${ctx.publicOrigin()}/uploads/construction-log/${name}`, name: shown }, photoInfo: null };
+      });
+      return { ...ex, photographInfoList: photos };
+    });
+  }
+
   // A first fill and every later edit or skip arrive here; a first fill carries no id.
   /** A first fill (POST, or a PUT without id) and every later edit or skip. */
   function saveInfo(req: FastifyRequest, creating: boolean) {
@@ -176,6 +213,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       ? { ...(existing ?? {}), remark: body.remark ?? null }
       : {
           ...clone(body),
+          infoExceptionList: storedExceptionPhotos(body.infoExceptionList),
           footage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage),
           meterFootage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage) / 1000,
           squareMeasure: body.squareMeasure === '' || body.squareMeasure === undefined ? null : body.squareMeasure,
@@ -202,8 +240,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     });
     return ok(null, '编辑成功');
   }
-  app.put('/app/construction/log/info', async (req) => saveInfo(req, false));
-  app.post('/app/construction/log/info', async (req) => saveInfo(req, true));
+  // exception photos travel inside the body
+  const INFO_BODY_LIMIT = 20 * 1024 * 1024;
+  app.put('/app/construction/log/info', { bodyLimit: INFO_BODY_LIMIT }, async (req) => saveInfo(req, false));
+  app.post('/app/construction/log/info', { bodyLimit: INFO_BODY_LIMIT }, async (req) => saveInfo(req, true));
 
   const AUDIT_STATES = ['FINISHED', 'REFUSE'];
   /** Records an audit on an info; the log is finished once every process of it is passed. */
@@ -337,7 +377,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const log = (q.constructionLogId && open.find((l) => String(l.id) === q.constructionLogId)) || open[0];
     if (!log) return ok(null);
     const shown = withTask(log);
-    for (const m of shown.taskProgress.constructionMethodProcessList) m.processFinished = m.processList.length > 0 && m.processList.every((p) => infoDone(log.id, p.id));
+    for (const m of shown.taskProgress.constructionMethodProcessList)
+      m.processFinished = m.processList.length > 0 && m.processList.every((p) => infoDone(log.id, p.id));
     return ok(shown);
   });
 
@@ -398,7 +439,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
             userId: r.userId,
             userName: ctx.users.get(r.userId)?.name ?? '',
             remark: String(r.params?.remark ?? ''),
-            photographInfoList: photos.map((ph: any, k: number) => ({ photo: { id: `${r.checkId}-${k}`, path: ph?.photoInfo?.value ? `data:image/jpeg;base64,${ph.photoInfo.value}` : '' } })),
+            photographInfoList: photos.map((ph: any, k: number) => ({
+              photo: { id: `${r.checkId}-${k}`, path: ph?.photoInfo?.value ? `data:image/jpeg;base64,${ph.photoInfo.value}` : '' },
+            })),
           },
         };
         return linked.has(String(r.checkId)) ? { id: `${q.constructionLogInfoId}-${r.checkId}`, ...rec } : rec;
