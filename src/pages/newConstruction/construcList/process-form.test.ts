@@ -14,6 +14,8 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/api/construction', () => api);
 
+import { createPinia, setActivePinia } from 'pinia';
+import { setDeviceProfile } from '@/runtime';
 import { useShiftLogFrame } from '../frame/useShiftLog';
 import { useProcessForm, type ProcessForm } from './process-form';
 
@@ -51,5 +53,25 @@ describe('process form: start pile of a stored record', () => {
     expect(form.f.totaldata?.startPileOn.afterPileNo).toBe(start);
     expect(form.f.totaldata?.endPileOn.afterPileNo).toBe('345.000');
     expect(form.constructionLength.value).toBe(length);
+  });
+});
+
+describe('process form: the photo switch', () => {
+  afterEach(() => setDeviceProfile({ brand: '', platform: 'web', permissionAnswer: 'granted' }));
+
+  it.each([
+    ['xiaomi', 'denied', true, true],
+    ['HUAWEI', 'granted', false, true],
+    ['vivo', 'denied', false, false],
+  ] as const)('on %s (permission %s) photos start %s and after a tap on a zone are %s', async (brand, answer, first, after) => {
+    setDeviceProfile({ brand, platform: 'android', permissionAnswer: answer });
+    setActivePinia(createPinia());
+    const { form } = editor();
+    form.initUpload();
+    expect(form.f.upload).toBe(first);
+    if (!first) {
+      await form.open();
+      expect(form.f.upload).toBe(after);
+    }
   });
 });
