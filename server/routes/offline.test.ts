@@ -56,7 +56,16 @@ describe('offline endpoints', () => {
   });
 
   it('take check lists and refuse anything else', async () => {
-    const rec = { cacheId: '1001-12', qualityPlanId: 1, inspectionByEntity: { userId: '1002' }, startDate: 1, endDate: 2, natureId: 1, ccEntityList: [], classEntityList: [] };
+    const rec = {
+      cacheId: '1001-12',
+      qualityPlanId: 1,
+      inspectionByEntity: { userId: '1002' },
+      startDate: 1,
+      endDate: 2,
+      natureId: 1,
+      ccEntityList: [],
+      classEntityList: [],
+    };
     expect((await call('1001', 'POST', '/app/quality/inspection/offline', [rec])).status).toBe('200');
     expect((await call('1001', 'POST', '/app/secure/inspection/offline', { cacheId: '1001-12' })).status).not.toBe('200');
     const r = await received();
@@ -89,7 +98,11 @@ describe('offline endpoints', () => {
         .constructionMethodProcessList.flatMap((m: any) => m.processList)
         .find((p: any) => p.id === processId);
     expect(processOf(await list(), 120101, 120111)).toMatchObject({ finished: true, constructionLogPhotographEntity: null });
-    expect(processOf(await list(), 120106, 120112)).toMatchObject({ finished: false, constructionLogPhotographEntity: null, projectTunnelProcess: { footageState: 1 } });
+    expect(processOf(await list(), 120106, 120112)).toMatchObject({
+      finished: false,
+      constructionLogPhotographEntity: null,
+      projectTunnelProcess: { footageState: 1 },
+    });
 
     const body = {
       ...signIn('1001-1201-120112-5'),
@@ -101,7 +114,17 @@ describe('offline endpoints', () => {
       timeConsumingMinute: 0,
       footage: 12500,
       attributeValueList: [{ attributeId: 2, attributeValue: '86', id: null }],
-      infoExceptionList: [{ type: 'INNER', startTime: 1772410000, endTime: 1772413600, remark: '停电', timeConsumingHour: 1, timeConsumingMinute: 0, photographInfoList: [photo] }],
+      infoExceptionList: [
+        {
+          type: 'INNER',
+          startTime: 1772410000,
+          endTime: 1772413600,
+          remark: '停电',
+          timeConsumingHour: 1,
+          timeConsumingMinute: 0,
+          photographInfoList: [photo],
+        },
+      ],
     };
     expect((await call('1001', 'POST', '/app/construction/log/photograph', body)).status).toBe('200');
     const entity = processOf(await list(), 120106, 120112).constructionLogPhotographEntity;
@@ -120,9 +143,12 @@ describe('offline endpoints', () => {
   });
 
   it.each([
-    ['another project\'s log', { constructionLogId: 340101 }],
+    ["another project's log", { constructionLogId: 340101 }],
     ['an unknown log', { constructionLogId: 999 }],
     ['a process not of the task', { constructionLogId: 120106, processId: 340111 }],
+    ["another project's task (no log)", { taskProgressId: 3401, processId: 340111 }],
+    ['an unknown task (no log)', { taskProgressId: 999 }],
+    ['a process not of the task (no log)', { processId: 340111 }],
   ])('refuse a shift sign-in on %s', async (_, change) => {
     expect((await call('1001', 'POST', '/app/construction/log/photograph', { ...signIn('x-1'), ...change })).status).not.toBe('200');
     expect((await received()).photograph).toEqual({});

@@ -81,7 +81,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     counters.taskListRequests++;
     const projectId = activeProjectOf(userOf(req));
     if (projectId == null) return ok([]);
-    return ok(signInTaskList(tasks.filter((t) => t.projectId === projectId), logs().all(), infos().all(), signIns.all()));
+    return ok(
+      signInTaskList(
+        tasks.filter((t) => t.projectId === projectId),
+        logs().all(),
+        infos().all(),
+        signIns.all(),
+      ),
+    );
   });
 
   app.post('/app/construction/log/photograph', { bodyLimit: SIGN_IN_BODY_LIMIT }, async (req) => {
@@ -90,13 +97,18 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!isRecord(b) || !Array.isArray(b.photographInfoList) || b.photographInfoList.length === 0) fail('签到照片不能为空');
     const body = b as Record<string, unknown>;
     if (body.taskProgressId == null || body.processId == null) fail('请选择任务和工序');
-    // A sign-in of a shift goes onto that log's process: both must be the caller's.
+    // A sign-in of a shift goes onto that log's process, an earlier one onto a task's process:
+    // the log or task, and the process, must be the caller's.
+    const user = userOf(req);
     if (body.constructionLogId != null && body.constructionLogId !== '') {
-      const user = userOf(req);
       const log = logs().get(String(body.constructionLogId));
       const task = log ? tasks.find((t) => t.id === log.taskProgressId) : undefined;
       if (!log || !task || task.projectId !== activeProjectOf(user)) fail('日志不存在');
       if (!task.constructionMethodProcessList.some((m) => m.processList.some((p) => String(p.id) === String(body.processId)))) fail('工序不存在');
+    } else {
+      const task = tasks.find((t) => String(t.id) === String(body.taskProgressId));
+      if (!task || task.projectId !== activeProjectOf(user)) fail('任务不存在');
+      if (!task!.constructionMethodProcessList.some((m) => m.processList.some((p) => String(p.id) === String(body.processId)))) fail('工序不存在');
     }
     const checkId = idText(body.checkId);
     if (checkId) {
@@ -192,7 +204,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 const photoUri = (value: unknown) => (typeof value === 'string' && value ? `data:image/jpeg;base64,${value.replace(/^data:[^,]*,/, '')}` : '');
 const storedPhotos = (list: unknown) =>
-  (Array.isArray(list) ? list : []).map((ph: any) => ({ photo: { name: String(ph?.photoInfo?.name ?? ph?.photo?.name ?? ''), uri: ph?.photo?.uri ?? photoUri(ph?.photoInfo?.value) } }));
+  (Array.isArray(list) ? list : []).map((ph: any) => ({
+    photo: { name: String(ph?.photoInfo?.name ?? ph?.photo?.name ?? ''), uri: ph?.photo?.uri ?? photoUri(ph?.photoInfo?.value) },
+  }));
 
 /** A taken sign-in as the task list shows it on its process. */
 function signInEntity(s: SignInRecord, attributes: Array<Record<string, any>>) {
@@ -226,7 +240,13 @@ function signInEntity(s: SignInRecord, attributes: Array<Record<string, any>>) {
     attributeValueList: values
       ? values.map((v: any, i: number) => {
           const def = attributes.find((a) => String(a.id) === String(v?.attributeId));
-          return { id: v?.id ?? i + 1, attributeId: v?.attributeId, attributeName: def?.attributeName ?? '', attributeUnit: def?.attributeUnit ?? '', attributeValue: v?.attributeValue ?? '' };
+          return {
+            id: v?.id ?? i + 1,
+            attributeId: v?.attributeId,
+            attributeName: def?.attributeName ?? '',
+            attributeUnit: def?.attributeUnit ?? '',
+            attributeValue: v?.attributeValue ?? '',
+          };
         })
       : null,
     infoExceptionList: exceptions,
