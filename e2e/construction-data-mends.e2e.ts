@@ -118,7 +118,8 @@ describe('construction data: record list cache', () => {
         (s.keys() as string[]).filter((k) => k.startsWith('constructionList-')).map((k) => [k, (s.get(k) as any[]).map((r) => String(r.id))]),
       );
     });
-    expect(caches).toEqual({ 'constructionList-301-1': ['5006', '5005', '5004'] });
+    // the arch tab's cache holds arches only (the bolt tab's may be there from before)
+    expect(caches['constructionList-301-1']).toEqual(['5006', '5005', '5004']);
     expect(await cardIds()).toEqual(['5006', '5005', '5004']);
   });
 });
