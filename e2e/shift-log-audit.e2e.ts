@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
+import type { Request, Route } from 'playwright-core';
 import { useApp, waitForTop } from './harness';
 
 const t = useApp({ reset: true });
@@ -25,6 +25,28 @@ function countAudits() {
   });
   return sent;
 }
+
+/** Holds the answers of one endpoint (by path) until `release`; from then on they pass. */
+async function hold(path: string) {
+  const held: Route[] = [];
+  let holding = true;
+  await t.page.route(
+    (u) => u.pathname.endsWith(path),
+    (r) => (holding ? void held.push(r) : r.continue()),
+  );
+  return {
+    held: () => held.length,
+    hold: () => void (holding = true),
+    release: async () => {
+      holding = false;
+      for (const r of held.splice(0)) await r.continue();
+    },
+  };
+}
+const loadingShows = () => t.page.waitForSelector('.v-loading:has-text("加载中")');
+// a closed indicator leaves the page once it has faded out
+const loadingGone = () => t.page.waitForSelector('.v-loading', { state: 'detached' });
+const volumeRow = (page: string) => t.page.locator(`${page} .read-row:has(> span:text-matches("^(开挖)?方量$"))`);
 
 async function openListFromHome() {
   await t.signIn('zhangsan', { hash: '/pages/home/index' });
@@ -111,5 +133,63 @@ describe('shift-log audit', () => {
     expect(JSON.parse((await batch).postData()!)).toEqual({ constructionLogIds: 120105, state: 'FINISHED', remark: '' });
     await waitForTop(t.page, 'pages/newConstruction/index');
     await expect.poll(() => lists.length).toBeGreaterThan(0);
+  });
+
+  it('the view page shows "加载中" from a method or tab tap until the answer is in', async () => {
+    await openAudit(120104, VW, 'pages/newConstruction/constructionlook/constructionlook');
+    const info = await hold('/app/construction/log/info');
+    try {
+      await loadingGone();
+      await t.page.click(`${VW} .method-bar__item[data-method="开挖"]`);
+      await expect.poll(info.held).toBe(1);
+      await loadingShows();
+      await info.release();
+      await loadingGone();
+
+      info.hold();
+      await t.page.click(`${VW} .proc-tabs__tab[data-process="120112"]`);
+      await expect.poll(info.held).toBe(1);
+      await loadingShows();
+      await info.release();
+      await loadingGone();
+      await t.page.waitForFunction((sel) => document.querySelector(`${sel} .apc__end-pile`)?.textContent === '结束桩号K12+345.678', VW);
+    } finally {
+      await t.page.unrouteAll();
+    }
+  });
+
+  it('a tab tap on the audit page shows the volume row of the process record until the answer is in', async () => {
+    // the process record of 装药爆破 carries a volume of its own
+    await t.page.route(
+      (u) => u.pathname.endsWith('/app/construction/log'),
+      async (route) => {
+        const res = await route.fetch();
+        const body = await res.json();
+        for (const m of body.data?.taskProgress?.constructionMethodProcessList ?? []) for (const p of m.processList) if (p.id === 120113) p.squareMeasure = 55;
+        await route.fulfill({ response: res, json: body });
+      },
+    );
+    try {
+      await openAudit(120104);
+      await pickProcess(AU, 120112);
+      await expect.poll(() => volumeRow(AU).count()).toBe(0);
+      const pending = await hold('/app/construction/log/info/pending');
+      await loadingGone();
+      await t.page.click(`${AU} .proc-tabs__tab[data-process="120113"]`);
+      await expect.poll(pending.held).toBe(1);
+      expect((await volumeRow(AU).textContent())?.trim()).toMatch(/方量55方$/);
+      expect(await t.page.locator('.v-loading').count()).toBe(0);
+      await pending.release();
+      await expect.poll(async () => (await volumeRow(AU).textContent())?.trim()).toMatch(/方量323\.4方$/);
+
+      // a process record without a volume switches the row off while its answer is out
+      pending.hold();
+      await t.page.click(`${AU} .proc-tabs__tab[data-process="120112"]`);
+      await expect.poll(pending.held).toBe(1);
+      expect(await volumeRow(AU).count()).toBe(0);
+      await pending.release();
+    } finally {
+      await t.page.unrouteAll();
+    }
   });
 });

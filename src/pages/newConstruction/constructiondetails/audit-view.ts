@@ -17,6 +17,7 @@ import {
   type AuditEntry,
   type ConstructionLogInfo,
   type EquipmentUse,
+  type LogProcess,
   type OverUnderBreakItem,
   type PileNumber,
 } from '@/common/construction-log';
@@ -178,6 +179,13 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
     }
   }
 
+  /** A tab tap on the audit page: the volume row follows the process record until its info is in. */
+  function presetVolume(p: LogProcess) {
+    if (kind !== 'audit') return;
+    v.squareMeasureStatistic = present(p.squareMeasure) ? 1 : 0;
+    v.squareMeasure = p.squareMeasure ?? '';
+  }
+
   const loadProcess = (isCurrent: () => boolean) => (kind === 'audit' && !frame.earlierShift() ? getprocess(isCurrent) : getBackProcess(isCurrent));
 
   // ---- audits ----
@@ -269,7 +277,7 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
     else void navigateBack();
   }
 
-  return { v, loadProcess, getprocess, getBackProcess, openAudit, confirm, back };
+  return { v, loadProcess, presetVolume, getprocess, getBackProcess, openAudit, confirm, back };
 }
 
 export type AuditView = ReturnType<typeof useAuditView>;

@@ -42,6 +42,8 @@ export interface FrameHooks {
   loadProcess: ProcessLoader;
   /** A process was selected: the form takes its settings (over- and under-break items). */
   onSelectProcess?: (p: LogProcess) => void;
+  /** A process tab was tapped, before its log info is asked for. */
+  onTabTap?: (p: LogProcess) => void;
 }
 
 /** A method without processes stands as its own process. */
@@ -202,20 +204,24 @@ export function useShiftLogFrame(hooks: FrameHooks) {
   }
 
   const load = (isCurrent: () => boolean) => hooks.loadProcess(isCurrent);
+  // the view page masks the screen from a method or tab tap until the answer is in
+  const tapLoad = (isCurrent: () => boolean) => (hooks.kind === 'view' ? withLoading(() => load(isCurrent)) : load(isCurrent));
 
   /** A tap on a method of the sidebar. */
   async function handleClickItem(name: string) {
     if (name === s.currentItem && !s.totalMsg) return;
     const isCurrent = begin();
-    if (selectMethod(name)) await load(isCurrent);
+    if (selectMethod(name)) await tapLoad(isCurrent);
   }
 
   /** A tap on a process tab. */
   async function handleClick(p: LogProcess) {
     if (String(p.processName ?? '') === s.currentList) return;
     const isCurrent = begin();
-    selectProcess(s.samllProcessList.find((x) => x.processName === p.processName) ?? p);
-    await load(isCurrent);
+    const picked = s.samllProcessList.find((x) => x.processName === p.processName) ?? p;
+    selectProcess(picked);
+    hooks.onTabTap?.(picked);
+    await tapLoad(isCurrent);
   }
 
   /** "共计耗时": back to the totals card with the log as it now stands. */
