@@ -306,4 +306,35 @@ describe('process-log submission', () => {
     expect(await t.page.inputValue(`${FORM} .plog__end-pile input`)).toBe('K8+400');
   });
 
+  it('an exception row offers only the photos it still has room for, up to nine', async () => {
+    await openForm(LENGTH);
+    await t.page.click(`${FORM} .plog__add-exception`);
+    const grid = t.page.locator(`${FORM} .plog__exception .photo-grid`);
+    const files = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ name: `${tag}${i}.png`, mimeType: 'image/png', buffer: PNG }));
+    const choose = async () => {
+      const chooser = t.page.waitForEvent('filechooser');
+      await grid.locator('.photo-grid__add').click();
+      return chooser;
+    };
+    const settledPhotos = async (n: number) => {
+      await expect.poll(() => grid.locator('.photo-grid__img').count()).toBe(n);
+      await expect.poll(() => grid.locator('.photo-grid__busy').count()).toBe(0);
+    };
+    await (await choose()).setFiles(files(7, 'a'));
+    await settledPhotos(7);
+    // two left: three picked, the first two taken
+    const second = await choose();
+    expect(second.isMultiple()).toBe(true);
+    await second.setFiles(files(3, 'b'));
+    await settledPhotos(9);
+    expect(await grid.locator('.photo-grid__img').evaluateAll((els) => els.slice(7).map((e) => e.getAttribute('alt')))).toEqual(['b0.png', 'b1.png']);
+    expect(await grid.locator('.photo-grid__add').count()).toBe(0);
+    // one taken off: room for one, picked alone
+    await grid.locator('.photo-grid__close').first().click();
+    const third = await choose();
+    expect(third.isMultiple()).toBe(false);
+    await third.setFiles(files(1, 'c'));
+    await settledPhotos(9);
+    expect(await grid.locator('.photo-grid__img').last().getAttribute('alt')).toBe('c0.png');
+  });
 });
