@@ -266,4 +266,75 @@ describe('process-log submission', () => {
     expect(await grid.locator('.photo-grid__img').count()).toBe(1);
     expect(await grid.locator('.photo-grid__img').first().getAttribute('alt')).toBe('good.png');
   });
+
+  it('the end-pile panel tells under each part what is wrong, and a part put right loses its message', async () => {
+    await openForm(PILE, PILE.drill);
+    await t.page.click(`${FORM} .plog__end-pile`);
+    const panel = t.page.locator(`${FORM} .plog__pile-panel`);
+    const km = panel.locator('.plog__pile-km');
+    const m = panel.locator('.plog__pile-m');
+    const messages = () => panel.locator('.plog__pile-error').allTextContents();
+    await km.fill('');
+    await m.fill('');
+    await panel.locator('.plog__pile-ok').click();
+    await toast('请填写正确的施工桩号');
+    expect(await messages()).toEqual(['请输入开始桩号', '请输入结束桩号']);
+    expect(await km.getAttribute('aria-invalid')).toBe('true');
+
+    await km.fill('8');
+    await m.fill('1000');
+    await m.blur();
+    await expect.poll(messages).toEqual(['不能大于1000且小数最多保留3位']);
+    await m.fill('400');
+    await m.blur();
+    await expect.poll(messages).toEqual([]);
+
+    // left with a wrong part, the panel opens clean next time
+    await m.fill('01');
+    await panel.locator('.plog__pile-ok').click();
+    await expect.poll(messages).toEqual(['不能大于1000且小数最多保留3位']);
+    await t.page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+    await panel.waitFor({ state: 'hidden' });
+    expect(await t.page.inputValue(`${FORM} .plog__end-pile input`)).toBe('');
+    await t.page.click(`${FORM} .plog__end-pile`);
+    await panel.waitFor();
+    expect(await messages()).toEqual([]);
+    await km.fill('8');
+    await m.fill('400');
+    await panel.locator('.plog__pile-ok').click();
+    await panel.waitFor({ state: 'hidden' });
+    expect(await t.page.inputValue(`${FORM} .plog__end-pile input`)).toBe('K8+400');
+  });
+
+  it('an exception row offers only the photos it still has room for, up to nine', async () => {
+    await openForm(LENGTH);
+    await t.page.click(`${FORM} .plog__add-exception`);
+    const grid = t.page.locator(`${FORM} .plog__exception .photo-grid`);
+    const files = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ name: `${tag}${i}.png`, mimeType: 'image/png', buffer: PNG }));
+    const choose = async () => {
+      const chooser = t.page.waitForEvent('filechooser');
+      await grid.locator('.photo-grid__add').click();
+      return chooser;
+    };
+    const settledPhotos = async (n: number) => {
+      await expect.poll(() => grid.locator('.photo-grid__img').count()).toBe(n);
+      await expect.poll(() => grid.locator('.photo-grid__busy').count()).toBe(0);
+    };
+    await (await choose()).setFiles(files(7, 'a'));
+    await settledPhotos(7);
+    // two left: three picked, the first two taken
+    const second = await choose();
+    expect(second.isMultiple()).toBe(true);
+    await second.setFiles(files(3, 'b'));
+    await settledPhotos(9);
+    expect(await grid.locator('.photo-grid__img').evaluateAll((els) => els.slice(7).map((e) => e.getAttribute('alt')))).toEqual(['b0.png', 'b1.png']);
+    expect(await grid.locator('.photo-grid__add').count()).toBe(0);
+    // one taken off: room for one, picked alone
+    await grid.locator('.photo-grid__close').first().click();
+    const third = await choose();
+    expect(third.isMultiple()).toBe(false);
+    await third.setFiles(files(1, 'c'));
+    await settledPhotos(9);
+    expect(await grid.locator('.photo-grid__img').last().getAttribute('alt')).toBe('c0.png');
+  });
 });

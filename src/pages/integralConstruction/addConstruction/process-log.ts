@@ -3,6 +3,7 @@
 import { formatTime } from '@/utils/format';
 import { exceptionDurationText, newExceptionPhoto, storedPhotoName, type ExceptionPhoto, type PileNumber } from '@/common/construction-log';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
+import type { Rules } from '@/composables/useFormRules';
 
 const H = 3600000;
 const M = 60000;
@@ -128,6 +129,15 @@ export const pileValue = (p: PileNumber) => num(p.beforePileOn) * 1000 + (p.pile
 
 /** 0, or a whole 1–999 without a leading zero, each with at most three decimals. */
 export const METRE_PART = /^(0|[1-9]\d{0,2})(\.\d{1,3})?$/;
+
+/** The end-pile panel's own rules, each shown under its part. */
+export const END_PILE_RULES: Rules<'beforePileOn' | 'afterPileNo'> = {
+  beforePileOn: [{ validator: (v) => (blank(v) ? '请输入开始桩号' : ''), errorMessage: '' }],
+  afterPileNo: [
+    { validator: (v) => (blank(v) ? '请输入结束桩号' : ''), errorMessage: '' },
+    { pattern: METRE_PART, errorMessage: '不能大于1000且小数最多保留3位' },
+  ],
+};
 
 export type EndPileVerdict = { ok: true } | { ok: false; toast: string | null };
 

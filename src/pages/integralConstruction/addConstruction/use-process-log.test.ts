@@ -20,6 +20,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/construction', () => api);
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<object>()), navigateBack: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
 
+import { showToast } from '@/runtime';
 import { useProcessLog } from './use-process-log';
 
 const ok = <T>(data: T) => ({ status: '200', message: '', data });
@@ -131,5 +132,52 @@ describe('process-log form: the process recorded without times', () => {
       netH: 0,
       netM: 0,
     });
+  });
+});
+
+describe('process-log form: the end-pile panel under its parts', () => {
+  async function panel() {
+    api.processInfoPending.mockResolvedValue(ok(null));
+    api.constructionLogFirst.mockResolvedValue(ok({ unit: 'K', beforePileOn: 1, pileSymbol: '+', afterPileNo: '200' }));
+    const form = openForm([proc(1)]);
+    await flushPromises();
+    form.openPilePanel();
+    return form;
+  }
+  const shown = (form: ReturnType<typeof useProcessLog>) => ({ ...form.pileRules.errors });
+
+  it.each([
+    ['', '', { beforePileOn: '请输入开始桩号', afterPileNo: '请输入结束桩号' }],
+    ['1', '1000', { beforePileOn: '', afterPileNo: '不能大于1000且小数最多保留3位' }],
+    ['1', '01', { beforePileOn: '', afterPileNo: '不能大于1000且小数最多保留3位' }],
+    ['1', '12.3456', { beforePileOn: '', afterPileNo: '不能大于1000且小数最多保留3位' }],
+    ['', '200.5', { beforePileOn: '请输入开始桩号', afterPileNo: '' }],
+  ])('K%s+%s: "确认" shows %o and the toast, and the panel stays', async (km, m, messages) => {
+    const form = await panel();
+    Object.assign(form.p.formDataPileEnd, { beforePileOn: km, afterPileNo: m });
+    form.confirmPile();
+    expect(shown(form)).toEqual(messages);
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ title: '请填写正确的施工桩号' }));
+    expect([form.p.pilePanel, form.f.endPileOnText]).toEqual([true, '']);
+  });
+
+  it('a part put right loses its message when it loses focus; a taken pile and a new opening show none', async () => {
+    const form = await panel();
+    form.confirmPile();
+    Object.assign(form.p.formDataPileEnd, { beforePileOn: '1', afterPileNo: '999.999' });
+    form.pileRules.validateField('afterPileNo', 'blur');
+    expect(shown(form)).toEqual({ beforePileOn: '请输入开始桩号', afterPileNo: '' });
+    form.confirmPile();
+    expect(shown(form)).toEqual({ beforePileOn: '', afterPileNo: '' });
+    expect([form.p.pilePanel, form.f.endPileOnText]).toEqual([false, 'K1+999.999']);
+
+    form.openPilePanel();
+    form.p.formDataPileEnd.afterPileNo = '1000';
+    form.confirmPile();
+    expect(shown(form).afterPileNo).toBe('不能大于1000且小数最多保留3位');
+    form.p.pilePanel = false;
+    form.openPilePanel();
+    expect(shown(form)).toEqual({ beforePileOn: '', afterPileNo: '' });
+    expect(form.p.formDataPileEnd.afterPileNo).toBe('999.999');
   });
 });

@@ -24,6 +24,7 @@ import {
 import {
   buildSubmission,
   checkEndPile,
+  END_PILE_RULES,
   clockInLabel,
   exceptionRowsOf,
   mergeClockIns,
@@ -196,6 +197,18 @@ export function useProcessLog() {
     }
     rules.setRules(r);
   }
+  // the end-pile panel checks its own parts
+  const pileFields = reactive({
+    get beforePileOn() {
+      return String(p.formDataPileEnd.beforePileOn ?? '');
+    },
+    get afterPileNo() {
+      return String(p.formDataPileEnd.afterPileNo ?? '');
+    },
+  });
+  const pileRules = useFormRules<keyof typeof pileFields>(pileFields);
+  pileRules.setRules(END_PILE_RULES);
+
   const clearMessages = () => {
     for (const k of Object.keys(rules.errors) as Field[]) rules.errors[k] = '';
   };
@@ -525,6 +538,9 @@ export function useProcessLog() {
   // ---- end pile panel ----
   function openPilePanel() {
     p.formDataPileEnd = { unit: f.endPileOn.unit || 'K', beforePileOn: f.endPileOn.beforePileOn ?? '', pileSymbol: f.endPileOn.pileSymbol || '+', afterPileNo: f.endPileOn.afterPileNo ?? '' };
+    // messages of an earlier opening would stand under values they were not about
+    pileRules.errors.beforePileOn = '';
+    pileRules.errors.afterPileNo = '';
     p.pilePanel = true;
     setTimeout(() => {
       if (f.startPileOnText.includes('-')) p.formDataPileEnd.pileSymbol = '-';
@@ -532,6 +548,10 @@ export function useProcessLog() {
     }, 200);
   }
   function confirmPile() {
+    if (!pileRules.validate()) {
+      showToast({ title: '请填写正确的施工桩号', icon: 'none', duration: 1500 });
+      return;
+    }
     const verdict = checkEndPile(p.formDataPileEnd, f.startPileOn, p.direction);
     if (!verdict.ok) {
       if (verdict.toast) showToast({ title: verdict.toast, icon: 'none', duration: verdict.toast.includes('方向') ? 2000 : 1500 });
@@ -637,6 +657,7 @@ export function useProcessLog() {
     p,
     f,
     rules,
+    pileRules,
     open,
     chooseTab,
     changeSkip,

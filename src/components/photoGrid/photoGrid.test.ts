@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+
+const rt = vi.hoisted(() => ({
+  chooseImage: vi.fn(),
+  showToast: vi.fn(),
+  compressImage: vi.fn(async (f: Blob) => f),
+  // a file reader ends in a task of its own
+  blobToBase64: vi.fn(() => new Promise<string>((r) => setTimeout(() => r('QUJD')))),
+  previewImage: vi.fn(),
+}));
+vi.mock('@/runtime', () => rt);
+
+import PhotoGrid from './photoGrid.vue';
+import { storedPhoto, type GridPhoto } from './photo-grid';
+
+const held = (n: number) => Array.from({ length: n }, (_, i) => storedPhoto(`/p/${i}.jpg`, `${i}.jpg`, { photo: { uri: `/p/${i}.jpg` } }));
+const picked = (n: number) => {
+  const tempFiles = Array.from({ length: n }, (_, i) => ({
+    path: `blob:new-${i}`,
+    size: 1,
+    name: `n${i}.jpg`,
+    type: 'image/jpeg',
+    file: new File(['x'], `n${i}.jpg`),
+  }));
+  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
+};
+function grid(photos: GridPhoto[], props: Record<string, unknown> = {}) {
+  const w = mount(PhotoGrid, { props: { modelValue: photos, 'onUpdate:modelValue': (v: GridPhoto[]) => w.setProps({ modelValue: v }), ...props } });
+  return w;
+}
+const shown = (w: ReturnType<typeof grid>) => (w.props('modelValue') as GridPhoto[]).map((p) => p.url);
+
+afterEach(() => vi.clearAllMocks());
+
+describe('photo grid: how many a pick offers', () => {
+  it.each([
+    ['the rest of the limit', { offerRemaining: true }, 7, 2],
+    ['the rest of the limit, on an empty zone', { offerRemaining: true }, 0, 9],
+    ['the rest of a smaller limit', { offerRemaining: true, limit: 3 }, 1, 2],
+    ['the whole limit by default', {}, 7, 9],
+  ])('offers %s', async (_n, props, have, count) => {
+    rt.chooseImage.mockRejectedValue({ errMsg: 'cancel' });
+    const w = grid(held(have), props);
+    await w.find('.photo-grid__add').trigger('click');
+    expect(rt.chooseImage).toHaveBeenCalledWith({ count });
+  });
+
+  it('with 7 held, refuses a pick of 3 and adds none, takes a pick of 2 and then offers no more', async () => {
+    const w = grid(held(7), { offerRemaining: true });
+    rt.chooseImage.mockResolvedValue(picked(3));
+    await w.find('.photo-grid__add').trigger('click');
+    await flushPromises();
+    expect(rt.showToast).toHaveBeenCalledWith({ title: '图片最多9张', icon: 'error', duration: 1000 });
+    expect(shown(w)).toHaveLength(7);
+
+    rt.chooseImage.mockResolvedValue(picked(2));
+    await w.find('.photo-grid__add').trigger('click');
+    await vi.waitFor(() =>
+      expect((w.props('modelValue') as GridPhoto[]).map((p) => p.value ?? p.stored !== undefined)).toEqual([...Array(7).fill(true), 'QUJD', 'QUJD']),
+    );
+    expect(shown(w).slice(7)).toEqual(['blob:new-0', 'blob:new-1']);
+    expect(w.find('.photo-grid__add').exists()).toBe(false);
+  });
+
+  it('after a photo is taken off, offers room for it again', async () => {
+    rt.chooseImage.mockRejectedValue({ errMsg: 'cancel' });
+    const w = grid(held(9), { offerRemaining: true });
+    expect(w.find('.photo-grid__add').exists()).toBe(false);
+    await w.findAll('.photo-grid__close')[3].trigger('click');
+    expect(shown(w)).not.toContain('/p/3.jpg');
+    await w.find('.photo-grid__add').trigger('click');
+    expect(rt.chooseImage).toHaveBeenCalledWith({ count: 1 });
+  });
+});
