@@ -53,11 +53,16 @@ const SIGNED_OUT = [
 const SIGNED_IN = [
   ['pages/home/index', '首页'],
   ['pages/workbench/index', '工作台'],
+  ['pages/IM-Conversation/conversation/conversation', '会话列表'],
   ['pages/mine/index', '我的'],
   ['pages/mine/accountSettings/index', '账号设置'],
   ['pages/mine/feedback/feedback', '意见反馈'],
   ['pages/fontSizeSetting/fontSizeSetting', '字体设置'],
   ['pages/mine/aboutUs/index', '关于我们'],
+  ['pages/mine/aboutUs/userAgreement/index', '用户协议'],
+  ['pages/mine/aboutUs/privacyAgreement/index', '隐私政策'],
+  ['pages/mine/chengeHeadPic/chengeHeadPic', '更换头像'],
+  ['pages/sign/sign', '电子签名'],
 ] as const;
 
 describe('axe over the sign-in family', () => {

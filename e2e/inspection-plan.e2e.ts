@@ -79,5 +79,12 @@ describe.each([
     await expect(t.page.locator(`${D} .ins-detail__items--raised`).count()).resolves.toBe(1);
     await t.page.locator(`${D} .ins-detail__toggle`).click();
     await expect(t.page.locator(`${D} .ins-detail__items--raised`).count()).resolves.toBe(0);
+    // and from the keyboard
+    const toggle = t.page.locator(`${D} .ins-detail__toggle`);
+    await toggle.focus();
+    await t.page.keyboard.press('Enter');
+    await expect(t.page.locator(`${D} .ins-detail__items--raised`).count()).resolves.toBe(1);
+    await t.page.keyboard.press(' ');
+    await expect(t.page.locator(`${D} .ins-detail__items--raised`).count()).resolves.toBe(0);
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { msOf, partsOf, textOf } from './date-time';
+import DateTimePicker from './dateTimePicker.vue';
 
 describe('date-time picker texts', () => {
   it('opens on the value, or on now when there is none', () => {
@@ -14,5 +16,20 @@ describe('date-time picker texts', () => {
     expect(msOf('2026-03-02 08:05')).toBe(new Date(2026, 2, 2, 8, 5).getTime());
     expect(msOf('2026-03-02 08:05:30')).toBe(new Date(2026, 2, 2, 8, 5, 30).getTime());
     expect(msOf('')).toBeNaN();
+  });
+});
+
+describe('date-time picker field from the keyboard', () => {
+  it.each([
+    ['opens on Enter', 'enter', false, '0', 'true'],
+    ['opens on Space', 'space', false, '0', 'true'],
+    ['stays shut and out of the tab order when disabled', 'enter', true, '-1', 'false'],
+  ])('%s', async (_case, key, disabled, tabindex, expanded) => {
+    const w = mount(DateTimePicker, { props: { modelValue: '2026-03-02 08:05', disabled }, global: { stubs: { teleport: true } } });
+    const field = w.find('.dt-picker__field');
+    expect([field.attributes('tabindex'), field.attributes('aria-expanded')]).toEqual([tabindex, 'false']);
+    await field.trigger('keydown.' + key);
+    expect(field.attributes('aria-expanded')).toBe(expanded);
+    expect(w.find('.van-picker-group').exists()).toBe(expanded === 'true');
   });
 });

@@ -47,9 +47,31 @@ describe('check items', () => {
       { key: 'c0', name: 'Empty', itemEntityList: [] },
       { key: 'c1', name: 'A', itemEntityList: [item('i1', 'a1')] },
     ]);
-    const w = mount(ItemSection, { props: { modelValue: entries.value, 'onUpdate:modelValue': (v: any) => ((entries.value = v), w.setProps({ modelValue: v })) } });
+    const w = mount(ItemSection, {
+      props: { modelValue: entries.value, 'onUpdate:modelValue': (v: any) => ((entries.value = v), w.setProps({ modelValue: v })) },
+    });
     expect(w.findAll('.ins-items__class-name').map((n) => n.text())).toEqual(['2.A']);
     await w.find('.ins-items__del').trigger('click');
     expect(entries.value.map((e) => e.name)).toEqual(['Empty']);
+  });
+
+  it.each([
+    ['.ins-items__bin', 'enter'],
+    ['.ins-items__bin', 'space'],
+    ['.ins-items__del', 'enter'],
+    ['.ins-items__del', 'space'],
+  ])('%s is in the tab order and removes on %s', async (icon, key) => {
+    const entries = ref<any[]>([
+      { key: 'c1', name: 'A', itemEntityList: [item('i1', 'a1')] },
+      { key: 'c2', name: 'B', itemEntityList: [item('i2', 'b1')] },
+    ]);
+    const w = mount(ItemSection, {
+      props: { modelValue: entries.value, 'onUpdate:modelValue': (v: any) => ((entries.value = v), w.setProps({ modelValue: v })) },
+    });
+    const first = w.find(icon);
+    expect(first.attributes('tabindex')).toBe('0');
+    await first.trigger('keydown.' + key);
+    // the first class goes, whole or with its only item
+    expect(entries.value.filter((e) => e.itemEntityList.length).map((e) => e.name)).toEqual(['B']);
   });
 });

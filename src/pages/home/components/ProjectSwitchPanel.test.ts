@@ -162,6 +162,18 @@ describe('filtered list', () => {
     expect(m.projectall).not.toHaveBeenCalled();
   });
 
+  it.each(['enter', 'space'])('the search action is in the tab order and searches on %s', async (key) => {
+    const { w, vm } = await mountPanel();
+    vm.searchProjectKey = '白鹭';
+    await flushPromises();
+    m.projectall.mockClear();
+    const action = w.find('.psp-search-action');
+    expect(action.attributes('tabindex')).toBe('0');
+    await action.trigger('keydown.' + key);
+    await flushPromises();
+    expect(m.projectall.mock.calls).toEqual([[{ projectName: '白鹭' }]]);
+  });
+
   it('an answer overtaken by a later search is dropped', async () => {
     const { vm } = await mountPanel();
     let first!: (v: any) => void;
