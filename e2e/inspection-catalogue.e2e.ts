@@ -6,8 +6,15 @@ const requests = recordRequests(t);
 const sent = (method: string, path: string) => requests.filter((r) => r.method === method && r.url.pathname === '/api' + path);
 
 describe.each([
-  { root: 'pages/newQuality', c: '/app/quality/inspection/items/class', n: '/app/quality/inspection/nature', ref: 'itemClass', parent: 'parentItemClass' },
-  { root: 'pages/newSecurity', c: '/app/secure/items/class', n: '/app/secure/nature', ref: 'secureItemClass', parent: 'parentSecureItem' },
+  {
+    root: 'pages/newQuality',
+    c: '/app/quality/inspection/items/class',
+    n: '/app/quality/inspection/nature',
+    ref: 'itemClass',
+    parent: 'parentItemClass',
+    plainName: true,
+  },
+  { root: 'pages/newSecurity', c: '/app/secure/items/class', n: '/app/secure/nature', ref: 'secureItemClass', parent: 'parentSecureItem', plainName: false },
 ])('$root catalogue', (K) => {
   const TREE = `.v-page[data-route="${K.root}/Inspection/Inspection"]`;
   const ITEM_FORM = `.v-page[data-route="${K.root}/Inspection/formpage/formpage"]`;
@@ -78,6 +85,29 @@ describe.each([
     expect(body.classEntityList.length).toBeGreaterThan(0);
     for (const l of body.classEntityList) expect(Object.keys(l).sort()).toEqual(['itemId', K.ref].sort());
     expect(body.classEntityList.every((l: any) => l[K.ref].id === 6)).toBe(true);
+  });
+
+  it('the nature name: at most 16 characters, a clear control while it holds text, blanks fail the rule', async () => {
+    await t.signIn('zhangsan', { hash: `/${K.root}/InspectionNature/formpage/formpage` });
+    await waitForTop(t.page, `${K.root}/InspectionNature/formpage/formpage`);
+    const name = t.page.locator(`${NATURE_FORM} .ins-name input`);
+    // quality: a plain input with a clear icon of its own; safety: the widget kit's field
+    expect(await t.page.locator(`${NATURE_FORM} .ins-name`).evaluate((e) => e.classList.contains('van-field'))).toBe(!K.plainName);
+    const clear = t.page.locator(`${NATURE_FORM} ${K.plainName ? '.ins-name__clear' : '.van-field__clear'}`);
+    await name.click();
+    expect(await clear.count()).toBe(0);
+    await name.fill('一二三四五六七八九十一二三四五六七');
+    expect(await name.inputValue()).toBe('一二三四五六七八九十一二三四五六');
+    // the kit's clear control answers a touch
+    await (K.plainName ? clear.click() : clear.dispatchEvent('touchstart'));
+    expect(await name.inputValue()).toBe('');
+    await t.page.locator(`${NATURE_FORM} .ins-error`, { hasText: '请填写检查性质名称' }).waitFor();
+    expect(await clear.count()).toBe(0);
+
+    await name.fill('   ');
+    await t.page.locator(`${NATURE_FORM} .ins-submit`).click();
+    await t.page.locator('.van-toast', { hasText: '请输入带*的必填项' }).waitFor();
+    expect(await t.page.locator(`${NATURE_FORM} .ins-error`).textContent()).toBe('请填写检查性质名称');
   });
 
   it('edits a nature: server links carry their id, itemId and class', async () => {

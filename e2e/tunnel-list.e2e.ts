@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settled, useApp, waitForTop } from './harness';
 import { recordApiCalls } from './api-calls';
+import { lastMonthDays, pickDays } from './range-calendar';
 
 const t = useApp({ reset: true });
 const LIST = 'pages/tunnel/index';
@@ -40,13 +41,14 @@ describe('tunnel list', () => {
     await t.page.waitForSelector('.date-range-picker .van-calendar__month');
     // nothing asked and nothing highlighted before the range is confirmed
     expect(await t.page.$eval(`${chips} >> nth=3`, (e) => e.classList.contains('tchart__chip--on'))).toBe(false);
-    await pickRange('2024年11月', 1, 3);
+    const picked = await lastMonthDays(t.page);
+    await pickDays(t.page, picked);
     await t.page.waitForFunction((s) => document.querySelectorAll(s)[3]?.classList.contains('tchart__chip--on'), chips);
     const [req] = called('/statistics/chaowa');
     expect(req.searchParams.get('dateType')).toBe('DAY');
-    // the browser runs in Asia/Shanghai: 2024-11-01 00:00:00 and 2024-11-03 23:59:59 there
-    expect(req.searchParams.get('startTime')).toBe('1730390400');
-    expect(req.searchParams.get('endTime')).toBe('1730649599');
+    // the first day's 00:00:00 and the last day's 23:59:59 in the browser's zone (Asia/Shanghai)
+    expect(req.searchParams.get('startTime')).toBe(picked.startTime);
+    expect(req.searchParams.get('endTime')).toBe(picked.endTime);
   });
 
   it('a shift task on a mine-layout tunnel asks for the shift charts but shows only footage, volume and the information screen', async () => {
@@ -76,17 +78,3 @@ describe('tunnel list', () => {
     expect(await t.page.textContent('.gfull__pick-name')).toBe('第1班');
   });
 });
-
-/** Picks days `from`..`to` of a month in the open range calendar and confirms. */
-async function pickRange(month: string, from: number, to: number) {
-  const m = t.page.locator('.date-range-picker .van-calendar__month', { has: t.page.locator(`.van-calendar__month-title:text-is("${month}")`) });
-  await m.scrollIntoViewIfNeeded();
-  const day = (d: number) =>
-    m
-      .locator('.van-calendar__day')
-      .filter({ hasText: new RegExp(`^${d}$`) })
-      .first();
-  await day(from).click();
-  await day(to).click();
-  await t.page.click('.date-range-picker .van-calendar__confirm');
-}

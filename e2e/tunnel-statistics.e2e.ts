@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settled, useApp, waitForTop } from './harness';
 import { recordApiCalls } from './api-calls';
+import { lastMonthDays, pickDays, pickedDays, tapDay } from './range-calendar';
 
 const t = useApp({ reset: true });
 const STATS = 'pages/tunnel/statistics/statistics';
@@ -70,27 +71,67 @@ describe('task statistics', () => {
     await t.page.waitForSelector('.date-range-picker .van-calendar__month');
     await settled(t.page);
     clear();
-    const m = t.page.locator('.date-range-picker:visible .van-calendar__month', { has: t.page.locator('.van-calendar__month-title:text-is("2024年11月")') });
-    await m.scrollIntoViewIfNeeded();
-    const day = (d: number) =>
-      m
-        .locator('.van-calendar__day')
-        .filter({ hasText: new RegExp(`^${d}$`) })
-        .first();
-    await day(1).click();
-    await day(3).click();
-    await t.page.click('.date-range-picker:visible .van-calendar__confirm');
+    const picked = await lastMonthDays(t.page);
+    await pickDays(t.page, picked);
     await settled(t.page);
     const repeat = called('/statistics/footage/child')[0];
-    expect(repeat.searchParams.get('startTime')).toBe('1730390400');
-    expect(repeat.searchParams.get('endTime')).toBe('1730649599');
+    expect(repeat.searchParams.get('startTime')).toBe(picked.startTime);
+    expect(repeat.searchParams.get('endTime')).toBe(picked.endTime);
 
     clear();
     await t.page.click(`${PAGE} .stats__box--value .stats__chip >> nth=2`);
     await settled(t.page);
     const value = called('/statistics/value/child')[0];
     expect(value.searchParams.get('dateType')).toBe('MONTH');
-    expect(value.searchParams.get('startTime')).toBe('1730390400');
-    expect(value.searchParams.get('endTime')).toBe('1730649599');
+    expect(value.searchParams.get('startTime')).toBe(picked.startTime);
+    expect(value.searchParams.get('endTime')).toBe(picked.endTime);
+  });
+
+  it('each date-range picker reopens on the days last confirmed in it: the shared one for summary, footage and value, the volume one for itself', async () => {
+    await openFromCard(1202);
+    const chips = (box: string) => `${PAGE} .stats__box--${box} .stats__chip`;
+    await t.page.waitForSelector(chips('footage'));
+    await t.page.waitForSelector(chips('volume'));
+    await settled(t.page);
+    const shared = await lastMonthDays(t.page, 1, 3);
+    const own = await lastMonthDays(t.page, 5, 6);
+    const reopen = async (chip: string) => {
+      await t.page.click(chip);
+      await t.page.waitForSelector('.date-range-picker:visible .van-calendar__month');
+      await settled(t.page);
+    };
+    const close = async () => {
+      await t.page.click('.date-range-picker:visible .van-popup__close-icon');
+      await t.page.waitForSelector('.date-range-picker:visible', { state: 'detached' });
+    };
+
+    await reopen(`${chips('footage')} >> nth=3`);
+    expect(await pickedDays(t.page, shared.month)).toEqual([]);
+    await pickDays(t.page, shared);
+    await settled(t.page);
+    // a day tapped and then left unconfirmed is not what the picker opens on next
+    await reopen(`${chips('footage')} >> nth=3`);
+    expect(await pickedDays(t.page, shared.month)).toEqual([1, 2, 3]);
+    await tapDay(t.page, shared.month, 10);
+    expect(await pickedDays(t.page, shared.month)).toEqual([10]);
+    await close();
+
+    // the volume box keeps a range of its own
+    await reopen(`${chips('volume')} >> nth=3`);
+    expect(await pickedDays(t.page, own.month)).toEqual([]);
+    await pickDays(t.page, own);
+    await settled(t.page);
+    expect(called('/statistics/square').at(-1)?.searchParams.get('startTime')).toBe(own.startTime);
+    await reopen(`${chips('volume')} >> nth=3`);
+    expect(await pickedDays(t.page, own.month)).toEqual([5, 6]);
+    await tapDay(t.page, own.month, 10);
+    await close();
+    await reopen(`${chips('volume')} >> nth=3`);
+    expect(await pickedDays(t.page, own.month)).toEqual([5, 6]);
+    await close();
+
+    // the summary's custom chip clears the range in force, not the days shown
+    await reopen(`${PAGE} .stats__chips--all .stats__chip:text-is("自定义")`);
+    expect(await pickedDays(t.page, shared.month)).toEqual([1, 2, 3]);
   });
 });

@@ -31,6 +31,8 @@ export interface InspectionKind {
   titles: { plan: string; planDetails: string; newPlan: string; check: string; checkDetails: string; newCheck: string };
   /** The nature form shows the picked parent as plain text (quality) or in a read-only input (safety); the item form the other way round. */
   natureParentAsText: boolean;
+  /** The nature form's name: a plain input with a clear icon of its own (quality) or the widget kit's clearable input (safety). */
+  natureNamePlainInput: boolean;
   /** The plan form shows its nature and day rows in read-only inputs (quality) or as plain text with a grey placeholder (safety). */
   planRowsAsInput: boolean;
   /** The plan form's "检查项" add field: checked as required with this placeholder (quality), or not checked (safety). */
@@ -61,6 +63,7 @@ export const QUALITY: InspectionKind = {
   queueKey: QUALITY_QUEUE_KEY,
   titles: { plan: '质量计划', planDetails: '质量计划详情', newPlan: '新建质量计划', check: '质量检查', checkDetails: '质量检查详情', newCheck: '新建质量检查' },
   natureParentAsText: true,
+  natureNamePlainInput: true,
   planRowsAsInput: true,
   planAddItemRequired: true,
   planAddItemPlaceholder: '请输入检查项',
@@ -89,6 +92,7 @@ export const SAFETY: InspectionKind = {
   queueKey: SAFETY_QUEUE_KEY,
   titles: { plan: '安全计划', planDetails: '安全计划详情', newPlan: '新建安全计划', check: '安全检查', checkDetails: '安全检查详情', newCheck: '新建安全检查' },
   natureParentAsText: false,
+  natureNamePlainInput: false,
   planRowsAsInput: false,
   planAddItemRequired: false,
   planAddItemPlaceholder: '检查项',
@@ -175,12 +179,33 @@ export type Endpoint = (query?: any) => Promise<Envelope<any>>;
 
 /** The members every kind has, by a kind-free name. */
 export type Member =
-  | 'classList' | 'classInfo' | 'classAdd' | 'classEdit' | 'classDeleted'
-  | 'itemList' | 'itemInfo' | 'itemAdd' | 'itemEdit' | 'itemDeleted'
-  | 'natureList' | 'natureInfo' | 'natureAdd' | 'natureEdit' | 'natureDeleted'
-  | 'planList' | 'planInfo' | 'planAdd' | 'planEdit' | 'planDeleted'
-  | 'checkList' | 'checkInfo' | 'checkAdd' | 'checkEdit' | 'checkDeleted'
-  | 'saveOffline' | 'userListAll';
+  | 'classList'
+  | 'classInfo'
+  | 'classAdd'
+  | 'classEdit'
+  | 'classDeleted'
+  | 'itemList'
+  | 'itemInfo'
+  | 'itemAdd'
+  | 'itemEdit'
+  | 'itemDeleted'
+  | 'natureList'
+  | 'natureInfo'
+  | 'natureAdd'
+  | 'natureEdit'
+  | 'natureDeleted'
+  | 'planList'
+  | 'planInfo'
+  | 'planAdd'
+  | 'planEdit'
+  | 'planDeleted'
+  | 'checkList'
+  | 'checkInfo'
+  | 'checkAdd'
+  | 'checkEdit'
+  | 'checkDeleted'
+  | 'saveOffline'
+  | 'userListAll';
 
 type Entity = keyof InspectionKind['paths'];
 interface MemberSpec {
@@ -216,7 +241,8 @@ const MEMBERS: ReadonlyArray<[Member, MemberSpec]> = [
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
 function endpoint(url: string, method: Method, loading: boolean): Endpoint {
-  return (query: Query = {}) => apiResquest<Envelope<any>>({ url, method, query, headers: loading ? { ...JSON_HEADERS, showLoding: true } : { ...JSON_HEADERS } });
+  return (query: Query = {}) =>
+    apiResquest<Envelope<any>>({ url, method, query, headers: loading ? { ...JSON_HEADERS, showLoding: true } : { ...JSON_HEADERS } });
 }
 
 /** The kind's endpoints by their kind-free names (what the pages call). */
