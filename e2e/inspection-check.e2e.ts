@@ -1,25 +1,40 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
-import { until } from './shell-helpers';
+import { setNetwork, until } from './shell-helpers';
 
 const t = useApp({ reset: true });
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 const requests = recordRequests(t);
 afterEach(() => t.context.setOffline(false));
 const sent = (method: string, path: string) => requests.filter((r) => r.method === method && r.url.pathname === '/api' + path);
-const netState = () => t.page.evaluate(() => (window as any).__veltro.store().NetState as string);
-const goOffline = async () => {
-  await t.context.setOffline(true);
-  await until('NetState none', netState, (s) => s === 'none');
-};
-const goOnline = async () => {
-  await t.context.setOffline(false);
-  await until('NetState back', netState, (s) => s !== 'none' && s !== '');
-};
+const goOffline = () => setNetwork(t, false);
+const goOnline = () => setNetwork(t, true);
 
 describe.each([
-  { root: 'pages/newQuality', tile: 301, check: '/app/quality/inspection', offline: '/app/quality/inspection/offline', upload: '/app/quality/inspection/file', key: 'QUALITY_INSPECTION_PARAMS', planRef: 'qualityPlanId', ref: 'itemClass', kind: 'quality', received: 'quality' },
-  { root: 'pages/newSecurity', tile: 302, check: '/app/secure/inspection', offline: '/app/secure/inspection/offline', upload: '/app/security/inspection/file', key: 'SAFETY_INSPECTION_PARAMS', planRef: 'securePlanId', ref: 'secureItemClass', kind: 'secure', received: 'secure' },
+  {
+    root: 'pages/newQuality',
+    tile: 301,
+    check: '/app/quality/inspection',
+    offline: '/app/quality/inspection/offline',
+    upload: '/app/quality/inspection/file',
+    key: 'QUALITY_INSPECTION_PARAMS',
+    planRef: 'qualityPlanId',
+    ref: 'itemClass',
+    kind: 'quality',
+    received: 'quality',
+  },
+  {
+    root: 'pages/newSecurity',
+    tile: 302,
+    check: '/app/secure/inspection',
+    offline: '/app/secure/inspection/offline',
+    upload: '/app/security/inspection/file',
+    key: 'SAFETY_INSPECTION_PARAMS',
+    planRef: 'securePlanId',
+    ref: 'secureItemClass',
+    kind: 'secure',
+    received: 'secure',
+  },
 ])('$root checks', (K) => {
   const LIST = `.v-page[data-route="${K.root}/checklist/index"]`;
   const FORM = `.v-page[data-route="${K.root}/checklist/addchecklist/addchecklist"]`;
@@ -28,7 +43,12 @@ describe.each([
   async function pickDay(field: string, day?: string) {
     await t.page.locator(`${FORM} ${field}`).click();
     const sheet = t.page.locator('.ins-day__sheet:visible');
-    if (day) await sheet.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) }).dispatchEvent('click');
+    if (day)
+      await sheet
+        .locator('.van-picker-column')
+        .nth(2)
+        .locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) })
+        .dispatchEvent('click');
     await sheet.locator('.van-picker__confirm').click();
     await sheet.waitFor({ state: 'hidden' });
   }
@@ -77,8 +97,16 @@ describe.each([
     await t.page.locator(`${LIST} .van-nav-bar__right`).click();
     await waitForTop(t.page, `${K.root}/checklist/addchecklist/addchecklist`);
     // the lists are cached while online
-    await until('the caches', () => t.storage<any[]>(K.key.replace('PARAMS', 'PLAN_LIST')), (v) => Array.isArray(v) && v.length > 0);
-    await until('the tree cache', () => t.storage<any[]>(K.key.replace('PARAMS', 'TREE_DATA')), (v) => Array.isArray(v) && v.length > 0);
+    await until(
+      'the caches',
+      () => t.storage<any[]>(K.key.replace('PARAMS', 'PLAN_LIST')),
+      (v) => Array.isArray(v) && v.length > 0,
+    );
+    await until(
+      'the tree cache',
+      () => t.storage<any[]>(K.key.replace('PARAMS', 'TREE_DATA')),
+      (v) => Array.isArray(v) && v.length > 0,
+    );
 
     await goOffline();
     await t.page.locator(`${FORM} .ins-offline`).waitFor();
@@ -112,12 +140,17 @@ describe.each([
     const queued = await t.storage<any[]>(K.key);
     expect(queued).toHaveLength(1);
     const rec = queued[0];
-    expect(Object.keys(rec).sort()).toEqual([K.planRef, 'inspectionByEntity', 'startDate', 'endDate', 'natureId', 'ccEntityList', 'classEntityList', 'cacheId'].sort());
+    expect(Object.keys(rec).sort()).toEqual(
+      [K.planRef, 'inspectionByEntity', 'startDate', 'endDate', 'natureId', 'ccEntityList', 'classEntityList', 'cacheId'].sort(),
+    );
     expect(rec).toMatchObject({ [K.planRef]: 1, inspectionByEntity: { userId: expect.any(String) }, natureId: 1, ccEntityList: [], cacheId: '1001-12' });
     expect(rec.endDate - rec.startDate).toBe(24 * 3600);
     const item = rec.classEntityList[0].itemEntityList[0];
     expect(item).toMatchObject({ category: 'NOT_QUALIFIED', description: '拱架间距超标' });
-    expect(item.fileEntityList).toEqual([{ photoBase64Str: expect.stringMatching(/^data:image\/jpeg;base64,/), photoName: 'p0.png' }, { sysFileId: expect.anything() }]);
+    expect(item.fileEntityList).toEqual([
+      { photoBase64Str: expect.stringMatching(/^data:image\/jpeg;base64,/), photoName: 'p0.png' },
+      { sysFileId: expect.anything() },
+    ]);
     await waitForTop(t.page, `${K.root}/checklist/index`);
     // on the form until shortly before 1,500 ms after "提交成功", gone soon after
     const { shown, gone, lastOnForm } = await watch;
@@ -131,12 +164,19 @@ describe.each([
     await t.page.evaluate(
       ({ key }) => {
         const v = (window as any).__veltro.storage.get(key) ?? [];
-        (window as any).__veltro.storage.set(key, [...v, { cacheId: '1002-34', inspectionByEntity: { userId: '1002' }, startDate: 1, endDate: 2, natureId: 1, ccEntityList: [], classEntityList: [] }]);
+        (window as any).__veltro.storage.set(key, [
+          ...v,
+          { cacheId: '1002-34', inspectionByEntity: { userId: '1002' }, startDate: 1, endDate: 2, natureId: 1, ccEntityList: [], classEntityList: [] },
+        ]);
       },
       { key: K.key },
     );
     await goOnline();
-    await until('the queue to keep only the other owner', () => t.storage<any[]>(K.key), (q) => q.length === 1 && q[0].cacheId === '1002-34');
+    await until(
+      'the queue to keep only the other owner',
+      () => t.storage<any[]>(K.key),
+      (q) => q.length === 1 && q[0].cacheId === '1002-34',
+    );
     const batches = sent('POST', K.offline).map((r) => JSON.parse(r.body!));
     expect(batches).toEqual([[rec]]);
 
@@ -168,7 +208,11 @@ describe.each([
   it('"重置" drops the plan with its name: a check saved after it names no plan', async () => {
     await t.signIn('zhangsan', { hash: `/${K.root}/checklist/addchecklist/addchecklist` });
     await waitForTop(t.page, `${K.root}/checklist/addchecklist/addchecklist`);
-    await until('the plans', () => t.storage<any[]>(K.key.replace('PARAMS', 'PLAN_LIST')), (v) => Array.isArray(v) && v.length > 0);
+    await until(
+      'the plans',
+      () => t.storage<any[]>(K.key.replace('PARAMS', 'PLAN_LIST')),
+      (v) => Array.isArray(v) && v.length > 0,
+    );
     await t.page.locator(`${FORM} .ins-plan`).click();
     await t.page.locator('.ins-plan__sheet .van-picker__confirm').click();
     await t.page.locator(`${FORM} .ins-items__item`).first().waitFor();
@@ -184,7 +228,11 @@ describe.each([
     await pickDay('.ins-end');
     await t.page.locator(`${FORM} .van-nav-bar__right`).click();
     await waitForTop(t.page, `${K.root}/checklist/index`).catch(() => undefined);
-    await until('the check', async () => sent('POST', K.check).length, (n) => n === 1);
+    await until(
+      'the check',
+      async () => sent('POST', K.check).length,
+      (n) => n === 1,
+    );
     const body = JSON.parse(sent('POST', K.check)[0].body!);
     expect([body[K.planRef], body.natureId]).toEqual(['', 2]);
   });
@@ -221,7 +269,12 @@ describe.each([
     const body = JSON.parse(posts[0].body!);
     const photos = body.classEntityList.flatMap((c: any) => c.itemEntityList.flatMap((i: any) => i.fileEntityList));
     expect(photos).toEqual([{ sysFileId: expect.anything() }, { sysFileId: expect.anything() }]);
-    expect(body.classEntityList.at(-1)).toEqual({ name: '手填类', [K.ref]: {}, category: 0, itemEntityList: [{ name: '手填项', category: 'QUALIFIED', description: '', fileEntityList: [] }] });
+    expect(body.classEntityList.at(-1)).toEqual({
+      name: '手填类',
+      [K.ref]: {},
+      category: 0,
+      itemEntityList: [{ name: '手填项', category: 'QUALIFIED', description: '', fileEntityList: [] }],
+    });
     expect(body.startDate).toBe(body.endDate); // online the same day is accepted
     expect(sent('GET', `${K.check}/list`).at(-1)!.url.searchParams.get('current')).toBe('1');
     const d = (await t.api(`/__test/inspection/checks?kind=${K.kind}`)).data.at(-1);

@@ -1,41 +1,42 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
-import { until } from './shell-helpers';
+import { cleanUp, setNetwork, until } from './shell-helpers';
 
 const t = useApp({ reset: true });
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 const requests = recordRequests(t);
 const sent = (method: string, path: string) => requests.filter((r) => r.method === method && r.url.pathname === '/api' + path);
-const netState = () => t.page.evaluate(() => (window as any).__veltro.store().NetState as string);
-const goOffline = async () => {
-  await t.context.setOffline(true);
-  await until('NetState none', netState, (s) => s === 'none');
-};
-const goOnline = async () => {
-  await t.context.setOffline(false);
-  await until('NetState back', netState, (s) => s !== 'none' && s !== '');
-};
+const goOffline = () => setNetwork(t, false);
+const goOnline = () => setNetwork(t, true);
 const open = (url: string) => t.page.evaluate((url) => (window as any).__veltro.runtime.navigateTo({ url }), url);
 const received = async () => (await t.api('/__test/offline/received')).data;
 
-afterEach(async () => {
-  await t.page.unrouteAll().catch(() => {});
-  await t.context.setOffline(false);
-  // the queues outlive the page: leave nothing to the next test
-  await t.page
-    .evaluate(async () => {
-      const s = (window as any).__veltro?.storage;
-      if (!s) return;
-      for (const k of ['QUALITY_INSPECTION_PARAMS', 'SAFETY_INSPECTION_PARAMS']) s.remove(k);
-      await s.flush();
-    })
-    .catch(() => {});
-});
+afterEach(() => cleanUp(t, ['QUALITY_INSPECTION_PARAMS', 'SAFETY_INSPECTION_PARAMS']));
 
 describe.each([
-  { root: 'pages/newQuality', plan: '/app/quality/plan', upload: '**/app/quality/plan/file', offline: '/app/quality/inspection/offline', key: 'QUALITY_INSPECTION_PARAMS', queue: 'qualityQueue', planRef: 'qualityPlanId', kind: 'quality', rowsAsInput: true },
-  { root: 'pages/newSecurity', plan: '/app/secure/plan', upload: '**/app/security/plan/file', offline: '/app/secure/inspection/offline', key: 'SAFETY_INSPECTION_PARAMS', queue: 'safetyQueue', planRef: 'securePlanId', kind: 'secure', rowsAsInput: false },
+  {
+    root: 'pages/newQuality',
+    plan: '/app/quality/plan',
+    upload: '**/app/quality/plan/file',
+    offline: '/app/quality/inspection/offline',
+    key: 'QUALITY_INSPECTION_PARAMS',
+    queue: 'qualityQueue',
+    planRef: 'qualityPlanId',
+    kind: 'quality',
+    rowsAsInput: true,
+  },
+  {
+    root: 'pages/newSecurity',
+    plan: '/app/secure/plan',
+    upload: '**/app/security/plan/file',
+    offline: '/app/secure/inspection/offline',
+    key: 'SAFETY_INSPECTION_PARAMS',
+    queue: 'safetyQueue',
+    planRef: 'securePlanId',
+    kind: 'secure',
+    rowsAsInput: false,
+  },
 ])('$root', (K) => {
   const PLAN_FORM = `.v-page[data-route="${K.root}/plan/addplan/addplan"]`;
   const CHECK_FORM = `.v-page[data-route="${K.root}/checklist/addchecklist/addchecklist"]`;
@@ -45,7 +46,12 @@ describe.each([
   async function pickDay(form: string, field: string, day?: string) {
     await t.page.locator(`${form} ${field}`).click();
     const sheet = t.page.locator('.ins-day__sheet:visible');
-    if (day) await sheet.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) }).dispatchEvent('click');
+    if (day)
+      await sheet
+        .locator('.van-picker-column')
+        .nth(2)
+        .locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) })
+        .dispatchEvent('click');
     await sheet.locator('.van-picker__confirm').click();
     await sheet.waitFor({ state: 'hidden' });
   }
@@ -105,7 +111,16 @@ describe.each([
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
     await t.page.waitForFunction(() => !!(window as any).__veltro.queues);
-    const check = (planId: number) => ({ [K.planRef]: planId, inspectionByEntity: { userId: '1002' }, startDate: 1, endDate: 2, natureId: 1, ccEntityList: [], classEntityList: [], cacheId: '1001-12' });
+    const check = (planId: number) => ({
+      [K.planRef]: planId,
+      inspectionByEntity: { userId: '1002' },
+      startDate: 1,
+      endDate: 2,
+      natureId: 1,
+      ccEntityList: [],
+      classEntityList: [],
+      cacheId: '1001-12',
+    });
     const append = (rec: unknown) =>
       t.page.evaluate(
         async ({ queue, rec }) => {
@@ -119,7 +134,12 @@ describe.each([
     await goOnline();
     await until('the first batch to arrive', received, (r) => r[`${K.kind}Requests`] === 1);
     await append(check(2));
-    const left = await until('the held answer', () => t.storage<any[]>(K.key), (q) => Array.isArray(q) && q.length === 1 && q[0][K.planRef] === 2, 10000);
+    const left = await until(
+      'the held answer',
+      () => t.storage<any[]>(K.key),
+      (q) => Array.isArray(q) && q.length === 1 && q[0][K.planRef] === 2,
+      10000,
+    );
     expect(left).toEqual([check(2)]);
     expect((await received())[K.kind].map((r: any) => r[K.planRef])).toEqual([1]);
   });
@@ -157,7 +177,11 @@ describe.each([
 
     await open(`/${K.root}/checklist/addchecklist/addchecklist`);
     await waitForTop(t.page, `${K.root}/checklist/addchecklist/addchecklist`);
-    const plans = await until('the plans cached', () => t.storage<any[]>(K.key.replace('PARAMS', 'PLAN_LIST')), (v) => Array.isArray(v) && v.some((p) => p.name === '路线计划'));
+    const plans = await until(
+      'the plans cached',
+      () => t.storage<any[]>(K.key.replace('PARAMS', 'PLAN_LIST')),
+      (v) => Array.isArray(v) && v.some((p) => p.name === '路线计划'),
+    );
     const planId = plans.find((p) => p.name === '路线计划').id;
     // the plan's items come from the back end: picked online, the check is made and saved offline
     await t.page.locator(`${CHECK_FORM} .ins-plan`).click();
@@ -178,7 +202,11 @@ describe.each([
     expect(queued[K.planRef]).toBe(planId);
 
     await goOnline();
-    await until('the queue to empty', () => t.storage<any[]>(K.key), (q) => !q || q.length === 0);
+    await until(
+      'the queue to empty',
+      () => t.storage<any[]>(K.key),
+      (q) => !q || q.length === 0,
+    );
     const r = await received();
     expect(r[K.kind]).toEqual([queued]); // as many checks arrived as were made
     expect(sent('POST', K.offline)).toHaveLength(1);

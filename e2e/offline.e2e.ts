@@ -1,37 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settled, useApp, waitForTop } from './harness';
+import { cleanUp, setNetwork, until } from './shell-helpers';
 
 const t = useApp({ reset: true });
 // Storage outlives the page: leave no queued record to the next test.
-afterEach(async () => {
-  await t.page.unrouteAll().catch(() => {});
-  await t.context.setOffline(false);
-  await t.page
-    .evaluate(async () => {
-      const s = (window as any).__veltro?.storage;
-      if (!s) return;
-      for (const k of ['LocalhostformDataList', 'attendanceList', 'QUALITY_INSPECTION_PARAMS', 'SAFETY_INSPECTION_PARAMS', 'tasklist', 'projectList', 'Cform'])
-        s.remove(k);
-      await s.flush();
-    })
-    .catch(() => {});
-});
+afterEach(() =>
+  cleanUp(t, ['LocalhostformDataList', 'attendanceList', 'QUALITY_INSPECTION_PARAMS', 'SAFETY_INSPECTION_PARAMS', 'tasklist', 'projectList', 'Cform']),
+);
 
 const me = { userId: '1001', projectId: '12' };
 
 async function received() {
   return (await t.api('/__test/offline/received')).data;
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, timeout = 15000): Promise<T> {
-  const end = Date.now() + timeout;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)?.slice(0, 500)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    v = await read();
-  }
-  return v;
 }
 
 const netState = () => t.page.evaluate(() => (window as any).__veltro.store().NetState as string);
@@ -55,14 +35,8 @@ async function signInHome(account = 'zhangsan') {
   await t.page.waitForFunction(() => !!(window as any).__veltro.queues);
 }
 
-async function goOffline() {
-  await t.context.setOffline(true);
-  await until('NetState none', netState, (s) => s === 'none');
-}
-async function goOnline() {
-  await t.context.setOffline(false);
-  await until('NetState back', netState, (s) => s !== 'none' && s !== '');
-}
+const goOffline = () => setNetwork(t, false);
+const goOnline = () => setNetwork(t, true);
 
 const photo = (n: number) => ({ photoInfo: { name: `p${n}.jpg`, value: 'AAAA' }, constructionTime: 1700000000 + n });
 const signIn = (id: string, photos: number) => ({
@@ -141,7 +115,8 @@ describe('offline queues on network return', () => {
     await goOnline();
     await until('the clock-ins to arrive', received, (r) => r.attendanceRequests === 1);
     await withQueues(
-      (q) => q.attendanceQueue.append({ clockDate: '2026-03-02', clockTime: '09:00:00', photoInfo: { name: 'b.jpg', value: 'BBBB' }, clockCacheId: '1001-12-4' }),
+      (q) =>
+        q.attendanceQueue.append({ clockDate: '2026-03-02', clockTime: '09:00:00', photoInfo: { name: 'b.jpg', value: 'BBBB' }, clockCacheId: '1001-12-4' }),
       null,
     );
     const left = await until(
