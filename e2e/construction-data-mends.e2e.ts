@@ -1,70 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { settled, useApp, waitForTop } from './harness';
+import { LIST, ENTRY, EFORM, P, rigPages } from './construction-data-helpers';
 
 const t = useApp({ reset: true });
-const RIGS = '.v-page[data-route="pages/constructionDataList/index"]';
-const LIST = '.v-page[data-route="pages/constructionDataList/newConstructionList/newConstructionList"]';
-const ENTRY = '.v-page[data-route="pages/constructionDataList/newAddConstructionData/newAddConstructionData"]';
-const EFORM = '.v-page[data-route="pages/constructionDataList/addConstructionData/addConstructionData"]';
-const P = '/api/app/zbp/construction/log/push';
+const { log, sent, toast, openRigs, openList, pickDateTime, choose } = rigPages(t);
 const OFFLINE = '当前网络不稳定或断开连接，请先将日志保存在本地';
-
-let requests: Array<{ url: URL; method: string; body: string | null }> = [];
-let listening = false;
-beforeEach(async () => {
-  requests = [];
-  if (!listening) {
-    listening = true;
-    t.page.on('request', (r: Request) => requests.push({ url: new URL(r.url()), method: r.method(), body: r.postData() }));
-  }
-  await t.context.setOffline(false);
-});
-const sent = (path: string, method = 'GET') => requests.filter((r) => r.url.pathname === path && r.method === method);
-const toast = (text: string) => t.page.waitForSelector(`.v-toast:has-text("${text}")`);
 const cardIds = () => t.page.locator(`${LIST} .data-card`).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
-
-async function openRigs() {
-  await t.signIn('wangwu');
-  await waitForTop(t.page, 'pages/home/index');
-  await t.page.click('.home__tile:has-text("钻爆破")');
-  await waitForTop(t.page, 'pages/constructionDataList/index');
-  await t.page.waitForSelector(`${RIGS} .rig-card[data-id="303"]`);
-}
-
-async function openList(rigId: number) {
-  await t.page.click(`${RIGS} .rig-card[data-id="${rigId}"] .rig-card__data`);
-  await waitForTop(t.page, 'pages/constructionDataList/newConstructionList/newConstructionList');
-}
-
-async function choose(field: Locator, text: string) {
-  await field.locator('.opt-select').click();
-  const pop = t.page.locator('.opt-select__popup:visible');
-  await pop.locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click');
-  await pop.locator('.van-picker__confirm').click();
-  await pop.waitFor({ state: 'hidden' });
-}
-
-/** Chooses a date and a time (with seconds) on a date-time picker field. */
-async function pickDateTime(field: Locator, date: [string, string, string], time: [string, string, string]) {
-  await field.locator('.dt-picker__field').click();
-  const pop = t.page.locator('.dt-picker__popup:visible');
-  await pop.waitFor();
-  await pop.locator('.van-tab:has-text("选择日期")').click();
-  const cols = pop.locator('.van-picker-column');
-  for (const [at, values] of [
-    [0, date],
-    [3, time],
-  ] as const) {
-    for (const [i, v] of values.entries())
-      await cols
-        .nth(at + i)
-        .locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) })
-        .dispatchEvent('click');
-    await pop.locator('.van-picker__confirm').click();
-  }
-  await pop.waitFor({ state: 'hidden' });
-}
 
 describe('construction data: record list offline', () => {
   it('a tab change without network shows that type’s cached records, and asks for nothing', async () => {
@@ -84,7 +25,7 @@ describe('construction data: record list offline', () => {
     await toast(OFFLINE);
     await openList(301);
     await t.page.waitForSelector(`${LIST} .data-card`);
-    requests = [];
+    log.requests = [];
     expect(await cardIds()).toEqual(bolts);
     await t.page.click(`${LIST} .data-list__tab:has-text("拱架日志")`);
     await t.page.waitForSelector(`${LIST} .data-card[data-id="5006"]`);
@@ -93,7 +34,7 @@ describe('construction data: record list offline', () => {
     await t.page.waitForFunction((sel) => !document.querySelector(sel), `${LIST} .data-card[data-id="5006"]`);
     expect(await cardIds()).toEqual(bolts);
     await settled(t.page);
-    expect(requests.filter((r) => r.url.pathname.startsWith('/api/'))).toEqual([]);
+    expect(log.requests.filter((r) => r.url.pathname.startsWith('/api/'))).toEqual([]);
   });
 });
 

@@ -1,69 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { leaveAndReturn, settled, useApp, waitForTop } from './harness';
+import { RIGS, LIST, ENTRY, EFORM, LOOK, CONFIG, P, rigPages } from './construction-data-helpers';
 import { rosterFor } from '../server/fixtures/roster';
 
 const t = useApp({ reset: true });
-const RIGS = '.v-page[data-route="pages/constructionDataList/index"]';
-const LIST = '.v-page[data-route="pages/constructionDataList/newConstructionList/newConstructionList"]';
-const ENTRY = '.v-page[data-route="pages/constructionDataList/newAddConstructionData/newAddConstructionData"]';
-const LOOK = '.v-page[data-route="pages/constructionDataList/newLookConstructionData/newLookConstructionData"]';
-const CONFIG = '.v-page[data-route="pages/constructionDataList/workArea/workArea"]';
-const P = '/api/app/zbp/construction/log/push';
-
-let requests: Array<{ url: URL; method: string; body: string | null }> = [];
-let listening = false;
-beforeEach(async () => {
-  requests = [];
-  if (!listening) {
-    listening = true;
-    t.page.on('request', (r: Request) => requests.push({ url: new URL(r.url()), method: r.method(), body: r.postData() }));
-  }
-  await t.context.setOffline(false);
-});
-const sent = (path: string, method = 'GET') => requests.filter((r) => r.url.pathname === path && r.method === method);
-
-async function openRigs() {
-  await t.signIn('wangwu');
-  await waitForTop(t.page, 'pages/home/index');
-  await t.page.click('.home__tile:has-text("钻爆破")');
-  await waitForTop(t.page, 'pages/constructionDataList/index');
-  await t.page.waitForSelector(`${RIGS} .rig-card[data-id="303"]`);
-}
-
-async function openList(rigId: number) {
-  await t.page.click(`${RIGS} .rig-card[data-id="${rigId}"] .rig-card__data`);
-  await waitForTop(t.page, 'pages/constructionDataList/newConstructionList/newConstructionList');
-}
-
-const toast = (text: string) => t.page.waitForSelector(`.v-toast:has-text("${text}")`);
-
-/** Chooses a date and a time (with seconds) on a date-time picker field. */
-async function pickDateTime(field: Locator, date: [string, string, string], time: [string, string, string]) {
-  await field.locator('.dt-picker__field').click();
-  const pop = t.page.locator('.dt-picker__popup:visible');
-  await pop.waitFor();
-  // both panes sit side by side: the date columns, then the time columns
-  // a picker opened again starts on the pane it was left on
-  await pop.locator('.van-tab:has-text("选择日期")').click();
-  const cols = pop.locator('.van-picker-column');
-  for (const [at, values] of [
-    [0, date],
-    [3, time],
-  ] as const) {
-    for (const [i, v] of values.entries()) await cols.nth(at + i).locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) }).dispatchEvent('click');
-    await pop.locator('.van-picker__confirm').click();
-  }
-  await pop.waitFor({ state: 'hidden' });
-}
-
-async function choose(field: Locator, text: string) {
-  await field.locator('.opt-select').click();
-  const pop = t.page.locator('.opt-select__popup:visible');
-  await pop.locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click');
-  await pop.locator('.van-picker__confirm').click();
-  await pop.waitFor({ state: 'hidden' });
-}
+const { log, sent, toast, openRigs, openList, pickDateTime, choose } = rigPages(t);
 
 describe('construction data: rigs and record lists', () => {
   it('lists a bolting rig bolts first, then arch frames; a shotcrete rig by its eqpId', async () => {
@@ -105,7 +46,7 @@ describe('construction data: rigs and record lists', () => {
     await t.page.click(`${LIST} .van-nav-bar__left`);
     await waitForTop(t.page, 'pages/constructionDataList/index');
 
-    requests = [];
+    log.requests = [];
     await t.context.setOffline(true);
     await toast('当前网络不稳定或断开连接，请先将日志保存在本地');
     await openList(303);
@@ -113,7 +54,7 @@ describe('construction data: rigs and record lists', () => {
     await t.page.waitForSelector(`${LIST} .data-card[data-id="5021"]`);
     expect(await t.page.locator(`${LIST} .data-card`).count()).toBe(3);
     await settled(t.page);
-    expect(requests.filter((r) => r.url.pathname.startsWith('/api/'))).toEqual([]);
+    expect(log.requests.filter((r) => r.url.pathname.startsWith('/api/'))).toEqual([]);
   });
 
   it('saves a configuration whole, with the chosen area and the whole push type; the rig list reloads', async () => {
@@ -214,7 +155,13 @@ describe('construction data: two-phase entry and view', () => {
     await waitForTop(t.page, 'pages/constructionDataList/newConstructionList/newConstructionList');
     expect(await t.storage(draftKey)).toBe('');
     const body = JSON.parse(sent(`${P}/taverlin`, 'POST').at(-1)!.body!);
-    expect(JSON.parse(body.dataInfo)[0]).toMatchObject({ startCollectTime: '2024-05-04 08:00:00', collectTime: '2024-05-04 10:20:00', status: 'PUSH', type: 3, eqpId: 'EQP-303' });
+    expect(JSON.parse(body.dataInfo)[0]).toMatchObject({
+      startCollectTime: '2024-05-04 08:00:00',
+      collectTime: '2024-05-04 10:20:00',
+      status: 'PUSH',
+      type: 3,
+      eqpId: 'EQP-303',
+    });
 
     await t.page.click(`${LIST} .data-card[data-id="5019"] .data-card__status:has-text("已推送")`);
     await waitForTop(t.page, 'pages/constructionDataList/newLookConstructionData/newLookConstructionData');
@@ -228,7 +175,15 @@ describe('construction data: the earlier road', () => {
   const ELIST = '.v-page[data-route="pages/constructionDataList/constructionList/constructionList"]';
   const EFORM = '.v-page[data-route="pages/constructionDataList/addConstructionData/addConstructionData"]';
   const ESAVE = '.v-page[data-route="pages/constructionDataList/addConstructionSaveData/addConstructionSaveData"]';
-  const bolt = (hole: string) => ({ collectTime: '2024-05-02 08:00:00', locationMetre: '123460.100', holeNumber: hole, boltType: 'SZ', eqpId: 'EQP-301', workAreaId: '11', draftType: 2 });
+  const bolt = (hole: string) => ({
+    collectTime: '2024-05-02 08:00:00',
+    locationMetre: '123460.100',
+    holeNumber: hole,
+    boltType: 'SZ',
+    eqpId: 'EQP-301',
+    workAreaId: '11',
+    draftType: 2,
+  });
 
   async function openEarlierList(storage: Record<string, unknown> = {}) {
     await t.signIn('lisi');
@@ -263,7 +218,13 @@ describe('construction data: the earlier road', () => {
     await waitForTop(t.page, 'pages/constructionDataList/constructionList/constructionList');
     const posts = sent(`${P}/maogan`, 'POST');
     expect(posts).toHaveLength(2);
-    expect(JSON.parse(posts[1].body!)).toMatchObject({ holeNumber: 'K-2', boltType: { boltType: 'SZ', name: '砂浆锚杆' }, status: 'PUSH', eqpId: 'EQP-301', workAreaId: '11' });
+    expect(JSON.parse(posts[1].body!)).toMatchObject({
+      holeNumber: 'K-2',
+      boltType: { boltType: 'SZ', name: '砂浆锚杆' },
+      status: 'PUSH',
+      eqpId: 'EQP-301',
+      workAreaId: '11',
+    });
     expect((await t.storage('content-11')).map((d: any) => d.holeNumber ?? d.draftType)).toEqual(['K-1', 3, 'K-3']);
     await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, `${ELIST} .elist-draft`);
 

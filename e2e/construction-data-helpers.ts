@@ -1,0 +1,75 @@
+import { beforeEach } from 'vitest';
+import type { Locator, Request } from 'playwright-core';
+import { waitForTop, type AppHandle } from './harness';
+
+export const RIGS = '.v-page[data-route="pages/constructionDataList/index"]';
+export const LIST = '.v-page[data-route="pages/constructionDataList/newConstructionList/newConstructionList"]';
+export const ENTRY = '.v-page[data-route="pages/constructionDataList/newAddConstructionData/newAddConstructionData"]';
+export const EFORM = '.v-page[data-route="pages/constructionDataList/addConstructionData/addConstructionData"]';
+export const LOOK = '.v-page[data-route="pages/constructionDataList/newLookConstructionData/newLookConstructionData"]';
+export const CONFIG = '.v-page[data-route="pages/constructionDataList/workArea/workArea"]';
+export const P = '/api/app/zbp/construction/log/push';
+
+/** The rig pages' steps for a test file: every request the page sends is kept, from each test's start. */
+export function rigPages(t: AppHandle) {
+  const log = { requests: [] as Array<{ url: URL; method: string; body: string | null }> };
+  let listening = false;
+  beforeEach(async () => {
+    log.requests = [];
+    if (!listening) {
+      listening = true;
+      t.page.on('request', (r: Request) => log.requests.push({ url: new URL(r.url()), method: r.method(), body: r.postData() }));
+    }
+    await t.context.setOffline(false);
+  });
+
+  return {
+    log,
+    sent: (path: string, method = 'GET') => log.requests.filter((r) => r.url.pathname === path && r.method === method),
+    toast: (text: string) => t.page.waitForSelector(`.v-toast:has-text("${text}")`),
+
+    async openRigs() {
+      await t.signIn('wangwu');
+      await waitForTop(t.page, 'pages/home/index');
+      await t.page.click('.home__tile:has-text("钻爆破")');
+      await waitForTop(t.page, 'pages/constructionDataList/index');
+      await t.page.waitForSelector(`${RIGS} .rig-card[data-id="303"]`);
+    },
+
+    async openList(rigId: number) {
+      await t.page.click(`${RIGS} .rig-card[data-id="${rigId}"] .rig-card__data`);
+      await waitForTop(t.page, 'pages/constructionDataList/newConstructionList/newConstructionList');
+    },
+
+    /** Chooses a date and a time (with seconds) on a date-time picker field. */
+    async pickDateTime(field: Locator, date: [string, string, string], time: [string, string, string]) {
+      await field.locator('.dt-picker__field').click();
+      const pop = t.page.locator('.dt-picker__popup:visible');
+      await pop.waitFor();
+      // both panes sit side by side: the date columns, then the time columns
+      // a picker opened again starts on the pane it was left on
+      await pop.locator('.van-tab:has-text("选择日期")').click();
+      const cols = pop.locator('.van-picker-column');
+      for (const [at, values] of [
+        [0, date],
+        [3, time],
+      ] as const) {
+        for (const [i, v] of values.entries())
+          await cols
+            .nth(at + i)
+            .locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) })
+            .dispatchEvent('click');
+        await pop.locator('.van-picker__confirm').click();
+      }
+      await pop.waitFor({ state: 'hidden' });
+    },
+
+    async choose(field: Locator, text: string) {
+      await field.locator('.opt-select').click();
+      const pop = t.page.locator('.opt-select__popup:visible');
+      await pop.locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click');
+      await pop.locator('.van-picker__confirm').click();
+      await pop.waitFor({ state: 'hidden' });
+    },
+  };
+}
