@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { leaveAndReturn, settled, useApp, waitForTop } from './harness';
-import { RIGS, LIST, ENTRY, EFORM, LOOK, CONFIG, P, rigPages } from './construction-data-helpers';
+import { RIGS, LIST, ENTRY, LOOK, CONFIG, P, rigPages } from './construction-data-helpers';
 import { rosterFor } from '../server/fixtures/roster';
 
 const t = useApp({ reset: true });
