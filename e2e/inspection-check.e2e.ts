@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
 import { setNetwork, until } from './shell-helpers';
+import { pickDay as pickDayIn, pickInspector } from './inspection-steps';
 
 const t = useApp({ reset: true });
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -40,22 +41,8 @@ describe.each([
   const FORM = `.v-page[data-route="${K.root}/checklist/addchecklist/addchecklist"]`;
   const DETAILS = `.v-page[data-route="${K.root}/checklist/checklistdetails/checklistdetails"]`;
 
-  async function pickDay(field: string, day?: string) {
-    await t.page.locator(`${FORM} ${field}`).click();
-    const sheet = t.page.locator('.ins-day__sheet:visible');
-    if (day)
-      await sheet
-        .locator('.van-picker-column')
-        .nth(2)
-        .locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) })
-        .dispatchEvent('click');
-    await sheet.locator('.van-picker__confirm').click();
-    await sheet.waitFor({ state: 'hidden' });
-  }
-  async function inspector() {
-    await t.page.locator(`${FORM} .zw-search-select__field`).click();
-    await t.page.locator('.zw-search-select__confirm:visible').click();
-  }
+  const pickDay = (field: string, day?: string) => pickDayIn(t.page, FORM, field, day);
+  const inspector = () => pickInspector(t.page, FORM);
   async function addPhoto(item: number) {
     const cell = t.page.locator(`${FORM} .ins-items__item`).nth(item);
     const chooser = t.page.waitForEvent('filechooser');

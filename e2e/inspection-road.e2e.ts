@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
 import { cleanUp, setNetwork, until } from './shell-helpers';
+import { pickDay as pickDayIn, pickInspector } from './inspection-steps';
 
 const t = useApp({ reset: true });
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -43,22 +44,8 @@ describe.each([
   const LIST = `.v-page[data-route="${K.root}/checklist/index"]`;
   const DETAILS = `.v-page[data-route="${K.root}/checklist/checklistdetails/checklistdetails"]`;
 
-  async function pickDay(form: string, field: string, day?: string) {
-    await t.page.locator(`${form} ${field}`).click();
-    const sheet = t.page.locator('.ins-day__sheet:visible');
-    if (day)
-      await sheet
-        .locator('.van-picker-column')
-        .nth(2)
-        .locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) })
-        .dispatchEvent('click');
-    await sheet.locator('.van-picker__confirm').click();
-    await sheet.waitFor({ state: 'hidden' });
-  }
-  async function inspector(form: string) {
-    await t.page.locator(`${form} .zw-search-select__field`).click();
-    await t.page.locator('.zw-search-select__confirm:visible').click();
-  }
+  const pickDay = (form: string, field: string, day?: string) => pickDayIn(t.page, form, field, day);
+  const inspector = (form: string) => pickInspector(t.page, form);
   /** Fills the plan form with a one-day plan of nature 1. */
   async function fillPlan(name: string) {
     await t.page.locator(`${PLAN_FORM} .ins-plan-name input`).fill(name);
