@@ -192,6 +192,21 @@ export function placedStyle(config: Pick<TableConfig, 'totalList' | 'customStyle
   return out;
 }
 
+/** A leaf column as its body cells draw it: class and style worked out once per column. */
+export interface ColumnCell {
+  leaf: LeafColumn;
+  col: number;
+  field?: string;
+  runs?: MergeSpan[];
+  stick: boolean;
+  cls: string;
+  /** Undefined when the column has no style of its own: most cells then carry none. */
+  style: Record<string, string> | undefined;
+  /** The first row of a block also gives the column its width (fixed table layout reads it there). */
+  firstStyle: Record<string, string>;
+  left: number | null;
+}
+
 export function cssOf(s: CellStyle | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   if (!s) return out;

@@ -237,6 +237,19 @@ describe('tTable styles', () => {
       [false, false],
     ]);
   });
+
+  it('shows values and style values as they are, never as markup', () => {
+    const t = mountTable({
+      columns: [{ title: 'a', field: 'a' }],
+      records: [{ a: '<b>1</b> & "2"' }],
+      totalList: [{ start: { col: 0, row: 1 }, end: { col: 0, row: 1 }, customStyleId: 'odd' }],
+      customStyles: { odd: { color: 'red" onclick="alert(1)' } },
+    });
+    const td = t.find('tbody td');
+    expect(td.text()).toBe('<b>1</b> & "2"');
+    expect(td.find('b').exists()).toBe(false);
+    expect(td.attributes('onclick')).toBeUndefined();
+  });
 });
 
 describe('tTable long tables', () => {
@@ -392,7 +405,7 @@ describe('tTable long tables: placing and measuring rows', () => {
     await nextTick();
     const second = t.findAll('table.t-table__rows')[1];
     const cell = second.find('td[data-col="0"]');
-    // rows 16..39 belong to the run that starts at row 0; the block shows it to its own end
+    // the second block's rows belong to the run that starts at row 0; the block shows it to its own end
     expect([cell.text(), Number(cell.attributes('rowspan'))]).toEqual(['m0', BLOCK_ROWS]);
     await cell.trigger('click');
     expect(t.emitted('cell-click')![0][0]).toMatchObject({ col: 0, row: 1, value: 'm0', originData: recs[0] });
