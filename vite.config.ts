@@ -17,7 +17,8 @@ const apiPort = Number(process.env.VELTRO_PORT || 3000);
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
+    // no page or library here uses the Options API: leave its support out of the bundle
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     cspPlugin(mode, loadEnv(mode, process.cwd(), 'VITE_')),
     testHooksFlag(),

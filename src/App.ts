@@ -2,6 +2,7 @@ import { SDKAPPID } from '@/config';
 import { EVENT, TYPES, createMessagingClient, getMessagingClient, type Conversation, type MessagingEvent } from '@/messaging';
 import {
   $emit,
+  getCurrentPages,
   getNetworkType,
   getStorageSync,
   getSystemInfoSync,
@@ -27,24 +28,7 @@ import { clearAllStorageAndGoToLogin } from '@/utils/session';
 import { checkHasUpdate } from '@/utils/app-version';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
 import { EVENTS } from '@/common/event-names';
-
-/** Resolves at the first idle moment after the page host has drawn the first page (its start-up mark), or after 5 s. */
-function afterFirstPaint(): Promise<void> {
-  const drawn = () => typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
-  if (drawn() || typeof PerformanceObserver === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => {
-    const finish = () => {
-      observer.disconnect();
-      clearTimeout(timer);
-      // a web view opened right away still finds it: no more than the first idle moment
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 200 });
-      else setTimeout(resolve, 0);
-    };
-    const observer = new PerformanceObserver(() => drawn() && finish());
-    const timer = setTimeout(finish, 5000);
-    observer.observe({ type: 'mark' });
-  });
-}
+import { afterFirstPaint, onFirstInputOr } from '@/runtime/first-paint';
 
 export const globalData = {
   SDKAppID: SDKAPPID,
@@ -282,8 +266,10 @@ export const App = {
 
   async getSdkDadaOa() {
     try {
-      // Only office-automation pages use it: it waits until the first page has been drawn.
+      // Only office-automation pages use it: it waits until the first page has been drawn and,
+      // unless that page is a web view, until the first tap or a moment later.
       await afterFirstPaint();
+      if (getCurrentPages().at(-1)?.route !== 'pages/webView/webView') await onFirstInputOr(2000);
       const res = await fetch('/static/oa-helper.js');
       if (!res.ok) return;
       useStore().setSdkDataOfOa({ code: await res.text(), type: 'inject-sdk' });

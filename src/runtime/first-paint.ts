@@ -1,0 +1,33 @@
+// Work a first page does not need waits for it to be drawn.
+
+/** Resolves at the first idle moment after the page host has drawn the first page (its start-up mark), or after 5 s. */
+export function afterFirstPaint(): Promise<void> {
+  const drawn = () => typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
+  if (drawn() || typeof PerformanceObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      // a web view opened right away still finds it: no more than the first idle moment
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 200 });
+      else setTimeout(resolve, 0);
+    };
+    const observer = new PerformanceObserver(() => drawn() && finish());
+    const timer = setTimeout(finish, 5000);
+    observer.observe({ type: 'mark' });
+  });
+}
+
+/** Resolves on the first touch or key press, or after `ms`: for code the first tap may need, kept off the first page's network. */
+export function onFirstInputOr(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['pointerdown', 'keydown'] as const;
+    const done = () => {
+      clearTimeout(timer);
+      for (const e of events) window.removeEventListener(e, done, true);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    for (const e of events) window.addEventListener(e, done, { capture: true, passive: true });
+  });
+}
