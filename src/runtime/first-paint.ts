@@ -18,6 +18,14 @@ export function afterFirstPaint(): Promise<void> {
   });
 }
 
+let cutShort: () => void = () => {};
+const needed = new Promise<void>((r) => (cutShort = r));
+
+/** Ends the waits of `onFirstInputOr` at once: a page that needs what waits there has opened. */
+export function neededNow(): void {
+  cutShort();
+}
+
 /** Resolves on the first touch or key press, or after `ms`: for code the first tap may need, kept off the first page's network. */
 export function onFirstInputOr(ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -29,5 +37,6 @@ export function onFirstInputOr(ms: number): Promise<void> {
     };
     const timer = setTimeout(done, ms);
     for (const e of events) window.addEventListener(e, done, { capture: true, passive: true });
+    void needed.then(done);
   });
 }
