@@ -33,3 +33,15 @@ describe('date-time picker field from the keyboard', () => {
     expect(w.find('.van-picker-group').exists()).toBe(expanded === 'true');
   });
 });
+
+describe('date-time picker field name', () => {
+  it.each([
+    ['the value once set', '2026-03-02 08:05', undefined, '2026-03-02 08:05'],
+    ['the placeholder while empty', '', '选择开始时间', '选择开始时间'],
+  ])('is %s', (_case, modelValue, label, text) => {
+    const w = mount(DateTimePicker, { props: { modelValue, placeholder: '选择开始时间' }, global: { stubs: { teleport: true } } });
+    const field = w.find('.dt-picker__field');
+    expect(field.attributes('aria-label')).toBe(label);
+    expect(field.text()).toBe(text);
+  });
+});

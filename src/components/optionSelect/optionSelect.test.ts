@@ -21,3 +21,15 @@ describe('option select from the keyboard', () => {
     expect(w.find('.van-picker').exists()).toBe(expanded === 'true');
   });
 });
+
+describe('option select name', () => {
+  it.each([
+    ['the chosen text once chosen', 2, undefined, '夜班'],
+    ['the placeholder while empty', null, '请选择班次', '请选择班次'],
+  ])('is %s', (_case, modelValue, label, text) => {
+    const w = mount(OptionSelect, { props: { modelValue, options, placeholder: '请选择班次' }, global: { stubs: { teleport: true } } });
+    const field = w.find('.opt-select');
+    expect(field.attributes('aria-label')).toBe(label);
+    expect(field.text()).toBe(text);
+  });
+});
