@@ -76,7 +76,7 @@ describe('shift-log submission', () => {
     expect(await t.page.locator(`${ED} .pform__skip-switch.van-switch--on`).count()).toBe(1);
   });
 
-  it('refuses a kilometre part 12.5 and sends K12+35.5 as 12035500 mm', async () => {
+  it('refuses a kilometre figure of 12.5 and sends K12+35.5 as 12035500 mm', async () => {
     await openProcess(120106, 120112);
     await pickNow(`${ED} .pform__start`);
     await pickNow(`${ED} .pform__end`);

@@ -32,8 +32,8 @@ describe('pile numbers', () => {
   it.each([
     ['no record', null],
     ['metre part not a number', pile(1, 'abc')],
-    ['kilometre part missing', pile(undefined, 5)],
-    ['kilometre part not whole', pile('1.5', 5)],
+    ['kilometre figure missing', pile(undefined, 5)],
+    ['kilometre figure not whole', pile('1.5', 5)],
     ['negative metre part', pile(1, -3)],
     ['empty text', pile(1, '')],
   ])('refuses %s', (_n, p) => expect(pileToMm(p)).toBeNull());

@@ -135,7 +135,7 @@ describe('process-log form: the process recorded without times', () => {
   });
 });
 
-describe('process-log form: the end-pile panel under its parts', () => {
+describe('process-log form: the end-pile panel under its fields', () => {
   async function panel() {
     api.processInfoPending.mockResolvedValue(ok(null));
     api.constructionLogFirst.mockResolvedValue(ok({ unit: 'K', beforePileOn: 1, pileSymbol: '+', afterPileNo: '200' }));

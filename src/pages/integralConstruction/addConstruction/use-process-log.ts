@@ -197,7 +197,7 @@ export function useProcessLog() {
     }
     rules.setRules(r);
   }
-  // the end-pile panel checks its own parts
+  // the end-pile panel checks its own two fields
   const pileFields = reactive({
     get beforePileOn() {
       return String(p.formDataPileEnd.beforePileOn ?? '');

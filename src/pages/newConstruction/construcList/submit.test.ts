@@ -80,7 +80,7 @@ describe('shift-log submission', () => {
   it.each([
     ['an empty end metre part', input({}, { endPileOn: { unit: 'K', beforePileOn: 12, pileSymbol: '+', afterPileNo: '' } }), '请填写桩号信息!'],
     ['a metre part that is no number', input({}, { endPileOn: { unit: 'K', beforePileOn: 12, pileSymbol: '+', afterPileNo: 'x' } }), '请填写桩号信息!'],
-    ['a kilometre part 12.5', input({}, { endPileOn: { unit: 'K', beforePileOn: '12.5', pileSymbol: '+', afterPileNo: '3' } }), '结束桩号前半段必须为整数'],
+    ['a kilometre figure of 12.5', input({}, { endPileOn: { unit: 'K', beforePileOn: '12.5', pileSymbol: '+', afterPileNo: '3' } }), '结束桩号前半段必须为整数'],
     ['a required parameter left empty', input({ attributeList: [{ id: 2, attributeName: '钻孔数', required: 1, attributeValue: '', choices: [] }] }), '关联参数存在必填项'],
     ['an exception without its cause', input({ abnormalList: [row({ remark: ' ' })] }), '请输入异常说明'],
     ['a break value that is no number', input({ hasBreaks: true, chaoqianwaList: [{ overUnderBreakItemName: '拱顶', value: 'a' }] }), '超欠挖数据为数字'],
