@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { sameText } from './helpers';
 import type { Collection, Store } from './store';
 import type { DemoProject, DemoUser, Session } from './records';
@@ -138,3 +140,12 @@ export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<
 
 /** Number of seconds since 1970. */
 export const nowSec = () => Math.floor(Date.now() / 1000);
+
+/** Keeps a photo that came inside a request body as a file of the uploads folder; returns its address. */
+export function keepBodyPhoto(ctx: ServerContext, folder: string, bytes: Buffer, ext: string): string {
+  const dir = join(ctx.dataDir, 'uploads', folder);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomUUID()}${ext}`;
+  writeFileSync(join(dir, name), bytes);
+  return `${ctx.publicOrigin()}/uploads/${folder}/${name}`;
+}

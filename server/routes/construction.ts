@@ -1,8 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { randomUUID } from 'node:crypto';
-import { fail, ok, page, userOf, type ServerContext } from '../lib';
+import { fail, keepBodyPhoto, ok, page, userOf, type ServerContext } from '../lib';
 import { clone } from '../helpers';
 import { activeProjectOf } from '../records';
 import { taskTrees } from '../fixtures/tunnel';
@@ -168,7 +165,6 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   // New exception photos come as bare base64 in the body; like the real back end, they are kept
   // as files and answered as {photo: {uri, name}} from then on, so a reload shows them.
-  const exceptionPhotoDir = join(ctx.dataDir, 'uploads', 'construction-log');
   const sniff = (b: Buffer) =>
     b[0] === 0x89 && b[1] === 0x50 ? '.png' : b[0] === 0x47 && b[1] === 0x49 ? '.gif' : b.subarray(8, 12).toString() === 'WEBP' ? '.webp' : '.jpg';
   function storedExceptionPhotos(list: unknown): unknown {
@@ -180,11 +176,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         if (typeof value !== 'string' || !value || (isRecord(ph) && isRecord(ph.photo) && ph.photo.uri)) return ph;
         const bytes = Buffer.from(value.replace(/^data:[^,]*,/, ''), 'base64');
         if (!bytes.length) fail('图片格式不正确');
-        mkdirSync(exceptionPhotoDir, { recursive: true });
-        const name = `${randomUUID()}${sniff(bytes)}`;
-        writeFileSync(join(exceptionPhotoDir, name), bytes);
-        const shown = isRecord(ph) && isRecord(ph.photoInfo) && typeof ph.photoInfo.name === 'string' ? ph.photoInfo.name : name;
-        return { photo: { uri: `${ctx.publicOrigin()}/uploads/construction-log/${name}`, name: shown }, photoInfo: null };
+        const uri = keepBodyPhoto(ctx, 'construction-log', bytes, sniff(bytes));
+        const shown = isRecord(ph) && isRecord(ph.photoInfo) && typeof ph.photoInfo.name === 'string' ? ph.photoInfo.name : uri.slice(uri.lastIndexOf('/') + 1);
+        return { photo: { uri, name: shown }, photoInfo: null };
       });
       return { ...ex, photographInfoList: photos };
     });

@@ -1,8 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fail, nowSec, ok, page, userOf, type ServerContext } from '../lib';
+import { fail, keepBodyPhoto, nowSec, ok, page, userOf, type ServerContext } from '../lib';
 import { idText, isRecord } from '../helpers';
 import { activeProjectOf, type DemoUser } from '../records';
 import type { Collection } from '../store';
@@ -111,7 +108,6 @@ const PHOTO_TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/jpg':
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const all = inspectionStore(ctx);
   const uploads = ctx.store.collection<{ userId: string; record: { id: string; uri: string } | null }>('uploads');
-  const photoDir = join(ctx.dataDir, 'uploads', 'inspection-offline');
 
   const userName = (id: unknown) => ctx.users.get(String(id))?.name ?? '';
   const person = (id: string) => ({ userId: id, userName: userName(id) });
@@ -137,10 +133,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const m = /^data:([a-z/+.-]+);base64,([A-Za-z0-9+/=\s]+)$/i.exec(text(b64));
     const ext = m ? PHOTO_TYPES[m[1].toLowerCase()] : undefined;
     if (!m || !ext) fail('图片格式不正确');
-    mkdirSync(photoDir, { recursive: true });
-    const name = `${randomUUID()}${ext}`;
-    writeFileSync(join(photoDir, name), Buffer.from(m![2], 'base64'));
-    return `${ctx.publicOrigin()}/uploads/inspection-offline/${name}`;
+    return keepBodyPhoto(ctx, 'inspection-offline', Buffer.from(m![2], 'base64'), ext!);
   }
   const photoUri = (user: DemoUser, p: unknown) => {
     if (!isRecord(p)) fail('图片格式不正确');
