@@ -10,6 +10,7 @@ import { cspPlugin } from './scripts/csp.ts';
 import { testHooksFlag } from './scripts/test-hooks-flag.ts';
 import { precompress } from './scripts/precompress.ts';
 import { cssFonts } from './scripts/css-fonts.ts';
+import { shellHtml } from './scripts/shell-html.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './scripts/pwa.ts';
 
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => ({
     cspPlugin(mode, loadEnv(mode, process.cwd(), 'VITE_')),
     testHooksFlag(),
     cssFonts(),
+    shellHtml({ faviconHref: '/favicon.svg', faviconFile: fileURLToPath(new URL('./public/favicon.svg', import.meta.url)) }),
     VitePWA(pwaOptions(fileURLToPath(new URL('./static', import.meta.url)))),
     precompress(),
   ],

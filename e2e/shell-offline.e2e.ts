@@ -209,15 +209,18 @@ describe('the web app manifest and icons', () => {
     };
     t.page.on('response', onMissing);
     await t.open();
+    // the manifest is linked once the first page is drawn, off that page's network
+    await t.page.waitForSelector('link[rel="manifest"]', { state: 'attached' });
     await t.page.waitForLoadState('networkidle');
     t.page.off('response', onMissing);
     expect(missing).toEqual([]);
     const links = await t.page.$$eval('link[rel="manifest"], link[rel="icon"], link[rel="apple-touch-icon"]', (els) =>
       els.map((e) => `${e.getAttribute('rel')} ${e.getAttribute('href')}`),
     );
-    expect(links).toEqual(
-      expect.arrayContaining(['manifest /manifest.webmanifest', 'icon /favicon.svg', 'icon /favicon.ico', 'apple-touch-icon /icons/apple-touch-icon.png']),
-    );
+    expect(links).toEqual(expect.arrayContaining(['manifest /manifest.webmanifest', 'icon /favicon.ico', 'apple-touch-icon /icons/apple-touch-icon.png']));
+    // the SVG icon rides inside the page: the very file the back end serves
+    const svgIcon = links.find((l) => l.startsWith('icon data:image/svg+xml,'));
+    expect(decodeURIComponent(svgIcon?.slice('icon data:image/svg+xml,'.length) ?? '')).toBe((await (await fetch(t.baseURL + '/favicon.svg')).text()).trim());
 
     const manifest = await (await fetch(t.baseURL + '/manifest.webmanifest')).json();
     expect(manifest).toMatchObject({ name: 'Veltro', display: 'standalone', start_url: '/', scope: '/', theme_color: '#FFFFFF' });

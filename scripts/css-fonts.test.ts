@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractInlineFonts, preloadSheetFonts } from './css-fonts';
+import { extractInlineFonts } from './css-fonts';
 
 describe('extractInlineFonts', () => {
   const b64 = Buffer.from('wOF2 font bytes').toString('base64');
@@ -22,18 +22,5 @@ describe('extractInlineFonts', () => {
   it('leaves a sheet without inlined fonts as it is', () => {
     const css = '@font-face{src:url(./a.woff2) format("woff2")}';
     expect(extractInlineFonts(css, () => 'x')).toBe(css);
-  });
-});
-
-describe('preloadSheetFonts', () => {
-  const page = '<head>\n    <script type="module" src="/assets/index.js"></script>\n    <link rel="stylesheet" crossorigin href="/assets/index.css">\n</head>';
-
-  it("asks for the page's own sheets' fonts beside the code, in the CORS mode fonts are fetched in", () => {
-    const out = preloadSheetFonts(page, (href) => (href === '/assets/index.css' ? ['/assets/font-1.woff2'] : []));
-    expect(out).toContain('<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/font-1.woff2">\n    <link rel="stylesheet"');
-  });
-
-  it('leaves a page whose sheets carry no font as it is', () => {
-    expect(preloadSheetFonts(page, () => [])).toBe(page);
   });
 });

@@ -16,25 +16,6 @@ export function extractInlineFonts(css: string, emit: (name: string, bytes: Buff
   });
 }
 
-/**
- * The page's own sheets draw icons on the first page, yet their font is found only once that page
- * is laid out, after the code has run: the page asks for it beside the code instead.
- * `fontsOf(sheet)` lists the font files taken out of a sheet (paths as in the page's addresses).
- */
-export function preloadSheetFonts(html: string, fontsOf: (sheetHref: string) => string[]): string {
-  const links: string[] = [];
-  for (const m of html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"/g)) {
-    for (const font of fontsOf(m[1])) {
-      const type = font.endsWith('.woff') ? 'font/woff' : 'font/woff2';
-      const link = `<link rel="preload" as="font" type="${type}" crossorigin href="${font}">`;
-      if (!links.includes(link) && !html.includes(`href="${font}"`)) links.push(link);
-    }
-  }
-  if (!links.length) return html;
-  const at = html.search(/<link rel="stylesheet"/);
-  return html.slice(0, at) + links.join('\n    ') + '\n    ' + html.slice(at);
-}
-
 export function cssFonts(): Plugin {
   return {
     name: 'veltro-css-fonts',
@@ -42,15 +23,12 @@ export function cssFonts(): Plugin {
     enforce: 'post',
     generateBundle(_options, bundle) {
       const emitted = new Set<string>();
-      const fontsBySheet = new Map<string, string[]>();
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
         const source = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
         const dir = file.fileName.includes('/') ? file.fileName.slice(0, file.fileName.lastIndexOf('/')) : '';
         const out = extractInlineFonts(source, (name, bytes) => {
           const fileName = dir ? `${dir}/${name}` : name;
-          const listed = fontsBySheet.get(file.fileName) ?? [];
-          if (!listed.includes(fileName)) fontsBySheet.set(file.fileName, [...listed, fileName]);
           if (!emitted.has(fileName)) {
             emitted.add(fileName);
             this.emitFile({ type: 'asset', fileName, source: bytes });
@@ -59,13 +37,6 @@ export function cssFonts(): Plugin {
           return `./${name}`;
         });
         if (out !== source) file.source = out;
-      }
-      const page = bundle['index.html'];
-      if (page?.type === 'asset' && typeof page.source === 'string') {
-        const base = this.environment?.config.base ?? '/';
-        page.source = preloadSheetFonts(page.source, (href) =>
-          href.startsWith(base) ? (fontsBySheet.get(href.slice(base.length)) ?? []).map((f) => base + f) : [],
-        );
       }
     },
   };

@@ -14,7 +14,8 @@ import { openStartPage, preloadStartPage } from './start-page';
 import { App } from './App';
 import { connectSession } from './utils/session';
 import { installAppRuntime } from './install-runtime';
-import { registerAppShell, takeWaitingVersion } from './runtime/app-update';
+import { linkManifest, registerAppShell, takeWaitingVersion } from './runtime/app-update';
+import { afterFirstPaint } from './runtime/first-paint';
 
 async function boot() {
   // A new version waiting since the last run is taken now, before any page is drawn.
@@ -43,7 +44,10 @@ async function boot() {
   installHistory();
   app.mount('#app');
   await openStartPage(restored);
-  if (!import.meta.env.DEV) registerAppShell();
+  if (!import.meta.env.DEV) {
+    registerAppShell();
+    void afterFirstPaint(1000).then(() => linkManifest());
+  }
   if (document.visibilityState !== 'hidden') App.onShow();
   document.documentElement.dataset.booted = '1';
   // The queues are not needed to draw the first page: load them after it.

@@ -5,8 +5,13 @@ vi.mock('./runtime', async (orig) => ({ ...(await orig<typeof import('./runtime'
 const prefetchDashboard = vi.fn();
 vi.mock('./pages/home/parts/dashboard-calls', () => ({ prefetchDashboard: () => prefetchDashboard() }));
 vi.mock('./pages/login/index.vue', () => ({ default: { name: 'SignIn' } }));
+vi.mock('./pages/home/index.vue', () => ({ default: { name: 'Home' } }));
+const warmIconFont = vi.fn();
+vi.mock('./runtime/icon-font', () => ({ warmIconFont: () => warmIconFont() }));
+let firstPaint: () => void = () => {};
+vi.mock('./runtime/first-paint', () => ({ afterFirstPaint: () => new Promise<void>((r) => (firstPaint = r)) }));
 
-const { openStartPage, startPageFor } = await import('./start-page');
+const { openStartPage, preloadStartPage, startPageFor } = await import('./start-page');
 const { clearStorageSync, setStorageSync } = await import('./runtime');
 
 const superseded = Object.assign(new Error('reLaunch:fail superseded by a later reLaunch'), { errMsg: 'reLaunch:fail superseded by a later reLaunch' });
@@ -48,5 +53,21 @@ describe('start page', () => {
     reLaunch.mockRejectedValueOnce(superseded);
     await openStartPage('/pages/mine/index');
     expect(reLaunch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the icon font at start', () => {
+  beforeEach(() => warmIconFont.mockReset());
+
+  it('comes with the code for a page that draws icons, and after the first paint for sign-in, which draws its own', async () => {
+    preloadStartPage('/pages/mine/index');
+    expect(warmIconFont).toHaveBeenCalledTimes(1);
+
+    warmIconFont.mockReset();
+    preloadStartPage('/pages/login/index');
+    await Promise.resolve();
+    expect(warmIconFont).not.toHaveBeenCalled();
+    firstPaint();
+    await vi.waitFor(() => expect(warmIconFont).toHaveBeenCalledTimes(1));
   });
 });

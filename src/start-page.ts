@@ -4,6 +4,8 @@
 import { getStorageSync, peekStorage, reLaunch } from './runtime';
 import { parseUrl } from './runtime/query';
 import { prefetchDashboard } from './pages/home/parts/dashboard-calls';
+import { afterFirstPaint } from './runtime/first-paint';
+import { warmIconFont } from './runtime/icon-font';
 // The sign-in page is small and its artwork is the largest thing a signed-out start draws: it comes
 // with the entry, one fetch earlier than a chunk of its own.
 import SignInPage from './pages/login/index.vue';
@@ -24,6 +26,9 @@ export function startPageFor(token: unknown): string {
 }
 
 function preload(route: string) {
+  // the sign-in pages draw their own icons: the font waits until the page is up
+  if (route === SIGN_IN_PAGE) void afterFirstPaint(1000).then(() => warmIconFont());
+  else warmIconFont();
   chunks[route]?.().catch(() => {
     /* the router reports it when it opens the page */
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from './feedback';
-import { NEW_VERSION_READY, registerAppShell, takeWaitingVersion, watchForNewVersion } from './app-update';
+import { linkManifest, NEW_VERSION_READY, registerAppShell, takeWaitingVersion, watchForNewVersion } from './app-update';
 
 vi.mock('./feedback', async (importOriginal) => ({ ...(await importOriginal<typeof import('./feedback')>()), showToast: vi.fn() }));
 
@@ -172,5 +172,15 @@ describe('registering the worker', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(warn).toHaveBeenCalledWith('[app shell] worker not registered:', 'insecure origin');
     warn.mockRestore();
+  });
+});
+
+describe('the manifest link', () => {
+  afterEach(() => document.head.querySelectorAll('link[rel="manifest"]').forEach((l) => l.remove()));
+
+  it('is added once, however often the app asks', () => {
+    linkManifest();
+    linkManifest();
+    expect([...document.head.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href'))).toEqual(['/manifest.webmanifest']);
   });
 });

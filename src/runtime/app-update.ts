@@ -4,6 +4,7 @@
 import { showToast } from './feedback';
 
 export const WORKER_URL = '/sw.js';
+export const MANIFEST_URL = '/manifest.webmanifest';
 export const NEW_VERSION_READY = '新版本已就绪，下次打开应用时生效';
 
 type Container = Pick<ServiceWorkerContainer, 'getRegistration' | 'register' | 'addEventListener' | 'removeEventListener' | 'controller'>;
@@ -85,4 +86,16 @@ export function registerAppShell(sw: Container | undefined = container()) {
   };
   if (document.readyState === 'complete') go();
   else window.addEventListener('load', go, { once: true });
+}
+
+/**
+ * The built page leaves the manifest out: its fetch, and the icons the browser reads from it,
+ * would share the first page's network. It is linked once that page is drawn.
+ */
+export function linkManifest(doc: Document = document): void {
+  if (doc.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = MANIFEST_URL;
+  doc.head.appendChild(link);
 }

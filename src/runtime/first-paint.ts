@@ -1,8 +1,13 @@
 // Work a first page does not need waits for it to be drawn.
 
-/** Resolves at the first idle moment after the page host has drawn the first page (its start-up mark), or after 5 s. */
-export function afterFirstPaint(): Promise<void> {
+/**
+ * Resolves at the first idle moment after the page host has drawn the first page (its start-up
+ * mark), or after 5 s. `settleMs` waits that much longer, for what should not race the first page's
+ * pictures either.
+ */
+export function afterFirstPaint(settleMs = 0): Promise<void> {
   const drawn = () => typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
+  if (settleMs > 0) return afterFirstPaint().then(() => new Promise<void>((r) => setTimeout(r, settleMs)));
   if (drawn() || typeof PerformanceObserver === 'undefined') return Promise.resolve();
   return new Promise((resolve) => {
     const finish = () => {
