@@ -66,10 +66,9 @@ const tableConfig = {
 createApp({ render: () => h('div', { style: 'height: 640px' }, [h(TTable, { tableConfig })]) }).mount('#app');
 `;
 
-async function buildHarness(rows: number): Promise<string> {
+export async function buildHarness(rows: number, outDir = join(projectRoot, 'node_modules', '.cache', 'veltro-bench', 'table-dist')): Promise<string> {
   const base = join(projectRoot, 'node_modules', '.cache', 'veltro-bench');
   const root = join(base, 'table-src');
-  const outDir = join(base, 'table-dist');
   mkdirSync(root, { recursive: true });
   writeFileSync(
     join(root, 'index.html'),
@@ -85,9 +84,10 @@ async function buildHarness(rows: number): Promise<string> {
   return outDir;
 }
 
-export async function runTableBench(o: { runs: number; rows?: number; frames?: number; step?: number }): Promise<ScrollFigures[]> {
+/** `dist`: a harness built already (by `buildHarness`). */
+export async function runTableBench(o: { runs: number; rows?: number; frames?: number; step?: number; dist?: string }): Promise<ScrollFigures[]> {
   const rows = o.rows ?? 10000;
-  const dist = await buildHarness(rows);
+  const dist = o.dist ?? (await buildHarness(rows));
   const { app } = await buildServer({ mode: 'test', dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

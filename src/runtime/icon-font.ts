@@ -10,9 +10,10 @@ export function warmIconFont(fonts: FontFaceSet | undefined = typeof document !=
   fonts.forEach((face) => {
     if (face.family.replace(/^["']|["']$/g, '') !== ICON_FAMILY) return;
     found = true;
-    if (face.status === 'unloaded') face.load().catch(() => {
-      /* a page that draws an icon asks again; the worker has it offline */
-    });
+    if (face.status === 'unloaded')
+      face.load().catch(() => {
+        /* a page that draws an icon asks again; the worker has it offline */
+      });
   });
   if (!found && typeof document !== 'undefined' && document.readyState !== 'complete') {
     window.addEventListener('load', () => warmIconFont(fonts), { once: true });

@@ -9,7 +9,9 @@ function namesUsed(): string[] {
   const src = join(__dirname, '..', '..');
   const files = [
     ...['login', 'register', 'forgotPassword', 'newPassword'].map((p) => join(src, 'pages', p, 'index.vue')),
-    ...readdirSync(__dirname).filter((f) => f.endsWith('.vue') && f !== 'AuthIcon.vue').map((f) => join(__dirname, f)),
+    ...readdirSync(__dirname)
+      .filter((f) => f.endsWith('.vue') && f !== 'AuthIcon.vue')
+      .map((f) => join(__dirname, f)),
   ];
   const names = new Set<string>();
   for (const f of files) {

@@ -244,7 +244,7 @@ export const VIRTUAL_THRESHOLD = 300;
 export const OVERSCAN = 10;
 export const ESTIMATED_ROW_HEIGHT = 36;
 /** A long table draws its rows in blocks of this many, each laid out on its own. */
-export const BLOCK_ROWS = 16;
+export const BLOCK_ROWS = 8;
 
 /** Row tops from known heights (estimate where unknown); tops[n] is the total height. */
 export function rowTops(count: number, heights: ArrayLike<number>, estimate = ESTIMATED_ROW_HEIGHT): Float64Array {

@@ -412,6 +412,77 @@ describe('tTable long tables: placing and measuring rows', () => {
   });
 });
 
+describe('tTable long tables: merged runs across blocks', () => {
+  // runs of 3 rows (most inside one block) and of 20 (always across blocks)
+  const recs = Array.from({ length: 600 }, (_, i) => ({ g: `g${Math.floor(i / 20)}`, s: `s${Math.floor(i / 3)}`, v: i }));
+  const cfg = (stick: boolean) => ({
+    columns: [
+      { title: 'g', field: 'g', mergeCell: true, ...(stick ? { style: { textStick: true } } : {}) },
+      { title: 's', field: 's', mergeCell: true },
+      { title: 'v', field: 'v' },
+    ],
+    records: recs,
+    frozenColCount: 1,
+  });
+
+  it('shows the text of a run that crosses blocks once, over its drawn rows; its parts keep it for screen readers and join up', async () => {
+    const t = mountTable(cfg(true));
+    await nextTick();
+    const drawn = t.findAll('tbody tr[data-row]').map((r) => Number(r.attributes('data-row')));
+    const end = drawn[drawn.length - 1] + 1;
+    const labels = t.findAll('.t-table__runs .t-table__run');
+    // g runs of 20 rows all cross a block edge; of the s runs of 3, those over an edge (rows 6-8, 15-17, ...)
+    const crossing = (size: number) =>
+      Array.from({ length: Math.ceil(end / size) }, (_, k) => [k * size, (k + 1) * size]).filter(
+        ([a, b]) => Math.floor(a / BLOCK_ROWS) !== Math.floor((b - 1) / BLOCK_ROWS),
+      );
+    expect(labels.map((l) => l.text())).toEqual([...crossing(20).map(([a]) => `g${a / 20}`), ...crossing(3).map(([a]) => `s${a / 3}`)]);
+    const first = labels[0].element as HTMLElement;
+    expect([first.style.top, first.style.height]).toEqual(['0px', `${20 * 36}px`]);
+    // a sticking column's text sticks within the run; the label sits over the frozen column, not across the body
+    expect(labels[0].find('.t-table__run-cell').classes()).toEqual(expect.arrayContaining(['t-table__run-cell--frozen', 't-table__run-cell--stick']));
+    expect(labels[0].find('.t-table__stick').exists()).toBe(true);
+    expect(t.find('.t-table__runs').attributes('aria-hidden')).toBe('true');
+
+    const [b0, b1] = t.findAll('table.t-table__rows');
+    const g0 = b0.find('td[data-col="0"]');
+    expect(g0.find('.t-table__unseen').text()).toBe('g0');
+    expect(g0.classes()).toEqual(expect.arrayContaining(['t-table__run-part', 't-table__run-open']));
+    // the run's last part (rows 16-19 in the third block) closes with its border
+    const lastPart = t.findAll('table.t-table__rows')[2].find('td[data-col="0"]');
+    expect(lastPart.classes()).toContain('t-table__run-part');
+    expect(lastPart.classes()).not.toContain('t-table__run-open');
+    // a run inside one block is drawn in its cell as ever
+    const s0 = b0.find('tr[data-row="0"] td[data-col="1"]');
+    expect([s0.text(), s0.classes()]).toEqual(['s0', expect.not.arrayContaining(['t-table__run-part'])]);
+    // a tap on a part is a tap on the run
+    await b1.find('td[data-col="0"]').trigger('click');
+    expect(t.emitted('cell-click')!.at(-1)![0]).toMatchObject({ col: 0, value: 'g0', originData: recs[0] });
+  });
+
+  it('follows the drawn rows: a run scrolled into view gets its label, a run left behind loses it', async () => {
+    const t = mountTable(cfg(false));
+    await nextTick();
+    const texts = () => t.findAll('.t-table__runs .t-table__run').map((l) => l.text());
+    expect(texts()).toContain('g0');
+    const scroller = t.find('.t-table__scroller');
+    (scroller.element as HTMLElement).scrollTop = 36 * 300;
+    await scroller.trigger('scroll');
+    await nextTick();
+    expect(texts()).not.toContain('g0');
+    expect(texts()).toContain('g15');
+    // not sticking: centred in the run's drawn rows, not pinned under the head
+    expect(t.find('.t-table__runs .t-table__stick').exists()).toBe(false);
+  });
+
+  it('a short table is one block: merged cells carry their own text and there is nothing drawn over them', () => {
+    const t = mountTable({ ...cfg(true), records: recs.slice(0, 100) });
+    expect(t.find('.t-table__runs').exists()).toBe(false);
+    expect(t.find('.t-table__run-part').exists()).toBe(false);
+    expect(t.find('td[data-col="0"]').text()).toBe('g0');
+  });
+});
+
 describe('tTable rows to draw', () => {
   it.each([
     ['in view, clear of the margin ends: the same set', 1000, { start: 10, end: 40 }, { start: 20, end: 30 }, 'same'],
