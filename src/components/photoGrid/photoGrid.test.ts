@@ -8,7 +8,10 @@ const rt = vi.hoisted(() => ({
   // a file reader ends in a task of its own
   blobToBase64: vi.fn(() => new Promise<string>((r) => setTimeout(() => r('QUJD')))),
   previewImage: vi.fn(),
+  releaseFile: vi.fn(),
 }));
+const up = vi.hoisted(() => ({ uploadToAddress: vi.fn() }));
+vi.mock('@/utils/upload', () => up);
 vi.mock('@/runtime', () => rt);
 
 import PhotoGrid from './photoGrid.vue';
@@ -59,7 +62,7 @@ describe('photo grid: how many a pick offers', () => {
     await vi.waitFor(() =>
       expect((w.props('modelValue') as GridPhoto[]).map((p) => p.value ?? p.stored !== undefined)).toEqual([...Array(7).fill(true), 'QUJD', 'QUJD']),
     );
-    expect(shown(w).slice(7)).toEqual(['blob:new-0', 'blob:new-1']);
+    expect(shown(w).slice(7)).toEqual(['data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,QUJD']);
     expect(w.find('.photo-grid__add').exists()).toBe(false);
   });
 
@@ -71,5 +74,31 @@ describe('photo grid: how many a pick offers', () => {
     expect(shown(w)).not.toContain('/p/3.jpg');
     await w.find('.photo-grid__add').trigger('click');
     expect(rt.chooseImage).toHaveBeenCalledWith({ count: 1 });
+  });
+});
+
+describe('photo grid: the picked originals', () => {
+  it.each([
+    ['read as base64', 'base64', undefined],
+    ['uploaded', 'upload', { id: 7, uri: '/f/7.jpg' }],
+  ] as const)('once %s, are let go and the thumbnail shows the compressed picture', async (_n, mode, uploaded) => {
+    up.uploadToAddress.mockResolvedValue(uploaded);
+    rt.chooseImage.mockResolvedValue(picked(2));
+    const w = grid([], { mode, address: '/up' });
+    await w.find('.photo-grid__add').trigger('click');
+    await vi.waitFor(() => expect((w.props('modelValue') as GridPhoto[]).every((p) => !p.pending)).toBe(true));
+    expect(shown(w)).toEqual(['data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,QUJD']);
+    expect(rt.releaseFile.mock.calls.map((c) => c[0]).sort()).toEqual(['blob:new-0', 'blob:new-1']);
+    if (uploaded) expect((w.props('modelValue') as GridPhoto[])[0].file).toEqual(uploaded);
+  });
+
+  it('are let go as well when the upload fails, and the photo is taken off', async () => {
+    up.uploadToAddress.mockRejectedValue(new Error('上传失败：网络错误'));
+    rt.chooseImage.mockResolvedValue(picked(1));
+    const w = grid([], { mode: 'upload', address: '/up' });
+    await w.find('.photo-grid__add').trigger('click');
+    await vi.waitFor(() => expect(rt.releaseFile).toHaveBeenCalledWith('blob:new-0'));
+    expect(shown(w)).toEqual([]);
+    expect(rt.showToast).toHaveBeenCalledWith({ title: '上传失败：网络错误', icon: 'none', duration: 2000 });
   });
 });
