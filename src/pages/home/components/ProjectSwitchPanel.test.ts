@@ -276,3 +276,31 @@ describe('comparison', () => {
     expect(navigateTo).not.toHaveBeenCalled();
   });
 });
+
+describe('by keyboard', () => {
+  it('chips, presets and the delete mark are focusable and work with Enter and Space; the mark does not choose its preset', async () => {
+    const { w } = await mountPanel();
+    await openSection(w, '.psp-filter');
+    m.projectall.mockClear();
+    const kind = w.findAll('.psp-kind')[1];
+    expect(kind.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-pressed': 'false' });
+    await kind.trigger('keydown', { key: 'Enter' });
+    await w.findAll('.psp-state')[2].trigger('keydown', { key: ' ' });
+    await flushPromises();
+    expect(m.projectall.mock.calls.map(([q]) => q)).toEqual([{ projectKind: 1 }, { projectKind: 1, projectStatus: 0 }]);
+    expect(w.findAll('.psp-kind')[1].attributes('aria-pressed')).toBe('true');
+
+    await openSection(w, '.psp-compare');
+    const del = w.find('.psp-preset-del');
+    expect(del.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '删除' });
+    await del.trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(m.analysisDelete).toHaveBeenCalledWith({ id: 1 });
+    expect(navigateTo).not.toHaveBeenCalled();
+    await w.find('.psp-preset[data-id="1"]').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(channel.emit).toHaveBeenLastCalledWith('requstParams', {
+      data: { type: -1, projectIds: ['12', '34'], selectedDimensions: ['JINCHI', 'EXCPTIONTIME'] },
+    });
+  });
+});
