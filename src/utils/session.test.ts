@@ -137,9 +137,29 @@ describe('refreshTokenIfNeeded', () => {
     await vi.waitFor(() => expect(renewals()).toHaveLength(1));
     clearAllStorageAndGoToLogin();
     release();
-    await p;
+    // the call that waited goes without a token, not with one of the session that ended
+    expect(await p).toBeNull();
     expect(getStorageSync('ACCESS_TOKEN')).toBe('');
     expect(getStorageSync('REFRESH_TOKEN')).toBe('');
+  });
+
+  it.each([
+    ['refused', () => json({ status: '401', message: 'refresh token invalid', data: null })],
+    ['answered', () => json({ status: '200', message: 'ok', data: { accessToken: 'A2', refreshToken: 'R2', expiresTimeMS: NOW + 1800000 } })],
+    ['failed in transport', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ] as const)('a renewal of an older session %s late leaves the session signed in meanwhile whole', async (_n, late) => {
+    session(1000);
+    let release!: () => void;
+    answer = () => new Promise<Response>((r, j) => (release = () => void Promise.resolve(late()).then(r, j)));
+    const p = refreshTokenIfNeeded();
+    await vi.waitFor(() => expect(renewals()).toHaveLength(1));
+    // the user signs in again (say, after the app asked) before the renewal comes back
+    clearForSignIn();
+    storeTokens({ accessToken: 'B1', refreshToken: 'S1', expiresTimeMS: NOW + 1800000 });
+    release();
+    expect(await p).toBe('B1');
+    expect([getStorageSync('ACCESS_TOKEN'), getStorageSync('REFRESH_TOKEN')]).toEqual(['B1', 'S1']);
+    expect(reLaunch).not.toHaveBeenCalled();
   });
 });
 

@@ -36,19 +36,29 @@ export function storeTokens(t: TokenAnswer) {
   setStorageSync('ACCESS_TOKEN_EXPIRED_AT', t.expiresTimeMS);
 }
 
-let renewal: Promise<string> | null = null;
+let renewal: Promise<string | null> | null = null;
 
-async function renew(refreshToken: string): Promise<string> {
-  const res = await request<any>({
-    url: `${baseUrl}/auth/refresh-token?refreshToken=${encodeURIComponent(refreshToken)}`,
-    method: 'POST',
-    header: { 'Content-Type': 'application/json' },
-  });
-  const data = res.data && typeof res.data === 'object' ? res.data.data : null;
-  if (!data || typeof data !== 'object' || !data.accessToken) throw new Error('Refresh token failed');
-  // A sign-in or session end while the renewal was out owns the keys now; storing would
-  // bring back a session that was ended, or overwrite the new one.
-  if (getStorageSync('REFRESH_TOKEN') === refreshToken) storeTokens(data);
+async function renew(refreshToken: string): Promise<string | null> {
+  // A sign-in or session end while the renewal was out owns the keys now: whatever the answer, it
+  // belongs to a session that is over. Storing it would bring that session back or overwrite the
+  // new one, and a refusal must not end the new one: the call goes with the session stored now.
+  const superseded = () => getStorageSync('REFRESH_TOKEN') !== refreshToken;
+  const current = () => (getStorageSync<string>('ACCESS_TOKEN') || null) as string | null;
+  let data: any;
+  try {
+    const res = await request<any>({
+      url: `${baseUrl}/auth/refresh-token?refreshToken=${encodeURIComponent(refreshToken)}`,
+      method: 'POST',
+      header: { 'Content-Type': 'application/json' },
+    });
+    data = res.data && typeof res.data === 'object' ? res.data.data : null;
+    if (!data || typeof data !== 'object' || !data.accessToken) throw new Error('Refresh token failed');
+  } catch (e) {
+    if (superseded()) return current();
+    throw e;
+  }
+  if (superseded()) return current();
+  storeTokens(data);
   return data.accessToken as string;
 }
 
