@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useApp, waitForTop } from './harness';
+import { failWritesWhenAsked, useApp, waitForTop } from './harness';
 import { LIST, ENTRY, rigPages } from './construction-data-helpers';
 import { rosterFor } from '../server/fixtures/roster';
 
@@ -9,16 +9,8 @@ const ESAVE = '.v-page[data-route="pages/constructionDataList/addConstructionSav
 const ELIST = '.v-page[data-route="pages/constructionDataList/constructionList/constructionList"]';
 
 /** While the page says so, every write of a stored value aborts its transaction, as a full disk does. */
-async function diskThatFails() {
-  await t.context.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...a: [any, any?]) {
-      const r = put.apply(this, a);
-      if ((window as any).__failWrites && this.name === 'kv') this.transaction.abort();
-      return r;
-    };
-  });
-}
+let armed: Promise<unknown> | null = null;
+const diskThatFails = () => (armed ??= failWritesWhenAsked(t.context, 'kv'));
 const failWrites = (on: boolean) => t.page.evaluate((v) => ((window as any).__failWrites = v), on);
 const storageModal = () => t.page.locator('.v-modal').filter({ hasText: '存储失败' });
 const toasts = () => t.page.locator('.v-toast').allTextContents();

@@ -326,3 +326,18 @@ export async function waitForTop(page: Page, route: string, timeout = 10000) {
     { timeout },
   );
 }
+
+/**
+ * From the next page load on, while a page sets `window.__failWrites`, every write to the storage
+ * object store `store` aborts its transaction, as a full disk does.
+ */
+export function failWritesWhenAsked(context: BrowserContext, store: string) {
+  return context.addInitScript((name) => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...a: [any, any?]) {
+      const r = put.apply(this, a);
+      if ((window as any).__failWrites && this.name === name) this.transaction.abort();
+      return r;
+    };
+  }, store);
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, waitForTop } from './harness';
+import { failWritesWhenAsked, useApp, waitForTop } from './harness';
 
 const t = useApp({ reset: true });
 // The queued clock-ins must stay queued: the upload never gets through.
@@ -76,14 +76,7 @@ describe('one writer across windows', () => {
 describe('a disk that fails', () => {
   it('tells the user a write failed, and writes the record once the disk works again', async () => {
     // Every write of a list record aborts its transaction while the page says so, as a full disk does.
-    await t.context.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...a: [any, any?]) {
-        const r = put.apply(this, a);
-        if ((window as any).__failWrites && this.name === 'records') this.transaction.abort();
-        return r;
-      };
-    });
+    await failWritesWhenAsked(t.context, 'records');
     await t.signIn();
     await waitForTop(t.page, 'pages/home/index');
     await booted(t.page);
