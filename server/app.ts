@@ -11,6 +11,8 @@ import { errorHandler, ok, urlSecret, type Mode, type RouteModule, type ServerCo
 import { createContext } from './context';
 import { installGuard, routeKey } from './guard';
 import { serveBuild } from './static';
+import { installSchemas } from './schema';
+import { ROUTE_SCHEMAS } from './schemas';
 import type { LimitSettings } from './limits';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -46,7 +48,8 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
   const dataDir = o.dataDir ?? mkdtempSync(join(tmpdir(), 'veltro-data-'));
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
 
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  // values are checked as sent: a list where one id goes is refused, not taken as its first entry
+  const app = Fastify({ logger: o.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT, ajv: { customOptions: { coerceTypes: false } } });
   const configured = o.publicOrigin ? checkedOrigin(o.publicOrigin) : null;
   const localOrigin = () => {
     const addr = app.server.address();
@@ -109,6 +112,7 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
   await app.register(
     async (api) => {
       installGuard(api, ctx);
+      installSchemas(api, ROUTE_SCHEMAS);
       for (const mod of modules) await (mod.default as RouteModule)(api, ctx);
       if (mode === 'test') {
         api.post('/__test/reset', async () => {
