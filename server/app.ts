@@ -49,7 +49,7 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
 
   // values are checked as sent: a list where one id goes is refused, not taken as its first entry
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT, ajv: { customOptions: { coerceTypes: false } } });
+  const app = Fastify({ logger: o.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT, ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } });
   const configured = o.publicOrigin ? checkedOrigin(o.publicOrigin) : null;
   const localOrigin = () => {
     const addr = app.server.address();
