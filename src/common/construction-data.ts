@@ -1,6 +1,6 @@
 // Construction data of the drill-and-blast rigs: arch-frame, rock-bolt and wet-shotcrete records,
 // the rig configuration and the catalogues the forms choose from.
-import { getStorageSync } from '@/runtime';
+import { getStorageSync, setStorageSync } from '@/runtime';
 import { formatTime } from '@/utils/format';
 
 /** 1 arch frame, 2 rock bolt, 3 wet shotcrete. */
@@ -236,6 +236,24 @@ export const STORE_KEYS = {
 export function storedList<T>(key: string): T[] {
   const v = getStorageSync<T[]>(key);
   return Array.isArray(v) ? v : [];
+}
+
+/**
+ * A list a form reads from its cache. A cache that was never written (its page was skipped on the
+ * way here) is fetched once and written under the same key, so the form is not left without it.
+ */
+export async function storedListOrLoad<T>(key: string, load: () => Promise<{ data: unknown }>): Promise<T[]> {
+  const v = getStorageSync<T[]>(key);
+  if (Array.isArray(v)) return v;
+  try {
+    const res = await load();
+    if (!Array.isArray(res?.data)) return [];
+    setStorageSync(key, res.data);
+    return res.data as T[];
+  } catch {
+    // the request client said why; the form stays without the list
+    return [];
+  }
 }
 
 export const recordListCacheKey = (rigId: unknown, type: unknown) => `constructionList-${String(rigId ?? '')}-${String(type ?? '')}`;
