@@ -1,7 +1,7 @@
 // The earlier sign-in page's form, the item it queues and how it is restored from the queue.
 import type { SignInParams, SignInPhoto } from '@/api/construction';
 import type { SignInItem } from '@/queues/signIn';
-import type { SignInMethod, SignInTask, SlotPhoto } from '@/pages/newConstructionSignIn/sign-in';
+import type { SignInMethod, SignInTask, SlotPhoto } from '@/domain/construction-sign-in';
 
 export interface EarlierForm {
   taskProgressId: string | number;
@@ -109,10 +109,11 @@ export function earlierBody(f: EarlierForm): SignInParams {
 }
 
 /** The item queued for a save: a copy of the form with its body; the id of its first save is kept. */
-export function earlierItem(f: EarlierForm, newId: () => string): SignInItem {
+/** The item to queue; a new one gets its id from the queue. */
+export function earlierItem(f: EarlierForm): SignInItem {
   const copy = JSON.parse(JSON.stringify(f)) as EarlierForm;
   const params = earlierBody(copy);
-  return { ...copy, params, id: copy.id || newId() };
+  return { ...copy, params, id: copy.id || '' };
 }
 
 export const isStarted = (item: SignInItem | null | undefined) => !!item && Array.isArray(item.params?.photographInfoList) && item.params.photographInfoList.length === 1;
