@@ -177,7 +177,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const parts = [
       `【施工日志】${log.name}`,
       log.actualCircleTimeConsuming ? `实际循环时间：${log.actualCircleTimeConsuming}` : '',
-      log.footage ? `进尺：${log.footage / 1000}米` : '',
+      log.footage ? `进尺：${Number(log.footage) / 1000}米` : '',
     ];
     return ok(null, parts.filter(Boolean).join('\n'));
   });
