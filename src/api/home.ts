@@ -34,12 +34,8 @@ export interface ProjectBaseInfo {
   [k: string]: unknown;
 }
 
-export interface PileNumber {
-  unit: string;
-  beforePileOn: number | string;
-  pileSymbol: string;
-  afterPileNo: number | string;
-}
+export type { PileNumber } from '@/domain/construction-log/pile';
+import type { PileNumber } from '@/domain/construction-log/pile';
 
 export interface TunnelPiecewise {
   tunnelPiecewiseId: number | string;
