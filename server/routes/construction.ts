@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, keepBodyPhoto, ok, page, userOf, type ServerContext } from '../lib';
 import { clone, idText } from '../helpers';
 import { activeProjectOf } from '../records';
+import { ownLog as ownProjectLog, ownTask, scopeQuery } from '../scope';
 import { taskTrees } from '../fixtures/tunnel';
 import {
   demoInfos,
@@ -53,12 +54,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   };
   const taskOf = (id: number) => tasks.find((t) => t.id === id);
   /** A log of the caller's active project, or a refusal. */
-  const ownLog = (req: FastifyRequest, id: unknown) => {
-    const { userId, projectId } = projectOf(req);
-    const log = logs.get(String(id ?? ''));
-    if (!log || taskOf(log.taskProgressId)?.projectId !== projectId) fail('日志不存在');
-    return { log: log!, userId };
-  };
+  const ownLog = (req: FastifyRequest, id: unknown) => ({ log: ownProjectLog(ctx, req, id), userId: userOf(req).id });
   /** The log with its task, each method and process marked by what is audited in this log. */
   const withTask = (l: DemoLog, ofLog = infosOfLog(l.id)) => {
     const task = clone(taskOf(l.taskProgressId))!;
@@ -83,6 +79,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/list', async (req) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
+    scopeQuery(ctx, req, q);
     if (q.state && !LOG_STATES.includes(q.state)) fail('日志状态不正确');
     // the timeline and the progress details ask for one task, or for a tunnel's tasks
     const byTunnel = q.tunnelId ? new Set((taskTrees[Number(q.tunnelId)] ?? []).flatMap((g) => g.children.map((c) => c.id))) : null;
@@ -189,6 +186,54 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     });
   }
 
+  // Parameters arrive in their written form {attributeId, attributeValue, id} and are answered in
+  // their read form, joined with the process's parameter definitions.
+  function readParameters(list: unknown, p: NonNullable<ReturnType<typeof processOf>>, base: number): unknown {
+    if (!Array.isArray(list)) return list;
+    const defs = ((p.projectTunnelProcess as Record<string, any>).attributeList ?? []) as Array<Record<string, any>>;
+    return list.map((v, k) => {
+      if (!isRecord(v)) return v;
+      const def = defs.find((d) => String(d.id) === String(v.attributeId));
+      return {
+        id: v.id === null || v.id === undefined || v.id === '' ? base * 100 + k : v.id,
+        attributeId: v.attributeId,
+        attributeName: def?.attributeName ?? v.attributeName ?? '',
+        attributeUnit: def?.attributeUnit ?? v.attributeUnit ?? '',
+        type: def?.type ?? v.type ?? 'INPUT',
+        required: def?.required ?? v.required ?? 0,
+        attributeValueList: clone(def?.attributeValueList ?? v.attributeValueList ?? []),
+        attributeValue: v.attributeValue ?? '',
+      };
+    });
+  }
+
+  // Photos may arrive as {fileId} alone: they are answered as the uploaded file's record.
+  const uploads = ctx.store.collection<Record<string, any>>('uploads');
+  function storedFiles(list: unknown, before: unknown, userId: string, projectId: number | null): unknown {
+    if (!Array.isArray(list)) return list;
+    const kept = Array.isArray(before) ? (before as unknown[]).filter(isRecord) : [];
+    return list.map((f) => {
+      if (!isRecord(f) || f.fileId === undefined || f.fileId === null) return f;
+      const had = kept.find((k) => String(k.fileId) === String(f.fileId) && k.fileUri);
+      if (had) return { ...clone(had), ...f, fileUri: had.fileUri };
+      const up = uploads.find((u) => String(u.id) === String(f.fileId) && u.path === '/app/construction/log/file' && !!u.record);
+      if (!up) {
+        if (typeof f.fileUri === 'string' && f.fileUri) return f;
+        fail('图片不存在，请重新上传');
+      }
+      return {
+        fileId: f.fileId,
+        fileUri: up.record.uri,
+        name: up.record.name ?? up.name,
+        createdBy: up.userId ?? userId,
+        createdTime: Number(up.createdTime) || Math.floor(Date.now() / 1000),
+        flag: null,
+        projectId,
+        code: null,
+      };
+    });
+  }
+
   // A first fill and every later edit or skip arrive here; a first fill carries no id.
   /** A first fill (POST, or a PUT without id) and every later edit or skip. */
   function saveInfo(req: FastifyRequest, creating: boolean) {
@@ -208,11 +253,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const projectId = t?.projectId ?? null;
     const now = Math.floor(Date.now() / 1000);
     const user = ctx.users.get(userId);
+    // a new parameter value gets a record id of its own
+    const valueBase = Number(existing?.id) || now;
     const kept = skip
       ? { ...(existing ?? {}), remark: body.remark ?? null }
       : {
           ...clone(body),
           infoExceptionList: storedExceptionPhotos(body.infoExceptionList),
+          attributeValueList: readParameters(body.attributeValueList, p, valueBase),
+          fileList: storedFiles(body.fileList, existing?.fileList, userId, projectId),
           footage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage),
           meterFootage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage) / 1000,
           squareMeasure: body.squareMeasure === '' || body.squareMeasure === undefined ? null : body.squareMeasure,
@@ -370,6 +419,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
     const t = taskOf(Number(q.taskProgressId));
+    if (t) ownTask(req, t.id);
     if (!t || t.projectId !== projectId) return ok(null);
     const open = openLogs(t.id);
     const log = (q.constructionLogId && open.find((l) => String(l.id) === q.constructionLogId)) || open[0];
@@ -422,7 +472,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/photograph/list', async (req) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
-    const info = q.constructionLogInfoId ? infos.get(q.constructionLogInfoId) : undefined;
+    const info = idText(q.constructionLogInfoId) ? infos.get(idText(q.constructionLogInfoId)!) : undefined;
+    if (info) ownLog(req, info.constructionLog?.id);
     const linked = new Set((info?.photographList ?? []).map((x: any) => String(x?.constructionLogPhotograph?.id)));
     // the latest sign-ins of the process only: a busy process gathers thousands
     const list = (
@@ -460,9 +511,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
     const t = taskOf(Number(q.taskProgressId));
+    if (t) ownTask(req, t.id);
     if (!t || t.projectId !== projectId) return ok(null);
-    const mine = infos
-      .filter((i) => String(i.processId) === String(q.processId) && i.endPileOn && i.endPileOn.beforePileOn !== '' && i.endPileOn.afterPileNo !== '')
+    // the task's own logs only: another task's (or project's) piles are not this one's to go on from
+    const taskLogs = new Set(logs.where({ taskProgressId: t.id }).map((l) => String(l.id)));
+    const mine = (idText(q.processId) ? infos.where({ processId: idText(q.processId)! }) : [])
+      .filter((i) => taskLogs.has(String(i.constructionLog?.id)) && i.endPileOn && i.endPileOn.beforePileOn !== '' && i.endPileOn.afterPileNo !== '')
       .sort((a, b) => Number(b.endTime ?? 0) - Number(a.endTime ?? 0));
     const pile = mine[0]?.endPileOn ?? t.startPileOn;
     const { id: _id, pileOnLength: _len, ...plain } = clone(pile) as Record<string, unknown>;
@@ -473,6 +527,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/last/end', async (req) => {
     const { projectId } = projectOf(req);
     const t = taskOf(Number((req.query as Record<string, string>).taskProgressId));
+    if (t) ownTask(req, t.id);
     if (!t || t.projectId !== projectId) return ok(null);
     return ok({ unit: t.startPileOn.unit, beforePileOn: '', pileSymbol: '+', afterPileNo: '' });
   });
@@ -481,7 +536,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/workbench/taskJournal/findProcessRecord', async (req) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
-    const own = tasks.some((t) => t.projectId === projectId && String(t.workPlanId) === String(q.workPlanId ?? ''));
+    const planTasks = tasks.filter((t) => String(t.workPlanId) === String(q.workPlanId ?? ''));
+    const own = planTasks.some((t) => t.projectId === projectId);
+    if (planTasks.length && !own) fail('工作面不存在', '404');
     if (!own) return ok({ processList: [], tableTotal: 0 });
     // the phone sends its own days ("YYYY-MM-DD HH:mm:ss", China time)
     const sec = (text: unknown) => {
