@@ -227,7 +227,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (!isRecord(f) || f.fileId === undefined || f.fileId === null) return f;
       const had = kept.find((k) => String(k.fileId) === String(f.fileId) && k.fileUri);
       if (had) return { ...clone(had), ...f, fileUri: had.fileUri };
-      const up = uploads.find((u) => String(u.id) === String(f.fileId) && u.path === '/app/construction/log/file' && !!u.record);
+      const found = idText(f.fileId) ? uploads.get(idText(f.fileId)!) : undefined;
+      const up = found?.path === '/app/construction/log/file' && !!found.record ? found : undefined;
       if (!up) {
         if (typeof f.fileUri === 'string' && f.fileUri) return f;
         fail('图片不存在，请重新上传');
