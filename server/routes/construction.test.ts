@@ -162,12 +162,7 @@ describe('log-info submission', () => {
     ]);
     expect(info.fileList).toEqual([expect.objectContaining({ fileId: up.id, fileUri: up.uri, name: '工作面.jpg' })]);
     // sent back as it reads, the value keeps its record; a photo named by an unknown id is refused
-    const again = {
-      ...base,
-      id: info.id,
-      attributeValueList: [{ attributeId: 1, attributeValue: '激光断面仪', id: info.attributeValueList[0].id }],
-      fileList: [{ fileId: up.id }],
-    };
+    const again = { ...base, id: info.id, attributeValueList: [{ attributeId: 1, attributeValue: '激光断面仪', id: info.attributeValueList[0].id }], fileList: [{ fileId: up.id }] };
     expect(await put('1001', again)).toMatchObject({ status: '200' });
     const read = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
     expect(read.attributeValueList[0]).toMatchObject({ id: info.attributeValueList[0].id, attributeName: '测量方式', attributeValue: '激光断面仪' });

@@ -49,9 +49,7 @@ const checkBody = (k: InspectionKind, made: Made) => ({
   endDate: day + 86400,
   natureId: made.nature,
   ccEntityList: [{ userId: '1003' }],
-  classEntityList: [
-    { name: '手填', [k.classRef]: {}, category: 0, itemEntityList: [{ name: '一项', category: 'NOT_QUALIFIED', description: '', fileEntityList: [] }] },
-  ],
+  classEntityList: [{ name: '手填', [k.classRef]: {}, category: 0, itemEntityList: [{ name: '一项', category: 'NOT_QUALIFIED', description: '', fileEntityList: [] }] }],
 });
 
 // In call order: made first, read, edited, and deleted last.
@@ -62,11 +60,7 @@ const ROWS: Row[] = [
   { fn: 'InspectionClassEdit', arg: (k, m) => ({ id: m.class, name: '表驱动类改', [k.parentClass]: { id: null } }) },
   { fn: 'InspectionAdd', arg: (k, m) => ({ name: '表驱动项', [k.classRef]: { id: m.class } }), then: (d, _k, m) => void (m.item = d) },
   { fn: 'InspectionList', arg: () => ({}) },
-  {
-    fn: 'InspectionInfo',
-    arg: (_k, m) => ({ id: m.item }),
-    then: (d, k, m) => expect(d).toMatchObject({ name: '表驱动项', [k.classRef]: { id: m.class, name: '表驱动类改' } }),
-  },
+  { fn: 'InspectionInfo', arg: (_k, m) => ({ id: m.item }), then: (d, k, m) => expect(d).toMatchObject({ name: '表驱动项', [k.classRef]: { id: m.class, name: '表驱动类改' } }) },
   { fn: 'InspectionEdit', arg: (k, m) => ({ id: m.item, name: '表驱动项改', [k.classRef]: { id: m.class } }) },
   { fn: 'InspectionNatureList', arg: () => undefined, then: (d) => expect(d.records[0]).toHaveProperty('natureEntityList') },
   {
@@ -77,13 +71,9 @@ const ROWS: Row[] = [
   {
     fn: 'InspectionNatureInfo',
     arg: (_k, m) => ({ id: m.nature }),
-    then: (d, k, m) =>
-      expect(d.classEntityList).toMatchObject([{ [k.classRef]: { id: m.class }, itemEntityList: [{ itemId: m.item, [k.classRef]: { id: m.class } }] }]),
+    then: (d, k, m) => expect(d.classEntityList).toMatchObject([{ [k.classRef]: { id: m.class }, itemEntityList: [{ itemId: m.item, [k.classRef]: { id: m.class } }] }]),
   },
-  {
-    fn: 'InspectionNatureEdit',
-    arg: (k, m) => ({ id: m.nature, name: '表驱动性质改', parentNature: { id: 0 }, classEntityList: [{ itemId: m.item, [k.classRef]: { id: m.class } }] }),
-  },
+  { fn: 'InspectionNatureEdit', arg: (k, m) => ({ id: m.nature, name: '表驱动性质改', parentNature: { id: 0 }, classEntityList: [{ itemId: m.item, [k.classRef]: { id: m.class } }] }) },
   {
     fn: 'PlanAdd',
     arg: (k, m) => ({
@@ -101,12 +91,7 @@ const ROWS: Row[] = [
   {
     fn: 'PlanInfo',
     arg: (_k, m) => ({ id: m.plan }),
-    then: (d, k, m) =>
-      expect(d).toMatchObject({
-        natureEntity: { id: m.nature },
-        [k.planInspector]: { userId: '1002', userName: '李四' },
-        itemClassEntityList: [{ [k.classRef]: { id: m.class } }],
-      }),
+    then: (d, k, m) => expect(d).toMatchObject({ natureEntity: { id: m.nature }, [k.planInspector]: { userId: '1002', userName: '李四' }, itemClassEntityList: [{ [k.classRef]: { id: m.class } }] }),
   },
   { fn: 'PlanEdit', arg: (_k, m) => ({ id: m.plan }), ok: false },
   { fn: 'PlanDeleted', arg: (_k, m) => ({ id: m.plan }), ok: false },
@@ -116,13 +101,7 @@ const ROWS: Row[] = [
   {
     fn: 'CheckInfo',
     arg: (_k, m) => ({ id: m.check }),
-    then: (d, k) =>
-      expect(d).toMatchObject({
-        [k.planRef]: expect.anything(),
-        notQualified: 1,
-        inspectionByEntity: { userName: '李四' },
-        classEntityList: [{ name: '手填' }],
-      }),
+    then: (d, k) => expect(d).toMatchObject({ [k.planRef]: expect.anything(), notQualified: 1, inspectionByEntity: { userName: '李四' }, classEntityList: [{ name: '手填' }] }),
   },
   { fn: 'CheckEdit', arg: (_k, m) => ({ id: m.check }), ok: false },
   { fn: 'CheckDeleted', arg: (_k, m) => ({ id: m.check }), ok: false },

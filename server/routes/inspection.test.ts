@@ -10,30 +10,8 @@ async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, bo
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 describe.each([
-  {
-    kind: 'quality',
-    c: '/app/quality/inspection/items/class',
-    i: '/app/quality/inspection/items',
-    n: '/app/quality/inspection/nature',
-    p: '/app/quality/plan',
-    k: '/app/quality/inspection',
-    ref: 'itemClass',
-    parent: 'parentItemClass',
-    insp: 'qualityPlanInspectionByEntity',
-    planRef: 'qualityPlanId',
-  },
-  {
-    kind: 'secure',
-    c: '/app/secure/items/class',
-    i: '/app/secure/items',
-    n: '/app/secure/nature',
-    p: '/app/secure/plan',
-    k: '/app/secure/inspection',
-    ref: 'secureItemClass',
-    parent: 'parentSecureItem',
-    insp: 'securePlanInspectionByEntity',
-    planRef: 'securePlanId',
-  },
+  { kind: 'quality', c: '/app/quality/inspection/items/class', i: '/app/quality/inspection/items', n: '/app/quality/inspection/nature', p: '/app/quality/plan', k: '/app/quality/inspection', ref: 'itemClass', parent: 'parentItemClass', insp: 'qualityPlanInspectionByEntity', planRef: 'qualityPlanId' },
+  { kind: 'secure', c: '/app/secure/items/class', i: '/app/secure/items', n: '/app/secure/nature', p: '/app/secure/plan', k: '/app/secure/inspection', ref: 'secureItemClass', parent: 'parentSecureItem', insp: 'securePlanInspectionByEntity', planRef: 'securePlanId' },
 ])('$kind inspections', (K) => {
   it('keep a class tree with the kind field names, refuse loops and delete a class with its subtree', async () => {
     const top = (await call('POST', K.c, { name: '  新类  ', [K.parent]: { id: null } })).data;
@@ -41,12 +19,7 @@ describe.each([
     await call('POST', K.i, { name: '检查点', [K.ref]: { id: child } });
     const list = (await call('GET', `${K.c}/list`)).data.records;
     const mine = list.find((x: any) => x.id === top);
-    expect(mine).toMatchObject({
-      name: '新类',
-      tree: true,
-      [K.parent]: null,
-      childList: [{ id: child, [K.parent]: { id: top }, itemEntityList: [{ name: '检查点', [K.ref]: { id: child } }] }],
-    });
+    expect(mine).toMatchObject({ name: '新类', tree: true, [K.parent]: null, childList: [{ id: child, [K.parent]: { id: top }, itemEntityList: [{ name: '检查点', [K.ref]: { id: child } }] }] });
     // a class may not move under itself or its own sub-class
     for (const to of [top, child]) expect((await call('PATCH', K.c, { id: top, name: '新类', [K.parent]: { id: to } })).status).not.toBe('200');
 
@@ -73,24 +46,10 @@ describe.each([
   });
 
   it('list a new plan first, with the kind inspector field', async () => {
-    const plan = {
-      name: '夜班巡检',
-      natureId: 1,
-      startDate: 1767196800,
-      endDate: 1767196800,
-      [K.insp]: { userId: '1002' },
-      ccEntityList: [],
-      fileEntityList: [],
-      itemClassEntityList: [{ name: '手填', [K.ref]: {}, category: 0, itemEntityList: [{ name: '一项' }] }],
-    };
+    const plan = { name: '夜班巡检', natureId: 1, startDate: 1767196800, endDate: 1767196800, [K.insp]: { userId: '1002' }, ccEntityList: [], fileEntityList: [], itemClassEntityList: [{ name: '手填', [K.ref]: {}, category: 0, itemEntityList: [{ name: '一项' }] }] };
     expect((await call('POST', K.p, plan)).status).toBe('200');
     const first = (await call('GET', `${K.p}/list?current=1&size=10`)).data.records[0];
-    expect(first).toMatchObject({
-      name: '夜班巡检',
-      natureEntity: { id: 1 },
-      [K.insp]: { userId: '1002', userName: '李四' },
-      itemClassEntityList: [{ category: 0, [K.ref]: {}, itemEntityList: [{ name: '一项' }] }],
-    });
+    expect(first).toMatchObject({ name: '夜班巡检', natureEntity: { id: 1 }, [K.insp]: { userId: '1002', userName: '李四' }, itemClassEntityList: [{ category: 0, [K.ref]: {}, itemEntityList: [{ name: '一项' }] }] });
   });
 
   it('store an offline batch where the check list reads it, base64 photos as files', async () => {
@@ -101,14 +60,7 @@ describe.each([
       endDate: 1767283200,
       natureId: 1,
       ccEntityList: [{ userId: '1003' }],
-      classEntityList: [
-        {
-          name: '开挖',
-          [K.ref]: { id: 6 },
-          category: 1,
-          itemEntityList: [{ name: '超欠挖', category: 'NOT_QUALIFIED', description: '超挖', fileEntityList: [{ photoBase64Str: PNG, photoName: 'a.png' }] }],
-        },
-      ],
+      classEntityList: [{ name: '开挖', [K.ref]: { id: 6 }, category: 1, itemEntityList: [{ name: '超欠挖', category: 'NOT_QUALIFIED', description: '超挖', fileEntityList: [{ photoBase64Str: PNG, photoName: 'a.png' }] }] }],
       cacheId: '1001-12',
     };
     const offline = K.kind === 'quality' ? '/app/quality/inspection/offline' : '/app/secure/inspection/offline';
@@ -127,16 +79,7 @@ describe.each([
   });
 
   it('refuse a photo id the caller did not upload', async () => {
-    const body = {
-      inspectionByEntity: { userId: '1002' },
-      startDate: 1,
-      endDate: 2,
-      natureId: 1,
-      ccEntityList: [],
-      classEntityList: [
-        { name: 'x', [K.ref]: {}, category: 0, itemEntityList: [{ name: 'y', category: 'QUALIFIED', description: '', fileEntityList: [{ sysFileId: 999 }] }] },
-      ],
-    };
+    const body = { inspectionByEntity: { userId: '1002' }, startDate: 1, endDate: 2, natureId: 1, ccEntityList: [], classEntityList: [{ name: 'x', [K.ref]: {}, category: 0, itemEntityList: [{ name: 'y', category: 'QUALIFIED', description: '', fileEntityList: [{ sysFileId: 999 }] }] }] };
     expect((await call('POST', K.k, body)).status).not.toBe('200');
   });
 });

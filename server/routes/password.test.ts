@@ -72,10 +72,7 @@ describe('password recovery', () => {
     const { code } = await lastCode(tel);
     expect((await post('/verify/confirm', { tel, verify: code })).status).toBe('200');
     for (const pwd of ['1', 'abc123', 'abcdefgh', '12345678', 'Abc@123']) {
-      expect(await post('/app/user/forgetPwd', { tel, pwd, verify: code, userId: '1002' }), pwd).toMatchObject({
-        status: '400',
-        message: PASSWORD_RULE_MESSAGE,
-      });
+      expect(await post('/app/user/forgetPwd', { tel, pwd, verify: code, userId: '1002' }), pwd).toMatchObject({ status: '400', message: PASSWORD_RULE_MESSAGE });
     }
     expect(PASSWORD_RULE.test(DEMO_PASSWORD)).toBe(true);
     expect((await post('/app/user/forgetPwd', { tel, pwd: 'abcd1234', verify: code, userId: '1002' })).status).toBe('200');
@@ -86,8 +83,7 @@ describe('password recovery', () => {
     const tel = '13800000001';
     const live = async (accessToken: string) =>
       (await app.inject({ method: 'GET', url: '/api/app/user/info', headers: { authorization: `Bearer ${accessToken}` } })).statusCode === 200;
-    const renews = async (refreshToken: string) =>
-      (await app.inject({ method: 'POST', url: `/api/auth/refresh-token?refreshToken=${refreshToken}` })).statusCode === 200;
+    const renews = async (refreshToken: string) => (await app.inject({ method: 'POST', url: `/api/auth/refresh-token?refreshToken=${refreshToken}` })).statusCode === 200;
     const change = async (pwd: string, accessToken?: string) => {
       await post('/app/user/retrieve', { tel });
       const { code } = await lastCode(tel);
