@@ -6,6 +6,7 @@ import { navigateBack, onHide, onUnload, showToast, usePageEntry } from '@/runti
 import { topPage } from '@/runtime/router';
 import { useSubmitOnce, type SubmitOnce } from './useSubmitOnce';
 import { storedOrSaid } from '@/utils/stored';
+import type { OfflineQueue } from '@/queues/queue';
 
 type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 
@@ -35,6 +36,8 @@ export interface FormSubmit {
    * nothing is sealed and no thanks show (false); otherwise as `accepted` (true).
    */
   storedLocally(o?: Accepted): Promise<boolean>;
+  /** Joins an offline queue: as `storedLocally`, and a record that misses the disk leaves the queue again. */
+  queued<R>(queue: Pick<OfflineQueue<R>, 'appendStored'>, record: R, o?: Accepted): Promise<boolean>;
   seal(): void;
   /** Whether the form has been sealed. */
   sealed(): boolean;
@@ -87,6 +90,12 @@ export function useFormSubmit(): FormSubmit {
     return true;
   }
 
+  async function queued<R>(queue: Pick<OfflineQueue<R>, 'appendStored'>, record: R, o: Accepted = {}) {
+    if (!(await queue.appendStored(record))) return false;
+    accepted(o);
+    return true;
+  }
+
   if (entry) {
     onHide(cancelBack);
     onUnload(() => {
@@ -96,5 +105,5 @@ export function useFormSubmit(): FormSubmit {
   }
   if (getCurrentScope()) onScopeDispose(cancelBack);
 
-  return { busy: once.busy, run: once.run, accepted, storedLocally, seal, sealed: () => sealed, backLater, cancelBack };
+  return { busy: once.busy, run: once.run, accepted, storedLocally, queued, seal, sealed: () => sealed, backLater, cancelBack };
 }
