@@ -11,6 +11,8 @@ import { errorHandler, ok, redactedUrl, urlSecret, type Mode, type RouteModule, 
 import { createContext } from './context';
 import { installGuard, routeKey } from './guard';
 import { serveBuild } from './static';
+import { installSchemas } from './schema';
+import { ROUTE_SCHEMAS } from './schemas';
 import type { LimitSettings } from './limits';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -52,7 +54,8 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
 
   // A request log, when asked for, never keeps a secret of the address (the renewal carries its token there).
   const logger = o.logger ? { serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, url: redactedUrl(r.url) }) } } : false;
-  const app = Fastify({ logger, bodyLimit: DEFAULT_BODY_LIMIT });
+  // values are checked as sent: a list where one id goes is refused, not taken as its first entry
+  const app = Fastify({ logger, bodyLimit: DEFAULT_BODY_LIMIT, ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } });
   const configured = o.publicOrigin ? checkedOrigin(o.publicOrigin) : null;
   const localOrigin = () => {
     const addr = app.server.address();
@@ -117,6 +120,7 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
   await app.register(
     async (api) => {
       installGuard(api, ctx);
+      installSchemas(api, ROUTE_SCHEMAS);
       for (const mod of modules) await (mod.default as RouteModule)(api, ctx);
       if (mode === 'test') {
         api.post('/__test/reset', async () => {

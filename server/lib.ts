@@ -143,6 +143,8 @@ export function errorHandler(ctx: Pick<ServerContext, 'log'>) {
       for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
       return reply.code(err.httpStatus).send({ status: err.status, message: err.message, data: null });
     }
+    // a request that its route's schema refuses
+    if (err?.validation) return reply.code(400).send({ status: '400', message: '参数错误', data: null });
     if (err?.code === 'ENOENT') return reply.code(404).send({ status: '404', message: '文件不存在', data: null });
     const code = Number(err?.statusCode);
     if (code >= 400 && code < 500) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime';
 import { useStore } from '@/store';
-import { cachedList } from './cached-list';
+import { cachedList, keptListOrFetch } from './cached-list';
 import { pageOf } from '@/components/pagedList/types';
 
 beforeEach(() => {
@@ -47,4 +47,23 @@ describe('a paged answer as a page', () => {
     ['no answer', null, 10, { list: [], pages: 0 }],
     ['no data', { status: '500' }, 10, { list: [], pages: 0 }],
   ])('%s', (_n, answer, size, want) => expect(pageOf(answer as never, size)).toEqual(want));
+});
+
+describe('a kept list a form reads', () => {
+  it('is read without asking when it is kept, fetched once and kept when it never was', async () => {
+    const fetch = vi.fn(async () => [{ id: 9 }]);
+    setStorageSync('K', []);
+    await expect(keptListOrFetch('K', fetch)).resolves.toEqual([]);
+    expect(fetch).not.toHaveBeenCalled();
+    setStorageSync('K', '');
+    await expect(keptListOrFetch('K', fetch)).resolves.toEqual([{ id: 9 }]);
+    expect(getStorageSync('K')).toEqual([{ id: 9 }]);
+    await keptListOrFetch('K', fetch);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch gives [] and keeps nothing', async () => {
+    await expect(keptListOrFetch('N', () => Promise.reject(new Error('500')))).resolves.toEqual([]);
+    expect(getStorageSync('N')).toBe('');
+  });
 });

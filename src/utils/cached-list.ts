@@ -32,3 +32,21 @@ export async function cachedList<T>(key: string, fetch: () => Promise<T[] | null
   if (list.length || o.keepEmpty) setStorageSync(key, list);
   return list;
 }
+
+/**
+ * The kept list under `key`, for a form that reads only what a list page kept. When nothing was
+ * ever kept (the page was skipped on the way), `fetch` is asked once and its list kept there.
+ */
+export async function keptListOrFetch<T>(key: string, fetch: () => Promise<T[] | null | undefined>): Promise<T[]> {
+  const v = getStorageSync(key);
+  if (Array.isArray(v)) return v as T[];
+  try {
+    const list = await fetch();
+    if (!Array.isArray(list)) return [];
+    setStorageSync(key, list);
+    return list;
+  } catch {
+    // the request client said why; the form goes on without the list
+    return [];
+  }
+}

@@ -4,9 +4,9 @@ import { msOf } from '@/utils/time';
 import { newExceptionPhoto, type ProcessSettings } from '@/domain/construction-log';
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { SignInParams } from '@/api/construction';
-import { pictureUrl, type SlotPhoto } from '../../../domain/construction-sign-in';
+import { pictureUrl, type SlotPhoto } from '@/domain/construction-sign-in';
 
-export { gridPhotoOf, slotPhotoOf, type SlotPhoto } from '../../../domain/construction-sign-in';
+export { gridPhotoOf, slotPhotoOf, type SlotPhoto } from '@/domain/construction-sign-in';
 
 
 export interface FormAttribute {
