@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import noImportCycle from './scripts/no-import-cycle.js';
+import pageBoundaries from './scripts/page-boundaries.js';
 
 export default [
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'static/**', 'coverage/**'] },
@@ -27,8 +28,8 @@ export default [
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
-    plugins: { veltro: { rules: { 'no-import-cycle': noImportCycle } } },
-    rules: { 'veltro/no-import-cycle': 'error' },
+    plugins: { veltro: { rules: { 'no-import-cycle': noImportCycle, 'page-boundaries': pageBoundaries } } },
+    rules: { 'veltro/no-import-cycle': 'error', 'veltro/page-boundaries': 'error' },
   },
   {
     // The runtime is installed by the app with what it needs; it never reaches into the app.

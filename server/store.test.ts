@@ -103,4 +103,56 @@ describe('the store', () => {
     expect(() => store.collection('things', { seed: () => [] })).toThrow('declared twice');
     store.close();
   });
+
+  it('answers lookups by indexed fields through their indexes, a page at a time, ids as text or number alike', () => {
+    const store = new Store(':memory:');
+    type Doc = { id?: number; projectId: number | string; log: { id: number }; state: string; at: number };
+    const c = store.collection<Doc>('docs', {
+      seed: () => [[7, { projectId: 1, log: { id: 70 }, state: 'A', at: 0 }]],
+      indexed: ['projectId', 'log.id', 'state', 'at'],
+    });
+    for (let i = 0; i < 30; i++) c.insert({ projectId: i % 3 === 0 ? '2' : 1, log: { id: i }, state: i % 2 ? 'A' : 'B', at: 100 - i });
+    expect(c.where({ projectId: 2 }).length).toBe(10);
+    expect(c.where({ projectId: '1', 'log.id': [70, '1'] }).map((d) => d.log.id)).toEqual([70, 1]);
+    expect(c.where({ projectId: [] })).toEqual([]);
+    expect(c.countWhere({ state: 'A', projectId: 1 })).toBe(11);
+    const p = c.page({ projectId: 1 }, { current: 2, size: 5 }, { order: [['at', 'asc']] });
+    expect(p).toMatchObject({ total: 21, current: 2, size: 5, pages: 5 });
+    expect(p.records.map((d) => d.at)).toEqual([77, 78, 80, 81, 83]);
+    expect(c.first({ state: 'B' }, { order: [['at', 'desc']] })?.at).toBe(100);
+    expect(() => c.where({ nope: 1 })).toThrow('not indexed');
+    const plan = JSON.stringify(store.db.prepare("EXPLAIN QUERY PLAN SELECT body FROM doc_docs WHERE ix_log__id IN (1, '1')").all());
+    expect(plan).toContain('USING INDEX');
+    // ids come from the store's counter: after the seed's, never reused, and skipping an id stored as text
+    expect(c.insert({ projectId: 3, log: { id: 0 }, state: 'C', at: 0 }).id).toBe(38);
+    c.remove(38);
+    c.put('39', { projectId: 3, log: { id: 0 }, state: 'C', at: 0 });
+    expect(c.insert({ projectId: 3, log: { id: 0 }, state: 'C', at: 0 }).id).toBe(40);
+    expect(c.removeMatching({ projectId: 3 })).toBe(2);
+    store.reseed();
+    expect(c.insert({ projectId: 3, log: { id: 0 }, state: 'C', at: 0 }).id).toBe(8);
+    store.close();
+  });
+
+  it('adds the indexes and the id counter to a data folder from before them', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veltro-store-'));
+    try {
+      let store = new Store(dir);
+      store.collection<{ n: number }>('old', {
+        seed: () => [
+          [5, { n: 5 }],
+          ['x', { n: 6 }],
+        ],
+      });
+      store.db.exec('DELETE FROM id_counters');
+      store.close();
+      store = new Store(dir);
+      const c = store.collection<{ id?: number; n: number }>('old', { indexed: ['n'] });
+      expect(c.where({ n: 6 }).length).toBe(1);
+      expect(c.insert({ n: 7 }).id).toBe(6);
+      store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -45,6 +45,17 @@ describe('construction logs', () => {
     expect((await list('1001', '&state=FORECAST')).total).toBe(before + 1);
     expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1202 })).status).not.toBe('200');
   });
+
+  it("keeps every forecast shift apart from the next task's logs, however many there are", async () => {
+    const nextTask = async () => (await list('1001', '&taskProgressId=1202')).records.map((l: any) => [l.id, l.name, l.state]);
+    const before = await nextTask();
+    expect(before.length).toBeGreaterThan(0);
+    for (let i = 0; i < 150; i++) expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1201 })).status).toBe('200');
+    expect(await nextTask()).toEqual(before);
+    const shifts = (await call('1001', 'GET', '/app/construction/log/classes/list?taskProgressId=1201')).data;
+    expect(shifts.map((s: any) => s.classesNumber)).toEqual(Array.from({ length: 157 }, (_, k) => k + 1));
+    expect(new Set(shifts.map((s: any) => s.id)).size).toBe(157);
+  });
 });
 
 describe('shift-log editor endpoints', () => {

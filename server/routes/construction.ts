@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, keepBodyPhoto, ok, page, userOf, type ServerContext } from '../lib';
-import { clone } from '../helpers';
+import { clone, idText } from '../helpers';
 import { activeProjectOf } from '../records';
 import { taskTrees } from '../fixtures/tunnel';
 import {
@@ -25,7 +25,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const tasks: DemoTask[] = demoTasks();
   const crewOf = (projectId: number | null) =>
     ctx.users.filter((u) => projectId !== null && u.projectIds.includes(projectId)).map((u) => ({ id: u.id, name: u.name }));
-  const logs = ctx.store.collection<DemoLog>('construction_logs', { seed: () => demoLogs(tasks).map((l) => [l.id, l]) });
+  const logs = ctx.store.collection<DemoLog>('construction_logs', {
+    seed: () => demoLogs(tasks).map((l) => [l.id, l]),
+    indexed: ['taskProgressId', 'state', 'workCategory', 'createdTime', 'classesNumber'],
+  });
   /** log infos, one per process of a log */
   const infos = ctx.store.collection<Record<string, any>>('construction_infos', {
     seed: () => {
@@ -33,13 +36,16 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       for (const t of tasks) crew[t.projectId] = crewOf(t.projectId);
       return demoInfos(tasks, demoLogs(tasks), crew).map((i) => [i.id, i]);
     },
+    indexed: ['constructionLog.id', 'processId', 'state'],
   });
   let pushed: Array<{ logId: number; userId: string }> = [];
   ctx.onReset(() => {
     pushed = [];
   });
   const infoOf = (logId: unknown, processId: unknown) =>
-    infos.find((i) => String(i.constructionLog.id) === String(logId) && String(i.processId) === String(processId)) ?? null;
+    idText(logId) && idText(processId) ? (infos.first({ 'constructionLog.id': idText(logId)!, processId: idText(processId)! }) ?? null) : null;
+  const infosOfLog = (logId: number) => infos.where({ 'constructionLog.id': logId });
+  const taskIdsOf = (projectId: number | null) => tasks.filter((t) => t.projectId === projectId).map((t) => t.id);
 
   const projectOf = (req: FastifyRequest) => {
     const user = userOf(req);
@@ -54,13 +60,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return { log: log!, userId };
   };
   /** The log with its task, each method and process marked by what is audited in this log. */
-  const withTask = (l: DemoLog) => {
+  const withTask = (l: DemoLog, ofLog = infosOfLog(l.id)) => {
     const task = clone(taskOf(l.taskProgressId))!;
     for (const m of task?.constructionMethodProcessList ?? []) {
       let minutes = 0;
       let exMinutes = 0;
       for (const p of m.processList) {
-        const info = infoOf(l.id, p.id);
+        const info = ofLog.find((i) => String(i.processId) === String(p.id));
         p.processConstructionLogFinished = info?.state === 'FINISHED';
         minutes += info ? Number(info.totalTimeConsumingHour) * 60 + Number(info.totalTimeConsumingMinute) : 0;
         for (const e of info?.infoExceptionList ?? []) exMinutes += Number(e.timeConsumingHour) * 60 + Number(e.timeConsumingMinute);
@@ -80,20 +86,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (q.state && !LOG_STATES.includes(q.state)) fail('日志状态不正确');
     // the timeline and the progress details ask for one task, or for a tunnel's tasks
     const byTunnel = q.tunnelId ? new Set((taskTrees[Number(q.tunnelId)] ?? []).flatMap((g) => g.children.map((c) => c.id))) : null;
-    const list = logs
-      .filter(
-        (l) =>
-          taskOf(l.taskProgressId)?.projectId === projectId &&
-          (!q.state || l.state === q.state) &&
-          (!q.taskProgressId || String(l.taskProgressId) === q.taskProgressId) &&
-          (!byTunnel || byTunnel.has(l.taskProgressId)),
-      )
-      .sort((a, b) => b.createdTime - a.createdTime || b.id - a.id);
-    const p = page(list, q);
+    const taskIds = taskIdsOf(projectId).filter((id) => (!q.taskProgressId || String(id) === q.taskProgressId) && (!byTunnel || byTunnel.has(id)));
+    const p = logs.page({ taskProgressId: taskIds, ...(q.state ? { state: q.state } : {}) }, q, {
+      order: [
+        ['createdTime', 'desc'],
+        ['id', 'desc'],
+      ],
+    });
     const task = q.taskProgressId ? taskOf(Number(q.taskProgressId)) : undefined;
     return ok({
       ...p,
-      records: p.records.map((l) => ({ ...withTask(l), infoList: infos.filter((i) => i.constructionLog.id === l.id).map((i) => clone(i)) })),
+      records: p.records.map((l) => {
+        const infoList = infosOfLog(l.id);
+        return { ...withTask(l, infoList), infoList };
+      }),
       ...(task ? { addon: { tunnel: { name: task.tunnelName, crossSectionVolume: task.crossSectionVolume } } } : {}),
     });
   });
@@ -124,12 +130,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const t = taskOf(Number((req.body as Record<string, unknown> | null)?.taskProgressId));
     if (!t || t.projectId !== projectId) fail('任务不存在');
     if (t.workCategory !== 'YI_TI_JI') fail('该任务不按班次施工');
-    const mine = logs.filter((l) => l.taskProgressId === t.id);
-    const n = Math.max(0, ...mine.map((l) => Number(l.classesNumber) || 0)) + 1;
-    const last = mine.find((l) => l.classesNumber === n - 1);
+    // the next shift gets the store's next id: ids made from the task and the shift number ran into the next task's
+    const last = logs.first({ taskProgressId: t.id, workCategory: 'YI_TI_JI' }, { order: [['classesNumber', 'desc']] });
+    const n = (Number(last?.classesNumber) || 0) + 1;
     const start = Number(last?.theoryStartTime ?? Math.floor(Date.now() / 1000)) + 43200;
-    logs.put(t.id * 100 + n, {
-      id: t.id * 100 + n,
+    logs.insert({
       name: `${t.name} 第${n}班`,
       state: 'FORECAST',
       workCategory: 'YI_TI_JI',
@@ -218,7 +223,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         };
     const info = {
       ...kept,
-      id: existing?.id ?? infos.all().reduce((m, i) => Math.max(m, Number(i.id) || 0), 9000) + 1,
+      id: existing?.id ?? null,
       constructionLog: { id: log.id },
       processId: p.id,
       processName: p.processName,
@@ -229,7 +234,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       logList: [{ createdTime: now, userName: user?.name ?? '', state: 'PENDING', remark: '' }, ...(existing?.logList ?? [])],
     };
     ctx.store.tx(() => {
-      infos.put(info.id, info);
+      if (existing) infos.put(existing.id, info);
+      else infos.insert((({ id: _none, ...rest }) => rest)(info));
       if (log.state === 'PENDING') logs.update(log.id, (l) => void (l.state = 'PROGRESS'));
     });
     return ok(null, '编辑成功');
@@ -255,7 +261,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   app.put('/app/construction/log/info/examine', async (req) => {
     const b = (req.body ?? {}) as Record<string, any>;
-    const info = infos.find((i) => String(i.id) === String(b.id));
+    const info = idText(b.id) ? infos.get(idText(b.id)!) : undefined;
     if (!info) fail('日志信息不存在');
     const { log, userId } = ownLog(req, info.constructionLog.id);
     if (!AUDIT_STATES.includes(b.state)) fail('审核意见不正确');
@@ -283,7 +289,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { log, userId } = ownLog(req, logId);
     if (!AUDIT_STATES.includes(b.state)) fail('审核意见不正确');
     if (log.state === 'FORECAST') fail('预生成日志不能审核');
-    const open = infos.filter((i) => i.constructionLog.id === log.id && (i.state === 'PENDING' || i.state === 'REFUSE'));
+    const open = infos.where({ 'constructionLog.id': log.id, state: ['PENDING', 'REFUSE'] });
     if (!open.length) fail('没有待审核的工序');
     ctx.store.tx(() => {
       for (const i of open) audit(i, b.state, String(b.remark ?? ''), auditorName(userId));
@@ -295,9 +301,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/last/time', async (req) => {
     const { projectId } = projectOf(req);
     const processId = String((req.query as Record<string, string>).processId ?? '');
-    const mine = infos.filter(
-      (i) => String(i.processId) === processId && taskOf(logs.find((l) => l.id === i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId,
-    );
+    const mine = processId
+      ? infos.where({ processId }).filter((i) => taskOf(logs.get(i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId)
+      : [];
     // the latest one whose end pile is written out, where the process measures by piles
     const complete = (i: Record<string, any>) => !i.endPileOn || (i.endPileOn.beforePileOn !== '' && i.endPileOn.afterPileNo !== '');
     const last = mine.filter(complete).sort((a, b) => Number(b.endTime ?? 0) - Number(a.endTime ?? 0))[0];
@@ -320,8 +326,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!t || t.projectId !== projectId) fail('任务不存在');
     return ok(
       logs
-        .filter((l) => l.taskProgressId === t.id && l.workCategory === 'YI_TI_JI')
-        .sort((a, b) => Number(a.classesNumber) - Number(b.classesNumber))
+        .where({ taskProgressId: t.id, workCategory: 'YI_TI_JI' }, { order: [['classesNumber', 'asc']] })
         .map((l) => ({ id: l.id, classesNumber: l.classesNumber })),
     );
   });
@@ -336,11 +341,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/exception/list', async (req) => {
     const q = req.query as Record<string, string>;
     const { log } = ownLog(req, q.constructionLogId);
-    const out = infos
-      .filter((i) => i.constructionLog.id === log.id)
-      .flatMap((i) =>
-        (i.infoExceptionList ?? []).filter((e: any) => !q.type || e.type === q.type).map((e: any) => ({ ...clone(e), processName: i.processName })),
-      );
+    const out = infosOfLog(log.id).flatMap((i) =>
+      (i.infoExceptionList ?? []).filter((e: any) => !q.type || e.type === q.type).map((e: any) => ({ ...clone(e), processName: i.processName })),
+    );
     return ok(out);
   });
 
@@ -351,8 +354,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   // ---- process logs: the method picker and the process-log form ----
 
-  const repairs = ctx.store.collection<Record<string, any>>('fix_records', { seed: () => demoRepairs().map((r) => [r.id, r]) });
-  const signIns = ctx.store.collection<Record<string, any>>('sign_ins');
+  const repairs = ctx.store.collection<Record<string, any>>('fix_records', { seed: () => demoRepairs().map((r) => [r.id, r]), indexed: ['projectId'] });
+  const signIns = ctx.store.collection<Record<string, any>>('sign_ins', { indexed: ['params.processId', 'params.taskProgressId'] });
   const processRecords = demoProcessRecords();
   const infoDone = (logId: number, processId: number) => infoOf(logId, processId)?.state === 'FINISHED';
 
@@ -361,13 +364,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok(tasks.filter((t) => t.projectId === projectId && t.workCategory === 'DEFAULT').map((t) => ({ id: t.id, name: t.name })));
   });
 
+  const openLogs = (taskId: number) => logs.where({ taskProgressId: taskId, state: ['PENDING', 'PROGRESS', 'FORECAST'] }, { order: [['createdTime', 'desc']] });
   /** The open log of a process task: the one asked for, else its latest open one. */
   app.get('/app/construction/log/pending', async (req) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
     const t = taskOf(Number(q.taskProgressId));
     if (!t || t.projectId !== projectId) return ok(null);
-    const open = logs.filter((l) => l.taskProgressId === t.id && l.state !== 'FINISHED').sort((a, b) => b.createdTime - a.createdTime);
+    const open = openLogs(t.id);
     const log = (q.constructionLogId && open.find((l) => String(l.id) === q.constructionLogId)) || open[0];
     if (!log) return ok(null);
     const shown = withTask(log);
@@ -384,7 +388,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!t || t.projectId !== projectId) fail('任务不存在');
     const method = t.constructionMethodProcessList.find((m) => String(m.constructionMethodId) === String(q.constructionMethodId));
     if (!method) fail('工法不存在');
-    const log = logs.filter((l) => l.taskProgressId === t.id && l.state !== 'FINISHED').sort((a, b) => b.createdTime - a.createdTime)[0];
+    const log = openLogs(t.id)[0];
     const completerList = crewOf(t.projectId).map((c) => ({ userId: c.id, userName: c.name }));
     const children = method.processList.map((p) => ({ completed: !!log && !!infoOf(log.id, p.id) }));
     return ok(
@@ -410,18 +414,26 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/app/fix/record/simple/list', async (req) => {
     const { projectId } = projectOf(req);
-    return ok(repairs.filter((r) => r.projectId === projectId).map(({ projectId: _p, ...r }) => r));
+    return ok(repairs.where({ projectId: projectId ?? -1 }).map(({ projectId: _p, ...r }) => r));
   });
 
+  const SIGN_IN_CHOICES = 200;
   /** Sign-ins of the process that can be linked to a log info, with those already linked to this one. */
   app.get('/app/construction/log/info/photograph/list', async (req) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
     const info = q.constructionLogInfoId ? infos.get(q.constructionLogInfoId) : undefined;
     const linked = new Set((info?.photographList ?? []).map((x: any) => String(x?.constructionLogPhotograph?.id)));
-    const taskIds = new Set(tasks.filter((t) => t.projectId === projectId).map((t) => String(t.id)));
-    const list = signIns
-      .filter((r) => String(r.params?.processId) === String(q.processId) && taskIds.has(String(r.params?.taskProgressId)))
+    // the latest sign-ins of the process only: a busy process gathers thousands
+    const list = (
+      idText(q.processId)
+        ? signIns.where(
+            { 'params.processId': idText(q.processId)!, 'params.taskProgressId': taskIdsOf(projectId) },
+            { order: [['seq', 'desc']], limit: SIGN_IN_CHOICES },
+          )
+        : []
+    )
+      .reverse()
       .map((r) => {
         const photos = Array.isArray(r.params?.photographInfoList) ? r.params.photographInfoList : [];
         const times = photos.map((ph: any) => Number(ph?.constructionTime)).filter((n: number) => Number.isFinite(n));

@@ -12,7 +12,7 @@ import type {
   PileNumber,
   Shift,
   TaskProgress,
-} from '@/common/construction-log';
+} from '@/domain/construction-log';
 
 /** A photo of a sign-in: the picture as base64 text, taken at `constructionTime` (whole seconds). */
 export interface SignInPhoto {

@@ -11,7 +11,7 @@ import type {
   ShotcreteRecord,
   StakePair,
   WorkArea,
-} from '@/common/construction-data';
+} from '@/domain/construction-data';
 
 type Query = Record<string, any>;
 export interface Page<T> {

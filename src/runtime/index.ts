@@ -14,6 +14,7 @@ export {
   stopPullDownRefresh,
   EventChannel,
   hasPage,
+  preloadPage,
   type NavOptions,
   type NavResult,
   type CurrentPage,

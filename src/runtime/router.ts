@@ -81,6 +81,13 @@ export function hasPage(route: string): boolean {
   return overrides.has(r) || !!runtimeConfig().pageLoaders[r];
 }
 
+/** Fetches a page's code ahead of opening it (a miss is left to the opening to report). */
+export async function preloadPage(route: string): Promise<void> {
+  const r = route.replace(/^\/+/, '');
+  const loader = overrides.get(r) ?? runtimeConfig().pageLoaders[r];
+  if (loader) await loader().catch(() => {});
+}
+
 async function loadComponent(route: string): Promise<Component | null> {
   const loader = overrides.get(route) ?? runtimeConfig().pageLoaders[route];
   if (!loader) return null;

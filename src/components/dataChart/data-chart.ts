@@ -1,5 +1,5 @@
 // Rules of the ring chart: colour sets per statistic, centre texts, its own legend list.
-import type { ChartOpts, PieItem } from '../canvas-chart/types';
+import type { ChartOpts, PieItem } from '../canvasChart/types';
 
 export const colorSets: Record<string, string[]> = {
   groupUser: ['#0d4b62', '#116380', '#157a9e', '#1a91bb', '#1ea8d9', '#35b6e4', '#53c1e8', '#71cbec', '#8fd6f0', '#ade1f4', '#cbecf8', '#e9f7fc'],

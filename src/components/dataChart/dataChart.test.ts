@@ -6,7 +6,7 @@ vi.mock('@/utils/echarts', () => ({
 }));
 
 import DataChart from './dataChart.vue';
-import CanvasChart from '../canvas-chart/canvas-chart.vue';
+import CanvasChart from '../canvasChart/canvas-chart.vue';
 import { colorSets } from './data-chart';
 
 const teams = (n: number) => ({

@@ -1,7 +1,7 @@
 // "点击查看" on an office-automation notice in the chat: open the task in the web view, then hand
 // over the task's identifiers, for which the web view waits.
 import { oaBaseulr } from '@/config';
-import { $emit, navigateTo } from '@/runtime';
+import { $emit, navigateTo, preloadPage } from '@/runtime';
 import { webViewThroughTransfer } from '@/utils/web-view-link';
 import { EVENTS } from '@/common/event-names';
 
@@ -37,7 +37,7 @@ export async function taskTodo(notice: TaskNotice): Promise<boolean> {
   }
   if (!params || typeof params !== 'object') return false;
   // The web view must be listening when the event comes; have its code ready before the push.
-  await import('@/pages/webView/webView.vue').catch(() => {});
+  await preloadPage('pages/webView/webView');
   try {
     await navigateTo(webViewThroughTransfer(taskPageAddress(notice.type)));
   } catch (e) {

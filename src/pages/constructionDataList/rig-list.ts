@@ -1,6 +1,6 @@
 // What a rig card offers, by the roster flag `logPush`.
 import { buildUrl } from '@/runtime';
-import type { Rig } from '@/common/construction-data';
+import type { Rig } from '@/domain/construction-data';
 
 export const OFFLINE_TOAST = '当前网络不稳定或断开连接，请先将日志保存在本地';
 

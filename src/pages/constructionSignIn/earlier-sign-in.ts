@@ -1,7 +1,7 @@
 // The earlier sign-in page's form, the item it queues and how it is restored from the queue.
 import type { SignInParams, SignInPhoto } from '@/api/construction';
 import type { SignInItem } from '@/queues/signIn';
-import type { SignInMethod, SignInTask, SlotPhoto } from '@/pages/newConstructionSignIn/sign-in';
+import type { SignInMethod, SignInTask, SlotPhoto } from '@/domain/construction-sign-in';
 
 export interface EarlierForm {
   taskProgressId: string | number;

@@ -11,7 +11,7 @@ import { PAGE_CTX } from '@/runtime/lifecycle';
 import { createTestPageEntry } from '@/testing/page-entry';
 import { clearStorageSync, setStorageSync } from '@/runtime';
 import { useStore } from '@/store';
-import { setWatermarkPlugin, webWatermarkPlugin, type WatermarkResult } from '@/components/watermark-camera';
+import { setWatermarkPlugin, webWatermarkPlugin, type WatermarkResult } from '@/components/watermarkCamera';
 
 const toasts = () => rt.showToast.mock.calls.map(([o]) => o.title);
 

@@ -1,4 +1,4 @@
-import type { WatermarkOptions, WatermarkRow } from '@/components/watermark-camera/types';
+import type { WatermarkOptions, WatermarkRow } from '@/components/watermarkCamera/types';
 
 export interface ActiveProject {
   name?: string | null;

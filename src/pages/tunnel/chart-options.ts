@@ -1,7 +1,7 @@
 // Option sets of the tunnel charts (canvas chart vocabulary) and how a server chart record picks
 // its set and value axis. Shared by the tunnel cards and the task statistics page.
-import { color } from '@/components/canvas-chart/chart-config';
-import type { ChartData, ChartOpts } from '@/components/canvas-chart/types';
+import { color } from '@/components/canvasChart/chart-config';
+import type { ChartData, ChartOpts } from '@/components/canvasChart/types';
 import { chartBoxHeight, valueAxisRule, type ServerChart } from '@/api/tunnel';
 
 type Pad = [number, number, number, number];

@@ -34,7 +34,7 @@ import {
   type TaskSegment,
   type TunnelRecord,
 } from '@/api/tunnel';
-import type { ChartOpts } from '@/components/canvas-chart/types';
+import type { ChartOpts } from '@/components/canvasChart/types';
 import { defaultGanttConfig, ganttConfigFrom, type GanttConfig } from '@/components/GanttChart/gantt-chart';
 import type { LineAndTableConfig } from '@/components/LineAndTable/line-and-table';
 import { withOpts } from './chart-options';

@@ -9,7 +9,7 @@ import {
   type BoltType,
   type LogType,
   type RigConfiguration,
-} from '@/common/construction-data';
+} from '@/domain/construction-data';
 
 export interface StartForm {
   workAreaName: string;

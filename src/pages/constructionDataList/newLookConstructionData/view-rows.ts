@@ -1,5 +1,5 @@
 // Label/value rows of a pushed record, read-only, from the record and the local caches.
-import { shotcreteDataOf, type ArchType, type DataRecordHead, type WorkArea } from '@/common/construction-data';
+import { shotcreteDataOf, type ArchType, type DataRecordHead, type WorkArea } from '@/domain/construction-data';
 
 export interface ViewRow {
   label: string;

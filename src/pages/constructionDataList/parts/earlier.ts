@@ -1,6 +1,6 @@
 // The earlier one-step record forms: their fields, checks and bodies, shared by the record form and
 // the local-draft form.
-import { allFilled, dataInfoOf, isAfter, isFuture, type ArchType, type BoltType, type LogType, type RigConfiguration } from '@/common/construction-data';
+import { allFilled, dataInfoOf, isAfter, isFuture, type ArchType, type BoltType, type LogType, type RigConfiguration } from '@/domain/construction-data';
 
 export const ARCH_FIELDS = [
   'collectTime',

@@ -1,5 +1,5 @@
 // The body a rig configuration is saved with.
-import type { PushType, RigConfiguration, WorkArea } from '@/common/construction-data';
+import type { PushType, RigConfiguration, WorkArea } from '@/domain/construction-data';
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b);
 

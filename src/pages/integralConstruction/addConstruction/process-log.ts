@@ -1,7 +1,7 @@
 // The process-log form's arithmetic and its submission: durations, maintenance, clock-in merge,
 // the end-pile rule, the checks in their order and the body.
 import { formatTime } from '@/utils/format';
-import { exceptionDurationText, newExceptionPhoto, storedPhotoName, type ExceptionPhoto, type PileNumber } from '@/common/construction-log';
+import { exceptionDurationText, newExceptionPhoto, storedPhotoName, type ExceptionPhoto, type PileNumber } from '@/domain/construction-log';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { Rules } from '@/composables/useFormRules';
 

@@ -14,7 +14,7 @@ const rt = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<object>()), showToast: rt.showToast }));
 
 import AuditPage from './constructiondetails.vue';
-import { deelTime } from './process-audit';
+import { deelTime } from './useProcessAudit';
 import { PAGE_CTX } from '@/runtime/lifecycle';
 import { createTestPageEntry } from '@/testing/page-entry';
 

@@ -1,8 +1,8 @@
 // What the shift-log editor sends for a process: the skip body, or the log info after its checks.
 import { floatMul } from '@/components/single-progress/progress';
 import { anyPending, type GridPhoto } from '@/components/photoGrid/photo-grid';
-import { newExceptionPhoto, pileToMm, type ConstructionLogInfo, type ExceptionPhoto, type OverUnderBreakItem, type PileNumber } from '@/common/construction-log';
-import type { FormAttribute, TotalData } from './process-form';
+import { newExceptionPhoto, pileToMm, type ConstructionLogInfo, type ExceptionPhoto, type OverUnderBreakItem, type PileNumber } from '@/domain/construction-log';
+import type { FormAttribute, TotalData } from './useProcessForm';
 
 export interface AbnormalRow {
   type: string;

@@ -33,7 +33,7 @@ import {
   type ProcessEntry,
   type ServerChart,
 } from '@/api/tunnel';
-import type { ChartOpts } from '@/components/canvas-chart/types';
+import type { ChartOpts } from '@/components/canvasChart/types';
 import { defaultGanttConfig, ganttConfigFrom, type GanttConfig } from '@/components/GanttChart/gantt-chart';
 import type { LineAndTableConfig } from '@/components/LineAndTable/line-and-table';
 import { chartsOptsFor, operatorOpts, trendOpts } from '../chart-options';

@@ -1,5 +1,5 @@
 // The construction-log timeline's cards: their tabs, totals and the rows of their content box.
-import { exceptionDurationText, logTime, pilePlainText, type PileNumber } from '@/common/construction-log';
+import { exceptionDurationText, logTime, pilePlainText, type PileNumber } from '@/domain/construction-log';
 
 export const SUMMARY_TAB = '共计耗时';
 /** The chat forward page; it takes the text on the "constructionmessage" event of its channel. */
