@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils';
 
 vi.mock('@/api/construction', () => ({}));
 
-import { useShiftLogFrame } from '../frame/useShiftLog';
+import { useShiftLogFrame } from './useShiftLogFrame';
 import AuditProcessCard from './AuditProcessCard.vue';
-import { useAuditView } from './audit-view';
+import { useAuditView } from '../constructiondetails/useAuditView';
 
 describe('shift-log audit card: the volume row', () => {
   it.each([

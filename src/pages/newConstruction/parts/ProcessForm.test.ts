@@ -5,9 +5,9 @@ import { nextTick } from 'vue';
 vi.mock('@/api/construction', () => ({}));
 
 import ZwSearchSelect from '@/components/zwSearchSelect/zwSearchSelect.vue';
-import { useShiftLogFrame } from '../frame/useShiftLog';
+import { useShiftLogFrame } from './useShiftLogFrame';
 import ProcessForm from './ProcessForm.vue';
-import { useProcessForm } from './process-form';
+import { useProcessForm } from '../construcList/useProcessForm';
 
 const photo = (k: string) => ({ key: k, url: `data:image/jpeg;base64,${k}`, name: `${k}.jpg` });
 
