@@ -45,8 +45,8 @@ describe('task statistics', () => {
 
   it('the information-screen line chart carries no data labels', async () => {
     await openFromCard(1201);
-    const el = `${PAGE} .stats__box--info .canvas-chart__el`;
-    await t.page.waitForSelector(`${el}[data-drawn]`);
+    const el = `${PAGE} .stats__box--info .canvas-chart__lib`;
+    await t.page.waitForSelector(`${PAGE} .stats__box--info .canvas-chart__el[data-drawn]`);
     const option = await t.page.evaluate((s) => (window as any).__veltro.chartOption(s), el);
     expect(option.series.length).toBeGreaterThan(0);
     expect(option.series.map((s: any) => [s.type, s.label?.show])).toEqual(option.series.map(() => ['line', false]));
