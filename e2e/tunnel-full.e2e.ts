@@ -52,6 +52,9 @@ describe('full-screen tunnel charts', () => {
     await open(GANTT, { ganttChartConfig: JSON.stringify(config), classesList: JSON.stringify(list), classesId: '2' });
     expect(await t.page.textContent('.gfull__pick-name')).toBe(list[2].classesName);
     expect(await locked()).not.toBe('landscape-primary');
+    // while it waits for the turn the box says it is loading, not that there is nothing
+    expect(await t.page.textContent('.gfull__wait')).toContain('加载中');
+    expect(await t.page.$('.gantt__empty')).toBeNull();
     await t.page.waitForFunction(() => (window as any).__veltro.runtime.orientation.locked === 'landscape-primary');
     expect(Date.now() - before).toBeGreaterThanOrEqual(1900);
     // the chart rebuilt at the new size draws the shift's rows with the title as sent

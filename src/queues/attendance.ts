@@ -15,6 +15,11 @@ export const attendanceQueue = createQueue<OfflineClockRecord>({
   key: ATTENDANCE_QUEUE_KEY,
   owned: false,
   records: (list) => list.filter((r) => r && typeof r === 'object'),
+  // A clock-in names its maker and time in its id; one made without it gets it here.
+  stamp: (record, owner) => {
+    if (record.clockCacheId) return record;
+    return owner ? { ...record, clockCacheId: clockCacheIdOf(owner.userId, owner.projectId) } : null;
+  },
   insert: (list, record) => [record, ...list],
   without(list, accepted) {
     const gone = new Set(accepted.map((r) => String(r?.clockCacheId)));

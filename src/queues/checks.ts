@@ -1,5 +1,5 @@
 // Shared shape of the quality and safety check queues: records appended at the end, each tagged
-// with its owner's `cacheId`.
+// by the queue with its owner's `cacheId`.
 import { createQueue, type OfflineQueue } from './queue';
 import { ownerKey } from './base';
 
@@ -11,6 +11,7 @@ export function createCheckQueue<T extends { cacheId: string }>(key: string): Of
       const k = ownerKey(owner!);
       return list.filter((r) => r && String(r.cacheId) === k);
     },
+    stamp: (record, owner) => (owner ? { ...record, cacheId: ownerKey(owner) } : null),
     insert: (list, record) => [...list, record],
     without(list, accepted) {
       // The records carry no identifier; a sent one is matched by its stored form. Each sent

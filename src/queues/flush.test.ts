@@ -166,14 +166,14 @@ describe('clock-in flush', () => {
 
 describe('check flushes', () => {
   it("send only the current owner's records in one list; others and records queued meanwhile stay", async () => {
-    qualityQueue.append(check('1002-12', 1));
-    qualityQueue.append(check('1001-12', 2));
-    qualityQueue.append(check('1001-12', 3));
+    qualityQueue.append(check('', 1), { userId: '1002', projectId: '12' });
+    qualityQueue.append(check('', 2));
+    qualityQueue.append(check('', 3));
     const answer = deferred<any>();
     quality.mockReturnValueOnce(answer.promise);
     const run = flushQualityChecks();
     await settle();
-    qualityQueue.append(check('1001-12', 4));
+    qualityQueue.append(check('', 4));
     answer.resolve(ok());
     await run;
     expect(quality.mock.calls[0][0].map((r) => r.qualityPlanId)).toEqual([2, 3]);

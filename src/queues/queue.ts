@@ -1,6 +1,6 @@
 // The one interface of every offline queue: the form appends, a sender reads the owner's records,
 // sends them under the queue's in-flight guard and removes what the back end accepted.
-import { checkStorageWritable, getStorageSync, isStorageWritable, storageReady, updateStorageSync } from '@/runtime';
+import { checkStorageWritable, getStorageSync, isStorageWritable, showToast, storageReady, updateStorageSync } from '@/runtime';
 import { FlightGuard, currentOwner, type Owner } from './base';
 
 export interface SendContext<R> {
@@ -21,7 +21,10 @@ export interface OfflineQueue<R> {
   ready(): Promise<void>;
   /** The owner's records in queue order; a queue of everyone's records gives them all. */
   read(owner?: Owner | null): R[];
-  /** Adds a record as its form does; false when this window may not save it (the user is told why). */
+  /**
+   * Adds a record as its form made it; the queue stamps its owner and the identifiers the record
+   * carries. False when it cannot be kept (the user is told why).
+   */
   append(record: R, owner?: Owner | null): boolean;
   /** Removes the records the back end accepted, and nothing else. */
   removeAccepted(records: R[], owner?: Owner | null): void;
@@ -36,14 +39,20 @@ export interface QueueShape<R, S> {
   key: string;
   /** Records belong to a user and project: nothing is read or sent without an owner. */
   owned: boolean;
-  /** Records are filed under their owner, so appending needs one (otherwise the record names it). */
-  filedByOwner?: boolean;
+  /**
+   * What the queue adds to a record before storing it (its owner key, its identifier); null when
+   * that needs an owner and there is none.
+   */
+  stamp?(record: R, owner: Owner | null): R | null;
   records(list: S[], owner: Owner | null): R[];
   insert(list: S[], record: R, owner: Owner | null): S[];
   without(list: S[], accepted: R[], owner: Owner | null): S[];
   /** Records that may go out (a started sign-in may not). */
   sendable?(record: R): boolean;
 }
+
+/** Said when a record needs its owner and nobody is signed in to a project. */
+export const NO_OWNER = '登录已过期，请重新登录';
 
 const asList = <S>(v: unknown): S[] => (Array.isArray(v) ? v : []);
 
@@ -66,11 +75,12 @@ export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> 
     append(record, o) {
       if (!checkStorageWritable()) return false;
       const owner = ownerOf(o);
-      if (shape.filedByOwner && !owner) {
-        console.warn(`[offline queue] ${key}: no signed-in user and project to queue for`);
+      const stamped = shape.stamp ? shape.stamp(record, owner) : record;
+      if (!stamped) {
+        showToast({ title: NO_OWNER, icon: 'none', duration: 2000 });
         return false;
       }
-      updateStorageSync<S[]>(key, (list) => shape.insert(asList<S>(list), record, owner));
+      updateStorageSync<S[]>(key, (list) => shape.insert(asList<S>(list), stamped, owner));
       return true;
     },
     removeAccepted(records, o) {

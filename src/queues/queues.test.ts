@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime';
+
+vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), showToast: vi.fn() }));
+
+import { clearStorageSync, getStorageInfoSync, getStorageSync, setStorageSync, showToast } from '@/runtime';
+import { NO_OWNER } from './queue';
 import { FlightGuard, currentOwner, ownerKey } from './base';
 import { SIGN_IN_QUEUE_KEY, isFinishedSignIn, signInItemId, signInQueue, type SignInEntry, type SignInItem } from './signIn';
 import { ATTENDANCE_QUEUE_KEY, attendanceQueue, clockCacheIdOf } from './attendance';
@@ -19,7 +23,10 @@ const item = (id: string, photos: number): SignInItem => ({
 const me = { userId: '1001', projectId: '12' };
 const other = { userId: '1002', projectId: '12' };
 
-beforeEach(() => clearStorageSync());
+beforeEach(() => {
+  clearStorageSync();
+  vi.mocked(showToast).mockClear();
+});
 
 describe('owner', () => {
   it('is the stored user and active project, or null when either is missing', () => {
@@ -100,17 +107,21 @@ describe('clock-in queue', () => {
 });
 
 describe('check queues', () => {
-  it("take only the owner's records and remove only the sent ones, oldest copy first", () => {
+  it("stamp the owner, take only the owner's records and remove only the sent ones, oldest copy first", () => {
     const q = qualityQueue;
     const all = () => getStorageSync<any[]>(q.key) || [];
-    q.append(check('1002-12', 1));
-    q.append(check('1001-12', 2));
-    q.append(check('1001-12', 2)); // an equal record made twice
-    q.append(check('1001-34', 3));
+    const away = { userId: '1001', projectId: '34' };
+    q.append(check('', 1), other);
+    q.append(check('', 2), me);
+    q.append(check('1002-99', 2), me); // the queue's own stamp wins over one the page left
+    q.append(check('', 3), away);
     const sent = q.read(me);
-    expect(sent.map((r) => r.qualityPlanId)).toEqual([2, 2]);
-    q.append(check('1001-12', 2)); // a third copy, queued while sending
-    q.append(check('1001-12', 5));
+    expect(sent.map((r) => [r.cacheId, r.qualityPlanId])).toEqual([
+      ['1001-12', 2],
+      ['1001-12', 2],
+    ]);
+    q.append(check('', 2), me); // a third copy, queued while sending
+    q.append(check('', 5), me);
     q.removeAccepted(sent, me);
     expect(all().map((r) => [r.cacheId, r.qualityPlanId])).toEqual([
       ['1002-12', 1],
@@ -121,6 +132,21 @@ describe('check queues', () => {
     expect(safetyQueue.read(me)).toEqual([]);
     expect(q.read(other).map((r) => r.qualityPlanId)).toEqual([1]);
     expect(q.read(null)).toEqual([]);
+  });
+
+  it('refuse a record without a signed-in user and project, and say so', () => {
+    expect(qualityQueue.append(check('', 1))).toBe(false);
+    expect(signInQueue.append(item('', 1))).toBe(false);
+    expect(attendanceQueue.append({ ...rec('x'), clockCacheId: '' })).toBe(false);
+    expect(getStorageInfoSync().keys).toEqual([]);
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => (o as { title: string }).title)).toEqual([NO_OWNER, NO_OWNER, NO_OWNER]);
+    // signed in, the queue gives the new records their identifiers
+    setStorageSync('user_data', { userInfo: { id: '1001' } });
+    setStorageSync('activePro', { id: 12 });
+    expect(attendanceQueue.append({ ...rec('x'), clockCacheId: '' })).toBe(true);
+    expect(attendanceQueue.read()[0].clockCacheId).toMatch(/^1001-12-\d{13}$/);
+    expect(signInQueue.append({ ...item('', 1), params: { ...item('', 1).params, taskProgressId: 7, processId: 9 } })).toBe(true);
+    expect(signInQueue.read()[0].id).toMatch(/^1001-7-9-\d{13}$/);
   });
 });
 

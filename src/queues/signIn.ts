@@ -1,7 +1,8 @@
 // Queue of process sign-ins made offline, one entry per user and project. Written by the sign-in
 // page, which also sends from it.
 import type { SignInParams } from '@/api/construction';
-import { sameId, type Owner } from './base';
+import { getStorageSync } from '@/runtime';
+import { currentOwner, sameId, type Owner } from './base';
 import { createQueue } from './queue';
 import { SIGN_IN_QUEUE_KEY } from './keys';
 
@@ -50,6 +51,12 @@ export function findSignInEntry(queue: SignInEntry[], owner: Owner): SignInEntry
   return queue.find((e) => isOwners(e, owner));
 }
 
+/** Whether the owner (the signed-in user and project unless named) has an entry, even an empty one. */
+export function hasSignInEntry(owner: Owner | null = currentOwner()): boolean {
+  const q = getStorageSync(SIGN_IN_QUEUE_KEY);
+  return !!owner && Array.isArray(q) && !!findSignInEntry(q, owner);
+}
+
 /** Finished: both photos taken. A started sign-in (start photo only) is reopened by the page and must stay. */
 export function isFinishedSignIn(item: SignInItem | null | undefined): boolean {
   return !!item && !!item.id && !!item.params && Array.isArray(item.params.photographInfoList) && item.params.photographInfoList.length > 1;
@@ -65,7 +72,12 @@ const itemsOf = (e: SignInEntry | undefined) => (e && Array.isArray(e.constructi
 export const signInQueue = createQueue<SignInItem, SignInEntry>({
   key: SIGN_IN_QUEUE_KEY,
   owned: true,
-  filedByOwner: true,
+  // filed under its owner; a new sign-in gets its id (user, task, process, time) here
+  stamp: (item, owner) => {
+    if (!owner) return null;
+    if (item.id) return item;
+    return { ...item, id: signInItemId(owner.userId, item.params?.taskProgressId ?? '', item.params?.processId ?? '') };
+  },
   records: (queue, owner) => itemsOf(findSignInEntry(queue, owner!)).filter(Boolean),
   insert(queue, item, owner) {
     const entry = findSignInEntry(queue, owner!);

@@ -518,10 +518,14 @@ export function isStorageWritable(): boolean {
   return !readOnly;
 }
 
-/** The same, and when it is false the user is told why (through the storage error listeners). */
+/**
+ * Whether what is stored now will reach the disk; when not (another window holds it, or there is
+ * no disk) the user is told why, through the storage error listeners.
+ */
 export function checkStorageWritable(): boolean {
-  if (!readOnly) return true;
-  report(readOnly);
+  const refusal = readOnly ?? unavailable;
+  if (!refusal) return true;
+  report(refusal);
   return false;
 }
 

@@ -81,6 +81,18 @@ describe('pagedList', () => {
     await flushPromises();
     expect(shown(w)).toEqual([7, 8]);
     expect(w.find('.paged-list__end').exists()).toBe(true);
+    // only the kept answer reaches the page, with its place in the list
+    expect(w.emitted('rows')).toEqual([[[7, 8], 0, 1]]);
+  });
+
+  it('tells the page where each kept page stands', async () => {
+    const w = mountList(async (p) => ({ list: range(p * 10, p === 1 ? 10 : 3), pages: 2 }));
+    await flushPromises();
+    await more(w);
+    expect(w.emitted('rows')).toEqual([
+      [range(10, 10), 0, 1],
+      [range(20, 3), 10, 2],
+    ]);
   });
 
   it('with append off every answer replaces the list', async () => {

@@ -28,7 +28,7 @@ describe('earlier sign-in form', () => {
 
   it('sends the photos in data-URL form, each at its local minute in seconds; a continued item keeps the id of its first save', () => {
     const f = form({ id: '1001-1202-120211-7', photoListEnd: [photo('BBBB')], constructionTimeEndDate: '2026-03-02', constructionTimeEndHm: '10:30' });
-    const item = earlierItem(f, () => 'new');
+    const item = earlierItem(f);
     expect(item.id).toBe('1001-1202-120211-7');
     expect(item.params).toEqual({
       taskProgressId: 1202,
@@ -39,7 +39,7 @@ describe('earlier sign-in form', () => {
         { photoInfo: { name: 'BBBB.jpg', value: 'data:image/jpeg;base64,BBBB' }, constructionTime: new Date(2026, 2, 2, 10, 30).getTime() / 1000 },
       ],
     });
-    expect(earlierItem(form(), () => 'new').id).toBe('new');
+    expect(earlierItem(form()).id).toBe(''); // the queue gives it one
     expect(constructionTime('2026-03-02', '')).toBeNaN();
   });
 

@@ -109,10 +109,11 @@ export function earlierBody(f: EarlierForm): SignInParams {
 }
 
 /** The item queued for a save: a copy of the form with its body; the id of its first save is kept. */
-export function earlierItem(f: EarlierForm, newId: () => string): SignInItem {
+/** The item to queue; a new one gets its id from the queue. */
+export function earlierItem(f: EarlierForm): SignInItem {
   const copy = JSON.parse(JSON.stringify(f)) as EarlierForm;
   const params = earlierBody(copy);
-  return { ...copy, params, id: copy.id || newId() };
+  return { ...copy, params, id: copy.id || '' };
 }
 
 export const isStarted = (item: SignInItem | null | undefined) => !!item && Array.isArray(item.params?.photographInfoList) && item.params.photographInfoList.length === 1;

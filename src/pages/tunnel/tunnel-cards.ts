@@ -139,8 +139,12 @@ const quiet = async <T>(p: Promise<T>): Promise<T | undefined> => {
 export function useTunnelCards(list: Ref<TunnelCard[]>) {
   const timeList = ref<DateChip[]>([]);
   const timeTypeList = ref<DateChip[]>([]);
-  let timeListReady: Promise<void> = Promise.resolve();
-  let resolveTimeList: () => void = () => {};
+  // Date-range chips: a card that needs them while none have come waits for the answers under way;
+  // any answer releases every waiting card (a later page's request must not strand earlier cards).
+  let timeListPending = 0;
+  let timeListWaiters: Array<() => void> = [];
+  // Date types: one request per page load, asked beside the cards' own requests.
+  let dateTypes: Promise<DateChip[]> | null = null;
   const memory = reactive<Record<Kind, ChipMemory>>({
     footage: { card: -1, idx: 0, range: null },
     volume: { card: -1, idx: 0, range: null },
@@ -154,12 +158,33 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
   /** Last task choice and the list position it was made at. */
   const choice = ref<{ at: number; pick: TaskChoice } | null>(null);
 
+  /** A date-range request has gone out. */
   function expectTimeList() {
-    timeListReady = new Promise((r) => (resolveTimeList = r));
+    timeListPending++;
   }
+  /** Its answer ([] when it failed). */
   function setTimeList(l: DateChip[]) {
     timeList.value = l;
-    resolveTimeList();
+    timeListPending = Math.max(0, timeListPending - 1);
+    const released = timeListWaiters;
+    timeListWaiters = [];
+    released.forEach((r) => r());
+  }
+  async function timeListArrived() {
+    while (!timeList.value.length && timeListPending > 0) await new Promise<void>((r) => timeListWaiters.push(r));
+  }
+
+  /** The date types of this page load: asked once, every card's load takes them. */
+  function loadDateTypes(fresh = false): Promise<DateChip[]> {
+    if (fresh || !dateTypes) {
+      const p = statisticsdatetypeselect().then((res) => withTypeCustom(res.data));
+      // a failure is each card's to handle; the next page load asks again
+      p.catch(() => {
+        if (dateTypes === p) dateTypes = null;
+      });
+      dateTypes = p;
+    }
+    return dateTypes;
   }
 
   const firstType = () => timeTypeList.value[0]?.value;
@@ -249,47 +274,52 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
       });
     }
 
+    // the two process lists and the date types do not depend on each other: all three go out at once
+    const footageAsk = processlist({ tunnelId, taskId, footageState: 1 });
+    const typesAsk = loadDateTypes();
+    const squaresAsk = quiet(processlist({ tunnelId, taskId, footageState: 2 }));
+    // a failure reaches the handler below; these only keep it from counting as unhandled
+    footageAsk.catch(() => {});
+    typesAsk.catch(() => {});
     let footageList: ProcessEntry[];
     try {
-      footageList = (await processlist({ tunnelId, taskId, footageState: 1 })).data ?? [];
-      const types = (await statisticsdatetypeselect()).data;
-      timeTypeList.value = withTypeCustom(types);
+      footageList = (await footageAsk).data ?? [];
+      timeTypeList.value = await typesAsk;
     } catch {
       return;
     }
     const dateType = typeKey(firstType());
-    if (footageList.length) {
-      await timeListReady;
-      if (timeList.value.length) {
-        card.processList = footageList;
-        const projectProcessId = footageList[0].processId;
-        void quiet(statisticsfootag({ tunnelId, projectProcessId, taskId, ...dateType })).then((res) => {
+    const ready = footageList.length ? timeListArrived() : Promise.resolve();
+    void ready.then(() => {
+      if (!footageList.length || !timeList.value.length) return;
+      card.processList = footageList;
+      const projectProcessId = footageList[0].processId;
+      void quiet(statisticsfootag({ tunnelId, projectProcessId, taskId, ...dateType })).then((res) => {
+        if (!res) return;
+        card.chartDataFList = withOpts('footage', first(res.data));
+        card.chartDataFIdx = 0;
+        card.processFIdx = 0;
+      });
+      void quiet(statisticsPerson({ tunnelId, projectProcessId, ...dateType })).then((res) => {
+        if (!res) return;
+        card.chartDataUList = first(res.data) ?? null;
+        card.chartDataUIdx = 0;
+        card.processUIdx = 0;
+      });
+      if (isYiTiJi(card)) {
+        void quiet(getPenJiangStatistic({ tunnelId, taskId, ...dateType })).then((res) => {
           if (!res) return;
-          card.chartDataFList = withOpts('footage', first(res.data));
-          card.chartDataFIdx = 0;
-          card.processFIdx = 0;
+          card.PenJiangInfo = withOpts('shotcrete', res.data);
+          card.PenJiangInfoIndex = 0;
         });
-        void quiet(statisticsPerson({ tunnelId, projectProcessId, ...dateType })).then((res) => {
-          if (!res) return;
-          card.chartDataUList = first(res.data) ?? null;
-          card.chartDataUIdx = 0;
-          card.processUIdx = 0;
-        });
-        if (isYiTiJi(card)) {
-          void quiet(getPenJiangStatistic({ tunnelId, taskId, ...dateType })).then((res) => {
-            if (!res) return;
-            card.PenJiangInfo = withOpts('shotcrete', res.data);
-            card.PenJiangInfoIndex = 0;
-          });
-        }
       }
-    }
+    });
     void quiet(constructionStatisticsChawa({ tunnelId, taskId, ...dateType })).then((res) => {
       if (!res) return;
       card.chartDataListChaoWa = (Array.isArray(res.data) ? res.data : []).map((r) => withOpts('overExcavation', r)!);
       card.chartChaoWaIdx = 0;
     });
-    const squares = await quiet(processlist({ tunnelId, taskId, footageState: 2 }));
+    const squares = await squaresAsk;
     if (!squares) return;
     card.squareProcessList = squares.data ?? [];
     if (!card.squareProcessList.length) return;
@@ -298,6 +328,7 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
     card.squareInfo = withOpts('volume', first(res.data));
     card.squareInfoIndex = 0;
     card.cIdindexW = 0;
+    await ready;
   }
 
   async function byShift(card: TunnelCard, item: OverUnderBreakItem) {
@@ -433,6 +464,7 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
     footagePickerIdx,
     expectTimeList,
     setTimeList,
+    loadDateTypes,
     applyTree,
     loadCard,
     loadGantt,
