@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, keepBodyPhoto, ok, page, userOf, type ServerContext } from '../lib';
 import { clone, idText } from '../helpers';
-import { activeScope, ownLog as ownProjectLog, ownTask, scopeQuery } from '../scope';
+import { activeScope, ownLog as ownProjectLog, ownProcess, ownTask, scopeQuery } from '../scope';
 import { taskTrees } from '../fixtures/tunnel';
 import {
   demoInfos,
@@ -349,6 +349,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/last/time', async (req) => {
     const { projectId } = projectOf(req);
     const processId = String((req.query as Record<string, string>).processId ?? '');
+    ownProcess(req, processId);
     const mine = processId
       ? infos.where({ processId }).filter((i) => taskOf(logs.get(i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId)
       : [];
@@ -467,6 +468,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/photograph/list', async (req) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
+    ownProcess(req, q.processId);
     const info = idText(q.constructionLogInfoId) ? infos.get(idText(q.constructionLogInfoId)!) : undefined;
     if (info) ownLog(req, info.constructionLog?.id);
     const linked = new Set((info?.photographList ?? []).map((x: any) => String(x?.constructionLogPhotograph?.id)));
