@@ -60,6 +60,12 @@ describe('password recovery', () => {
     expect((await t.stack()).at(-1)).toBe('/pages/newPassword/index?tel=13800000003');
 
     const np = 'pages/newPassword/index';
+    // the back end judges the password: its refusal shows and the page stays
+    await typeInto(page, np, 'pwd', 'short1');
+    await typeInto(page, np, 'newpwd', 'short1');
+    await page.click(`${topPage(np)} .recovery__submit`);
+    await expect.poll(() => toastText(page).textContent()).toBe('密码至少8位，且须包含字母和数字');
+    expect((await t.stack()).at(-1)).toBe('/pages/newPassword/index?tel=13800000003');
     await typeInto(page, np, 'pwd', 'Fresh@2026');
     await typeInto(page, np, 'newpwd', 'Fresh@2027');
     await page.click(`${topPage(np)} .recovery__submit`);

@@ -7,10 +7,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { errorHandler, ok, urlSecret, type Mode, type RouteModule, type ServerContext } from './lib';
+import { errorHandler, ok, redactedUrl, urlSecret, type Mode, type RouteModule, type ServerContext } from './lib';
 import { createContext } from './context';
 import { installGuard, routeKey } from './guard';
 import { serveBuild } from './static';
+import { installSchemas } from './schema';
+import { ROUTE_SCHEMAS } from './schemas';
 import type { LimitSettings } from './limits';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -30,6 +32,10 @@ export interface BuildOptions {
   limits?: Partial<LimitSettings>;
   /** The attempt limits' clock (tests move it on instead of waiting). */
   limitClock?: () => number;
+  /** The sessions' clock. */
+  clock?: () => number;
+  /** How long a refresh token lasts unused (a setting; 30 days by default). */
+  refreshTtlMs?: number;
   logger?: boolean;
   log?: (message: string, err?: unknown) => void;
 }
@@ -46,7 +52,10 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
   const dataDir = o.dataDir ?? mkdtempSync(join(tmpdir(), 'veltro-data-'));
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
 
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  // A request log, when asked for, never keeps a secret of the address (the renewal carries its token there).
+  const logger = o.logger ? { serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, url: redactedUrl(r.url) }) } } : false;
+  // values are checked as sent: a list where one id goes is refused, not taken as its first entry
+  const app = Fastify({ logger, bodyLimit: DEFAULT_BODY_LIMIT, ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } });
   const configured = o.publicOrigin ? checkedOrigin(o.publicOrigin) : null;
   const localOrigin = () => {
     const addr = app.server.address();
@@ -56,6 +65,8 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
     publicOrigin: () => configured ?? localOrigin(),
     limits: o.limits,
     limitClock: o.limitClock,
+    clock: o.clock,
+    refreshTtlMs: o.refreshTtlMs,
     urlSecret: urlSecret(),
     log: o.log,
   });
@@ -109,6 +120,7 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
   await app.register(
     async (api) => {
       installGuard(api, ctx);
+      installSchemas(api, ROUTE_SCHEMAS);
       for (const mod of modules) await (mod.default as RouteModule)(api, ctx);
       if (mode === 'test') {
         api.post('/__test/reset', async () => {

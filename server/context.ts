@@ -5,16 +5,40 @@ import { Limiter, type LimitSettings } from './limits';
 import type { DemoProject, DemoUser, Session } from './records';
 import { DEMO_PASSWORD, projects as seedProjects, users as seedUsers } from './fixtures/users';
 
+/** An access token's session; `family` is the chain of renewals since one sign-in. */
 interface StoredSession {
   userId: string;
   refreshHash: string;
   expiresTimeMS: number;
+  family: string;
 }
+
+/** A refresh token: usable once until `expiresAt`; a spent one is kept till then to notice its reuse. */
+interface StoredRefresh {
+  userId: string;
+  accessHash: string;
+  family: string;
+  expiresAt: number;
+  spentAt?: number;
+}
+
+export const ACCESS_TTL_MS = 30 * 60 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+/** How long a refresh token lasts unused (VELTRO_REFRESH_TTL_DAYS, 30 days by default). */
+export const REFRESH_TTL_MS = (Number(process.env.VELTRO_REFRESH_TTL_DAYS) || 30) * DAY_MS;
+/**
+ * A spent refresh token sent again within this time gets a pair of its own: two windows of one browser
+ * renew with the same token at once. Later, the reuse means the token was copied, and its family ends.
+ */
+export const REUSE_GRACE_MS = 5000;
 
 export interface ContextOptions {
   publicOrigin?: () => string;
   limits?: Partial<LimitSettings>;
   limitClock?: () => number;
+  /** The sessions' clock (tests move it on instead of waiting). */
+  clock?: () => number;
+  refreshTtlMs?: number;
   urlSecret: string;
   log?: (message: string, err?: unknown) => void;
 }
@@ -35,11 +59,46 @@ export function createContext(mode: Mode, dataDir: string, o: ContextOptions): S
   const projects = store.collection<DemoProject>('projects', { seed: () => seedProjects.map((p) => [p.id, { ...p }]) });
   // Tokens are kept as hashes: by access token, and by refresh token pointing at its access token.
   const sessions = store.collection<StoredSession>('sessions');
-  const refreshTokens = store.collection<{ userId: string; accessHash: string }>('refresh_tokens');
+  const refreshTokens = store.collection<StoredRefresh>('refresh_tokens');
   const resets: Array<() => void> = [];
   const signer = makeSigner(o.urlSecret);
-  const limits = new Limiter(o.limits, o.limitClock);
+  const limits = new Limiter(store.db, o.limits, o.limitClock);
+  const now = o.clock ?? (() => Date.now());
+  const refreshTtl = o.refreshTtlMs ?? REFRESH_TTL_MS;
   let issued = 0;
+
+  function issue(userId: string, family: string): Session {
+    const t = now();
+    const s: Session = { userId, accessToken: randomToken(), refreshToken: randomToken(), expiresTimeMS: t + ctx.accessTtl };
+    const accessHash = tokenHash(s.accessToken);
+    const refreshHash = tokenHash(s.refreshToken);
+    store.tx(() => {
+      // now and then, forget access tokens long expired and refresh tokens past their lifetime
+      if (++issued % 200 === 0) {
+        sessions.removeWhere((x) => x.expiresTimeMS < t - DAY_MS);
+        refreshTokens.removeWhere((x) => x.expiresAt < t);
+      }
+      sessions.put(accessHash, { userId, refreshHash, expiresTimeMS: s.expiresTimeMS, family });
+      refreshTokens.put(refreshHash, { userId, accessHash, family, expiresAt: t + refreshTtl });
+    });
+    return s;
+  }
+
+  /** Ends the sessions of a user, all of them or all but one family. */
+  function endSessions(userId: string, keepFamily?: string) {
+    const ends = (x: { userId: string; family?: string }) => x.userId === userId && (keepFamily === undefined || x.family !== keepFamily);
+    store.tx(() => {
+      sessions.removeWhere(ends);
+      refreshTokens.removeWhere(ends);
+    });
+  }
+
+  function endFamily(family: string) {
+    store.tx(() => {
+      sessions.removeWhere((x) => x.family === family);
+      refreshTokens.removeWhere((x) => x.family === family);
+    });
+  }
 
   const ctx: ServerContext = {
     mode,
@@ -48,42 +107,41 @@ export function createContext(mode: Mode, dataDir: string, o: ContextOptions): S
     users,
     projects,
     limits,
-    accessTtl: 30 * 60 * 1000,
+    accessTtl: ACCESS_TTL_MS,
     publicOrigin: o.publicOrigin ?? (() => 'http://localhost'),
-    issueTokens(userId) {
-      const s: Session = { userId, accessToken: randomToken(), refreshToken: randomToken(), expiresTimeMS: Date.now() + ctx.accessTtl };
-      const accessHash = tokenHash(s.accessToken);
-      const refreshHash = tokenHash(s.refreshToken);
-      store.tx(() => {
-        // now and then, forget access tokens long expired (their refresh tokens stay valid)
-        if (++issued % 200 === 0) sessions.removeWhere((x) => x.expiresTimeMS < Date.now() - 24 * 3600 * 1000);
-        sessions.put(accessHash, { userId, refreshHash, expiresTimeMS: s.expiresTimeMS });
-        refreshTokens.put(refreshHash, { userId, accessHash });
-      });
-      return s;
-    },
+    issueTokens: (userId) => issue(userId, randomToken()),
     refresh(refreshToken) {
       return store.tx(() => {
         const h = tokenHash(refreshToken);
         const old = refreshTokens.get(h);
         if (!old) return null;
-        // Refresh tokens are single-use: the old pair dies with this renewal.
-        refreshTokens.remove(h);
-        sessions.remove(old.accessHash);
+        const t = now();
+        if (!(old.expiresAt > t)) {
+          refreshTokens.remove(h);
+          return null;
+        }
+        if (old.spentAt !== undefined && t - old.spentAt > REUSE_GRACE_MS) {
+          endFamily(old.family);
+          return null;
+        }
         const u = users.get(old.userId);
         if (!u || u.disabled) return null;
-        return ctx.issueTokens(old.userId);
+        // Refresh tokens are single-use: this one is spent and its access token ends with the renewal.
+        if (old.spentAt === undefined) {
+          refreshTokens.put(h, { ...old, spentAt: t });
+          sessions.remove(old.accessHash);
+        }
+        return issue(old.userId, old.family);
       });
     },
-    revokeUser(userId) {
-      store.tx(() => {
-        sessions.removeWhere((s) => s.userId === userId);
-        refreshTokens.removeWhere((s) => s.userId === userId);
-      });
+    revokeUser: (userId) => endSessions(userId),
+    revokeOtherSessions(userId, accessToken) {
+      const keep = accessToken ? sessions.get(tokenHash(accessToken)) : undefined;
+      endSessions(userId, keep?.userId === userId ? keep.family : undefined);
     },
     userOfToken(accessToken) {
       const s = sessions.get(tokenHash(accessToken));
-      if (!s || s.expiresTimeMS < Date.now()) return null;
+      if (!s || s.expiresTimeMS < now()) return null;
       const u = users.get(s.userId);
       return u && !u.disabled ? u : null;
     },
@@ -101,7 +159,7 @@ export function createContext(mode: Mode, dataDir: string, o: ContextOptions): S
     reset() {
       store.reseed();
       limits.reset();
-      ctx.accessTtl = 30 * 60 * 1000;
+      ctx.accessTtl = ACCESS_TTL_MS;
       for (const fn of resets) fn();
     },
   };

@@ -55,9 +55,11 @@ export interface ServerContext {
   /** Where the app's users reach this server; the base of every upload address handed out. */
   publicOrigin(): string;
   issueTokens(userId: string): Session;
-  /** A new pair for a valid refresh token (which is used up), or null. */
+  /** A new pair for a valid refresh token (which is used up), or null; a late reuse of a spent one ends its sessions. */
   refresh(refreshToken: string): Session | null;
   revokeUser(userId: string): void;
+  /** Ends every session of the user but the one of this access token (when it is the user's). */
+  revokeOtherSessions(userId: string, accessToken?: string): void;
   /** The user of a bearer access token, or null. */
   userOfToken(accessToken: string): DemoUser | null;
   /** A short-lived address for a path that pictures and documents are served at without a session. */
@@ -109,6 +111,22 @@ export function makeSigner(secret: string, now = () => Date.now()) {
 
 export const urlSecret = () => process.env.VELTRO_URL_SECRET || randomBytes(32).toString('hex');
 
+// Query fields whose values are secrets: tokens, passwords, codes, signatures.
+const SECRET_FIELD = /token|passw|pwd|secret|^(verify|code|sig)$/i;
+
+/** The address with the values of secret query fields replaced by "***". */
+export function redactedUrl(url: string): string {
+  return url.replace(/([?&])([^=&#"\s]*)=([^&#"\s]*)/g, (all, sep: string, name: string) => {
+    let key = name;
+    try {
+      key = decodeURIComponent(name);
+    } catch {
+      /* keep the raw name */
+    }
+    return SECRET_FIELD.test(key) ? `${sep}${name}=***` : all;
+  });
+}
+
 const CLIENT_ERRORS: Record<number, string> = {
   400: '请求参数错误',
   404: '资源不存在',
@@ -125,6 +143,8 @@ export function errorHandler(ctx: Pick<ServerContext, 'log'>) {
       for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
       return reply.code(err.httpStatus).send({ status: err.status, message: err.message, data: null });
     }
+    // a request that its route's schema refuses
+    if (err?.validation) return reply.code(400).send({ status: '400', message: '参数错误', data: null });
     if (err?.code === 'ENOENT') return reply.code(404).send({ status: '404', message: '文件不存在', data: null });
     const code = Number(err?.statusCode);
     if (code >= 400 && code < 500) {

@@ -1,5 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from './app';
 import { testServer } from './test-utils';
 import { DEMO_PASSWORD } from './fixtures/users';
 import { LOG_BODY_LIMIT, MAX_LOG_RECORDS_PER_CALLER } from './routes/auth';
@@ -12,7 +16,8 @@ const { app } = await testServer({
   reset: true,
   limitClock: () => start + shift,
   limits: {
-    loginAccount: { max: 3, windowMs: WINDOW },
+    loginAccountAddress: { max: 3, windowMs: WINDOW },
+    loginAccount: { max: 5, windowMs: WINDOW },
     loginAddress: { max: 6, windowMs: WINDOW },
     codeSendNumber: { max: 2, windowMs: WINDOW },
     codeCheckNumber: { max: 3, windowMs: WINDOW },
@@ -30,17 +35,39 @@ const form = (url: string, fields: Record<string, string>, remoteAddress = '10.0
 const login = (username: string, password: string, ip?: string) => form('/auth/login', { username, password, client: 'APP' }, ip);
 
 describe('attempt limits', () => {
-  it('refuse sign-in after too many wrong passwords for an account, with a plain message, and take it again after the window', async () => {
+  it('refuse sign-in after too many wrong passwords for an account from one address, with a plain message, and take it again after the window', async () => {
     for (let i = 0; i < 3; i++) expect((await login('lisi', 'wrong')).json()).toMatchObject({ status: '400', message: '账号或密码错误' });
     const refused = await login('lisi', DEMO_PASSWORD);
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toMatchObject({ status: '429', message: expect.stringMatching(/^尝试次数过多，请1分钟后再试$/), data: null });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    // the same account from another address is refused too; other accounts are not
-    expect((await login('lisi', DEMO_PASSWORD, '10.0.0.2')).statusCode).toBe(429);
+    // the owner signing in from another address is not locked out by these guesses; other accounts neither
+    expect((await login('lisi', DEMO_PASSWORD, '10.0.0.2')).json().status).toBe('200');
     expect((await login('wangwu', DEMO_PASSWORD)).json().status).toBe('200');
     shift += WINDOW + 1;
     expect((await login('lisi', DEMO_PASSWORD)).json().status).toBe('200');
+  });
+
+  it('refuse an account guessed at from many addresses, at the higher per-account cap', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('wangwu', 'wrong', `10.0.3.${i}`)).statusCode).toBe(200);
+    expect((await login('wangwu', DEMO_PASSWORD, '10.0.3.99')).statusCode).toBe(429);
+    shift += WINDOW + 1;
+  });
+
+  it('keep their counts over a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'veltro-limits-'));
+    try {
+      for (let round = 0; round < 2; round++) {
+        const { app: run } = await buildServer({ mode: 'test', dataDir, limits: { loginAccountAddress: { max: 3, windowMs: WINDOW } } });
+        const status = async () =>
+          (await run.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: '10.0.4.1', payload: { username: 'lisi', password: 'wrong' } })).statusCode;
+        if (round === 0) for (let i = 0; i < 3; i++) expect(await status()).toBe(200);
+        else expect(await status()).toBe(429);
+        await run.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuse one address that tries many accounts', async () => {

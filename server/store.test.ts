@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { Store } from './store';
+import { REUSE_GRACE_MS } from './context';
 import { DEMO_PASSWORD } from './fixtures/users';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'veltro-restart-'));
@@ -49,11 +50,12 @@ describe('records survive a restart', () => {
     expect(json(await app.inject({ method: 'GET', url: '/api/__test/feedback' })).data).toEqual([
       expect.objectContaining({ userId: '1003', description: '洞口照明不足' }),
     ]);
-    // a renewal uses the token up, across restarts too
+    // a renewal uses the token up, across restarts too: sent again after the grace, it ends the renewed session as well
     await app.close();
-    ({ app } = await buildServer({ mode: 'test', dataDir }));
+    ({ app } = await buildServer({ mode: 'test', dataDir, clock: () => Date.now() + REUSE_GRACE_MS + 1 }));
     expect((await app.inject({ method: 'POST', url: `/api/auth/refresh-token?refreshToken=${refreshToken}` })).statusCode).toBe(401);
     expect((await app.inject({ method: 'GET', url: '/api/app/user/info', headers })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'POST', url: `/api/auth/refresh-token?refreshToken=${renewed.data.refreshToken}` })).statusCode).toBe(401);
 
     // the test hooks' reset puts the seed back
     await app.inject({ method: 'POST', url: '/api/__test/reset', payload: {} });

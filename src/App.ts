@@ -24,7 +24,7 @@ import { findRoute } from '@/pages';
 import { parseUrl } from '@/runtime/query';
 import { useStore } from '@/store';
 import { signInToMessaging } from '@/messaging/sign-in';
-import { clearAllStorageAndGoToLogin } from '@/utils/session';
+import { clearAllStorageAndGoToLogin, currentUser, storedUser } from '@/utils/session';
 import { checkHasUpdate } from '@/utils/app-version';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
 import { EVENTS } from '@/common/event-names';
@@ -81,7 +81,7 @@ export const App = {
       client.on(EVENT.ERROR, App.onTIMError);
       client.on(EVENT.NET_STATE_CHANGE, App.onNetStateChange);
       client.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, App.onTotalUnreadMessageCountUpdated);
-      if (nonEmpty(getStorageSync('user_data')) && nonEmpty(getStorageSync('loginForm')) && nonEmpty(getStorageSync('token'))) {
+      if (nonEmpty(storedUser()) && nonEmpty(getStorageSync('loginForm')) && nonEmpty(getStorageSync('token'))) {
         void App.chatLogin(globalData.SDKAppID);
       }
       App.setFontSize();
@@ -119,8 +119,7 @@ export const App = {
 
   async chatLogin(SDKAppID: number) {
     try {
-      const ud: any = getStorageSync('user_data');
-      const userID: string = ud?.userInfo?.account ?? '';
+      const userID: string = currentUser()?.account ?? '';
       await signInToMessaging(userID, { onSignature: (u) => (globalData.userInfo = u) }).catch((e) => console.warn('[messaging] login', e?.message ?? e));
       void SDKAppID;
     } catch (e) {

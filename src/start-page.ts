@@ -3,6 +3,7 @@
 // soon as home is chosen. The token-check page stays in the route table for whatever opens it.
 import { getStorageSync, peekStorage, reLaunch } from './runtime';
 import { parseUrl } from './runtime/query';
+import { setFirstPageFallback } from './runtime/router';
 import { prefetchDashboard } from './pages/home/parts/dashboard-calls';
 import { afterFirstPaint } from './runtime/first-paint';
 import { warmIconFont } from './runtime/icon-font';
@@ -49,6 +50,8 @@ export function preloadStartPage(restored: string | null): void {
 /** After the storage load: open the restored address or the start page, and start what that page needs first. */
 export async function openStartPage(restored: string | null): Promise<void> {
   performance.mark('veltro:decision');
+  // a page restored from the address has nothing below it: its way back is the start page
+  setFirstPageFallback(() => startPageFor(getStorageSync('ACCESS_TOKEN')));
   const url = restored ?? startPageFor(getStorageSync('ACCESS_TOKEN'));
   if (routeOf(url) === HOME_PAGE) prefetchDashboard();
   await reLaunch({ url }).catch((e) => {

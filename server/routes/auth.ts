@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
-import { fail, ok, userOf, SESSION_EXPIRED, type ServerContext } from '../lib';
+import { fail, ok, redactedUrl, userOf, SESSION_EXPIRED, type ServerContext } from '../lib';
 import { checkPassword, fields } from '../helpers';
 import { userInfoRecord } from '../fixtures/users';
 import type { Session } from '../records';
@@ -39,7 +39,9 @@ export function makeUserSig(account: string, now = Date.now()): string {
 function logRecord(b: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(b).slice(0, 40)) {
-    const text = typeof v === 'string' ? v : v === null || typeof v === 'number' || typeof v === 'boolean' ? v : JSON.stringify(v);
+    const raw = typeof v === 'string' ? v : v === null || typeof v === 'number' || typeof v === 'boolean' ? v : JSON.stringify(v);
+    // an older client may still send an address with its refresh token in it
+    const text = typeof raw === 'string' ? redactedUrl(raw) : raw;
     out[k.slice(0, 64)] = typeof text === 'string' && text.length > LOG_FIELD_CHARS ? text.slice(0, LOG_FIELD_CHARS) + '…' : text;
   }
   return out;
@@ -58,17 +60,22 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const username = String(b.username ?? '').trim();
     const password = String(b.password ?? '');
     if (!username || !password) fail('请输入账号和密码', '400');
+    // Wrong passwords count per address, per account from that address, and (with a higher cap) per account:
+    // one address's guesses do not lock the account for its owner elsewhere.
+    const pair = `${username}\n${req.ip}`;
     ctx.limits.check('loginAddress', req.ip);
+    ctx.limits.check('loginAccountAddress', pair);
     ctx.limits.check('loginAccount', username);
     const u = ctx.users.find((x) => x.account === username);
     // One message for both cases, so the answer does not tell which accounts exist.
     if (!u || !checkPassword(u.password, password)) {
       ctx.limits.hit('loginAddress', req.ip);
+      ctx.limits.hit('loginAccountAddress', pair);
       ctx.limits.hit('loginAccount', username);
       fail('账号或密码错误', '400');
     }
     if (u!.disabled) fail('账号已停用，请联系管理员', '403');
-    ctx.limits.clear('loginAccount', username);
+    ctx.limits.clear('loginAccountAddress', pair);
     stats.logins++;
     const s = ctx.issueTokens(u!.id);
     return ok({ ...tokenAnswer(s), username: u!.account, userId: u!.id }, '登录成功');

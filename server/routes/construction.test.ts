@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../test-utils';
 
@@ -138,6 +139,35 @@ describe('log-info submission', () => {
     const file = await app.inject({ method: 'GET', url: new URL(added.photo.uri).pathname });
     expect(file.statusCode).toBe(200);
     expect(file.rawPayload.length).toBe(4 + 3 * 1024 * 1024);
+  });
+
+  it('answers parameters in their read form and photos sent as {fileId} as the uploaded file', async () => {
+    const fd = new FormData();
+    fd.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1])], { type: 'image/jpeg' }), '工作面.jpg');
+    const up = (await app.inject({ method: 'POST', url: '/api/app/construction/log/file', headers: bearer('1001'), payload: fd as any })).json().data;
+    const sent = { ...base, attributeValueList: [{ attributeId: 1, attributeValue: '全站仪', id: null }], fileList: [{ fileId: up.id }] };
+    expect(await put('1001', sent)).toMatchObject({ status: '200' });
+    const info = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
+    expect(info.attributeValueList).toEqual([
+      {
+        id: expect.anything(),
+        attributeId: 1,
+        attributeName: '测量方式',
+        attributeUnit: '',
+        type: 'SELECT',
+        required: 1,
+        attributeValueList: [{ attributeValue: '全站仪' }, { attributeValue: '激光断面仪' }],
+        attributeValue: '全站仪',
+      },
+    ]);
+    expect(info.fileList).toEqual([expect.objectContaining({ fileId: up.id, fileUri: up.uri, name: '工作面.jpg' })]);
+    // sent back as it reads, the value keeps its record; a photo named by an unknown id is refused
+    const again = { ...base, id: info.id, attributeValueList: [{ attributeId: 1, attributeValue: '激光断面仪', id: info.attributeValueList[0].id }], fileList: [{ fileId: up.id }] };
+    expect(await put('1001', again)).toMatchObject({ status: '200' });
+    const read = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
+    expect(read.attributeValueList[0]).toMatchObject({ id: info.attributeValueList[0].id, attributeName: '测量方式', attributeValue: '激光断面仪' });
+    expect(read.fileList[0].fileUri).toBe(up.uri);
+    expect((await put('1001', { ...again, fileList: [{ fileId: 'nope' }] })).status).not.toBe('200');
   });
 
   it('takes a skip with its remark; refuses a wrong id, a passed process, a finished log and another project', async () => {

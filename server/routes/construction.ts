@@ -189,6 +189,54 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     });
   }
 
+  // Parameters arrive in their written form {attributeId, attributeValue, id} and are answered in
+  // their read form, joined with the process's parameter definitions.
+  function readParameters(list: unknown, p: NonNullable<ReturnType<typeof processOf>>, base: number): unknown {
+    if (!Array.isArray(list)) return list;
+    const defs = ((p.projectTunnelProcess as Record<string, any>).attributeList ?? []) as Array<Record<string, any>>;
+    return list.map((v, k) => {
+      if (!isRecord(v)) return v;
+      const def = defs.find((d) => String(d.id) === String(v.attributeId));
+      return {
+        id: v.id === null || v.id === undefined || v.id === '' ? base * 100 + k : v.id,
+        attributeId: v.attributeId,
+        attributeName: def?.attributeName ?? v.attributeName ?? '',
+        attributeUnit: def?.attributeUnit ?? v.attributeUnit ?? '',
+        type: def?.type ?? v.type ?? 'INPUT',
+        required: def?.required ?? v.required ?? 0,
+        attributeValueList: clone(def?.attributeValueList ?? v.attributeValueList ?? []),
+        attributeValue: v.attributeValue ?? '',
+      };
+    });
+  }
+
+  // Photos may arrive as {fileId} alone: they are answered as the uploaded file's record.
+  const uploads = ctx.store.collection<Record<string, any>>('uploads');
+  function storedFiles(list: unknown, before: unknown, userId: string, projectId: number | null): unknown {
+    if (!Array.isArray(list)) return list;
+    const kept = Array.isArray(before) ? (before as unknown[]).filter(isRecord) : [];
+    return list.map((f) => {
+      if (!isRecord(f) || f.fileId === undefined || f.fileId === null) return f;
+      const had = kept.find((k) => String(k.fileId) === String(f.fileId) && k.fileUri);
+      if (had) return { ...clone(had), ...f, fileUri: had.fileUri };
+      const up = uploads.find((u) => String(u.id) === String(f.fileId) && u.path === '/app/construction/log/file' && !!u.record);
+      if (!up) {
+        if (typeof f.fileUri === 'string' && f.fileUri) return f;
+        fail('图片不存在，请重新上传');
+      }
+      return {
+        fileId: f.fileId,
+        fileUri: up.record.uri,
+        name: up.record.name ?? up.name,
+        createdBy: up.userId ?? userId,
+        createdTime: Number(up.createdTime) || Math.floor(Date.now() / 1000),
+        flag: null,
+        projectId,
+        code: null,
+      };
+    });
+  }
+
   // A first fill and every later edit or skip arrive here; a first fill carries no id.
   /** A first fill (POST, or a PUT without id) and every later edit or skip. */
   function saveInfo(req: FastifyRequest, creating: boolean) {
@@ -208,11 +256,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const projectId = t?.projectId ?? null;
     const now = Math.floor(Date.now() / 1000);
     const user = ctx.users.get(userId);
+    // a new parameter value gets a record id of its own
+    const valueBase = Number(existing?.id) || now;
     const kept = skip
       ? { ...(existing ?? {}), remark: body.remark ?? null }
       : {
           ...clone(body),
           infoExceptionList: storedExceptionPhotos(body.infoExceptionList),
+          attributeValueList: readParameters(body.attributeValueList, p, valueBase),
+          fileList: storedFiles(body.fileList, existing?.fileList, userId, projectId),
           footage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage),
           meterFootage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage) / 1000,
           squareMeasure: body.squareMeasure === '' || body.squareMeasure === undefined ? null : body.squareMeasure,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, keepBodyPhoto, nowSec, ok, page, userOf, type ServerContext } from '../lib';
+import { fail, keepBodyPhoto, nowSec, ok, userOf, type ServerContext } from '../lib';
 import { idText, isRecord } from '../helpers';
 import { activeProjectOf, type DemoUser } from '../records';
 import type { Collection } from '../store';
@@ -81,8 +81,8 @@ export function inspectionStore(ctx: ServerContext): Record<KindId, KindStore> {
       classes: ctx.store.collection<ClassDoc>(`${n.kind}_item_classes`, { seed: () => seedClasses(n.kind) }),
       items: ctx.store.collection<ItemDoc>(`${n.kind}_items`, { seed: () => seedItems(n.kind) }),
       natures: ctx.store.collection<NatureDoc>(`${n.kind}_natures`, { seed: () => seedNatures(n.kind) }),
-      plans: ctx.store.collection<PlanDoc>(`${n.kind}_plans`, { seed: () => seedPlans(n.kind) }),
-      checks: ctx.store.collection<CheckDoc>(`${n.kind}_checks`, { seed: () => seedChecks(n.kind) }),
+      plans: ctx.store.collection<PlanDoc>(`${n.kind}_plans`, { seed: () => seedPlans(n.kind), indexed: ['projectId', 'createdTime'] }),
+      checks: ctx.store.collection<CheckDoc>(`${n.kind}_checks`, { seed: () => seedChecks(n.kind), indexed: ['projectId', 'createdTime'] }),
     });
     s = { quality: open(KINDS[0]), secure: open(KINDS[1]) };
     stores.set(ctx, s);
@@ -102,6 +102,13 @@ const seconds = (v: unknown, what: string) => {
   if (v === '' || v === null || v === undefined || !Number.isFinite(n)) fail(`请选择${what}`);
   return Math.floor(n);
 };
+
+const NEWEST = [
+  ['createdTime', 'desc'],
+  ['id', 'desc'],
+] as const;
+/** Plans offered at once by the check form's picker. */
+const PICKER_MAX = 500;
 
 const PHOTO_TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/jpg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif' };
 
@@ -161,7 +168,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const descendants = (id: number) => {
       const list = classes.all();
       const out = new Set<number>([id]);
-      for (let grew = true; grew; ) {
+      for (let grew = true; grew;) {
         grew = false;
         for (const c of list)
           if (c.parentId !== null && out.has(c.parentId) && !out.has(c.id)) {
@@ -286,7 +293,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (editing !== null && parentId !== null) {
         // no nature under itself or its own descendants
         const list = natures.all();
-        for (let at: number | null = parentId; at !== null; at = list.find((x) => x.id === at)?.parentId ?? null) if (at === editing) fail('不能选择自身或下级作为上级性质');
+        for (let at: number | null = parentId; at !== null; at = list.find((x) => x.id === at)?.parentId ?? null)
+          if (at === editing) fail('不能选择自身或下级作为上级性质');
       }
       const raw = Array.isArray(body.classEntityList) ? body.classEntityList : [];
       if (raw.length === 0) fail('请至少关联一条检查项');
@@ -360,10 +368,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     });
     app.get(`${n.plan}/list`, async (req) => {
       const { projectId } = projectOf(req);
-      const list = plans.filter((p) => p.projectId === projectId).sort((a, b) => b.createdTime - a.createdTime || b.id - a.id);
       const q = req.query as Record<string, unknown>;
+      const mine = { projectId: projectId ?? -1 };
       // without paging the whole list comes back (the check form's plan picker)
-      return ok(q?.current === undefined && q?.size === undefined ? { records: list.map(planOut), total: list.length } : page(list.map(planOut), q));
+      if (q?.current === undefined && q?.size === undefined) {
+        const list = plans.where(mine, { order: NEWEST, limit: PICKER_MAX });
+        return ok({ records: list.map(planOut), total: list.length });
+      }
+      const p = plans.page(mine, q, { order: NEWEST });
+      return ok({ ...p, records: p.records.map(planOut) });
     });
     app.get(n.plan, async (req) => {
       const { projectId } = projectOf(req);
@@ -441,14 +454,19 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
           natureId: k.natureId,
           [n.classRef]: k.classId === null ? {} : { id: k.classId },
           category: k.category,
-          itemEntityList: k.items.map((i) => ({ name: i.name, category: i.category, description: i.description, fileEntityList: i.photoUris.map((uri) => ({ fileInfoEntity: { uri } })) })),
+          itemEntityList: k.items.map((i) => ({
+            name: i.name,
+            category: i.category,
+            description: i.description,
+            fileEntityList: i.photoUris.map((uri) => ({ fileInfoEntity: { uri } })),
+          })),
         })),
       };
     };
     app.get(`${n.check}/list`, async (req) => {
       const { projectId } = projectOf(req);
-      const list = checks.filter((c) => c.projectId === projectId).sort((a, b) => b.createdTime - a.createdTime || b.id - a.id);
-      return ok(page(list.map(checkOut), req.query as Record<string, unknown>));
+      const p = checks.page({ projectId: projectId ?? -1 }, req.query as Record<string, unknown>, { order: NEWEST });
+      return ok({ ...p, records: p.records.map(checkOut) });
     });
     app.get(n.check, async (req) => {
       const { projectId } = projectOf(req);
@@ -534,7 +552,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   if (!app.hasRoute({ method: 'GET', url: '/app/staff/roster/user/all' })) {
     app.get('/app/staff/roster/user/all', async (req) => {
       const projectId = activeProjectOf(userOf(req));
-      return ok(ctx.users.filter((u) => projectId !== null && u.projectIds.includes(projectId) && !u.disabled).map((u) => ({ orgUserId: u.id, userId: u.id, name: u.name })));
+      return ok(
+        ctx.users
+          .filter((u) => projectId !== null && u.projectIds.includes(projectId) && !u.disabled)
+          .map((u) => ({ orgUserId: u.id, userId: u.id, name: u.name })),
+      );
     });
   }
 

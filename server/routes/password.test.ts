@@ -2,9 +2,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testServer } from '../test-utils';
 import { DEMO_PASSWORD } from '../fixtures/users';
-import { MAX_ATTEMPTS } from './password';
+import { MAX_ATTEMPTS, PASSWORD_RULE, PASSWORD_RULE_MESSAGE } from './password';
 
-const { app } = await testServer({ reset: true });
+const { app, ctx } = await testServer({ reset: true });
 
 // The app sends these as form-encoded bodies.
 async function post(url: string, fields: Record<string, string>) {
@@ -38,19 +38,19 @@ describe('password recovery', () => {
     expect((await post('/verify/confirm', { tel: '13800000003', verify: code })).status).toBe('200');
 
     // the same code cannot reset the other account of the number
-    expect((await post('/app/user/forgetPwd', { tel: '13800000003', pwd: 'New@1', verify: code, userId: '1003' })).status).toBe('400');
+    expect((await post('/app/user/forgetPwd', { tel: '13800000003', pwd: 'NewPass1', verify: code, userId: '1003' })).status).toBe('400');
     // nor can the account be left out when the number has two
-    expect((await post('/app/user/forgetPwd', { tel: '13800000003', pwd: 'New@1', verify: code, userId: '' })).status).toBe('400');
-    expect((await post('/app/user/forgetPwd', { tel: '13800000003', pwd: 'New@1', verify: code, userId: '1004' })).status).toBe('200');
+    expect((await post('/app/user/forgetPwd', { tel: '13800000003', pwd: 'NewPass1', verify: code, userId: '' })).status).toBe('400');
+    expect((await post('/app/user/forgetPwd', { tel: '13800000003', pwd: 'NewPass1', verify: code, userId: '1004' })).status).toBe('200');
 
-    expect((await login('zhaoliu', 'New@1')).status).toBe('200');
+    expect((await login('zhaoliu', 'NewPass1')).status).toBe('200');
     expect((await login('wangwu', DEMO_PASSWORD)).status).toBe('200');
-    expect((await login('wangwu', 'New@1')).status).not.toBe('200');
+    expect((await login('wangwu', 'NewPass1')).status).not.toBe('200');
   });
 
   it('refuses a reset without proof: no code, unconfirmed, wrong or reused code', async () => {
     const tel = '13800000001';
-    const reset = (f: Record<string, string>) => post('/app/user/forgetPwd', { tel, pwd: 'Hijack@1', ...f });
+    const reset = (f: Record<string, string>) => post('/app/user/forgetPwd', { tel, pwd: 'Hijack2026', ...f });
     // the old call shape, {tel, pwd} only
     expect((await reset({})).status).toBe('400');
 
@@ -62,8 +62,52 @@ describe('password recovery', () => {
     expect((await reset({ verify: code === '123456' ? '654321' : '123456' })).status).toBe('400');
     expect((await reset({ verify: code, userId: '1001' })).status).toBe('200');
     // single use
-    expect((await reset({ verify: code, pwd: 'Again@2' })).status).toBe('400');
-    expect((await login('zhangsan', 'Hijack@1')).status).toBe('200');
+    expect((await reset({ verify: code, pwd: 'Again2026' })).status).toBe('400');
+    expect((await login('zhangsan', 'Hijack2026')).status).toBe('200');
+  });
+
+  it('takes only passwords of 8 characters or more with letters and digits, and keeps the code for another try', async () => {
+    const tel = '13800000002';
+    await post('/app/user/retrieve', { tel });
+    const { code } = await lastCode(tel);
+    expect((await post('/verify/confirm', { tel, verify: code })).status).toBe('200');
+    for (const pwd of ['1', 'abc123', 'abcdefgh', '12345678', 'Abc@123']) {
+      expect(await post('/app/user/forgetPwd', { tel, pwd, verify: code, userId: '1002' }), pwd).toMatchObject({ status: '400', message: PASSWORD_RULE_MESSAGE });
+    }
+    expect(PASSWORD_RULE.test(DEMO_PASSWORD)).toBe(true);
+    expect((await post('/app/user/forgetPwd', { tel, pwd: 'abcd1234', verify: code, userId: '1002' })).status).toBe('200');
+    expect((await login('lisi', 'abcd1234')).status).toBe('200');
+  });
+
+  it("ends the account's other sessions: all of them after a reset, all but its own after a change made signed in", async () => {
+    const tel = '13800000001';
+    const live = async (accessToken: string) =>
+      (await app.inject({ method: 'GET', url: '/api/app/user/info', headers: { authorization: `Bearer ${accessToken}` } })).statusCode === 200;
+    const renews = async (refreshToken: string) => (await app.inject({ method: 'POST', url: `/api/auth/refresh-token?refreshToken=${refreshToken}` })).statusCode === 200;
+    const change = async (pwd: string, accessToken?: string) => {
+      await post('/app/user/retrieve', { tel });
+      const { code } = await lastCode(tel);
+      await post('/verify/confirm', { tel, verify: code });
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/app/user/forgetPwd',
+        headers: accessToken ? { authorization: `Bearer ${accessToken}` } : {},
+        payload: { tel, pwd, verify: code, userId: '1001' },
+      });
+      expect(r.json().status).toBe('200');
+    };
+    const phone = ctx.issueTokens('1001');
+    const laptop = ctx.issueTokens('1001');
+    const other = ctx.issueTokens('1002');
+    await change('Changed2026', laptop.accessToken);
+    expect([await live(phone.accessToken), await renews(phone.refreshToken)]).toEqual([false, false]);
+    expect(await live(laptop.accessToken)).toBe(true);
+    expect(await live(other.accessToken)).toBe(true);
+
+    // a reset from the sign-in page (no session, or another user's) ends every session of the account
+    await change('Reset2026', other.accessToken);
+    expect([await live(laptop.accessToken), await renews(laptop.refreshToken)]).toEqual([false, false]);
+    expect(await live(other.accessToken)).toBe(true);
   });
 
   it('gives up a code after too many wrong tries', async () => {

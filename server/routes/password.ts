@@ -11,6 +11,9 @@ export const CONFIRMED_TTL_MS = 10 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
 const MOBILE = /^1[3-9]\d{9}$/;
 const SENT = '验证码已发送';
+/** The demo's password rule: at least 8 characters, with letters and digits. */
+export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{8,}$/;
+export const PASSWORD_RULE_MESSAGE = '密码至少8位，且须包含字母和数字';
 
 interface CodeRecord {
   tel: string;
@@ -102,10 +105,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const target = userId || (owners.length === 1 ? owners[0].id : '');
     if (target !== rec!.userId) fail('账号与验证码不匹配', '400');
     if (!pwd) fail('请输入密码', '400');
+    // a refused password keeps the confirmed code, so the user can try another
+    if (!PASSWORD_RULE.test(pwd)) fail(PASSWORD_RULE_MESSAGE, '400');
     if (!owners.some((x) => x.id === target)) fail('账号不存在', '400');
     ctx.store.tx(() => {
       codes.remove(tel);
       ctx.users.update(target, (u) => void (u.password = hashPassword(pwd)));
+      // A new password ends the account's other sessions; a change made while signed in keeps its own.
+      const bearer = req.headers.authorization;
+      ctx.revokeOtherSessions(target, bearer?.startsWith('Bearer ') ? bearer.slice(7).trim() : undefined);
     });
     return ok(null, '修改密码成功');
   });

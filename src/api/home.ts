@@ -10,11 +10,9 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' } as const;
 
 // ---- records ----
 
-export interface ProjectRecord {
-  id: number;
-  name: string;
-  [k: string]: unknown;
-}
+// A project is the account's record (the sign-in's project list holds them).
+import type { ProjectRecord } from './login';
+export type { ProjectRecord };
 
 // Menu entries and the roster entry are the workbench's records; the base information carries them.
 export type { PersonDisplay, StaffRosterUser, WorkPlaceInfo } from './workbench';
@@ -34,12 +32,8 @@ export interface ProjectBaseInfo {
   [k: string]: unknown;
 }
 
-export interface PileNumber {
-  unit: string;
-  beforePileOn: number | string;
-  pileSymbol: string;
-  afterPileNo: number | string;
-}
+export type { PileNumber } from '@/domain/construction-log/pile';
+import type { PileNumber } from '@/domain/construction-log/pile';
 
 export interface TunnelPiecewise {
   tunnelPiecewiseId: number | string;
@@ -185,7 +179,7 @@ export function projectSecurityPlanStatistic() {
 export function projectall(query?: { projectType?: number; projectKind?: number; projectStatus?: number; projectName?: string }) {
   return apiResquest<Envelope<ProjectRecord[]>>({ url: '/app/home/project/all', method: 'GET', query });
 }
-export function projectconvert(query: { projectId: number }) {
+export function projectconvert(query: { projectId: ProjectRecord['id'] }) {
   return apiResquest<Envelope<unknown>>({ url: '/app/home/project/convert', method: 'PUT', query });
 }
 export function homeprojectinfo(query: { projectId: number }) {

@@ -29,6 +29,7 @@ export interface UserProfile {
   oaUserId: string;
   orgName?: string;
   tel?: string;
+  avatarFileUrl?: string;
   [k: string]: unknown;
 }
 

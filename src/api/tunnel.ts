@@ -75,12 +75,7 @@ export function getProjectConstructionTime(query: { projectIds: ProjectId[] }) {
 
 export type Id = number | string;
 
-export interface PileOn {
-  unit?: string;
-  beforePileOn?: number | string;
-  pileSymbol?: string;
-  afterPileNo?: number | string;
-}
+import type { PileNumber } from '@/domain/construction-log/pile';
 
 export interface TunnelSegment {
   tunnelPiecewiseId: Id;
@@ -90,8 +85,8 @@ export interface TunnelSegment {
   tunnelPiecewiseCurrentDayConstructionLength?: number;
   percentage?: number | string;
   taskProcessName?: string;
-  startTunnelPileOn?: PileOn;
-  endTunnelPileOn?: PileOn;
+  startTunnelPileOn?: PileNumber;
+  endTunnelPileOn?: PileNumber;
 }
 
 export interface TunnelRecord {
@@ -104,8 +99,8 @@ export interface TunnelRecord {
   tunnelPointsHoleName?: string;
   tunnelConstructionWayName?: string;
   tunnelTypeName?: string;
-  startTunnelPileOn?: PileOn;
-  endTunnelPileOn?: PileOn;
+  startTunnelPileOn?: PileNumber;
+  endTunnelPileOn?: PileNumber;
   powerConsumption?: number | string;
   tunnelPiecewiseList?: TunnelSegment[];
   crossSectionVolume?: number | string | null;
@@ -316,8 +311,8 @@ export interface ProgressTaskDetail extends ProgressTask {
   tunnelName?: string;
   footage?: number | null;
   standards?: string;
-  startPileOn?: PileOn | null;
-  endPileOn?: PileOn | null;
+  startPileOn?: PileNumber | null;
+  endPileOn?: PileNumber | null;
   description?: string;
   constructedLength?: number | string;
 }

@@ -4,6 +4,7 @@
 import { getCurrentPages, getSystemInfoSync, openURL, showActionSheet, showModal } from '@/runtime';
 import { settings } from '@/config';
 import { formatTime } from '@/utils/format';
+import { pileMetres } from '@/domain/construction-log/pile';
 import { FolderError, database, findDatabase, folder, type Condition, type FileEntry, type Row } from './device-store';
 
 // ---- sizes and times ----
@@ -72,26 +73,12 @@ export function formatDateTime(date: Date | number): string {
 
 // ---- pile numbers ----
 
-export interface PileOn {
-  unit?: string;
-  beforePileOn?: number | string;
-  pileSymbol?: string;
-  afterPileNo?: number | string;
-}
-
-/** Metres of a pile number: kilometres × 1000, plus or minus the metre part. */
-export function pileValue(p: PileOn | null | undefined): number {
-  if (!p) return Number.NaN;
-  const km = Number(p.beforePileOn);
-  const m = Number(p.afterPileNo);
-  return p.pileSymbol === '+' ? 1000 * km + m : 1000 * km - m;
-}
 
 function outermost(list: Array<Record<string, any>> | null | undefined, field: string, better: (a: number, b: number) => boolean) {
   let best: number | undefined;
   let index = 0;
   (list ?? []).forEach((rec, i) => {
-    const v = pileValue(rec?.[field]);
+    const v = pileMetres(rec?.[field]);
     if (Number.isNaN(v)) return;
     if (best === undefined || better(v, best)) {
       best = v;

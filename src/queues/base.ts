@@ -1,6 +1,6 @@
 // Shared pieces of the offline queues: the owner of the session, and a guard that keeps one flush
 // of a queue at a time.
-import { getStorageSync } from '@/runtime';
+import { activeProjectId, currentUserId } from '@/utils/session';
 
 /** The signed-in user and the active project, as stored by the session. */
 export interface Owner {
@@ -12,10 +12,8 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** Read when a flush starts; null without a signed-in user or an active project. */
 export function currentOwner(): Owner | null {
-  const user: any = getStorageSync('user_data');
-  const project: any = getStorageSync('activePro');
-  const userId = user?.userInfo?.id;
-  const projectId = project?.id;
+  const userId = currentUserId();
+  const projectId = activeProjectId();
   if (!present(userId) || !present(projectId)) return null;
   return { userId: String(userId), projectId: String(projectId) };
 }

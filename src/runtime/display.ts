@@ -21,7 +21,9 @@ export function rpx(n: number, width = display.width): number {
 
 export function applyLayout() {
   if (typeof window === 'undefined') return;
-  const width = Math.min(window.innerWidth, FRAME_MAX_WIDTH);
+  // The layout width, not innerWidth: after a turn back to portrait a still 480-wide frame zooms the
+  // page out, and innerWidth would then read the frame's own width back.
+  const width = Math.min(document.documentElement.clientWidth || window.innerWidth, FRAME_MAX_WIDTH);
   display.width = width;
   display.height = window.innerHeight;
   const { unit, full } = computeRpx(width);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, registerPageComponent, resetRouter, routerState, switchTab } from './router';
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, registerPageComponent, resetRouter, routerState, setFirstPageFallback, switchTab } from './router';
 import { mountStack, settle } from '@/testing/stack';
 import { onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle';
 
@@ -71,6 +71,23 @@ describe('page stack', () => {
     await navigateBack({ delta: 9 });
     expect(routes()).toEqual(['pages/home/index']);
     await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') });
+  });
+
+  it('a page with nothing below goes back to the start page; tab pages and the start page itself stay', async () => {
+    setFirstPageFallback(() => '/pages/home/index');
+    try {
+      await reLaunch({ url: '/pages/test/index?a=1' });
+      await flush();
+      await navigateBack();
+      await flush();
+      expect(routes()).toEqual(['pages/home/index']);
+      await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') });
+      setFirstPageFallback(() => '/pages/test/index');
+      await reLaunch({ url: '/pages/test/index' });
+      await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') });
+    } finally {
+      setFirstPageFallback(null);
+    }
   });
 
   it('redirect replaces the top page', async () => {

@@ -276,6 +276,21 @@ export function switchTab(o: { url: string }): Promise<NavResult> {
   );
 }
 
+// A page opened straight from the address (a reload, an evicted tab) has nothing below it: its
+// way back leads to the start page, unless it is that page or a tab page.
+let startPageOf: (() => string | null) | null = null;
+
+export function setFirstPageFallback(fn: (() => string | null) | null) {
+  startPageOf = fn;
+}
+
+function fallbackFor(top: PageEntry): string | null {
+  if (top.meta.isTabBar || !startPageOf) return null;
+  const url = startPageOf();
+  if (!url || parseUrl(url).route.replace(/^\/+/, '') === top.route) return null;
+  return url;
+}
+
 function popPages(delta: number) {
   const d = Math.min(Math.max(1, Math.floor(delta) || 1), routerState.stack.length - 1);
   if (d <= 0) return 0;
@@ -292,7 +307,11 @@ export function navigateBack(o: { delta?: number; from?: string } = {}): Promise
   if (top && callHook(top, 'backPress', { from: o.from ?? 'navigateBack' }).some((r) => r === true)) {
     return Promise.resolve({ errMsg: 'navigateBack:ok' });
   }
-  if (routerState.stack.length <= 1) return logged(Promise.reject(fail('navigateBack:fail cannot navigate back at first page.')), 'navigateBack');
+  if (routerState.stack.length <= 1) {
+    const home = top && fallbackFor(top);
+    if (home) return reLaunch({ url: home }).then(() => ({ errMsg: 'navigateBack:ok' }));
+    return logged(Promise.reject(fail('navigateBack:fail cannot navigate back at first page.')), 'navigateBack');
+  }
   const d = popPages(o.delta ?? 1);
   history_.back(d);
   return Promise.resolve({ errMsg: 'navigateBack:ok' });
@@ -419,6 +438,8 @@ function onPopState(ev: PopStateEvent) {
       const t = topPage();
       if (t) history.pushState({ vd: vd + 1, fullPath: t.fullPath }, '', hashOf(t));
       base = vd + 1 - (routerState.stack.length - 1);
+      const home = !blocked && t && routerState.stack.length === 1 ? fallbackFor(t) : null;
+      if (home) void reLaunch({ url: home }).catch(() => {});
     }
   } else if (vd > cur) {
     // Forward steps are not part of a page stack: return to the current page.

@@ -9,7 +9,23 @@ import * as runtime from '@/runtime';
 import { baseUrl } from '@/config';
 import { createMessagingClient } from '@/messaging';
 import { tabState, resetTabBar } from '@/runtime/tabbar';
-import { SESSION_KEYS, clearAllStorageAndGoToLogin, clearForSignIn, endSessionIfCurrent, refreshTokenIfNeeded, signOutLocally, storeTokens } from './session';
+import {
+  SESSION_KEYS,
+  activeProject,
+  activeProjectId,
+  clearAllStorageAndGoToLogin,
+  clearForSignIn,
+  currentUser,
+  currentUserId,
+  endSessionIfCurrent,
+  refreshTokenIfNeeded,
+  saveUser,
+  setActiveProject,
+  signOutLocally,
+  storedUser,
+  storeTokens,
+  updateCurrentUser,
+} from './session';
 import { getLogPayload, redactUrl } from './failure-log';
 import { decodeJwt } from './jwt';
 import { autoincrementIndex } from './sequence';
@@ -231,6 +247,40 @@ describe('ending a session and starting a new one', () => {
     fill();
     clearForSignIn();
     expect(getStorageInfoSync().keys.sort()).toEqual(Object.keys(kept).sort());
+  });
+});
+
+describe('the session record', () => {
+  const rec = { orgInfo: { name: 'org' }, projectList: [{ id: 7, name: 'P7' }], userInfo: { id: 'u1', account: 'zhang', roleCode: 'R', headPic: 'a.png' } } as any;
+
+  it('reads and writes user_data and activePro in their stored shapes', () => {
+    saveUser(rec);
+    setActiveProject({ id: 7, name: 'P7' });
+    expect(getStorageSync('user_data')).toEqual(rec);
+    expect(getStorageSync('activePro')).toEqual({ id: 7, name: 'P7' });
+    expect([currentUser()?.account, currentUserId(), activeProject()?.name, activeProjectId()]).toEqual(['zhang', 'u1', 'P7', 7]);
+  });
+
+  it.each([
+    ['nothing stored', undefined, undefined],
+    ['an empty value', '', ''],
+    ['a value that is no record', 'zhang', 12],
+    ['records without ids', { userInfo: { id: '' } }, { name: 'P' }],
+  ])('%s reads as no user and no project', (_, user, project) => {
+    if (user !== undefined) setStorageSync('user_data', user);
+    if (project !== undefined) setStorageSync('activePro', project);
+    expect(currentUserId()).toBeUndefined();
+    expect(activeProjectId()).toBeUndefined();
+    if (typeof user !== 'object') expect([storedUser(), currentUser()]).toEqual([null, null]);
+    if (typeof project !== 'object') expect(activeProject()).toBeNull();
+  });
+
+  it('a profile change keeps the rest of the record; without a user nothing is written', () => {
+    updateCurrentUser({ headPic: 'b.png' });
+    expect(getStorageSync('user_data')).toBe('');
+    saveUser(rec);
+    updateCurrentUser({ headPic: 'b.png' });
+    expect(getStorageSync('user_data')).toEqual({ ...rec, userInfo: { ...rec.userInfo, headPic: 'b.png' } });
   });
 });
 

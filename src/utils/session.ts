@@ -3,6 +3,7 @@ import { configureRequestClient } from '@/api/client-session';
 import { getMessagingClient } from '@/messaging';
 import { getStorageSync, hideTabBarRedDot, push, reLaunch, removeStorageSync, removeTabBarBadge, request, setStorageSync } from '@/runtime';
 import { getLogPayload } from './failure-log';
+import type { ProjectRecord, UserInfoRecord, UserProfile } from '@/api/login';
 
 /** Removed when a session ends; everything else (fonts, queues, drafts, roster) stays. */
 export const SESSION_KEYS = [
@@ -19,6 +20,58 @@ export const SESSION_KEYS = [
 
 /** The previous user's caches: a new sign-in must not show them to someone else. */
 export const PER_USER_CACHE_KEYS = ['staffRosterUser', 'tasklist'] as const;
+
+// ---- the session record: the signed-in user and the active project ----
+// Stored as the sign-in put them: `user_data` is the user information record whole, `activePro`
+// one entry of its project list.
+
+const USER_KEY = 'user_data';
+const PROJECT_KEY = 'activePro';
+
+const recordOrNull = <T>(v: unknown): T | null => (v && typeof v === 'object' ? (v as T) : null);
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The signed-in user's information record, or null without one. */
+export function storedUser(): UserInfoRecord | null {
+  return recordOrNull<UserInfoRecord>(getStorageSync(USER_KEY));
+}
+
+/** The signed-in user's profile (`userInfo`: id, account, oaUserId, roleCode…), or null. */
+export function currentUser(): UserProfile | null {
+  return recordOrNull<UserProfile>(storedUser()?.userInfo);
+}
+
+/** The signed-in user's id, or undefined without one. */
+export function currentUserId(): UserProfile['id'] | undefined {
+  const id = currentUser()?.id;
+  return present(id) ? id : undefined;
+}
+
+/** Keeps a fresh user information record as the signed-in user. */
+export function saveUser(rec: UserInfoRecord) {
+  setStorageSync(USER_KEY, rec);
+}
+
+/** Changes fields of the stored profile; nothing without a signed-in user. */
+export function updateCurrentUser(patch: Partial<UserProfile>) {
+  const rec = storedUser();
+  if (rec) saveUser({ ...rec, userInfo: { ...(rec.userInfo ?? {}), ...patch } as UserProfile });
+}
+
+/** The active project, or null without one. */
+export function activeProject(): ProjectRecord | null {
+  return recordOrNull<ProjectRecord>(getStorageSync(PROJECT_KEY));
+}
+
+/** The active project's id, or undefined without one. */
+export function activeProjectId(): ProjectRecord['id'] | undefined {
+  const id = activeProject()?.id;
+  return present(id) ? id : undefined;
+}
+
+export function setActiveProject(p: ProjectRecord) {
+  setStorageSync(PROJECT_KEY, p);
+}
 
 export const TOKEN_KEYS = ['ACCESS_TOKEN', 'REFRESH_TOKEN', 'ACCESS_TOKEN_EXPIRED_AT'] as const;
 

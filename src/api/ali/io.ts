@@ -1,7 +1,8 @@
 // Form upload straight to the object-storage bucket, with a policy the back end signs per upload.
 import { settings } from '@/config';
-import { getStorageSync, uploadFile } from '@/runtime';
+import { uploadFile } from '@/runtime';
 import { ossSignature } from '@/api/file';
+import { currentUser } from '@/utils/session';
 
 /** A picked file: its local path (and, from the web pickers, the file itself). */
 export interface PickedFile {
@@ -37,8 +38,7 @@ export function objectAddress(key: string): string {
 export async function aliOssFileUpload(file: PickedFile, dir: string): Promise<string | null> {
   const res = await ossSignature({ dir });
   const sig = res?.data ?? ({} as Partial<NonNullable<typeof res>['data']>);
-  const userData: any = getStorageSync('user_data');
-  const account = String(userData?.userInfo?.account ?? '');
+  const account = String(currentUser()?.account ?? '');
   // Nobody signed in: no key can name the uploader, so nothing is sent.
   if (!account) return null;
   const local = file.tempFilePath || file.path || '';

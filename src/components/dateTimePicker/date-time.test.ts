@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { msOf, partsOf, textOf } from './date-time';
+import { partsOf, textOf } from './date-time';
 import DateTimePicker from './dateTimePicker.vue';
 
 describe('date-time picker texts', () => {
@@ -10,12 +10,6 @@ describe('date-time picker texts', () => {
     const now = new Date(2026, 11, 31, 23, 59, 1).getTime();
     expect(textOf(partsOf('', true, now))).toBe('2026-12-31 23:59:01');
     expect(textOf(partsOf('not a date', false, now))).toBe('2026-12-31 23:59');
-  });
-
-  it('reads a text back as local milliseconds', () => {
-    expect(msOf('2026-03-02 08:05')).toBe(new Date(2026, 2, 2, 8, 5).getTime());
-    expect(msOf('2026-03-02 08:05:30')).toBe(new Date(2026, 2, 2, 8, 5, 30).getTime());
-    expect(msOf('')).toBeNaN();
   });
 });
 

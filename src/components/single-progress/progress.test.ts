@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barModel, floatMul, footageLines, pileText, rulerLabels, summarize, type Segment } from './progress';
+import { barModel, floatMul, footageLines, rulerLabels, summarize, type Segment } from './progress';
 
 const seg = (len: number, built: number, extra: Partial<Segment> = {}): Segment => ({
   tunnelPiecewiseLength: len,
@@ -52,11 +52,6 @@ describe('summary and footage lines', () => {
       totalLength: 22.5,
       totalFootage: 3,
     });
-  });
-
-  it('joins the pile number parts', () => {
-    expect(pileText({ unit: 'K', beforePileOn: 12, pileSymbol: '+', afterPileNo: 345 })).toBe('K12+345');
-    expect(pileText(null)).toBe('');
   });
 });
 

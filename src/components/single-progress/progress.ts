@@ -1,11 +1,5 @@
 // Sums, ruler and bar geometry of a tunnel's segment list.
-
-export interface PileNo {
-  unit?: string;
-  beforePileOn?: string | number;
-  pileSymbol?: string;
-  afterPileNo?: string | number;
-}
+import type { PileNumber } from '@/domain/construction-log/pile';
 
 export interface Segment {
   tunnelPiecewiseId?: string | number;
@@ -15,21 +9,14 @@ export interface Segment {
   tunnelPiecewiseCurrentDayConstructionLength?: number | string;
   taskProcessName?: string | null;
   percentage?: number | string | null;
-  startTunnelPileOn?: PileNo | null;
-  endTunnelPileOn?: PileNo | null;
+  startTunnelPileOn?: PileNumber | null;
+  endTunnelPileOn?: PileNumber | null;
 }
 
 const num = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-/** "K12+345": the four parts joined as they come. */
-export function pileText(p: PileNo | null | undefined): string {
-  if (!p) return '';
-  return `${str(p.unit)}${str(p.beforePileOn)}${str(p.pileSymbol)}${str(p.afterPileNo)}`;
-}
 
 function decimals(s: string): number {
   const i = s.indexOf('.');

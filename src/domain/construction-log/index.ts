@@ -1,22 +1,15 @@
 // Construction-log records, their states and the text forms every log page shares.
 import { formatTime } from '@/utils/format';
-import { pileText } from '@/components/single-progress/progress';
+import type { PileNumber } from './pile';
+
+// pile numbers have a module of their own; the log records use them throughout
+export * from './pile';
 
 export type LogState = 'PENDING' | 'PROGRESS' | 'FINISHED' | 'FORECAST';
 export type WorkCategory = 'YI_TI_JI' | 'DEFAULT';
 export type InfoAuditState = 'PENDING' | 'FINISHED' | 'REFUSE';
 export type ConstructionState = 'DURING_CONSTRUCTION' | 'NO_CONSTRUCTION';
 export type ExceptionType = 'INNER' | 'OUTER' | 'CONVENTION';
-
-export interface PileNumber {
-  id?: number | string;
-  /** "K" main line, "ZK" left, "YK" right. */
-  unit?: string;
-  beforePileOn?: number | string;
-  pileSymbol?: '+' | '-' | string;
-  afterPileNo?: number | string;
-  pileOnLength?: number;
-}
 
 export interface ProcessSettings {
   footageState?: number | null;
@@ -318,78 +311,6 @@ export const statsStatus = (log: Pick<ConstructionLog, 'status'>): 0 | 1 => (Num
 /** The process 1015 is recorded without times and durations. */
 export const isTimelessProcess = (settings: ProcessSettings | null | undefined) => String(settings?.sysTunnelProcessId ?? '') === '1015';
 
-// ---- pile numbers ----
-
-/** Decimal text of a value, or null when it is not a plain non-negative number. */
-function decimalText(v: unknown): string | null {
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v) || v < 0) return null;
-    const s = String(v);
-    return /e/i.test(s) ? v.toFixed(10) : s;
-  }
-  if (typeof v !== 'string') return null;
-  const s = v.trim();
-  return /^\d+(\.\d+)?$|^\.\d+$/.test(s) ? s : null;
-}
-
-/**
- * The chainage in millimetres, computed on the decimal text so no binary noise gets in:
- * K12+345.678 → 12345678, K12+5 → 12005000. Sign and line take no part; null when a part is not a number.
- */
-export function pileToMm(p: PileNumber | null | undefined): number | null {
-  if (!p || typeof p !== 'object') return null;
-  const km = decimalText(p.beforePileOn);
-  const m = decimalText(p.afterPileNo);
-  if (km === null || m === null || km.includes('.')) return null;
-  const [whole, frac = ''] = m.split('.');
-  const digits = (frac + '0000').slice(0, 4);
-  // metres to three decimals, the fourth rounds half up
-  let mm = Number(whole || '0') * 1000 + Number(digits.slice(0, 3));
-  if (Number(digits[3]) >= 5) mm += 1;
-  return Number(km) * 1000000 + mm;
-}
-
-/** Footage between two piles in metres with three decimals, or null when there is none (negative, missing part). */
-export function footageBetween(start: PileNumber | null | undefined, end: PileNumber | null | undefined, direction: string | undefined): string | null {
-  const a = pileToMm(start);
-  const b = pileToMm(end);
-  if (a === null || b === null) return null;
-  let diff: number;
-  if (direction === 'intoThe') diff = b - a;
-  else if (direction === 'outOfThe') {
-    if (!(b > 0)) return null;
-    diff = a - b;
-  } else return null;
-  if (diff < 0) return null;
-  return `${Math.floor(diff / 1000)}.${String(diff % 1000).padStart(3, '0')}`;
-}
-
-/** Plain form: the four parts joined as they stand ("K12+345.678"). */
-export const pilePlainText = (p: PileNumber | null | undefined) => pileText(p ?? null);
-
-/** Read-only form of the shift-log pages: missing parts filled, metres with two decimals; "---" for a non-record. */
-export function pileReadOnlyText(p: unknown): string {
-  if (!p || typeof p !== 'object' || Array.isArray(p)) return '---';
-  const r = p as PileNumber;
-  const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  const metres = Number(r.afterPileNo);
-  const m = r.afterPileNo === null || r.afterPileNo === undefined || r.afterPileNo === '' || !Number.isFinite(metres) ? '0.00' : metres.toFixed(2);
-  const km = r.beforePileOn === null || r.beforePileOn === undefined || r.beforePileOn === '' ? '0' : String(r.beforePileOn);
-  return `${s(r.unit)}${km}${s(r.pileSymbol)}${m}`;
-}
-
-/** Millimetres as metres text for the cards: value / 1000, no binary noise. */
-export function mmToMetres(mm: unknown): string {
-  const n = Number(mm);
-  if (mm === null || mm === undefined || mm === '' || !Number.isFinite(n)) return '';
-  const neg = n < 0;
-  const abs = Math.abs(n);
-  if (!Number.isInteger(abs)) return String(n / 1000);
-  const whole = Math.floor(abs / 1000);
-  const frac = String(abs % 1000).padStart(3, '0').replace(/0+$/, '');
-  return `${neg ? '-' : ''}${whole}${frac ? '.' + frac : ''}`;
-}
-
 // ---- durations ----
 
 /** Whole hours and the whole minutes of the rest between two times in seconds (0 when the end is before the start). */
@@ -448,14 +369,6 @@ export function newExceptionPhoto(name: string | null | undefined, base64: strin
 
 /** The name a stored photo without one is shown under. */
 export const storedPhotoName = (name: string | null | undefined) => name || '开始.png';
-
-/** The view page's form: the metre part as stored; "---" for a non-record. */
-export function pileStoredText(p: unknown): string {
-  if (!p || typeof p !== 'object' || Array.isArray(p)) return '---';
-  const r = p as PileNumber;
-  const s = (v: unknown, d: string) => (v === null || v === undefined || v === '' ? d : String(v));
-  return `${s(r.unit, '')}${s(r.beforePileOn, '0')}${s(r.pileSymbol, '')}${s(r.afterPileNo, '0')}`;
-}
 
 /** An exception row being entered; its times in ms from the first pick. */
 export interface TimedExceptionRow {

@@ -8,7 +8,7 @@ const rt = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), showT
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<object>()), navigateTo: rt.navigateTo, showToast: rt.showToast }));
 
 import LogList from './index.vue';
-import { logRoute } from '../../components/constructionLog/routing';
+import { logRoute } from '@/components/constructionLog/routing';
 import { $emit, listenerCount } from '@/runtime/events';
 import { PAGE_CTX } from '@/runtime/lifecycle';
 import { createTestPageEntry } from '@/testing/page-entry';

@@ -1,7 +1,7 @@
 // The dashboard's requests, asked for as one set so start-up can send them the moment it picks the
 // home page (while the page's code is still on its way); the page's first load then takes them
 // instead of asking again.
-import { getStorageSync } from '@/runtime';
+import { activeProject, storedUser } from '@/utils/session';
 import {
   messagegetCount,
   projectBaseInfo,
@@ -43,17 +43,14 @@ export const EARLY_MAX_AGE_MS = 15000;
 
 let early: (EarlyDashboard & { projectId: unknown; at: number }) | null = null;
 
-const projectIdOf = (pro: unknown) => (pro && typeof pro === 'object' ? (pro as { id?: unknown }).id : undefined);
-
 /** Start-up has chosen the home page: ask for its dashboard now (only with a user, as the page does). */
 export function prefetchDashboard(): void {
-  const user = getStorageSync('user_data');
-  if (!user || typeof user !== 'object') return;
+  if (!storedUser()) return;
   const calls = askDashboard();
   const count = messagegetCount({ readFlag: 0 });
   // The page reports failures when it takes the answers; one that is never taken is dropped quietly.
   for (const p of [...Object.values(calls), count]) (p as Promise<unknown>).catch(() => {});
-  early = { calls, count, projectId: projectIdOf(getStorageSync('activePro')), at: Date.now() };
+  early = { calls, count, projectId: activeProject()?.id, at: Date.now() };
   void calls.baseInfo.then((res) => preloadCover(res?.data?.memorabiliaList?.[0]?.coverFileUrl)).catch(() => {});
 }
 

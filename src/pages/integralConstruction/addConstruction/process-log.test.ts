@@ -94,8 +94,9 @@ describe('end pile', () => {
     if (!r.ok) expect(r.toast).toBe(toast);
   });
 
-  it('reads the sign into the value and does nothing without a start', () => {
-    expect(checkEndPile(K(12, '345.5', '-'), K(12, '0'), 'intoThe').ok).toBe(false);
+  it('compares in millimetres, the sign and the line taking no part, and does nothing without a start', () => {
+    expect(checkEndPile(K(12, '345.5', '-'), K(12, '0'), 'intoThe').ok).toBe(true);
+    expect(checkEndPile({ ...K(12, '345.5'), pileSymbol: undefined }, { ...K(12, '345.5'), unit: 'ZK' }, 'outOfThe')).toEqual({ ok: false, toast: '出方向，结束桩号不能大于等于开始桩号' });
     expect(checkEndPile(K(1, '300'), { unit: 'K', beforePileOn: '', pileSymbol: '+', afterPileNo: '' }, 'intoThe')).toEqual({ ok: false, toast: null });
   });
 });

@@ -1,7 +1,7 @@
 // The process-log form's arithmetic and its submission: durations, maintenance, clock-in merge,
 // the end-pile rule, the checks in their order and the body.
 import { formatTime } from '@/utils/format';
-import { exceptionDurationText, newExceptionPhoto, storedPhotoName, type ExceptionPhoto, type PileNumber } from '@/domain/construction-log';
+import { exceptionDurationText, newExceptionPhoto, pileMm, storedPhotoName, type ExceptionPhoto, type PileNumber } from '@/domain/construction-log';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { Rules } from '@/composables/useFormRules';
 
@@ -121,11 +121,8 @@ export function mergeClockIns(chosen: ClockIn[], remark: string): Merged {
 
 // ---- piles ----
 
-/** Joined as they stand, only for a pile with a unit. */
-export const pileShown = (p: PileNumber | null | undefined) => (p && !blank(p.unit) ? `${p.unit ?? ''}${p.beforePileOn ?? ''}${p.pileSymbol ?? ''}${p.afterPileNo ?? ''}` : '');
-
-/** 1000 × kilometres, plus or minus the metres by the sign; the line takes no part. */
-export const pileValue = (p: PileNumber) => num(p.beforePileOn) * 1000 + (p.pileSymbol === '-' ? -1 : 1) * num(p.afterPileNo);
+// piles compare in mm: sign and line take no part; a start without metres stands at its kilometre
+const mmOf = (p: PileNumber) => pileMm({ beforePileOn: p.beforePileOn, afterPileNo: blank(p.afterPileNo) ? 0 : p.afterPileNo });
 
 /** 0, or a whole 1–999 without a leading zero, each with at most three decimals. */
 export const METRE_PART = /^(0|[1-9]\d{0,2})(\.\d{1,3})?$/;
@@ -146,11 +143,15 @@ export function checkEndPile(end: PileNumber, start: PileNumber | null | undefin
   if (blank(end.beforePileOn) || blank(end.afterPileNo) || !METRE_PART.test(String(end.afterPileNo))) return { ok: false, toast: '请填写正确的施工桩号' };
   if (direction === 'intoThe') {
     if (!start || blank(start.beforePileOn)) return { ok: false, toast: null };
-    return pileValue(end) > pileValue(start) ? { ok: true } : { ok: false, toast: '入方向，结束桩号不能小于等于开始桩号' };
+    const [e, s] = [mmOf(end), mmOf(start)];
+    if (e === null || s === null) return { ok: false, toast: '请填写正确的施工桩号' };
+    return e > s ? { ok: true } : { ok: false, toast: '入方向，结束桩号不能小于等于开始桩号' };
   }
   if (direction === 'outOfThe') {
     if (!start) return { ok: false, toast: null };
-    return pileValue(end) < pileValue(start) ? { ok: true } : { ok: false, toast: '出方向，结束桩号不能大于等于开始桩号' };
+    const [e, s] = [mmOf(end), mmOf(start)];
+    if (e === null || s === null) return { ok: false, toast: '请填写正确的施工桩号' };
+    return e < s ? { ok: true } : { ok: false, toast: '出方向，结束桩号不能大于等于开始桩号' };
   }
   return { ok: false, toast: null };
 }

@@ -4,9 +4,9 @@ import { getSystemInfoSync, navigateBack, showToast } from '@/runtime';
 import { useStore } from '@/store';
 import { useLatestAnswer } from '@/composables/useLatestAnswer';
 import { useFormRules, type Rules } from '@/composables/useFormRules';
-import { msOf } from '@/components/dateTimePicker/date-time';
+import { msOf } from '@/utils/time';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
-import { pickExceptionTime, storedPhotoName, type LogProcess, type PileNumber } from '@/domain/construction-log';
+import { newPileNumber, pickExceptionTime, pileEnteredText, storedPhotoName, type LogProcess, type PileNumber } from '@/domain/construction-log';
 import {
   constructionExceptionTypeList,
   constructionInfoLast,
@@ -29,7 +29,6 @@ import {
   exceptionRowsOf,
   mergeClockIns,
   netTime,
-  pileShown,
   repairDuration,
   repairText,
   shownTime,
@@ -50,7 +49,6 @@ export interface Query {
   constructionLogId: string;
 }
 
-const freshPile = (): PileNumber => ({ unit: 'K', beforePileOn: '', pileSymbol: '+', afterPileNo: '' });
 const blank = (v: unknown) => v === null || v === undefined || String(v).trim() === '';
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
 const userIds = (list: unknown) =>
@@ -73,7 +71,7 @@ function emptyForm() {
     processValue: '' as number | string,
     footage: '' as number | string,
     startPileOn: {} as PileNumber,
-    endPileOn: freshPile(),
+    endPileOn: newPileNumber(),
     startPileOnText: '',
     endPileOnText: '',
     builderList: [] as Array<number | string>,
@@ -123,7 +121,7 @@ export function useProcessLog() {
     clockIns: [] as ClockIn[],
     checkedPhotoList: [] as Array<number | string>,
     pilePanel: false,
-    formDataPileEnd: freshPile(),
+    formDataPileEnd: newPileNumber(),
     submitting: false,
     upload: true,
   });
@@ -332,9 +330,9 @@ export function useProcessLog() {
         next.startTime = next.startTimeExt === null ? '' : shownTime(next.startTimeExt);
         next.endTime = next.endTimeExt === null ? '' : shownTime(next.endTimeExt);
         next.startPileOn = (info.startPileOn ?? {}) as PileNumber;
-        next.endPileOn = (info.endPileOn ?? freshPile()) as PileNumber;
-        next.startPileOnText = pileShown(info.startPileOn);
-        next.endPileOnText = pileShown(info.endPileOn);
+        next.endPileOn = (info.endPileOn ?? newPileNumber()) as PileNumber;
+        next.startPileOnText = pileEnteredText(info.startPileOn);
+        next.endPileOnText = pileEnteredText(info.endPileOn);
         next.remark = String(info.remark ?? '');
         next.maintenanceList = Array.isArray(info.constructionLogInfoFixRecordList) ? (copy(info.constructionLogInfoFixRecordList) as unknown as MaintenanceRow[]) : [];
         next.abnormalList = exceptionRowsOf(info.infoExceptionList);
@@ -353,7 +351,7 @@ export function useProcessLog() {
           builderList: [],
           builderAuxiliaryList: [],
           builderTraineeList: [],
-          endPileOn: freshPile(),
+          endPileOn: newPileNumber(),
           startPileOn: {},
           state: 'notFilledIn',
           maintenanceList: [],
@@ -398,11 +396,11 @@ export function useProcessLog() {
     if (p.standards === 'PILE_NUMBER_ARTICULATED') {
       if (first?.data) {
         f.startPileOn = copy(first.data);
-        f.startPileOnText = pileShown(first.data);
+        f.startPileOnText = pileEnteredText(first.data);
       }
       if (end?.data) {
         f.endPileOn = copy(end.data);
-        f.endPileOnText = !blank(end.data.beforePileOn) && !blank(end.data.afterPileNo) ? pileShown(end.data) : '';
+        f.endPileOnText = !blank(end.data.beforePileOn) && !blank(end.data.afterPileNo) ? pileEnteredText(end.data) : '';
       }
     }
     if (last?.status === '200' && last.data) {
@@ -440,7 +438,7 @@ export function useProcessLog() {
     p.childTabsId = id;
     p.jumpRemark = '';
     p.notRemark = '';
-    p.formDataPileEnd = freshPile();
+    p.formDataPileEnd = newPileNumber();
     f.attributeValueList = [];
     f.startTime = '';
     f.endTime = '';
@@ -558,7 +556,7 @@ export function useProcessLog() {
       return;
     }
     f.endPileOn = { ...f.endPileOn, ...copy(p.formDataPileEnd) };
-    f.endPileOnText = pileShown(f.endPileOn);
+    f.endPileOnText = pileEnteredText(f.endPileOn);
     p.pilePanel = false;
     rules.validateField('endPileOnText', 'change');
   }

@@ -1,7 +1,7 @@
 // What the shift-log editor sends for a process: the skip body, or the log info after its checks.
 import { floatMul } from '@/components/single-progress/progress';
 import { anyPending, type GridPhoto } from '@/components/photoGrid/photo-grid';
-import { newExceptionPhoto, pileToMm, type ConstructionLogInfo, type ExceptionPhoto, type OverUnderBreakItem, type PileNumber } from '@/domain/construction-log';
+import { newExceptionPhoto, pileMm, type ConstructionLogInfo, type ExceptionPhoto, type OverUnderBreakItem, type PileNumber } from '@/domain/construction-log';
 import type { FormAttribute, TotalData } from './useProcessForm';
 
 export interface AbnormalRow {
@@ -90,7 +90,7 @@ export function checkAndBuild(x: SubmitInput): Checked {
     const e = t.endPileOn ?? {};
     if ([s.beforePileOn, s.afterPileNo, e.beforePileOn, e.afterPileNo].some(blank)) return refuse('请填写桩号信息!', 'none');
     if (!/^\s*-?\d+\s*$/.test(String(e.beforePileOn))) return refuse('结束桩号前半段必须为整数', 'none', 2000);
-    const mm = pileToMm({ beforePileOn: String(Math.trunc(Number(e.beforePileOn))), afterPileNo: String(e.afterPileNo).trim() });
+    const mm = pileMm({ beforePileOn: String(Math.trunc(Number(e.beforePileOn))), afterPileNo: String(e.afterPileNo).trim() });
     // a metre part that is no number would send no pile at all
     if (mm === null) return refuse('请填写桩号信息!', 'none');
     endPileOn = { ...e, pileOnLength: mm };

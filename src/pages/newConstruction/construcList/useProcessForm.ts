@@ -6,12 +6,13 @@ import { useStore } from '@/store';
 import { appConstructionLogInfo, constructionInfoLast, constructionLogInfoEdit, constructionLogInfoId, processInfoPending } from '@/api/construction';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import { floatMul } from '@/components/single-progress/progress';
-import { msOf } from '@/components/dateTimePicker/date-time';
+import { msOf } from '@/utils/time';
 import { formatTime } from '@/utils/format';
 import {
   enteringDurationText,
   exceptionDurationText,
   footageBetween,
+  newPileNumber,
   pickExceptionTime,
   splitDuration,
   storedPhotoName,
@@ -58,7 +59,6 @@ export interface TotalData {
   [k: string]: unknown;
 }
 
-export const freshPile = (): PileNumber => ({ unit: 'K', beforePileOn: '', pileSymbol: '+', afterPileNo: '', pileOnLength: undefined });
 
 /** Builders as plain user ids: each entry's `userId`, or the entry itself. */
 export function processingData(list: unknown): Array<number | string> {
@@ -193,7 +193,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
           remark: info.remark ?? null,
           constructionState: f.constructionState,
           startPileOn: copy(info.startPileOn ?? {}) as PileNumber,
-          endPileOn: copy(info.endPileOn ?? freshPile()) as PileNumber,
+          endPileOn: copy(info.endPileOn ?? newPileNumber()) as PileNumber,
           builderList: processingData(info.builderList),
           builderAuxiliaryList: processingData(info.builderAuxiliaryList),
           builderTraineeList: processingData(info.builderTraineeList),
@@ -252,7 +252,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
           constructionLogInfoFixRecordList: [],
           constructionState: 'DURING_CONSTRUCTION',
           startPileOn,
-          endPileOn: freshPile(),
+          endPileOn: newPileNumber(),
           equip: null,
           fileList: [],
           photographList: [],

@@ -130,6 +130,22 @@ describe('shift-log audit: single and batch audit', () => {
   });
 });
 
+describe('shift-log audit: the end-pile check', () => {
+  const emptyEnd = { data: { id: 9, state: 'PENDING', endPileOn: { unit: 'K', beforePileOn: '', pileSymbol: '+', afterPileNo: '' } } };
+  it.each([
+    ['a pile process with an empty end pile', 1, 'PILE_NUMBER_ARTICULATED', false, '(请填写结束桩号)'],
+    ['a process that measures no footage', 0, 'PILE_NUMBER_ARTICULATED', true, '---'],
+    ['a process whose footage is typed', 1, 'LENGTH_FOOTAGE_ARTICULATED', true, '---'],
+  ] as const)('%s: audit allowed %s', async (_, footageState, standards, allowed, msg) => {
+    const { frame, view } = auditPage();
+    Object.assign(frame.s, { footageState, standards });
+    api.processInfoPending.mockResolvedValueOnce(emptyEnd);
+    await view.loadProcess(frame.begin());
+    expect(view.v.canShenHe).toBe(allowed);
+    expect(view.v.showMsg).toBe(msg);
+  });
+});
+
 describe('shift-log audit: late answers', () => {
   it.each([
     ['the shift it was opened on', 4, 'processInfoPending'],

@@ -155,8 +155,9 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
       if (!info) return clear('');
       take(info, false);
       const end = info.endPileOn;
-      const missing =
-        fs.standards === 'PILE_NUMBER_ARTICULATED' && !!end && typeof end === 'object' && emptyPart(end.afterPileNo) && emptyPart(end.beforePileOn);
+      // only where the end-pile row shows: a process without piles has nothing to fill in there
+      const pileRow = Number(fs.footageState) === 1 && fs.standards === 'PILE_NUMBER_ARTICULATED';
+      const missing = pileRow && !!end && typeof end === 'object' && emptyPart(end.afterPileNo) && emptyPart(end.beforePileOn);
       v.canShenHe = !missing;
       v.showMsg = missing ? '(请填写结束桩号)' : '---';
     } catch {

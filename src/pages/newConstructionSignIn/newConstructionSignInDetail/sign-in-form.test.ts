@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setStorageSync } from '@/runtime';
-import { cardDurations, cardStatus, hasDraft, readExceptionDraft } from '../../../domain/construction-sign-in';
+import { cardDurations, cardStatus, hasDraft, readExceptionDraft } from '@/domain/construction-sign-in';
 import { durationText, emptyForm, formHasContent, metresToMm, refusalOf, replaceEmoji, signInBody, type AbnormalRow, type FormRecord } from './sign-in-form';
 
 const settings = {

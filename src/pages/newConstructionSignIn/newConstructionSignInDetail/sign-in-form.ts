@@ -1,12 +1,12 @@
 // The process sign-in form: its record (also the form draft), its exceptions (also the exception
 // draft), what counts as content, the checks before sending and the body sent.
-import { msOf } from '@/components/dateTimePicker/date-time';
+import { msOf } from '@/utils/time';
 import { newExceptionPhoto, type ProcessSettings } from '@/domain/construction-log';
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { SignInParams } from '@/api/construction';
-import { pictureUrl, type SlotPhoto } from '../../../domain/construction-sign-in';
+import { pictureUrl, type SlotPhoto } from '@/domain/construction-sign-in';
 
-export { gridPhotoOf, slotPhotoOf, type SlotPhoto } from '../../../domain/construction-sign-in';
+export { gridPhotoOf, slotPhotoOf, type SlotPhoto } from '@/domain/construction-sign-in';
 
 
 export interface FormAttribute {

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { useApp, waitForTop } from './harness';
+
+const t = useApp({ reset: true });
+const ED = '.v-page[data-route="pages/newConstruction/construcList/construcList"]';
+
+describe('screens a user cannot get out of', () => {
+  it('a turn to landscape and back gives the portrait frame back', async () => {
+    // a phone: a frame wider than the screen zooms the page out instead of clipping it
+    const context = await t.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    try {
+      const page = await context.newPage();
+      await page.goto(t.baseURL + '/');
+      await page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+      const frame = () => page.evaluate(() => ({ app: document.getElementById('app')!.getBoundingClientRect().width, inner: innerWidth }));
+      expect(await frame()).toEqual({ app: 375, inner: 375 });
+      await page.setViewportSize({ width: 812, height: 375 });
+      await page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 480);
+      await page.setViewportSize({ width: 375, height: 812 });
+      await page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width < 480, undefined, { timeout: 3000 }).catch(() => {});
+      expect(await frame()).toEqual({ app: 375, inner: 375 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a reload on the shift editor leaves a back arrow that leads home, and browser back does too', async () => {
+    const editor = '/pages/newConstruction/construcList/construcList?id=120107';
+    const reloadOnEditor = async () => {
+      await t.page.evaluate((url) => (window as any).__veltro.runtime.navigateTo({ url }), editor);
+      await waitForTop(t.page, 'pages/newConstruction/construcList/construcList');
+      // the phone evicts the tab: the page below is gone
+      await t.page.reload();
+      await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+      await waitForTop(t.page, 'pages/newConstruction/construcList/construcList');
+      await t.page.waitForSelector(`${ED} .shift-chip`);
+      expect(await t.stack()).toEqual([editor]);
+    };
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await reloadOnEditor();
+    await t.page.click(`${ED} .shift-log__bar .van-nav-bar__left`);
+    await waitForTop(t.page, 'pages/home/index');
+    expect(await t.stack()).toEqual(['/pages/home/index']);
+    expect(await t.page.isVisible('.v-tabbar')).toBe(true);
+
+    await reloadOnEditor();
+    await t.page.goBack();
+    await waitForTop(t.page, 'pages/home/index');
+    expect(await t.stack()).toEqual(['/pages/home/index']);
+  });
+});

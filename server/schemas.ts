@@ -1,0 +1,181 @@
+import { params, s, type RouteSchemas, type Static } from './schema';
+
+// The schemas of the API's routes, by route. A route not named here takes texts of bounded length
+// as its query and path parameters and a body within the common checks. Records the back end keeps
+// as sent name their fields: anything else the client puts in is dropped before the route sees it.
+
+const id = s.id();
+const num = s.num();
+const text = s.text();
+const short = s.text(200);
+
+/** A picture as it travels inside a body: {name, value (base64 text)}. */
+const photoInfo = s.obj({ name: short, value: s.text(Number.MAX_SAFE_INTEGER) });
+/** A photo of an exception or a sign-in: a new one with its base64 text, or one stored before ({photo {uri, name}}). */
+const photoEntry = s.obj({
+  photoInfo,
+  photo: s.obj({ id, uri: text, path: text, name: short }),
+  constructionTime: num,
+});
+const pileNumber = s.obj({ id, unit: short, beforePileOn: num, pileSymbol: short, afterPileNo: num, pileOnLength: num });
+/** People as [{userId}] or as bare ids. */
+const people = s.list(s.either(s.obj({ userId: id, userName: short, name: short, id }, { nullable: false }), id), 500);
+const exception = s.obj({
+  id,
+  type: short,
+  startTime: num,
+  endTime: num,
+  remark: text,
+  timeConsumingHour: num,
+  timeConsumingMinute: num,
+  timeConsumingFormat: short,
+  totalTimeConsumingHour: num,
+  totalTimeConsumingMinute: num,
+  totalTimeConsumingFormat: short,
+  processName: short,
+  photographInfoList: s.list(photoEntry, 9),
+});
+const attributeValue = s.obj({
+  id,
+  attributeId: id,
+  attributeValue: s.value(),
+  attributeName: short,
+  attributeUnit: short,
+  required: s.flag(),
+  type: short,
+  attributeValueList: s.list(s.obj({ id, attributeValue: s.value() }), 200),
+});
+/** An uploaded file's record, or {fileId} alone once the form has uploaded a photo. */
+const fileRef = s.obj({
+  id,
+  fileId: id,
+  fileUri: text,
+  uri: text,
+  url: text,
+  name: short,
+  createdBy: id,
+  createdTime: num,
+  flag: s.flag(),
+  projectId: id,
+  code: short,
+  size: num,
+  type: short,
+});
+const fixRecord = s.obj({
+  id,
+  fixRecordId: id,
+  equipmentName: short,
+  userName: short,
+  content: text,
+  fileList: s.list(fileRef, 50),
+  startTime: num,
+  endTime: num,
+  elapsedTimeConsumingHour: num,
+  elapsedTimeConsumingMinute: num,
+  elapsedTime: short,
+});
+
+/** A log info as the shift-log editor and the process-log form send it (a skip sends a few of these). */
+export const logInfoBody = s.obj(
+  {
+    id,
+    constructionLog: s.obj({ id }, { nullable: false }),
+    processId: id,
+    constructionState: short,
+    constructionStateName: short,
+    remark: text,
+    startTime: num,
+    endTime: num,
+    totalTimeConsumingHour: num,
+    totalTimeConsumingMinute: num,
+    timeConsumingHour: num,
+    timeConsumingMinute: num,
+    footage: num,
+    squareMeasure: num,
+    powerUsage: num,
+    parallelConstructionState: s.flag(),
+    startPileOn: pileNumber,
+    endPileOn: pileNumber,
+    builderList: people,
+    builderAuxiliaryList: people,
+    builderTraineeList: people,
+    completerId: id,
+    completerName: short,
+    processValue: num,
+    equip: s.obj({ id, productName: short, code: short, dataId: id }),
+    equipmentWorkingTime: s.list(s.obj({ id, equipmentId: id, equipmentName: short, code: short, equipmentType: short, equipmentUsageHours: num }), 100),
+    constructionLogInfoFixRecordList: s.list(fixRecord, 100),
+    fileList: s.list(fileRef, 100),
+    photographList: s.list(s.obj({ id, constructionLogPhotograph: s.obj({ id }) }), 200),
+    attributeValueList: s.list(attributeValue, 200),
+    overUnderBreakList: s.list(s.loose(40), 200),
+    infoExceptionList: s.list(exception, 100),
+  },
+  { nullable: false },
+);
+export type LogInfoBody = Static<typeof logInfoBody>;
+
+/** A sign-in: the form's fields, its two photos and the client's identifier. */
+export const signInBody = s.obj(
+  {
+    checkId: id,
+    taskProgressId: id,
+    processId: id,
+    constructionLogId: id,
+    constructionLog: s.obj({ id }),
+    workCategory: short,
+    remark: text,
+    photographInfoList: s.list(photoEntry, 2),
+    infoExceptionList: s.list(exception, 100),
+    constructionStartTime: num,
+    constructionEndTime: num,
+    timeConsumingHour: num,
+    timeConsumingMinute: num,
+    totalTimeConsumingHour: num,
+    totalTimeConsumingMinute: num,
+    parallelConstructionState: s.flag(),
+    squareMeasure: num,
+    footage: num,
+    attributeValueList: s.list(attributeValue, 200),
+  },
+  { nullable: false },
+);
+export type SignInBody = Static<typeof signInBody>;
+
+/** A queued clock-in as the clock-in pages stored it. */
+const clockIn = s.obj({ clockDate: short, clockTime: short, photoInfo, clockCacheId: id }, { nullable: false });
+
+const examine = s.obj({ id, state: short, remark: text }, { nullable: false });
+
+export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
+  'POST /api/auth/login': { body: s.obj({ username: short, password: short, client: short, grant_type: short }, { nullable: false }) },
+  'POST /api/auth/refresh-token': { querystring: params({ refreshToken: short }), body: s.loose(10) },
+  'POST /api/app/user/retrieve': { body: s.obj({ tel: short, userId: id }, { nullable: false }) },
+  'POST /api/verify/confirm': { body: s.obj({ tel: short, verify: short }, { nullable: false }) },
+  'POST /api/app/user/forgetPwd': { body: s.obj({ tel: short, pwd: short, verify: short, userId: id }, { nullable: false }) },
+  // failure records cut their fields themselves
+  'POST /api/sys/app-log/add': { textMax: 64 * 1024 },
+  'POST /api/app/user/report': { body: s.obj({ description: text, photographFileIds: s.list(id, 9) }, { nullable: false }) },
+  'PUT /api/app/user/avatar': { body: s.obj({ headPic: text }, { nullable: false }) },
+  'PUT /api/app/home/project/convert': { body: s.obj({ projectId: id }, { nullable: false }) },
+  'POST /api/project/analysis/add': {
+    body: s.obj({ name: short, type: num, projectIds: s.list(id, 100), contrastType: s.list(id, 100) }, { nullable: false }),
+  },
+
+  'POST /api/construction/log/updateStatus': { body: s.obj({ id, status: num }, { nullable: false }) },
+  'POST /api/app/construction/log/forecast': { body: s.obj({ taskProgressId: id }, { nullable: false }) },
+  'PUT /api/app/construction/log/info': { body: logInfoBody, photos: true },
+  'POST /api/app/construction/log/info': { body: logInfoBody, photos: true },
+  'PUT /api/app/construction/log/info/examine': { body: examine },
+  'PUT /api/app/construction/log/info/examine/batch': { body: s.obj({ constructionLogIds: id, state: short, remark: text }, { nullable: false }) },
+
+  'POST /api/app/construction/log/photograph': { body: signInBody, photos: true },
+  'POST /api/oa/attendance/record/offline': {
+    body: s.obj({ clockPosition: text, clockLongitude: num, clockLatitude: num, offlineRecordInfos: s.list(clockIn, 1000) }, { nullable: false }),
+    photos: true,
+  },
+  'POST /api/app/quality/inspection': { photos: true },
+  'POST /api/app/secure/inspection': { photos: true },
+  'POST /api/app/quality/inspection/offline': { photos: true },
+  'POST /api/app/secure/inspection/offline': { photos: true },
+};
