@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, nowSec, ok, page, userOf, type ServerContext } from '../lib';
 import { clone } from '../helpers';
 import { activeProjectOf } from '../records';
-import { archTypes, boltTypes, demoDataRecords, demoRigs, stakePairs, workAreas, type DemoDataRecord, type DemoRig } from '../fixtures/constructionData';
+import { archTypes, boltTypes, demoDataRecords, demoRigs, pushTypes, stakePairs, workAreas, type DemoDataRecord, type DemoRig } from '../fixtures/constructionData';
 
 // Construction data of the drill-and-blast rigs. Bodies are stored as the app sent them; the
 // back end adds the id, name, state and times. A start phase (a SAVE that carries only the start
@@ -59,6 +59,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const listOf = (kind: 1 | 2 | 3) => async (req: FastifyRequest) => {
     const q = (req.query ?? {}) as Record<string, string>;
     const mine = rigsOf(req);
+    if (kind !== 3 && q.equipmentId && !rigById(req, q.equipmentId)) fail('装备不存在', '404');
+    if (kind === 3 && q.eqpId && !rigByEqp(req, q.eqpId)) fail('装备不存在', '404');
     let rigIds = mine.map((r) => r.id);
     if (kind !== 3 && q.equipmentId) rigIds = rigIds.filter((id) => String(id) === String(q.equipmentId));
     if (kind === 3 && q.eqpId) rigIds = mine.filter((r) => String(r.zbpEquipmentInfo?.eqpId) === String(q.eqpId)).map((r) => r.id);
@@ -119,12 +121,30 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const b = (req.body ?? {}) as Record<string, any>;
     const rig = rigsOf(req).find((r) => r.zbpEquipmentInfo && (String(r.zbpEquipmentInfo.id) === String(b.id) || String(r.id) === String(b.equipmentId)));
     if (!rig) fail('装备不存在');
-    rigStore.update(rig!.id, (r) => void (r.zbpEquipmentInfo = clone(b)));
+    // A rig serves several projects: the page changes its work area, bolt type and push type, and
+    // only those; the rest of its configuration is the back end's.
+    const change: Record<string, unknown> = {};
+    if (b.workAreaId !== undefined) {
+      const area = workAreas.find((a) => String(a.workAreaId) === String(b.workAreaId));
+      if (!area) fail('工区不存在');
+      change.workAreaId = area!.workAreaId;
+    }
+    if (b.boltType !== undefined && b.boltType !== rig!.zbpEquipmentInfo!.boltType) {
+      if (!boltTypes.some((t) => t.boltType === b.boltType)) fail('锚杆类型不存在');
+      change.boltType = b.boltType;
+    }
+    if (b.dictItem !== undefined && b.dictItem !== null) {
+      const item = pushTypes.find((t) => String(t.id) === String(b.dictItem?.id));
+      if (!item) fail('推送类型不存在');
+      change.dictItem = clone(item);
+    }
+    rigStore.update(rig!.id, (r) => void Object.assign(r.zbpEquipmentInfo!, change));
     return ok(null, '切换成功');
   });
   app.get(`${P}/workarea`, async (req) => {
     const q = (req.query ?? {}) as Record<string, string>;
-    return ok(q.equipmentId && rigById(req, q.equipmentId) ? clone(workAreas) : []);
+    if (q.equipmentId && !rigById(req, q.equipmentId)) fail('装备不存在', '404');
+    return ok(q.equipmentId ? clone(workAreas) : []);
   });
   app.get(`${P}/equipmentCar/getWptMetreList`, async (req) => {
     const q = (req.query ?? {}) as Record<string, string>;

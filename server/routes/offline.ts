@@ -113,7 +113,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const checkId = idText(body.checkId);
     if (checkId) {
       ctx.store.tx(() => {
-        if (!signIns.update(checkId, (r) => void r.arrivals++)) signIns.put(checkId, { checkId, userId, params: body, arrivals: 1 });
+        const had = signIns.get(checkId);
+        // a client id is its author's: another user's copy of it would swallow that user's sign-in
+        if (had && had.userId !== userId) fail('签到编号重复，请重新签到', '409');
+        if (had) signIns.update(checkId, (r) => void r.arrivals++);
+        else signIns.put(checkId, { checkId, userId, params: body, arrivals: 1 });
       });
     }
     await held();
@@ -132,8 +136,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       for (const r of body.offlineRecordInfos) {
         const id = isRecord(r) ? idText(r.clockCacheId) : null;
         if (!id) continue; // nothing to answer it by
-        const refused = refuseClock.has(id);
+        const had = clockIns.get(id);
+        // another user's clock-in under this id stays theirs; this one is answered as not recorded
+        const refused = refuseClock.has(id) || (!!had && had.userId !== userId);
         if (refused) unRecordedList.push(id);
+        if (had && had.userId !== userId) continue;
         const taken = clockIns.update(id, (c) => {
           c.arrivals++;
           if (!refused && !c.recorded) Object.assign(c, { recorded: true, userId, record: r });

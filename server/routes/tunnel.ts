@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok, page, userOf, type ServerContext } from '../lib';
+import { ok, page, userOf, type ServerContext } from '../lib';
+import { ownLog, scopeQuery } from '../scope';
 import { activeProjectOf } from '../records';
 import {
   dateRanges,
@@ -30,12 +31,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const infos = () => ctx.store.collection<Record<string, any>>('construction_infos');
   const store = () => ({ logs: logs().all(), infos: infos().all() });
 
-  /** A GET of the guarded API; a queued test answer wins over the computed one. */
+  /** A GET of the guarded API, for the tunnels, tasks and logs of the caller's project; a queued test answer wins over the computed one. */
   function route(path: string, answer: (q: Query, req: FastifyRequest) => unknown) {
     app.get(path, async (req) => {
+      const q = (req.query ?? {}) as Query;
+      scopeQuery(ctx, req, q);
       const queued = answers.get(path);
       if (queued?.length) return queued.shift();
-      return ok(answer((req.query ?? {}) as Query, req));
+      return ok(answer(q, req));
     });
   }
 
@@ -168,14 +171,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   // the log as a chat text, in the envelope's message
   app.get('/app/construction/log/message', async (req) => {
     const q = (req.query ?? {}) as Query;
+    const log = ownLog(ctx, req, q.constructionLogId);
     const queued = answers.get('/app/construction/log/message');
     if (queued?.length) return queued.shift();
-    const log = logs().get(q.constructionLogId ?? '');
-    if (!log) fail('日志不存在');
     const parts = [
-      `【施工日志】${log!.name}`,
-      log!.actualCircleTimeConsuming ? `实际循环时间：${log!.actualCircleTimeConsuming}` : '',
-      log!.footage ? `进尺：${log!.footage / 1000}米` : '',
+      `【施工日志】${log.name}`,
+      log.actualCircleTimeConsuming ? `实际循环时间：${log.actualCircleTimeConsuming}` : '',
+      log.footage ? `进尺：${Number(log.footage) / 1000}米` : '',
     ];
     return ok(null, parts.filter(Boolean).join('\n'));
   });

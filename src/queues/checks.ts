@@ -12,7 +12,7 @@ export function createCheckQueue<T extends { cacheId: string }>(key: string): Of
       return list.filter((e) => e.value && String(e.value.cacheId) === k);
     },
     stamp: (record, owner) => (owner ? { ...record, cacheId: ownerKey(owner) } : null),
-    insert: (list, record) => [...list, { value: record }],
+    insert: (list, record, _owner, id) => [...list, { id, value: record }],
     // The records carry no identifier of their own: an accepted one goes by its entry's.
     without: (list, accepted) => list.filter((e) => !accepted.has(e.id)),
   });

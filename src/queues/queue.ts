@@ -1,6 +1,7 @@
 // The one interface of every offline queue: the form appends, a sender reads the owner's records,
 // sends them under the queue's in-flight guard and removes what the back end accepted.
-import { changeListSync, checkStorageWritable, getListSync, isStorageWritable, showToast, storageReady, type Keyed, type KeyedChange } from '@/runtime';
+import { changeListSync, checkStorageWritable, getListSync, isStorageWritable, newEntryId, showToast, storageReady, type Keyed, type KeyedChange } from '@/runtime';
+import { storedOrSaid } from '@/utils/stored';
 import { FlightGuard, currentOwner, type Owner } from './base';
 
 export interface SendContext<R> {
@@ -26,6 +27,11 @@ export interface OfflineQueue<R> {
    * carries. False when it cannot be kept (the user is told why).
    */
   append(record: R, owner?: Owner | null): boolean;
+  /**
+   * Appends and waits until the record is on disk. When it does not get there the user is told and
+   * the record is taken out again, so a second try queues it once (false).
+   */
+  appendStored(record: R, owner?: Owner | null): Promise<boolean>;
   /** Removes the records the back end accepted (records as read, or carrying their own id), and nothing else. */
   removeAccepted(records: R[], owner?: Owner | null): void;
   /** Sends the owner's sendable records under the guard: one flush at a time, triggers meanwhile collapse. */
@@ -49,7 +55,8 @@ export interface QueueShape<R, S> {
   stamp?(record: R, owner: Owner | null): R | null;
   /** The owner's records, each with its identity. */
   records(list: Keyed<S>[], owner: Owner | null): Keyed<R>[];
-  insert(list: Keyed<S>[], record: R, owner: Owner | null): KeyedChange<S>;
+  /** The list with the record added; `id` is the identity a new entry of the list takes. */
+  insert(list: Keyed<S>[], record: R, owner: Owner | null, id: string): KeyedChange<S>;
   /** The list without the records of these identities. */
   without(list: Keyed<S>[], accepted: Set<string>, owner: Owner | null): KeyedChange<S>;
   /** The record's own identity, where it carries one (a record handed back by its id alone is known by it). */
@@ -69,6 +76,8 @@ export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> 
   const ownerOf = (o: Owner | null | undefined) => (o === undefined ? currentOwner() : o);
   // The records handed out by reads, with the identity each was read with.
   const identities = new WeakMap<object, string>();
+  /** The last record appended, with the identity it went in with and whether it replaced one. */
+  let appended: { id: string; replaced: boolean } | null = null;
 
   const queue: OfflineQueue<R> = {
     key,
@@ -90,8 +99,21 @@ export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> 
         showToast({ title: NO_OWNER, icon: 'none', duration: 2000 });
         return false;
       }
-      changeListSync<S>(key, (list) => shape.insert(list, stamped, owner));
+      const fresh = newEntryId();
+      const own = shape.idOf?.(stamped);
+      const replaced = !!own && queue.read(owner).some((r) => shape.idOf!(r) === own);
+      changeListSync<S>(key, (list) => shape.insert(list, stamped, owner, fresh));
+      appended = { id: own ?? fresh, replaced };
       return true;
+    },
+    async appendStored(record, o) {
+      const owner = ownerOf(o);
+      if (!queue.append(record, owner)) return false;
+      const { id, replaced } = appended!;
+      if (await storedOrSaid()) return true;
+      // A new record goes again; one that replaced a stored one stays (a second save replaces it once more).
+      if (!replaced) changeListSync<S>(key, (list) => shape.without(list, new Set([id]), owner));
+      return false;
     },
     removeAccepted(records, o) {
       const ids = new Set<string>();

@@ -6,6 +6,7 @@
 // transaction per task that sends only what changed (writer.ts); one window writes, a later one
 // waits its turn (startup.ts); the pages see the synchronous interface (sync.ts).
 export { DB_NAME } from './idb';
+export { newId as newEntryId } from './state';
 export type { Keyed, KeyedChange } from './lists';
 export { flushStorage, onStorageError, onStorageNotice } from './writer';
 export { initStorage, loadDeferredStorage, peekStorage, storageReady, READ_ONLY_TEXT, type StorageOptions } from './startup';

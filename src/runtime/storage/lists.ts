@@ -8,7 +8,7 @@ export interface Keyed<T> {
   id: string;
   value: T;
 }
-/** What a change by identity gives back: kept entries with their id, new ones with none. */
+/** What a change by identity gives back: kept entries with their id, new ones with a new id or none. */
 export type KeyedChange<T> = Array<Keyed<T> | { id?: undefined; value: T }>;
 
 function recOf(value: unknown, id = newId()): Rec {
@@ -77,7 +77,7 @@ export function applyKeyed<T>(old: Rec[], next: KeyedChange<T>): { recs: Rec[]; 
       continue;
     }
     const n = normalise(k.value);
-    recs.push(was && same(n.value, was.value) ? was : { id: was ? was.id : newId(), value: n.value, size: n.size });
+    recs.push(was && same(n.value, was.value) ? was : { id: k.id ?? newId(), value: n.value, size: n.size });
   }
   return { recs, size: sizeOf(recs) };
 }
