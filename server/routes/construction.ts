@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, keepBodyPhoto, ok, page, userOf, type ServerContext } from '../lib';
 import { clone, idText } from '../helpers';
+import { answerCache } from '../answers';
 import { activeProjectOf } from '../records';
 import { ownLog as ownProjectLog, ownTask, scopeQuery } from '../scope';
 import { taskTrees } from '../fixtures/tunnel';
@@ -76,11 +77,17 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return { ...clone(l), taskProgress: task };
   };
 
-  app.get('/app/construction/log/list', async (req) => {
+  // every member of a project reads the same list, and it changes only when a log or an info is written
+  const listAnswers = answerCache();
+  app.get('/app/construction/log/list', async (req, reply) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
     scopeQuery(ctx, req, q);
     if (q.state && !LOG_STATES.includes(q.state)) fail('日志状态不正确');
+    const key = `${projectId}|${['current', 'size', 'state', 'tunnelId', 'taskProgressId'].map((k) => q[k] ?? '').join('|')}`;
+    return listAnswers(req, reply, key, `${logs.version()}.${infos.version()}`, () => logList(projectId, q));
+  });
+  function logList(projectId: number | null, q: Record<string, string>) {
     // the timeline and the progress details ask for one task, or for a tunnel's tasks
     const byTunnel = q.tunnelId ? new Set((taskTrees[Number(q.tunnelId)] ?? []).flatMap((g) => g.children.map((c) => c.id))) : null;
     const taskIds = taskIdsOf(projectId).filter((id) => (!q.taskProgressId || String(id) === q.taskProgressId) && (!byTunnel || byTunnel.has(id)));
@@ -90,7 +97,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         ['id', 'desc'],
       ],
     });
-    const task = q.taskProgressId ? taskOf(Number(q.taskProgressId)) : undefined;
+    const asked = q.taskProgressId ? taskOf(Number(q.taskProgressId)) : undefined;
+    const task = asked?.projectId === projectId ? asked : undefined;
     return ok({
       ...p,
       records: p.records.map((l) => {
@@ -99,7 +107,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       }),
       ...(task ? { addon: { tunnel: { name: task.tunnelName, crossSectionVolume: task.crossSectionVolume } } } : {}),
     });
-  });
+  }
 
   app.get('/app/construction/log', async (req) => {
     const { log } = ownLog(req, (req.query as Record<string, string>).constructionLogId);
@@ -216,7 +224,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (!isRecord(f) || f.fileId === undefined || f.fileId === null) return f;
       const had = kept.find((k) => String(k.fileId) === String(f.fileId) && k.fileUri);
       if (had) return { ...clone(had), ...f, fileUri: had.fileUri };
-      const up = uploads.find((u) => String(u.id) === String(f.fileId) && u.path === '/app/construction/log/file' && !!u.record);
+      const found = idText(f.fileId) ? uploads.get(idText(f.fileId)!) : undefined;
+      const up = found?.path === '/app/construction/log/file' && !!found.record ? found : undefined;
       if (!up) {
         if (typeof f.fileUri === 'string' && f.fileUri) return f;
         fail('图片不存在，请重新上传');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, nowSec, ok, page, userOf, type ServerContext } from '../lib';
-import { clone } from '../helpers';
+import { fail, nowSec, ok, userOf, type ServerContext } from '../lib';
+import { clone, idText } from '../helpers';
 import { activeProjectOf } from '../records';
 import { archTypes, boltTypes, demoDataRecords, demoRigs, pushTypes, stakePairs, workAreas, type DemoDataRecord, type DemoRig } from '../fixtures/constructionData';
 
@@ -35,7 +35,15 @@ const numeric = (v: unknown) => (v !== '' && v !== null && v !== undefined && Nu
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const rigStore = ctx.store.collection<DemoRig>('zbp_rigs', { seed: () => demoRigs().map((r) => [r.id, r]) });
-  const records = ctx.store.collection<DemoDataRecord>('zbp_records', { seed: () => demoDataRecords(demoRigs()).map((r) => [r.id, r]) });
+  const records = ctx.store.collection<DemoDataRecord>('zbp_records', {
+    seed: () => demoDataRecords(demoRigs()).map((r) => [r.id, r]),
+    indexed: ['kind', 'rigId'],
+  });
+  /** A record of the kind on one of the rigs, by its id. */
+  const recordOn = (kind: 1 | 2 | 3, id: unknown, rigIds: number[]) => {
+    const rec = idText(id) ? records.get(idText(id)!) : undefined;
+    return rec && rec.kind === kind && rigIds.includes(rec.rigId) ? rec : undefined;
+  };
   /** test mode: data the next write answers with */
   let answerData: unknown[] = [];
   ctx.onReset(() => {
@@ -64,8 +72,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     let rigIds = mine.map((r) => r.id);
     if (kind !== 3 && q.equipmentId) rigIds = rigIds.filter((id) => String(id) === String(q.equipmentId));
     if (kind === 3 && q.eqpId) rigIds = mine.filter((r) => String(r.zbpEquipmentInfo?.eqpId) === String(q.eqpId)).map((r) => r.id);
-    const list = records.filter((r) => r.kind === kind && rigIds.includes(r.rigId)).sort((a, b) => b.id - a.id);
-    const p = page(list, q);
+    const p = records.page({ kind, rigId: rigIds }, q, { order: [['id', 'desc']] });
     return ok({ ...p, records: p.records.map(shown) });
   };
 
@@ -73,7 +80,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const q = (req.query ?? {}) as Record<string, string>;
     const id = kind === 3 ? q.id : q.logId;
     const rigIds = rigsOf(req).map((r) => r.id);
-    const rec = records.find((r) => r.kind === kind && String(r.id) === String(id) && rigIds.includes(r.rigId));
+    const rec = recordOn(kind, id, rigIds);
     if (!rec) fail('记录不存在');
     if (kind !== 3 && q.equipmentId && !rigById(req, q.equipmentId)) fail('装备不存在');
     return ok(shown(rec!));
@@ -94,7 +101,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const now = nowSec();
     const mine = rigsOf(req).map((x) => x.id);
     if (hasId) {
-      const rec = records.find((r) => r.kind === kind && String(r.id) === String(b.id) && mine.includes(r.rigId));
+      const rec = recordOn(kind, b.id, mine);
       if (!rec) fail('记录不存在');
       if (rec!.status === 'PUSH') fail('该记录已推送，不能修改');
       records.update(rec!.id, (r) => {
@@ -166,7 +173,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.delete(`${P}/gongjia`, async (req) => {
     const q = (req.query ?? {}) as Record<string, string>;
     const rigIds = rigsOf(req).map((r) => r.id);
-    const rec = records.find((r) => r.kind === 1 && String(r.id) === String(q.id) && rigIds.includes(r.rigId));
+    const rec = recordOn(1, q.id, rigIds);
     if (!rec) fail('记录不存在');
     if (rec!.status === 'PUSH') fail('该记录已推送，不能删除');
     records.remove(rec!.id);

@@ -29,7 +29,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   // the logs and log infos of the construction area (its module declares and seeds them)
   const logs = () => ctx.store.collection<Record<string, any>>('construction_logs');
   const infos = () => ctx.store.collection<Record<string, any>>('construction_infos');
-  const store = () => ({ logs: logs().all(), infos: infos().all() });
+  const logsOfTask = (taskId: unknown, o: { shifts?: boolean } = {}) =>
+    taskId ? logs().where({ taskProgressId: String(taskId), ...(o.shifts ? { workCategory: 'YI_TI_JI' } : {}) }) : [];
 
   /** A GET of the guarded API, for the tunnels, tasks and logs of the caller's project; a queued test answer wins over the computed one. */
   function route(path: string, answer: (q: Query, req: FastifyRequest) => unknown) {
@@ -59,7 +60,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   route(`${S}/date/type/select`, () => dateTypes);
 
   route(`${S}/quantity`, (q) => {
-    const logs = store().logs.filter((l) => String(l.taskProgressId) === q.taskId);
+    const logs = logsOfTask(q.taskId);
     return {
       constructionLogTotalCount: logs.length,
       progressConstructionLogTotalCount: logs.filter((l) => l.state === 'PROGRESS').length,
@@ -115,7 +116,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   );
   route(`${S}/overUnderBreak/getOverUnderBreakItemType`, () => overUnderBreakItems);
   route(`${S}/overUnderBreak/shift`, (q) => {
-    const shifts = store().logs.filter((l) => String(l.taskProgressId) === q.taskId && l.workCategory === 'YI_TI_JI');
+    const shifts = logsOfTask(q.taskId, { shifts: true });
     const periods = shifts.map((l) => ({ name: `第${l.classesNumber}班`, range: '' }));
     const items = q.overUnderBreakItemId ? overUnderBreakItems.filter((it) => String(it.id) === q.overUnderBreakItemId) : overUnderBreakItems;
     return [
@@ -146,14 +147,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   route('/staff/roster/user/list/with/process/less', () => []);
 
   route('/app/construction/log/gantt/chart/class', (q) =>
-    store()
-      .logs.filter((l) => String(l.taskProgressId) === q.taskProgressId && l.workCategory === 'YI_TI_JI')
-      .map((l) => ({ id: l.id, classesName: `第${l.classesNumber}班` })),
+    logsOfTask(q.taskProgressId, { shifts: true }).map((l) => ({ id: l.id, classesName: `第${l.classesNumber}班` })),
   );
   route('/app/construction/log/gantt/chart', (q) => {
     const log = logs().get(q.constructionLogId ?? '');
-    const bars = infos()
-      .filter((i) => String(i.constructionLog?.id) === q.constructionLogId && i.startTime && i.endTime)
+    const bars = (q.constructionLogId ? infos().where({ 'constructionLog.id': q.constructionLogId }) : [])
+      .filter((i) => i.startTime && i.endTime)
       .sort((a, b) => a.startTime - b.startTime);
     const categories = [...new Set(bars.map((i) => String(i.processName)))];
     return {
