@@ -363,6 +363,8 @@ export function useProcessForm(frame: ShiftLogFrame) {
     const csv = Number(fs.crossSectionVolume);
     if (!csv || f.isFirstChange) return;
     const metres = Number(value);
+    // a cleared footage takes its computed volume with it
+    if (value === '') f.squareMeasure = '';
     if (value === '' || !Number.isFinite(metres)) return;
     f.squareMeasure = floatMul(metres, csv);
   }
