@@ -168,7 +168,7 @@ export function useProcessLog() {
   });
   type Field = keyof typeof fields;
   const rules = useFormRules<Field>(fields as Record<Field, string>);
-  const isNumber = (v: string) => (blank(v) || Number.isNaN(Number(v)) ? '请输入工序耗时' : '');
+  const isNumber = (v: string) => (blank(v) || Number.isNaN(Number(v)) ? '请输入工序耗时' : Number(v) < 0 ? '工序耗时不能为负数' : '');
   const isWhole = (v: string) => (Number.isInteger(Number(v)) ? '' : '请输入整数');
 
   /** The rules of the rows shown. */

@@ -57,6 +57,7 @@ describe('submit checks', () => {
     ['a required attribute empty', { attributeList: [{ ...emptyForm(settings, '', '', '').attributeList[0], attributeValue: '' }] }, [], '关联数据存在必填项'],
     ['no footage', { footage: '' }, [], '请输入进尺'],
     ['footage of 11 characters', { footage: '12345678.90' }, [], '进尺数据有误'],
+    ['footage below zero', { footage: '-1.5' }, [], '进尺数据有误'],
   ])('%s', (_, over, abnormal, toast) => {
     expect(refusalOf({ form: complete(over), abnormal, settings, pending: false, nowMs: NOW })?.title ?? null).toBe(toast);
   });

@@ -5,6 +5,7 @@ import { newExceptionPhoto, type ProcessSettings } from '@/domain/construction-l
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { SignInParams } from '@/api/construction';
 import { pictureUrl, type SlotPhoto } from '@/domain/construction-sign-in';
+import { isNegative } from '@/utils/type-checks';
 
 export { gridPhotoOf, slotPhotoOf, type SlotPhoto } from '@/domain/construction-sign-in';
 
@@ -218,7 +219,7 @@ export function refusalOf({ form, abnormal, settings, pending, nowMs }: SubmitIn
   if (form.attributeList.some((a) => a.required && !filled(a.attributeValue))) return { title: '关联数据存在必填项', icon: 'none' };
   if (asksFootage(settings)) {
     if (!filled(form.footage)) return { title: '请输入进尺', icon: 'error' };
-    if (String(form.footage).length > 10) return { title: '进尺数据有误', icon: 'error' };
+    if (String(form.footage).length > 10 || isNegative(form.footage)) return { title: '进尺数据有误', icon: 'error' };
   }
   if (countsVolume(settings) && !filled(form.squareMeasure)) return { title: '请输入方量', icon: 'error' };
   return null;
