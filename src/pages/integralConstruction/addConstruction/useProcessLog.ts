@@ -469,6 +469,8 @@ export function useProcessLog() {
 
   function enteredFromTimes() {
     if (blank(f.startTime) || blank(f.endTime)) return;
+    // told when the time is picked; the submission still refuses it
+    if (f.startTimeExt !== null && f.endTimeExt !== null && f.endTimeExt < f.startTimeExt) showToast({ title: '结束时间不能小于开始时间', icon: 'none', duration: 2000 });
     const { hours, minutes } = splitSpan((f.endTimeExt ?? 0) - (f.startTimeExt ?? 0));
     f.timeConsumingHour = hours;
     f.timeConsumingMinute = minutes;

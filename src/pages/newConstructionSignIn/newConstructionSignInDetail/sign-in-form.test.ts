@@ -164,5 +164,6 @@ describe('drafts and cards', () => {
     expect(replaceEmoji('好😀的👍')).toBe('好/表情/的/表情/');
     expect(durationText('2026-03-02 08:00:00', '2026-03-02 09:00:05')).toBe('1小时5秒');
     expect(durationText('2026-03-02 08:00:00', '')).toBe('');
+    expect(durationText('2026-03-02 10:23:48', '2026-03-02 08:00:00')).toBe('结束时间不能早于开始时间');
   });
 });
