@@ -156,3 +156,17 @@ describe('zwSearchSelect field', () => {
     expect(s.w.emitted('input')).toBeUndefined();
   });
 });
+
+describe('zwSearchSelect and the value the form holds', () => {
+  it('clears when the form clears its value, and shows an option the form sets later', async () => {
+    const s = await open({ data: users, value: null });
+    await s.turn(2);
+    await s.confirm();
+    expect(s.field().text()).toBe('Wang Fang');
+    // the form forgets the choice (a reset): the field says so
+    await s.w.setProps({ value: '' } as any);
+    expect(s.field().text()).toBe('请选择');
+    await s.w.setProps({ value: 4 } as any);
+    expect(s.field().text()).toBe('Liu Yang');
+  });
+});
