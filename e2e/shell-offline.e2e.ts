@@ -119,9 +119,28 @@ describe('the app shell without network', () => {
     expect(failedAssets).toEqual([]);
   });
 
+  it('signed in online, then offline: the workbench shows its tiles from the roster the home page stored', async () => {
+    await signInWithShell();
+    await t.page.waitForFunction(() => Array.isArray((window as any).__veltro.storage.get('staffRosterUser')?.workPlaceInfoList));
+    await goOffline();
+    await tab(1, 'pages/workbench/index');
+    const WB = top('pages/workbench/index');
+    await t.page.waitForSelector(`${WB} .wb-tile`);
+    expect(await t.page.$$eval(`${WB} .wb-card__title`, (els) => els.map((e) => e.textContent?.trim()))).toEqual([
+      '办公审批',
+      '施工管理',
+      '质量安全',
+      '售后服务',
+      '人员考勤',
+    ]);
+    expect(await t.page.$$(`${WB} [data-group="20"] .wb-tile`)).toHaveLength(6);
+  });
+
   it('starts offline on the home page from stored data; a clock-in made then is kept and sent once on return', async () => {
     await signInWithShell();
-    const project = String((await t.storage<any>('activePro')).name).split('-')[0].trim();
+    const project = String((await t.storage<any>('activePro')).name)
+      .split('-')[0]
+      .trim();
     await goOffline();
     await t.page.reload();
     await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');

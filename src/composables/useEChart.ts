@@ -2,9 +2,11 @@
 // the element has no size (a hidden tab, a page under the top one), it is drawn once it shows, fitted
 // again when it changes size, drawn anew when its inputs change and disposed of with its component.
 // `createEChart` is the one draw cycle of the chart library: the newest drawing wins, the library is
-// loaded after the page has painted, and no chart is made on an element without a size.
+// loaded after the page has painted, no chart is made on an element without a size, and each
+// drawing waits for its own turn (drawTurns.ts).
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type WatchSource } from 'vue';
 import { loadECharts, type EChartsInstance, type EChartsLib } from '@/utils/echarts';
+import { drawTurn } from './drawTurns';
 
 export interface ChartSize {
   width: number;
@@ -110,6 +112,8 @@ export function createEChart(o: { renderer?: 'canvas' | 'svg'; fresh?: boolean }
     waiting = sized;
     if (!(await sized.ready) || mine !== seq) return 'stale';
     waiting = null;
+    // each chart builds and draws in a task of its own, those on screen first
+    if (!(await drawTurn(el, () => mine === seq)) || mine !== seq) return 'stale';
     const option = build(elementSize(el));
     if (!option) {
       chart?.clear();

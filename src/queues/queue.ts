@@ -1,6 +1,7 @@
 // The one interface of every offline queue: the form appends, a sender reads the owner's records,
 // sends them under the queue's in-flight guard and removes what the back end accepted.
 import { checkStorageWritable, getStorageSync, isStorageWritable, showToast, storageReady, updateStorageSync } from '@/runtime';
+import { storedOrSaid } from '@/utils/stored';
 import { FlightGuard, currentOwner, type Owner } from './base';
 
 export interface SendContext<R> {
@@ -26,6 +27,11 @@ export interface OfflineQueue<R> {
    * carries. False when it cannot be kept (the user is told why).
    */
   append(record: R, owner?: Owner | null): boolean;
+  /**
+   * Appends and waits until the record is on disk. When it does not get there the user is told and
+   * the record is taken out again, so a second try queues it once (false).
+   */
+  appendStored(record: R, owner?: Owner | null): Promise<boolean>;
   /** Removes the records the back end accepted, and nothing else. */
   removeAccepted(records: R[], owner?: Owner | null): void;
   /** Sends the owner's sendable records under the guard: one flush at a time, triggers meanwhile collapse. */
@@ -62,6 +68,7 @@ export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> 
   // The guard collapses a repeated task only when it is the same function: one task per sender.
   const tasks = new WeakMap<Sender<R>, () => Promise<void>>();
   const ownerOf = (o: Owner | null | undefined) => (o === undefined ? currentOwner() : o);
+  let appended: R | null = null;
 
   const queue: OfflineQueue<R> = {
     key,
@@ -81,7 +88,16 @@ export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> 
         return false;
       }
       updateStorageSync<S[]>(key, (list) => shape.insert(asList<S>(list), stamped, owner));
+      appended = stamped;
       return true;
+    },
+    async appendStored(record, o) {
+      const owner = ownerOf(o);
+      if (!queue.append(record, owner)) return false;
+      const stamped = appended as R;
+      if (await storedOrSaid()) return true;
+      updateStorageSync<S[]>(key, (list) => shape.without(asList<S>(list), [stamped], owner));
+      return false;
     },
     removeAccepted(records, o) {
       if (records.length === 0) return;

@@ -1,5 +1,6 @@
 // Option sets of the tunnel charts (canvas chart vocabulary) and how a server chart record picks
 // its set and value axis. Shared by the tunnel cards and the task statistics page.
+import { toRaw } from 'vue';
 import { color } from '@/components/canvasChart/chart-config';
 import type { ChartData, ChartOpts } from '@/components/canvasChart/types';
 import { chartBoxHeight, valueAxisRule, type ServerChart } from '@/api/tunnel';
@@ -68,9 +69,23 @@ export function withOpts(kind: RecordKind, rec: ServerChart | undefined | null):
   return rec ? { ...rec, chartsOpts: chartsOptsFor(kind, rec) } : null;
 }
 
+// The data of a record, the same object for as long as the record holds the same lists: a card
+// redrawn for another chart's answer leaves this one's chart as drawn.
+const dataOf = new WeakMap<object, ChartData>();
+const noCategories: string[] = [];
+const noSeries: ServerChart['series'] = [];
 // the back end's figures may come as texts; the chart component reads them as numbers
-export const chartData = (rec: Pick<ServerChart, 'categories' | 'series'> | null | undefined): ChartData =>
-  ({ categories: rec?.categories ?? [], series: rec?.series ?? [] }) as ChartData;
+export function chartData(rec: Pick<ServerChart, 'categories' | 'series'> | null | undefined): ChartData {
+  if (!rec) return { categories: [], series: [] } as ChartData;
+  const raw = toRaw(rec);
+  const categories = raw.categories ?? noCategories;
+  const series = raw.series ?? noSeries;
+  const known = dataOf.get(raw);
+  if (known && known.categories === categories && known.series === series) return known;
+  const data = { categories, series } as ChartData;
+  dataOf.set(raw, data);
+  return data;
+}
 
 /** Height of a column chart box: taller for many series. */
 export const seriesHeight = (rec: Pick<ServerChart, 'series'> | null | undefined) => `${chartBoxHeight({ series: rec?.series ?? [] })}px`;

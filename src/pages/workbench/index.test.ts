@@ -162,4 +162,18 @@ describe('overtaken answers', () => {
     expect(titles(w)).toEqual(['新项目菜单']);
     expect((w.vm as any).todoCount).toBe(7);
   });
+
+  it('offline it shows the tiles of the roster the home page stored, and online the answer again', async () => {
+    setStorageSync('staffRosterUser', { postSaleFormDisplay: 0, workPlaceInfoList: [menu[2]] });
+    useStore().setNetState('none');
+    const { w, show } = mountPage();
+    await show();
+    expect(api.projectBaseInfo).not.toHaveBeenCalled();
+    expect(titles(w)).toEqual(['办公审批']);
+    expect(labels(w, 10)).toEqual(['待办列表', '发起流程']);
+
+    useStore().setNetState('wifi');
+    await show();
+    expect(titles(w)).toEqual(['办公审批', '质量安全']);
+  });
 });

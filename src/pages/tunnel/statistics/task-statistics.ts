@@ -293,15 +293,21 @@ export function useTaskStatistics() {
   // ---- loading ----
   async function chain() {
     const { tunnelId, taskId } = s;
+    // none of the five depends on another: they go out together, and any failure stops the charts
+    const asks = [
+      processlistRequest({ tunnelId, taskId }),
+      processlistRequest({ tunnelId, taskId, footageState: 1 }),
+      processlistRequest({ tunnelId, taskId, footageState: 2 }),
+      statisticsdatetypeselect(),
+      statisticsdateselect(),
+    ] as const;
     try {
-      const all = (await processlistRequest({ tunnelId, taskId })).data ?? [];
-      const foot = (await processlistRequest({ tunnelId, taskId, footageState: 1 })).data ?? [];
-      const square = (await processlistRequest({ tunnelId, taskId, footageState: 2 })).data ?? [];
-      s.processlist = all;
-      s.processlist2 = foot;
-      s.squareProcessList = square;
-      s.timeList = withTypeCustom((await statisticsdatetypeselect()).data);
-      s.timeListAll = withRangeCustom((await statisticsdateselect()).data);
+      const [all, foot, square, types, ranges] = await Promise.all(asks);
+      s.processlist = all.data ?? [];
+      s.processlist2 = foot.data ?? [];
+      s.squareProcessList = square.data ?? [];
+      s.timeList = withTypeCustom(types.data);
+      s.timeListAll = withRangeCustom(ranges.data);
     } catch {
       return;
     }
