@@ -157,16 +157,38 @@ describe('zwSearchSelect field', () => {
   });
 });
 
-describe('zwSearchSelect and the value the form holds', () => {
-  it('clears when the form clears its value, and shows an option the form sets later', async () => {
-    const s = await open({ data: users, value: null });
-    await s.turn(2);
-    await s.confirm();
-    expect(s.field().text()).toBe('Wang Fang');
-    // the form forgets the choice (a reset): the field says so
-    await s.w.setProps({ value: '' } as any);
-    expect(s.field().text()).toBe('请选择');
-    await s.w.setProps({ value: 4 } as any);
-    expect(s.field().text()).toBe('Liu Yang');
+describe('zwSearchSelect showing the bound value (show-value)', () => {
+  const text = (w: ReturnType<typeof mount>) => w.find('.zw-search-select__field').text();
+
+  it('shows a preset or loaded value, follows outside changes and clears with the value', async () => {
+    const w = mount(ZwSearchSelect, { props: { data: [] as any[], value: 2, showValue: true }, global: { stubs: { teleport: true } } });
+    expect(text(w)).toBe('请选择');
+    await w.setProps({ data: users }); // the list comes after the value
+    expect(text(w)).toBe('Li Na');
+    await w.setProps({ value: '3' });
+    expect(text(w)).toBe('Wang Fang');
+    await w.setProps({ value: '' });
+    expect(text(w)).toBe('请选择');
+  });
+
+  it('without it, a value set from outside is not shown (only a pick or a preset material)', async () => {
+    const w = mount(ZwSearchSelect, { props: { data: users, value: 2 }, global: { stubs: { teleport: true } } });
+    expect(text(w)).toBe('请选择');
+    await w.setProps({ value: 3 });
+    expect(text(w)).toBe('请选择');
+  });
+
+  it('rows keyed by rowKey keep their names when the first row is deleted', async () => {
+    const { defineComponent, h, reactive } = await import('vue');
+    const { rowKey } = await import('@/utils/row-key');
+    const rows = reactive([{ equipmentId: 1 }, { equipmentId: 4 }]);
+    const List = defineComponent({
+      setup: () => () => h('div', rows.map((r) => h(ZwSearchSelect, { key: rowKey(r), data: users, value: r.equipmentId, showValue: true }))),
+    });
+    const w = mount(List, { global: { stubs: { teleport: true } } });
+    expect(w.findAll('.zw-search-select__field').map((f) => f.text())).toEqual(['Zhang Wei', 'Liu Yang']);
+    rows.splice(0, 1);
+    await w.vm.$nextTick();
+    expect(w.findAll('.zw-search-select__field').map((f) => f.text())).toEqual(['Liu Yang']);
   });
 });
