@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, keepBodyPhoto, ok, page, userOf, type ServerContext } from '../lib';
-import { clone, idText } from '../helpers';
+import { clone, idText, signInPhotoAddress } from '../helpers';
 import { answerCache } from '../answers';
 import { activeScope, ownLog as ownProjectLog, ownProcess, ownTask, scopeQuery } from '../scope';
 import { taskTrees } from '../fixtures/tunnel';
@@ -526,7 +526,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
             userName: ctx.users.get(r.userId)?.name ?? '',
             remark: String(r.params?.remark ?? ''),
             photographInfoList: photos.map((ph: any, k: number) => ({
-              photo: { id: `${r.checkId}-${k}`, path: ph?.photoInfo?.value ? `data:image/jpeg;base64,${ph.photoInfo.value}` : '' },
+              photo: { id: `${r.checkId}-${k}`, path: signInPhotoAddress(ph?.photoInfo?.value) },
             })),
           },
         };
