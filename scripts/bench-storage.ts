@@ -100,31 +100,41 @@ async function measureAppend(browser: Browser, base: string, queued: number, run
   return { main: median(r.main), disk: median(r.disk) };
 }
 
-async function measureReload(browser: Browser, base: string, queued: number, runs: number) {
-  const first: number[] = [];
-  const loaded: number[] = [];
-  const { context, page } = await openApp(browser, base, `reload-${queued}`);
-  await fill(page, queued);
-  const cdp = await throttle(context, page, 1);
-  for (let i = 0; i < runs; i++) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.reload();
-    await page.waitForFunction(() => performance.getEntriesByName('veltro:first-page').length > 0 && !!(window as any).__veltro?.queues, null, {
-      timeout: 60000,
-    });
-    const t = await page.evaluate(async () => {
-      const f = performance.getEntriesByName('veltro:first-page')[0].startTime;
-      const v = (window as any).__veltro;
-      await v.storage.flush();
-      return { f, q: performance.now(), n: (v.storage.get('attendanceList') || []).length };
-    });
-    if (t.n !== queued) throw new Error(`reload kept ${t.n} of ${queued} records`);
-    first.push(t.f);
-    loaded.push(t.q);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+/** One reload at 4x CPU: when the first page was drawn and when the queues were loaded. */
+async function reloadOnce(page: Page, cdp: Awaited<ReturnType<typeof throttle>>, queued: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await page.reload();
+  await page.waitForFunction(() => performance.getEntriesByName('veltro:first-page').length > 0 && !!(window as any).__veltro?.queues, null, {
+    timeout: 60000,
+  });
+  const t = await page.evaluate(async () => {
+    const f = performance.getEntriesByName('veltro:first-page')[0].startTime;
+    const v = (window as any).__veltro;
+    await v.storage.flush();
+    return { f, q: performance.now(), n: (v.storage.get('attendanceList') || []).length };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (t.n !== queued) throw new Error(`reload kept ${t.n} of ${queued} records`);
+  return t;
+}
+
+/** Reloads with each of the queue sizes in turn, so a machine that gets busier meanwhile weighs on all alike. */
+async function measureReloads(browser: Browser, base: string, sizes: number[], runs: number) {
+  const apps = [];
+  for (const queued of sizes) {
+    const { context, page } = await openApp(browser, base, `reload-${queued}`);
+    await fill(page, queued);
+    apps.push({ context, page, queued, cdp: await throttle(context, page, 1), first: [] as number[], loaded: [] as number[] });
   }
-  await context.close();
-  return { first: median(first), loaded: median(loaded) };
+  for (let i = 0; i < runs; i++) {
+    for (const a of apps) {
+      const t = await reloadOnce(a.page, a.cdp, a.queued);
+      a.first.push(t.f);
+      a.loaded.push(t.q);
+    }
+  }
+  for (const a of apps) await a.context.close();
+  return apps.map((a) => ({ first: median(a.first), loaded: median(a.loaded) }));
 }
 
 export interface StorageFigures {
@@ -138,8 +148,7 @@ export async function benchStorage(browser: Browser, base: string, runs = 7): Pr
   // An append takes well under a millisecond: many of them, so the timer's grain evens out.
   const append10 = await measureAppend(browser, base, 10, Math.max(runs, 25));
   const append200 = await measureAppend(browser, base, 200, Math.max(runs, 25));
-  const reloadEmpty = await measureReload(browser, base, 0, runs);
-  const reload200 = await measureReload(browser, base, 200, runs);
+  const [reloadEmpty, reload200] = await measureReloads(browser, base, [0, 200], runs);
   const f = (n: number) => n.toFixed(1);
   const appendRatio = append200.main / append10.main;
   const reloadRatio = reload200.first / reloadEmpty.first;
