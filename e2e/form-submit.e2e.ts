@@ -65,3 +65,49 @@ describe('an inspection check saved offline on a disk that fails', () => {
     expect(queued[0]).toMatchObject({ qualityPlanId: 1, cacheId: '1001-12' });
   });
 });
+
+describe('a process log reopened with its completer and two equipment rows', () => {
+  const FORM = '.v-page[data-route="pages/integralConstruction/addConstruction/addConstruction"]';
+  const FORM_URL = '/pages/integralConstruction/addConstruction/addConstruction?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206';
+  // times as the phone (Asia/Shanghai) reads them
+  const at = (h: number, m: number) => Date.UTC(2026, 2, 2, h - 8, m) / 1000;
+  const rows = () => t.page.locator(`${FORM} .plog__equipment`);
+  const names = () => rows().locator('.zw-search-select__field').allTextContents();
+
+  it('shows their names, and deleting the first row leaves the second name on the second row', async () => {
+    await t.signIn('zhangsan', { hash: '/pages/home/index' });
+    const created = await t.api('/app/construction/log/info', {
+      token: (await t.storage('ACCESS_TOKEN')) as string,
+      method: 'POST',
+      body: {
+        constructionLog: { id: 120206 },
+        processId: 120211,
+        constructionState: 'DURING_CONSTRUCTION',
+        startTime: at(8, 0),
+        endTime: at(11, 0),
+        totalTimeConsumingHour: 3,
+        totalTimeConsumingMinute: 0,
+        timeConsumingHour: 3,
+        timeConsumingMinute: 0,
+        completerId: '1003',
+        completerName: '王五',
+        builderList: [{ userId: '1003' }],
+        equipmentWorkingTime: [
+          { equipmentId: 501, equipmentName: '三臂凿岩台车', code: 'ZY-3001', equipmentType: 'DT1131', equipmentUsageHours: 2 },
+          { equipmentId: 502, equipmentName: '湿喷台车', code: 'SP-2002', equipmentType: 'TKJ-20', equipmentUsageHours: 1 },
+        ],
+      },
+    });
+    expect(created.status).toBe('200');
+    await t.page.evaluate((url) => (window as any).__veltro.runtime.navigateTo({ url }), FORM_URL);
+    await waitForTop(t.page, 'pages/integralConstruction/addConstruction/addConstruction');
+    await t.page.waitForSelector(`${FORM} .proc-tabs__tab.is-on[data-process="120211"]`);
+    await expect.poll(() => t.page.textContent(`${FORM} .plog__submit`)).toContain('编辑');
+
+    await expect.poll(() => t.page.locator(`${FORM} .plog__completer .zw-search-select__field`).textContent()).toBe('王五');
+    await expect.poll(names).toEqual(['三臂凿岩台车', '湿喷台车']);
+    await rows().first().locator('.plog__del').click();
+    await expect.poll(names).toEqual(['湿喷台车']);
+    expect(await rows().first().locator('.van-field').nth(1).locator('input').inputValue()).toBe('SP-2002');
+  });
+});
