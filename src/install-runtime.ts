@@ -2,9 +2,12 @@
 import { installRuntimeConfig, type PageLoader } from './runtime/config';
 import { appPackage, entryPagePath, networkTimeout, routes, tabBar } from './pages';
 import { settings } from './config';
+import SignInPage from './pages/login/index.vue';
 
 const found: Record<string, PageLoader> = {
-  ...(import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>),
+  // the sign-in page comes with the entry on purpose (start-page.ts): it is no chunk of its own
+  ...(import.meta.glob(['./pages/**/*.vue', '!./pages/login/index.vue']) as Record<string, PageLoader>),
+  './pages/login/index.vue': () => Promise.resolve(SignInPage),
   ...(import.meta.glob('./components/im-chat/message-elements/**/*.vue') as Record<string, PageLoader>),
 };
 /** Page code by route path: "./pages/home/index.vue" serves "pages/home/index". */
