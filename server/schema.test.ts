@@ -4,7 +4,7 @@ import { testServer } from './test-utils';
 import { TEST_PREFIX } from './guard';
 import { ROUTE_SCHEMAS } from './schemas';
 
-const { app, routes, bearer } = await testServer({ reset: true });
+const { app, ctx, routes, bearer } = await testServer({ reset: true });
 
 const api = routes.filter((k) => k.split(' ')[1].startsWith('/api/') && !k.split(' ')[1].startsWith(TEST_PREFIX));
 const takesBody = (method: string) => method !== 'GET';
@@ -84,6 +84,18 @@ describe('stored records', () => {
       expect((await put(bad)).json(), JSON.stringify(bad).slice(0, 80)).toEqual(refused);
   });
 
+  it("keep of a rig's record the fields of its kind", async () => {
+    const P = '/api/app/zbp/construction/log/push';
+    const headers = bearer('1003');
+    const start = { eqpId: 'EQP-302', workAreaId: 11, collectTime: '2024-05-01 00:00:00', locationMetre: '123456.789', status: 'SAVE', sneaked: 'x' };
+    expect((await app.inject({ method: 'POST', url: `${P}/gongjia`, headers, payload: start })).json()).toMatchObject({ status: '200' });
+    const [newest] = (await app.inject({ method: 'GET', url: `${P}/gongjia/list?current=1&size=10&equipmentId=302`, headers })).json().data.records;
+    expect(newest).toMatchObject({ eqpId: 'EQP-302', collectTime: '2024-05-01 00:00:00', status: 'IN_PROGRESS' });
+    expect(newest).not.toHaveProperty('sneaked');
+    const long = { ...start, locationMetre: '1'.repeat(5000) };
+    expect((await app.inject({ method: 'POST', url: `${P}/gongjia`, headers, payload: long })).json()).toEqual(refused);
+  });
+
   it('keep of a sign-in its own fields only, and its photos', async () => {
     const photo = { photoInfo: { name: 'a.jpg', value: 'AAAA' }, constructionTime: 1767225600 };
     const body = { taskProgressId: '1201', processId: '120111', remark: '', photographInfoList: [photo, photo], checkId: 'schema-1', injected: { a: 1 } };
@@ -92,6 +104,9 @@ describe('stored records', () => {
     const list = (await app.inject({ method: 'GET', url: '/api/app/construction/log/info/photograph/list?processId=120111', headers: bearer('1001') })).json()
       .data;
     expect(list.at(-1).constructionLogPhotograph).toMatchObject({ id: 'schema-1', constructionStartTime: 1767225600, remark: '' });
+    const kept = ctx.store.collection<{ params: Record<string, unknown> }>('sign_ins').find((r) => r.params.checkId === 'schema-1');
+    expect(kept?.params).toMatchObject({ taskProgressId: '1201', processId: '120111', remark: '' });
+    expect(kept?.params).not.toHaveProperty('injected');
     const three = { ...body, checkId: 'schema-2', photographInfoList: [photo, photo, photo] };
     expect((await app.inject({ method: 'POST', url: '/api/app/construction/log/photograph', headers: bearer('1001'), payload: three })).json()).toEqual(
       refused,

@@ -147,6 +147,67 @@ const clockIn = s.obj({ clockDate: short, clockTime: short, photoInfo, clockCach
 
 const examine = s.obj({ id, state: short, remark: text }, { nullable: false });
 
+// the rigs' construction data: each kind's own fields beside the head every record has
+const rigConfiguration = s.loose(40);
+const rigRecordHead = { id, name: short, eqpId: id, workAreaId: id, workAreaName: short, status: short, type: s.flag(), zbpEquipmentInfo: rigConfiguration };
+const fieldsOf = (names: string[]) => Object.fromEntries(names.map((n) => [n, s.value(200)]));
+export const archRecordBody = s.obj(
+  {
+    ...rigRecordHead,
+    ...fieldsOf([
+      'collectTime',
+      'locationMetre',
+      'startTime',
+      'endTime',
+      'designMetre',
+      'installMetre',
+      'installVerticality',
+      'designDistance',
+      'installDeviation',
+      'verticalDeviation',
+      'archNumber',
+      'designLocation',
+      'installLocation',
+    ]),
+    archTypeInfoList: s.list(s.obj({ archType: s.value(200), archNumber: s.value(200) }), 200),
+    archTypeInfo: s.loose(20),
+  },
+  { nullable: false },
+);
+export const boltRecordBody = s.obj(
+  {
+    ...rigRecordHead,
+    ...fieldsOf([
+      'collectTime',
+      'endCollectTime',
+      'locationMetre',
+      'startX',
+      'startY',
+      'startZ',
+      'endX',
+      'endY',
+      'endZ',
+      'prestress',
+      'groutingVolume',
+      'groutingPressure',
+      'boltSpecs',
+      'boltHoleDiameter',
+      'boltInsertionLength',
+      'boltDirection',
+      'groutingRatio',
+      'groutingWay',
+      'groutingPipeDiameter',
+      'boltVerticalClearance',
+      'holeNumber',
+      'boltHoleDepth',
+    ]),
+    boltType: s.either(s.obj({ boltType: s.value(200), name: short }, { nullable: false }), s.value(200)),
+  },
+  { nullable: false },
+);
+/** Shotcrete keeps its measured values in `dataInfo`, a JSON text of one record. */
+export const shotcreteRecordBody = s.obj({ ...rigRecordHead, dataInfo: s.text(8000) }, { nullable: false });
+
 export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'POST /api/auth/login': { body: s.obj({ username: short, password: short, client: short, grant_type: short }, { nullable: false }) },
   'POST /api/auth/refresh-token': { querystring: params({ refreshToken: short }), body: s.loose(10) },
@@ -174,6 +235,11 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
     body: s.obj({ clockPosition: text, clockLongitude: num, clockLatitude: num, offlineRecordInfos: s.list(clockIn, 1000) }, { nullable: false }),
     photos: true,
   },
+  'POST /api/app/zbp/construction/log/push/gongjia': { body: archRecordBody },
+  'PUT /api/app/zbp/construction/log/push/gongjia': { body: archRecordBody },
+  'POST /api/app/zbp/construction/log/push/maogan': { body: boltRecordBody },
+  'POST /api/app/zbp/construction/log/push/taverlin': { body: shotcreteRecordBody },
+
   'POST /api/app/quality/inspection': { photos: true },
   'POST /api/app/secure/inspection': { photos: true },
   'POST /api/app/quality/inspection/offline': { photos: true },

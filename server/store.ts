@@ -50,6 +50,8 @@ export interface Collection<T extends object> {
   removeMatching(match: Match): number;
   count(): number;
   clear(): void;
+  /** Goes up with every write (in this process): answers built from the collection can be kept until it moves. */
+  version(): number;
 }
 
 export interface CollectionOptions<T> {
@@ -81,7 +83,10 @@ export const DB_FILE = 'veltro.db';
 
 export class Store {
   readonly db: Database.Database;
-  private readonly collections = new Map<string, { seed?: () => Array<[string | number, unknown]>; handle: Collection<any>; index: (field: string) => void }>();
+  private readonly collections = new Map<
+    string,
+    { seed?: () => Array<[string | number, unknown]>; handle: Collection<any>; index: (field: string) => void; moved: () => void }
+  >();
 
   constructor(dataDir: string | ':memory:') {
     this.db = new Database(dataDir === ':memory:' ? ':memory:' : join(dataDir, DB_FILE));
@@ -177,7 +182,9 @@ export class Store {
     };
     // the counter starts from the ids already there (once, for a data folder from before the counters)
     if (!this.db.prepare('SELECT 1 FROM id_counters WHERE name = ?').get(name)) q.counterInit.run(name, Number(q.lastId.get()));
+    let version = 0;
     const write = (id: string | number, doc: T) => {
+      version++;
       q.put.run(String(id), JSON.stringify(doc));
       const n = wholeId(id);
       if (n !== null) q.counterSeen.run(n, name, n);
@@ -201,6 +208,7 @@ export class Store {
           // an id stored as text by someone else is skipped, never overwritten
           while (q.get.get(String(id)) !== undefined) id = Number(q.counterNext.get(name));
           const full = { ...doc, id } as unknown as T;
+          version++;
           q.put.run(String(id), JSON.stringify(full));
           return full;
         }),
@@ -212,9 +220,13 @@ export class Store {
           write(id, next);
           return next;
         }),
-      remove: (id) => q.remove.run(String(id)).changes > 0,
+      remove: (id) => {
+        version++;
+        return q.remove.run(String(id)).changes > 0;
+      },
       removeWhere: (pred) =>
         this.tx(() => {
+          version++;
           let n = 0;
           for (const row of q.ids.all() as Array<{ id: string; body: string }>) if (pred(parse(row.body))) n += q.remove.run(row.id).changes;
           return n;
@@ -236,13 +248,18 @@ export class Store {
         return { records, total, current, size, pages: Math.ceil(total / size) };
       },
       removeMatching: (match) => {
+        version++;
         const { where, args } = compile(match);
         return prepared(`DELETE FROM ${table}${where}`).run(...args).changes;
       },
       count: () => Number(q.count.get()),
-      clear: () => void q.clear.run(),
+      clear: () => {
+        version++;
+        q.clear.run();
+      },
+      version: () => version,
     };
-    this.collections.set(name, { seed: o.seed, handle: c, index });
+    this.collections.set(name, { seed: o.seed, handle: c, index, moved: () => void version++ });
     // A data folder that has not met this collection yet gets its seed.
     this.tx(() => {
       const key = `seeded:${name}`;
@@ -256,7 +273,8 @@ export class Store {
   /** Every collection back to its seed, in one transaction. */
   reseed() {
     this.tx(() => {
-      for (const [name, { seed }] of this.collections) {
+      for (const [name, { seed, moved }] of this.collections) {
+        moved();
         this.db.prepare(`DELETE FROM doc_${name}`).run();
         const put = this.db.prepare(`INSERT INTO doc_${name} (id, body) VALUES (?, ?)`);
         let last = 0;

@@ -48,7 +48,7 @@ function logRecord(b: Record<string, unknown>): Record<string, unknown> {
 }
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  const appLogs = ctx.store.collection<AppLogRecord>('app_logs');
+  const appLogs = ctx.store.collection<AppLogRecord>('app_logs', { indexed: ['caller'] });
   let stats: AuthStats = { logins: 0, refreshes: 0, refusedRefreshes: 0 };
   ctx.onReset(() => {
     stats = { logins: 0, refreshes: 0, refusedRefreshes: 0 };
@@ -110,10 +110,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const record = logRecord(fields(req.body));
     ctx.store.tx(() => {
       appLogs.insert({ caller, receivedAt: Date.now(), record });
-      const mine = appLogs.filter((r) => r.caller === caller);
-      for (const r of mine.slice(0, Math.max(0, mine.length - MAX_LOG_RECORDS_PER_CALLER))) appLogs.remove(r.id);
-      const all = appLogs.all();
-      for (const r of all.slice(0, Math.max(0, all.length - MAX_LOG_RECORDS))) appLogs.remove(r.id);
+      // the oldest go first, the caller's own beyond its share, then any beyond the total
+      const mine = appLogs.countWhere({ caller }) - MAX_LOG_RECORDS_PER_CALLER;
+      if (mine > 0) for (const r of appLogs.where({ caller }, { limit: mine })) appLogs.remove(r.id);
+      const all = appLogs.count() - MAX_LOG_RECORDS;
+      if (all > 0) for (const r of appLogs.where({}, { limit: all })) appLogs.remove(r.id);
     });
     return ok(true);
   });

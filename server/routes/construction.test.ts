@@ -256,7 +256,8 @@ describe('rig process records', () => {
   });
 
   it("give nothing of another project's work plan", async () => {
-    expect(await records('1004', 'workPlanId=12020&page=1&size=10')).toEqual({ processList: [], tableTotal: 0 });
+    expect(await call('1004', 'GET', '/app/workbench/taskJournal/findProcessRecord?workPlanId=12020&page=1&size=10')).toMatchObject({ status: '404', data: null });
+    expect(await records('1004', 'workPlanId=99999&page=1&size=10')).toEqual({ processList: [], tableTotal: 0 });
     expect((await records('1004', 'workPlanId=56010&page=1&size=10')).tableTotal).toBe(1);
   });
 });

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, keepBodyPhoto, ok, page, userOf, type ServerContext } from '../lib';
 import { clone, idText } from '../helpers';
+import { answerCache } from '../answers';
 import { activeProjectOf } from '../records';
+import { ownLog as ownProjectLog, ownTask, scopeQuery } from '../scope';
 import { taskTrees } from '../fixtures/tunnel';
 import {
   demoInfos,
@@ -53,12 +55,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   };
   const taskOf = (id: number) => tasks.find((t) => t.id === id);
   /** A log of the caller's active project, or a refusal. */
-  const ownLog = (req: FastifyRequest, id: unknown) => {
-    const { userId, projectId } = projectOf(req);
-    const log = logs.get(String(id ?? ''));
-    if (!log || taskOf(log.taskProgressId)?.projectId !== projectId) fail('日志不存在');
-    return { log: log!, userId };
-  };
+  const ownLog = (req: FastifyRequest, id: unknown) => ({ log: ownProjectLog(ctx, req, id), userId: userOf(req).id });
   /** The log with its task, each method and process marked by what is audited in this log. */
   const withTask = (l: DemoLog, ofLog = infosOfLog(l.id)) => {
     const task = clone(taskOf(l.taskProgressId))!;
@@ -80,10 +77,17 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return { ...clone(l), taskProgress: task };
   };
 
-  app.get('/app/construction/log/list', async (req) => {
+  // every member of a project reads the same list, and it changes only when a log or an info is written
+  const listAnswers = answerCache();
+  app.get('/app/construction/log/list', async (req, reply) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
+    scopeQuery(ctx, req, q);
     if (q.state && !LOG_STATES.includes(q.state)) fail('日志状态不正确');
+    const key = `${projectId}|${['current', 'size', 'state', 'tunnelId', 'taskProgressId'].map((k) => q[k] ?? '').join('|')}`;
+    return listAnswers(req, reply, key, `${logs.version()}.${infos.version()}`, () => logList(projectId, q));
+  });
+  function logList(projectId: number | null, q: Record<string, string>) {
     // the timeline and the progress details ask for one task, or for a tunnel's tasks
     const byTunnel = q.tunnelId ? new Set((taskTrees[Number(q.tunnelId)] ?? []).flatMap((g) => g.children.map((c) => c.id))) : null;
     const taskIds = taskIdsOf(projectId).filter((id) => (!q.taskProgressId || String(id) === q.taskProgressId) && (!byTunnel || byTunnel.has(id)));
@@ -93,7 +97,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         ['id', 'desc'],
       ],
     });
-    const task = q.taskProgressId ? taskOf(Number(q.taskProgressId)) : undefined;
+    const asked = q.taskProgressId ? taskOf(Number(q.taskProgressId)) : undefined;
+    const task = asked?.projectId === projectId ? asked : undefined;
     return ok({
       ...p,
       records: p.records.map((l) => {
@@ -102,7 +107,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       }),
       ...(task ? { addon: { tunnel: { name: task.tunnelName, crossSectionVolume: task.crossSectionVolume } } } : {}),
     });
-  });
+  }
 
   app.get('/app/construction/log', async (req) => {
     const { log } = ownLog(req, (req.query as Record<string, string>).constructionLogId);
@@ -219,7 +224,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (!isRecord(f) || f.fileId === undefined || f.fileId === null) return f;
       const had = kept.find((k) => String(k.fileId) === String(f.fileId) && k.fileUri);
       if (had) return { ...clone(had), ...f, fileUri: had.fileUri };
-      const up = uploads.find((u) => String(u.id) === String(f.fileId) && u.path === '/app/construction/log/file' && !!u.record);
+      const found = idText(f.fileId) ? uploads.get(idText(f.fileId)!) : undefined;
+      const up = found?.path === '/app/construction/log/file' && !!found.record ? found : undefined;
       if (!up) {
         if (typeof f.fileUri === 'string' && f.fileUri) return f;
         fail('图片不存在，请重新上传');
@@ -422,6 +428,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
     const t = taskOf(Number(q.taskProgressId));
+    if (t) ownTask(req, t.id);
     if (!t || t.projectId !== projectId) return ok(null);
     const open = openLogs(t.id);
     const log = (q.constructionLogId && open.find((l) => String(l.id) === q.constructionLogId)) || open[0];
@@ -474,7 +481,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/photograph/list', async (req) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
-    const info = q.constructionLogInfoId ? infos.get(q.constructionLogInfoId) : undefined;
+    const info = idText(q.constructionLogInfoId) ? infos.get(idText(q.constructionLogInfoId)!) : undefined;
+    if (info) ownLog(req, info.constructionLog?.id);
     const linked = new Set((info?.photographList ?? []).map((x: any) => String(x?.constructionLogPhotograph?.id)));
     // the latest sign-ins of the process only: a busy process gathers thousands
     const list = (
@@ -512,9 +520,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
     const t = taskOf(Number(q.taskProgressId));
+    if (t) ownTask(req, t.id);
     if (!t || t.projectId !== projectId) return ok(null);
-    const mine = infos
-      .filter((i) => String(i.processId) === String(q.processId) && i.endPileOn && i.endPileOn.beforePileOn !== '' && i.endPileOn.afterPileNo !== '')
+    // the task's own logs only: another task's (or project's) piles are not this one's to go on from
+    const taskLogs = new Set(logs.where({ taskProgressId: t.id }).map((l) => String(l.id)));
+    const mine = (idText(q.processId) ? infos.where({ processId: idText(q.processId)! }) : [])
+      .filter((i) => taskLogs.has(String(i.constructionLog?.id)) && i.endPileOn && i.endPileOn.beforePileOn !== '' && i.endPileOn.afterPileNo !== '')
       .sort((a, b) => Number(b.endTime ?? 0) - Number(a.endTime ?? 0));
     const pile = mine[0]?.endPileOn ?? t.startPileOn;
     const { id: _id, pileOnLength: _len, ...plain } = clone(pile) as Record<string, unknown>;
@@ -525,6 +536,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/last/end', async (req) => {
     const { projectId } = projectOf(req);
     const t = taskOf(Number((req.query as Record<string, string>).taskProgressId));
+    if (t) ownTask(req, t.id);
     if (!t || t.projectId !== projectId) return ok(null);
     return ok({ unit: t.startPileOn.unit, beforePileOn: '', pileSymbol: '+', afterPileNo: '' });
   });
@@ -533,7 +545,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/workbench/taskJournal/findProcessRecord', async (req) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
-    const own = tasks.some((t) => t.projectId === projectId && String(t.workPlanId) === String(q.workPlanId ?? ''));
+    const planTasks = tasks.filter((t) => String(t.workPlanId) === String(q.workPlanId ?? ''));
+    const own = planTasks.some((t) => t.projectId === projectId);
+    if (planTasks.length && !own) fail('工作面不存在', '404');
     if (!own) return ok({ processList: [], tableTotal: 0 });
     // the phone sends its own days ("YYYY-MM-DD HH:mm:ss", China time)
     const sec = (text: unknown) => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, nowSec, ok, page, userOf, type ServerContext } from '../lib';
-import { clone } from '../helpers';
+import { fail, nowSec, ok, userOf, type ServerContext } from '../lib';
+import { clone, idText } from '../helpers';
 import { activeProjectOf } from '../records';
-import { archTypes, boltTypes, demoDataRecords, demoRigs, stakePairs, workAreas, type DemoDataRecord, type DemoRig } from '../fixtures/constructionData';
+import { archTypes, boltTypes, demoDataRecords, demoRigs, pushTypes, stakePairs, workAreas, type DemoDataRecord, type DemoRig } from '../fixtures/constructionData';
 
 // Construction data of the drill-and-blast rigs. Bodies are stored as the app sent them; the
 // back end adds the id, name, state and times. A start phase (a SAVE that carries only the start
@@ -35,7 +35,15 @@ const numeric = (v: unknown) => (v !== '' && v !== null && v !== undefined && Nu
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const rigStore = ctx.store.collection<DemoRig>('zbp_rigs', { seed: () => demoRigs().map((r) => [r.id, r]) });
-  const records = ctx.store.collection<DemoDataRecord>('zbp_records', { seed: () => demoDataRecords(demoRigs()).map((r) => [r.id, r]) });
+  const records = ctx.store.collection<DemoDataRecord>('zbp_records', {
+    seed: () => demoDataRecords(demoRigs()).map((r) => [r.id, r]),
+    indexed: ['kind', 'rigId'],
+  });
+  /** A record of the kind on one of the rigs, by its id. */
+  const recordOn = (kind: 1 | 2 | 3, id: unknown, rigIds: number[]) => {
+    const rec = idText(id) ? records.get(idText(id)!) : undefined;
+    return rec && rec.kind === kind && rigIds.includes(rec.rigId) ? rec : undefined;
+  };
   /** test mode: data the next write answers with */
   let answerData: unknown[] = [];
   ctx.onReset(() => {
@@ -59,11 +67,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const listOf = (kind: 1 | 2 | 3) => async (req: FastifyRequest) => {
     const q = (req.query ?? {}) as Record<string, string>;
     const mine = rigsOf(req);
+    if (kind !== 3 && q.equipmentId && !rigById(req, q.equipmentId)) fail('装备不存在', '404');
+    if (kind === 3 && q.eqpId && !rigByEqp(req, q.eqpId)) fail('装备不存在', '404');
     let rigIds = mine.map((r) => r.id);
     if (kind !== 3 && q.equipmentId) rigIds = rigIds.filter((id) => String(id) === String(q.equipmentId));
     if (kind === 3 && q.eqpId) rigIds = mine.filter((r) => String(r.zbpEquipmentInfo?.eqpId) === String(q.eqpId)).map((r) => r.id);
-    const list = records.filter((r) => r.kind === kind && rigIds.includes(r.rigId)).sort((a, b) => b.id - a.id);
-    const p = page(list, q);
+    const p = records.page({ kind, rigId: rigIds }, q, { order: [['id', 'desc']] });
     return ok({ ...p, records: p.records.map(shown) });
   };
 
@@ -71,7 +80,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const q = (req.query ?? {}) as Record<string, string>;
     const id = kind === 3 ? q.id : q.logId;
     const rigIds = rigsOf(req).map((r) => r.id);
-    const rec = records.find((r) => r.kind === kind && String(r.id) === String(id) && rigIds.includes(r.rigId));
+    const rec = recordOn(kind, id, rigIds);
     if (!rec) fail('记录不存在');
     if (kind !== 3 && q.equipmentId && !rigById(req, q.equipmentId)) fail('装备不存在');
     return ok(shown(rec!));
@@ -92,7 +101,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const now = nowSec();
     const mine = rigsOf(req).map((x) => x.id);
     if (hasId) {
-      const rec = records.find((r) => r.kind === kind && String(r.id) === String(b.id) && mine.includes(r.rigId));
+      const rec = recordOn(kind, b.id, mine);
       if (!rec) fail('记录不存在');
       if (rec!.status === 'PUSH') fail('该记录已推送，不能修改');
       records.update(rec!.id, (r) => {
@@ -119,12 +128,30 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const b = (req.body ?? {}) as Record<string, any>;
     const rig = rigsOf(req).find((r) => r.zbpEquipmentInfo && (String(r.zbpEquipmentInfo.id) === String(b.id) || String(r.id) === String(b.equipmentId)));
     if (!rig) fail('装备不存在');
-    rigStore.update(rig!.id, (r) => void (r.zbpEquipmentInfo = clone(b)));
+    // A rig serves several projects: the page changes its work area, bolt type and push type, and
+    // only those; the rest of its configuration is the back end's.
+    const change: Record<string, unknown> = {};
+    if (b.workAreaId !== undefined) {
+      const area = workAreas.find((a) => String(a.workAreaId) === String(b.workAreaId));
+      if (!area) fail('工区不存在');
+      change.workAreaId = area!.workAreaId;
+    }
+    if (b.boltType !== undefined && b.boltType !== rig!.zbpEquipmentInfo!.boltType) {
+      if (!boltTypes.some((t) => t.boltType === b.boltType)) fail('锚杆类型不存在');
+      change.boltType = b.boltType;
+    }
+    if (b.dictItem !== undefined && b.dictItem !== null) {
+      const item = pushTypes.find((t) => String(t.id) === String(b.dictItem?.id));
+      if (!item) fail('推送类型不存在');
+      change.dictItem = clone(item);
+    }
+    rigStore.update(rig!.id, (r) => void Object.assign(r.zbpEquipmentInfo!, change));
     return ok(null, '切换成功');
   });
   app.get(`${P}/workarea`, async (req) => {
     const q = (req.query ?? {}) as Record<string, string>;
-    return ok(q.equipmentId && rigById(req, q.equipmentId) ? clone(workAreas) : []);
+    if (q.equipmentId && !rigById(req, q.equipmentId)) fail('装备不存在', '404');
+    return ok(q.equipmentId ? clone(workAreas) : []);
   });
   app.get(`${P}/equipmentCar/getWptMetreList`, async (req) => {
     const q = (req.query ?? {}) as Record<string, string>;
@@ -146,7 +173,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.delete(`${P}/gongjia`, async (req) => {
     const q = (req.query ?? {}) as Record<string, string>;
     const rigIds = rigsOf(req).map((r) => r.id);
-    const rec = records.find((r) => r.kind === 1 && String(r.id) === String(q.id) && rigIds.includes(r.rigId));
+    const rec = recordOn(1, q.id, rigIds);
     if (!rec) fail('记录不存在');
     if (rec!.status === 'PUSH') fail('该记录已推送，不能删除');
     records.remove(rec!.id);

@@ -54,8 +54,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         list.map((m) => [id, { ...clone(m), id, rank: id++, userId }] as [number, StoredMessage]),
       );
     },
+    indexed: ['userId', 'level', 'readFlag', 'rank'],
   });
-  const presets = ctx.store.collection<StoredPreset>('presets', { seed: () => presetsSeed.map((p) => [p.id, { ...p }]) });
+  const presets = ctx.store.collection<StoredPreset>('presets', { seed: () => presetsSeed.map((p) => [p.id, { ...p }]), indexed: ['userId'] });
   /** reads since the seed; the seed article itself stays as seeded */
   const reads = ctx.store.collection<{ count: number }>('memorabilia_reads');
   // fields a test lays over a project's base information
@@ -176,7 +177,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/project/analysis/list', async (req) => {
     const u = userOf(req);
-    return ok(presets.filter((p) => p.userId === u.id).map(({ userId: _u, ...p }) => p));
+    return ok(presets.where({ userId: u.id }).map(({ userId: _u, ...p }) => p));
   });
 
   app.post('/project/analysis/add', async (req) => {
@@ -209,7 +210,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/app/message/getCount', async (req) => {
     const u = userOf(req);
-    return ok({ number: messages.filter((m) => m.userId === u.id && m.readFlag === 0).length });
+    return ok({ number: messages.countWhere({ userId: u.id, readFlag: 0 }) });
   });
 
   app.get('/app/message/getList', async (req) => {
@@ -218,9 +219,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const level = Number(q.level) || 0;
     const size = Math.max(1, Number(q.size) || 10);
     const pageNo = Math.max(1, Number(q.page) || 1);
-    const mine = messages.filter((m) => m.userId === u.id && m.level === level).sort((a, b) => a.rank - b.rank);
-    const data = mine.slice((pageNo - 1) * size, pageNo * size).map(({ userId: _u, level: _l, rank: _r, ...m }) => m);
-    return ok(data, '操作成功', { row: Math.ceil(mine.length / size) });
+    const p = messages.page({ userId: u.id, level }, { current: pageNo, size }, { order: [['rank', 'asc']] });
+    const data = p.records.map(({ userId: _u, level: _l, rank: _r, ...m }) => m);
+    return ok(data, '操作成功', { row: p.pages });
   });
 
   app.get('/app/message/updateRead', async (req) => {

@@ -13,6 +13,24 @@ describe.each([
   { kind: 'quality', c: '/app/quality/inspection/items/class', i: '/app/quality/inspection/items', n: '/app/quality/inspection/nature', p: '/app/quality/plan', k: '/app/quality/inspection', ref: 'itemClass', parent: 'parentItemClass', insp: 'qualityPlanInspectionByEntity', planRef: 'qualityPlanId' },
   { kind: 'secure', c: '/app/secure/items/class', i: '/app/secure/items', n: '/app/secure/nature', p: '/app/secure/plan', k: '/app/secure/inspection', ref: 'secureItemClass', parent: 'parentSecureItem', insp: 'securePlanInspectionByEntity', planRef: 'securePlanId' },
 ])('$kind inspections', (K) => {
+  it('take catalogue writes from the project manager and the safety inspector, not from the monitoring role or an account without projects', async () => {
+    const writes = (userId: string) => [
+      () => call('POST', K.c, { name: '新类', [K.parent]: { id: null } }, userId),
+      () => call('PATCH', K.c, { id: 7, name: '改名', [K.parent]: { id: null } }, userId),
+      () => call('DELETE', `${K.c}?id=7`, undefined, userId),
+      () => call('POST', K.i, { name: '检查点', [K.ref]: { id: 7 } }, userId),
+      () => call('DELETE', `${K.i}?id=1`, undefined, userId),
+      () => call('DELETE', `${K.n}?id=1`, undefined, userId),
+    ];
+    for (const userId of ['1005', '1006']) {
+      for (const w of writes(userId)) expect(await w(), userId).toMatchObject({ status: '403', message: '无权修改检查项目录' });
+      expect((await call('GET', `${K.c}/list`, undefined, userId)).status).toBe('200');
+    }
+    const before = JSON.stringify((await call('GET', `${K.c}/list`)).data);
+    expect(before).toContain('"id":7,');
+    for (const userId of ['1001', '1002']) expect((await writes(userId)[0]()).status, userId).toBe('200');
+  });
+
   it('keep a class tree with the kind field names, refuse loops and delete a class with its subtree', async () => {
     const top = (await call('POST', K.c, { name: '  新类  ', [K.parent]: { id: null } })).data;
     const child = (await call('POST', K.c, { name: '子类', [K.parent]: { id: top } })).data;

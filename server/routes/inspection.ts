@@ -103,6 +103,9 @@ const seconds = (v: unknown, what: string) => {
   return Math.floor(n);
 };
 
+/** The monitoring-only role: it looks on, and changes nothing shared. */
+export const MONITOR_ROLE = 'JIAN_KONG_YAN_SHI_JIAO_SE';
+
 const NEWEST = [
   ['createdTime', 'desc'],
   ['id', 'desc'],
@@ -146,6 +149,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!isRecord(p)) fail('图片格式不正确');
     const r = p as Record<string, unknown>;
     return r.photoBase64Str ? storeBase64(r.photoBase64Str) : ownUpload(user, r.sysFileId);
+  };
+
+  // The catalogue is the same for every project: the monitoring-only role and an account without
+  // projects may read it, not change it.
+  const catalogueWrite = {
+    preHandler: async (req: FastifyRequest) => {
+      const u = userOf(req);
+      if (!u.projectIds.length || u.roleCode === MONITOR_ROLE) fail('无权修改检查项目录', '403');
+    },
   };
 
   for (const n of KINDS) {
@@ -201,18 +213,18 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (!c) fail('检查项分类不存在');
       return ok(classOut(c!, classes.all(), items.all()));
     });
-    app.post(n.itemClass, async (req) => {
+    app.post(n.itemClass, catalogueWrite, async (req) => {
       const { name, parentId } = classBody(req.body, null);
       return ok(classes.insert({ kind: n.kind, name, parentId }).id);
     });
-    app.patch(n.itemClass, async (req) => {
+    app.patch(n.itemClass, catalogueWrite, async (req) => {
       const id = num(isRecord(req.body) ? req.body.id : null);
       if (id === null || !classes.get(id)) fail('检查项分类不存在');
       const { name, parentId } = classBody(req.body, id);
       classes.update(id!, (c) => void Object.assign(c, { name, parentId }));
       return ok(true);
     });
-    app.delete(n.itemClass, async (req) => {
+    app.delete(n.itemClass, catalogueWrite, async (req) => {
       const id = queryId(req);
       if (id === null || !classes.get(id)) fail('检查项分类不存在');
       const gone = descendants(id!);
@@ -241,15 +253,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (!i) fail('检查项不存在');
       return ok(itemOut(i!));
     });
-    app.post(n.item, async (req) => ok(items.insert({ kind: n.kind, ...itemBody(req.body) }).id));
-    app.patch(n.item, async (req) => {
+    app.post(n.item, catalogueWrite, async (req) => ok(items.insert({ kind: n.kind, ...itemBody(req.body) }).id));
+    app.patch(n.item, catalogueWrite, async (req) => {
       const id = num(isRecord(req.body) ? req.body.id : null);
       if (id === null || !items.get(id)) fail('检查项不存在');
       const b = itemBody(req.body);
       items.update(id!, (i) => void Object.assign(i, b));
       return ok(true);
     });
-    app.delete(n.item, async (req) => {
+    app.delete(n.item, catalogueWrite, async (req) => {
       const id = queryId(req);
       if (id === null || !items.remove(id)) fail('检查项不存在');
       return ok(true, '删除成功');
@@ -319,8 +331,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (!nat) fail('检查性质不存在');
       return ok({ ...natureTree(nat!, natures.all()), classEntityList: linkedClasses(nat!) });
     });
-    app.post(n.nature, async (req) => ok(natures.insert({ kind: n.kind, ...natureBody(req.body, null, null) }).id));
-    app.patch(n.nature, async (req) => {
+    app.post(n.nature, catalogueWrite, async (req) => ok(natures.insert({ kind: n.kind, ...natureBody(req.body, null, null) }).id));
+    app.patch(n.nature, catalogueWrite, async (req) => {
       const id = num(isRecord(req.body) ? req.body.id : null);
       const old = id === null ? undefined : natures.get(id);
       if (!old) fail('检查性质不存在');
@@ -328,7 +340,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       natures.update(id!, (x) => void Object.assign(x, b));
       return ok(true);
     });
-    app.delete(n.nature, async (req) => {
+    app.delete(n.nature, catalogueWrite, async (req) => {
       const id = queryId(req);
       if (id === null || !natures.get(id)) fail('检查性质不存在');
       // children move up to the top rather than vanish with their parent

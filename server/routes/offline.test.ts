@@ -31,6 +31,23 @@ describe('offline endpoints', () => {
     expect(r.signIns).toEqual([{ checkId: '1001-1201-120111-1', userId: '1001', photos: 2 }]);
   });
 
+  it("bind client ids to their author: another user's copy is refused and the first record stays", async () => {
+    // wangwu and zhangsan both work in project 12
+    expect((await call('1003', 'POST', '/app/construction/log/photograph', signIn('dup-1'))).status).toBe('200');
+    expect((await call('1001', 'POST', '/app/construction/log/photograph', signIn('dup-1'))).status).not.toBe('200');
+    expect((await call('1003', 'POST', '/app/construction/log/photograph', signIn('dup-1'))).status).toBe('200');
+
+    expect((await call('1003', 'POST', '/oa/attendance/record/offline', { offlineRecordInfos: [clock('c-1')] })).data).toEqual({ unRecordedList: [] });
+    expect((await call('1001', 'POST', '/oa/attendance/record/offline', { offlineRecordInfos: [clock('c-1'), clock('c-2')] })).data).toEqual({
+      unRecordedList: ['c-1'],
+    });
+    expect((await call('1003', 'POST', '/oa/attendance/record/offline', { offlineRecordInfos: [clock('c-1')] })).data).toEqual({ unRecordedList: [] });
+    const r = await received();
+    expect(r.signIns).toEqual([{ checkId: 'dup-1', userId: '1003', photos: 2 }]);
+    expect(r.photograph).toEqual({ 'dup-1': 2 });
+    expect(r.attendance).toEqual({ 'c-1': 2, 'c-2': 1 });
+  });
+
   it.each([
     ['no photos', { ...signIn('x'), photographInfoList: [] }],
     ['no task', { ...signIn('x'), taskProgressId: undefined }],

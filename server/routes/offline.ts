@@ -51,7 +51,7 @@ const CLOCK_IN_BODY_LIMIT = 50 * 1024 * 1024;
 const INSPECTION_BODY_LIMIT = 20 * 1024 * 1024;
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  const signIns = ctx.store.collection<SignInRecord>('sign_ins');
+  const signIns = ctx.store.collection<SignInRecord>('sign_ins', { indexed: ['params.constructionLogId', 'params.processId'] });
   const clockIns = ctx.store.collection<ClockInRecord>('clock_ins');
   const inspections = ctx.store.collection<InspectionRecord>('inspections');
   let counters = fresh();
@@ -81,12 +81,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     counters.taskListRequests++;
     const projectId = activeProjectOf(userOf(req));
     if (projectId == null) return ok([]);
+    const shown = { state: ['PENDING', 'PROGRESS', 'FINISHED'] };
     return ok(
       signInTaskList(
         tasks.filter((t) => t.projectId === projectId),
-        logs().all(),
-        infos().all(),
-        signIns.all(),
+        {
+          logsOf: (taskId) => logs().where({ taskProgressId: taskId, ...shown }),
+          infoOf: (logId, processId) => infos().first({ 'constructionLog.id': logId, processId }),
+          signInOf: (logId, processId) => signIns.first({ 'params.constructionLogId': logId, 'params.processId': processId }, { order: [['seq', 'desc']] }),
+        },
       ),
     );
   });
@@ -113,7 +116,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const checkId = idText(body.checkId);
     if (checkId) {
       ctx.store.tx(() => {
-        if (!signIns.update(checkId, (r) => void r.arrivals++)) signIns.put(checkId, { checkId, userId, params: body, arrivals: 1 });
+        const had = signIns.get(checkId);
+        // a client id is its author's: another user's copy of it would swallow that user's sign-in
+        if (had && had.userId !== userId) fail('签到编号重复，请重新签到', '409');
+        if (had) signIns.update(checkId, (r) => void r.arrivals++);
+        else signIns.put(checkId, { checkId, userId, params: body, arrivals: 1 });
       });
     }
     await held();
@@ -132,8 +139,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       for (const r of body.offlineRecordInfos) {
         const id = isRecord(r) ? idText(r.clockCacheId) : null;
         if (!id) continue; // nothing to answer it by
-        const refused = refuseClock.has(id);
+        const had = clockIns.get(id);
+        // another user's clock-in under this id stays theirs; this one is answered as not recorded
+        const refused = refuseClock.has(id) || (!!had && had.userId !== userId);
         if (refused) unRecordedList.push(id);
+        if (had && had.userId !== userId) continue;
         const taken = clockIns.update(id, (c) => {
           c.arrivals++;
           if (!refused && !c.recorded) Object.assign(c, { recorded: true, userId, record: r });
@@ -257,12 +267,15 @@ function signInEntity(s: SignInRecord, attributes: Array<Record<string, any>>) {
  * Each task of the project with its methods and its logs (a shift-based task's shifts in order);
  * on each log's processes whether the log info is passed and the sign-in taken for it.
  */
-function signInTaskList(tasks: DemoTask[], logs: DemoLog[], infos: Array<Record<string, any>>, signIns: SignInRecord[]) {
+interface TaskListLookups {
+  logsOf(taskId: number): DemoLog[];
+  infoOf(logId: number, processId: number): Record<string, any> | undefined;
+  signInOf(logId: number, processId: number): SignInRecord | undefined;
+}
+function signInTaskList(tasks: DemoTask[], look: TaskListLookups) {
   return tasks.map((t) => {
     const shiftBased = t.workCategory === 'YI_TI_JI';
-    const mine = logs
-      .filter((l) => l.taskProgressId === t.id && l.state !== 'FORECAST')
-      .sort((a, b) => (shiftBased ? num(a.classesNumber) - num(b.classesNumber) : b.createdTime - a.createdTime));
+    const mine = look.logsOf(t.id).sort((a, b) => (shiftBased ? num(a.classesNumber) - num(b.classesNumber) : b.createdTime - a.createdTime));
     return {
       id: t.id,
       name: t.name,
@@ -278,8 +291,8 @@ function signInTaskList(tasks: DemoTask[], logs: DemoLog[], infos: Array<Record<
         taskProgress: { standards: t.standards },
         constructionMethodProcessList: t.constructionMethodProcessList.map((m) => ({
           processList: m.processList.map((p) => {
-            const info = infos.find((i) => String(i.constructionLog?.id) === String(l.id) && String(i.processId) === String(p.id));
-            const taken = signIns.filter((s) => String(s.params.constructionLogId) === String(l.id) && String(s.params.processId) === String(p.id)).pop();
+            const info = look.infoOf(l.id, p.id);
+            const taken = look.signInOf(l.id, p.id);
             const settings = clone(p.projectTunnelProcess) as Record<string, any>;
             return {
               id: p.id,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, page, userOf } from '../lib';
 import { activeProjectOf } from '../records';
+import { ownTunnel } from '../scope';
 import { demoTasks } from '../fixtures/construction';
 import { progressOf, tunnelDetails } from '../fixtures/tunnel';
 
@@ -28,6 +29,7 @@ export default async function (app: FastifyInstance) {
 
   app.get('/app/workbench/tunnel/queryOne', async (req) => {
     const id = Number((req.query as Record<string, string>).id);
+    ownTunnel(req, id);
     const detail = tunnelDetails[id];
     if (!detail) fail('隧道不存在');
     return ok(detail);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok, page, userOf, type ServerContext } from '../lib';
+import { ok, page, userOf, type ServerContext } from '../lib';
+import { ownLog, scopeQuery } from '../scope';
 import { activeProjectOf } from '../records';
 import {
   dateRanges,
@@ -28,14 +29,17 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   // the logs and log infos of the construction area (its module declares and seeds them)
   const logs = () => ctx.store.collection<Record<string, any>>('construction_logs');
   const infos = () => ctx.store.collection<Record<string, any>>('construction_infos');
-  const store = () => ({ logs: logs().all(), infos: infos().all() });
+  const logsOfTask = (taskId: unknown, o: { shifts?: boolean } = {}) =>
+    taskId ? logs().where({ taskProgressId: String(taskId), ...(o.shifts ? { workCategory: 'YI_TI_JI' } : {}) }) : [];
 
-  /** A GET of the guarded API; a queued test answer wins over the computed one. */
+  /** A GET of the guarded API, for the tunnels, tasks and logs of the caller's project; a queued test answer wins over the computed one. */
   function route(path: string, answer: (q: Query, req: FastifyRequest) => unknown) {
     app.get(path, async (req) => {
+      const q = (req.query ?? {}) as Query;
+      scopeQuery(ctx, req, q);
       const queued = answers.get(path);
       if (queued?.length) return queued.shift();
-      return ok(answer((req.query ?? {}) as Query, req));
+      return ok(answer(q, req));
     });
   }
 
@@ -56,7 +60,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   route(`${S}/date/type/select`, () => dateTypes);
 
   route(`${S}/quantity`, (q) => {
-    const logs = store().logs.filter((l) => String(l.taskProgressId) === q.taskId);
+    const logs = logsOfTask(q.taskId);
     return {
       constructionLogTotalCount: logs.length,
       progressConstructionLogTotalCount: logs.filter((l) => l.state === 'PROGRESS').length,
@@ -112,7 +116,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   );
   route(`${S}/overUnderBreak/getOverUnderBreakItemType`, () => overUnderBreakItems);
   route(`${S}/overUnderBreak/shift`, (q) => {
-    const shifts = store().logs.filter((l) => String(l.taskProgressId) === q.taskId && l.workCategory === 'YI_TI_JI');
+    const shifts = logsOfTask(q.taskId, { shifts: true });
     const periods = shifts.map((l) => ({ name: `第${l.classesNumber}班`, range: '' }));
     const items = q.overUnderBreakItemId ? overUnderBreakItems.filter((it) => String(it.id) === q.overUnderBreakItemId) : overUnderBreakItems;
     return [
@@ -143,14 +147,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   route('/staff/roster/user/list/with/process/less', () => []);
 
   route('/app/construction/log/gantt/chart/class', (q) =>
-    store()
-      .logs.filter((l) => String(l.taskProgressId) === q.taskProgressId && l.workCategory === 'YI_TI_JI')
-      .map((l) => ({ id: l.id, classesName: `第${l.classesNumber}班` })),
+    logsOfTask(q.taskProgressId, { shifts: true }).map((l) => ({ id: l.id, classesName: `第${l.classesNumber}班` })),
   );
   route('/app/construction/log/gantt/chart', (q) => {
     const log = logs().get(q.constructionLogId ?? '');
-    const bars = infos()
-      .filter((i) => String(i.constructionLog?.id) === q.constructionLogId && i.startTime && i.endTime)
+    const bars = (q.constructionLogId ? infos().where({ 'constructionLog.id': q.constructionLogId }) : [])
+      .filter((i) => i.startTime && i.endTime)
       .sort((a, b) => a.startTime - b.startTime);
     const categories = [...new Set(bars.map((i) => String(i.processName)))];
     return {
@@ -168,14 +170,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   // the log as a chat text, in the envelope's message
   app.get('/app/construction/log/message', async (req) => {
     const q = (req.query ?? {}) as Query;
+    const log = ownLog(ctx, req, q.constructionLogId);
     const queued = answers.get('/app/construction/log/message');
     if (queued?.length) return queued.shift();
-    const log = logs().get(q.constructionLogId ?? '');
-    if (!log) fail('日志不存在');
     const parts = [
-      `【施工日志】${log!.name}`,
-      log!.actualCircleTimeConsuming ? `实际循环时间：${log!.actualCircleTimeConsuming}` : '',
-      log!.footage ? `进尺：${log!.footage / 1000}米` : '',
+      `【施工日志】${log.name}`,
+      log.actualCircleTimeConsuming ? `实际循环时间：${log.actualCircleTimeConsuming}` : '',
+      log.footage ? `进尺：${Number(log.footage) / 1000}米` : '',
     ];
     return ok(null, parts.filter(Boolean).join('\n'));
   });

@@ -104,7 +104,7 @@ describe('form submission on the page stack (home → list → form)', () => {
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '提交成功' }));
     await wait(THANKS + 40);
-    expect([routes(), form.sealed()]).toEqual([[HOME, LIST, FORM], false]);
+    expect([routes(), form.sealed.value]).toEqual([[HOME, LIST, FORM], false]);
     disk.fails = false;
     await expect(save()).resolves.toBe(true);
     await wait(THANKS + 40);
@@ -115,7 +115,7 @@ describe('form submission on the page stack (home → list → form)', () => {
   it('a save that keeps the page open leaves the form usable', async () => {
     await form.run(async () => form.accepted({ thanks: '保存成功', keepOpen: true, back: false }));
     await wait(20);
-    expect([routes(), form.sealed()]).toEqual([[HOME, LIST, FORM], false]);
+    expect([routes(), form.sealed.value]).toEqual([[HOME, LIST, FORM], false]);
     await send();
     expect(sends).toBe(1);
   });

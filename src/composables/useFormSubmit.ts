@@ -1,11 +1,12 @@
 // One way for a form to save: one submission at a time, sealed once it is accepted (or the page
 // leaves), a local save awaited before the thanks, and a timed return that only ever leaves this
 // page: a hide, an unload or another page on top cancels it.
-import { getCurrentScope, onScopeDispose } from 'vue';
+import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue';
 import { navigateBack, onHide, onUnload, showToast, usePageEntry } from '@/runtime';
 import { topPage } from '@/runtime/router';
 import { useSubmitOnce, type SubmitOnce } from './useSubmitOnce';
 import { storedOrSaid } from '@/utils/stored';
+import type { OfflineQueue } from '@/queues/queue';
 
 type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 
@@ -22,6 +23,8 @@ export interface Accepted {
   back?: number | false;
   /** Keep the form usable after this save (a first save after which the page stays open). */
   keepOpen?: boolean;
+  /** Runs once the page has gone back, or has been left by the user before it could (tells the page below). */
+  afterBack?: () => void;
 }
 
 export interface FormSubmit {
@@ -35,9 +38,11 @@ export interface FormSubmit {
    * nothing is sealed and no thanks show (false); otherwise as `accepted` (true).
    */
   storedLocally(o?: Accepted): Promise<boolean>;
+  /** Joins an offline queue: as `storedLocally`, and a record that misses the disk leaves the queue again. */
+  queued<R>(queue: Pick<OfflineQueue<R>, 'appendStored'>, record: R, o?: Accepted): Promise<boolean>;
   seal(): void;
-  /** Whether the form has been sealed. */
-  sealed(): boolean;
+  /** The form has been sealed (bind it with `busy` to the buttons). */
+  sealed: Readonly<Ref<boolean>>;
   /** Goes back from this page after `ms`, unless it is hidden, unloaded or no longer on top by then. */
   backLater(ms: number): void;
   /** Drops a pending return. */
@@ -47,21 +52,30 @@ export interface FormSubmit {
 export function useFormSubmit(): FormSubmit {
   const once = useSubmitOnce();
   const entry = usePageEntry();
-  let sealed = false;
+  const sealed = ref(false);
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let afterBack: (() => void) | null = null;
+  const runAfterBack = () => {
+    const fn = afterBack;
+    afterBack = null;
+    fn?.();
+  };
 
   const cancelBack = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
   };
   const seal = () => {
-    sealed = true;
+    sealed.value = true;
     once.seal();
   };
   // without a page stack (a component alone) there is no "this page" to check
   const onTop = () => !entry || topPage() === entry;
   const back = () => {
-    if (onTop()) void navigateBack().catch(() => undefined);
+    if (onTop())
+      void navigateBack()
+        .then(runAfterBack)
+        .catch(() => undefined);
   };
 
   function backLater(ms: number) {
@@ -75,6 +89,7 @@ export function useFormSubmit(): FormSubmit {
 
   function accepted(o: Accepted = {}) {
     if (!o.keepOpen) seal();
+    afterBack = o.afterBack ?? null;
     const duration = o.duration ?? 1500;
     if (o.thanks) showToast({ title: o.thanks, icon: o.icon ?? 'none', duration });
     const wait = o.back === undefined ? (o.thanks ? duration : 0) : o.back;
@@ -87,14 +102,21 @@ export function useFormSubmit(): FormSubmit {
     return true;
   }
 
+  async function queued<R>(queue: Pick<OfflineQueue<R>, 'appendStored'>, record: R, o: Accepted = {}) {
+    if (!(await queue.appendStored(record))) return false;
+    accepted(o);
+    return true;
+  }
+
   if (entry) {
     onHide(cancelBack);
     onUnload(() => {
       cancelBack();
       seal();
+      runAfterBack();
     });
   }
   if (getCurrentScope()) onScopeDispose(cancelBack);
 
-  return { busy: once.busy, run: once.run, accepted, storedLocally, seal, sealed: () => sealed, backLater, cancelBack };
+  return { busy: once.busy, run: once.run, accepted, storedLocally, queued, seal, sealed: readonly(sealed), backLater, cancelBack };
 }

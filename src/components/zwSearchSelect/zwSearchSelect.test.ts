@@ -156,3 +156,39 @@ describe('zwSearchSelect field', () => {
     expect(s.w.emitted('input')).toBeUndefined();
   });
 });
+
+describe('zwSearchSelect showing the bound value (show-value)', () => {
+  const text = (w: ReturnType<typeof mount>) => w.find('.zw-search-select__field').text();
+
+  it('shows a preset or loaded value, follows outside changes and clears with the value', async () => {
+    const w = mount(ZwSearchSelect, { props: { data: [] as any[], value: 2, showValue: true }, global: { stubs: { teleport: true } } });
+    expect(text(w)).toBe('请选择');
+    await w.setProps({ data: users }); // the list comes after the value
+    expect(text(w)).toBe('Li Na');
+    await w.setProps({ value: '3' });
+    expect(text(w)).toBe('Wang Fang');
+    await w.setProps({ value: '' });
+    expect(text(w)).toBe('请选择');
+  });
+
+  it('without it, a value set from outside is not shown (only a pick or a preset material)', async () => {
+    const w = mount(ZwSearchSelect, { props: { data: users, value: 2 }, global: { stubs: { teleport: true } } });
+    expect(text(w)).toBe('请选择');
+    await w.setProps({ value: 3 });
+    expect(text(w)).toBe('请选择');
+  });
+
+  it('rows keyed by rowKey keep their names when the first row is deleted', async () => {
+    const { defineComponent, h, reactive } = await import('vue');
+    const { rowKey } = await import('@/utils/row-key');
+    const rows = reactive([{ equipmentId: 1 }, { equipmentId: 4 }]);
+    const List = defineComponent({
+      setup: () => () => h('div', rows.map((r) => h(ZwSearchSelect, { key: rowKey(r), data: users, value: r.equipmentId, showValue: true }))),
+    });
+    const w = mount(List, { global: { stubs: { teleport: true } } });
+    expect(w.findAll('.zw-search-select__field').map((f) => f.text())).toEqual(['Zhang Wei', 'Liu Yang']);
+    rows.splice(0, 1);
+    await w.vm.$nextTick();
+    expect(w.findAll('.zw-search-select__field').map((f) => f.text())).toEqual(['Liu Yang']);
+  });
+});

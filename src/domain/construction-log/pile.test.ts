@@ -74,6 +74,8 @@ describe('metres and millimetres', () => {
     ['.5', 500, 500],
     ['7', 7000, 7000],
     ['2.50000', 2500, 2500],
+    ['0.1234', 123, 123.4],
+    ['1.005', 1005, 1005],
   ])('%s m', (m, nearest, exact) => {
     expect(metresToMm(m, 'nearest')).toBe(nearest);
     expect(metresToMm(m, 'exact')).toBe(exact);

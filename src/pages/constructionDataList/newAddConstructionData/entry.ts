@@ -1,4 +1,5 @@
 // The two phases of a construction data record: the checks and bodies of "开始作业" and "结束作业".
+import type { Refusal } from '@/utils/refusal';
 import {
   allFilled,
   dataInfoOf,
@@ -85,11 +86,6 @@ export function newEndForm<T extends LogType>(type: T): EndForms[T] {
   return forms[type];
 }
 
-/** A refusal: the toast text and how long it shows. */
-export interface Refusal {
-  title: string;
-  duration: number;
-}
 const REQUIRED = '请输入带*号的必填项';
 const STAKE_FORMAT = '桩号格式为：xxxxxx.xxx';
 

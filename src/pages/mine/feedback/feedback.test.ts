@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reLaunch, resetRouter } from '@/runtime/router';
+import { defineComponent, h } from 'vue';
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, registerPageComponent, resetRouter } from '@/runtime/router';
+import { enterBackground, enterForeground } from '@/runtime/app-lifecycle';
 import { mountStack, settle } from '@/testing/stack';
 
 const api = vi.hoisted(() => ({ userReport: vi.fn() }));
@@ -68,5 +70,43 @@ describe('feedback page', () => {
     await settle();
     expect(opened).toHaveBeenCalledTimes(1);
     opened.mockRestore();
+  });
+});
+
+describe('feedback page on a stack (home → list → feedback)', () => {
+  const pages = () => getCurrentPages().map((p) => p.route);
+  async function sendFromStack() {
+    registerPageComponent('pages/home/index', defineComponent({ setup: () => () => h('div', 'home') }));
+    registerPageComponent('pages/mine/aboutUs/index', defineComponent({ setup: () => () => h('div', 'mine') }));
+    await reLaunch({ url: '/pages/home/index' });
+    await navigateTo({ url: '/pages/mine/aboutUs/index' });
+    await navigateTo({ url: '/pages/mine/feedback/feedback' });
+    await settle();
+    const text = [...root.querySelectorAll('textarea')].at(-1)!;
+    text.value = '隧道口照明不足';
+    text.dispatchEvent(new Event('input'));
+    await settle();
+    ([...root.querySelectorAll('.feedback-actions button')].at(-1) as HTMLElement).click();
+    await settle();
+  }
+
+  it('a tap on back while the thanks show leaves the list in place', async () => {
+    await sendFromStack();
+    await navigateBack();
+    await new Promise((r) => setTimeout(r, 2200));
+    await settle();
+    expect(pages()).toEqual(['pages/home/index', 'pages/mine/aboutUs/index']);
+  });
+
+  it('the app going to the background while the thanks show pops nothing, and the form stays sealed', async () => {
+    await sendFromStack();
+    enterBackground();
+    await new Promise((r) => setTimeout(r, 2200));
+    enterForeground();
+    await settle();
+    expect(pages()).toEqual(['pages/home/index', 'pages/mine/aboutUs/index', 'pages/mine/feedback/feedback']);
+    ([...root.querySelectorAll('.feedback-actions button')].at(-1) as HTMLElement).click();
+    await settle();
+    expect(api.userReport).toHaveBeenCalledTimes(1);
   });
 });

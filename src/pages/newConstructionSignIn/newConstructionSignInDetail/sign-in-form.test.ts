@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setStorageSync } from '@/runtime';
 import { cardDurations, cardStatus, hasDraft, readExceptionDraft } from '@/domain/construction-sign-in';
-import { durationText, emptyForm, formHasContent, metresToMm, refusalOf, replaceEmoji, signInBody, type AbnormalRow, type FormRecord } from './sign-in-form';
+import { durationText, emptyForm, formHasContent, refusalOf, replaceEmoji, signInBody, type AbnormalRow, type FormRecord } from './sign-in-form';
 
 const settings = {
   footageState: 1,
@@ -33,18 +33,6 @@ const exception = (over: Partial<AbnormalRow> = {}): AbnormalRow => ({
   ...over,
 });
 const NOW = new Date(2026, 2, 2, 11, 0, 0).getTime();
-
-describe('metres to millimetres', () => {
-  it.each([
-    ['12.5', 12500],
-    ['0.1234', 123.4],
-    ['3', 3000],
-    ['1.005', 1005],
-    ['.5', 500],
-  ])('%s m is %s mm, without binary noise', (m, mm) => {
-    expect(metresToMm(m)).toBe(mm);
-  });
-});
 
 describe('submit checks', () => {
   it.each<[string, Partial<FormRecord>, AbnormalRow[], string | null]>([

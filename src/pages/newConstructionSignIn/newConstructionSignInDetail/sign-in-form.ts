@@ -1,7 +1,8 @@
 // The process sign-in form: its record (also the form draft), its exceptions (also the exception
 // draft), what counts as content, the checks before sending and the body sent.
 import { msOf } from '@/utils/time';
-import { newExceptionPhoto, type ProcessSettings } from '@/domain/construction-log';
+import { metresToMm, newExceptionPhoto, type ProcessSettings } from '@/domain/construction-log';
+import type { Refusal } from '@/utils/refusal';
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { SignInParams } from '@/api/construction';
 import { pictureUrl, type SlotPhoto } from '@/domain/construction-sign-in';
@@ -176,20 +177,6 @@ export function hoursAndMinutes(startSec: number, endSec: number) {
   return { hours: Math.floor(d / 3600), minutes: Math.floor((d % 3600) / 60) };
 }
 
-/** Metres typed as text in millimetres, by shifting the decimal point (no binary noise, no rounding). */
-export function metresToMm(text: string): number {
-  const s = String(text ?? '').trim();
-  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(s);
-  if (!m || (!m[2] && !m[3])) return Number(s) * 1000;
-  const frac = (m[3] ?? '') + '000';
-  const rest = frac.slice(3).replace(/0+$/, '');
-  return Number(`${m[1]}${m[2] || '0'}${frac.slice(0, 3)}${rest ? '.' + rest : ''}`);
-}
-
-export interface Refusal {
-  title: string;
-  icon: 'error' | 'none';
-}
 
 export interface SubmitInput {
   form: FormRecord;
@@ -280,6 +267,6 @@ export function signInBody(i: BodyInput): SignInParams {
       attributeValue: a.attributeValue,
       id: a.attributeId !== undefined && a.attributeId !== null ? a.id : null,
     }));
-  if (asksFootage(settings)) body.footage = metresToMm(form.footage);
+  if (asksFootage(settings)) body.footage = metresToMm(form.footage, 'exact') as number;
   return body;
 }
