@@ -1,6 +1,5 @@
 // Construction data of the drill-and-blast rigs: arch-frame, rock-bolt and wet-shotcrete records,
 // the rig configuration and the catalogues the forms choose from.
-import { getStorageSync } from '@/runtime';
 import { formatTime } from '@/utils/format';
 
 /** 1 arch frame, 2 rock bolt, 3 wet shotcrete. */
@@ -233,10 +232,7 @@ export const STORE_KEYS = {
 } as const;
 
 /** A list kept in storage; anything else stored under the key reads as none. */
-export function storedList<T>(key: string): T[] {
-  const v = getStorageSync<T[]>(key);
-  return Array.isArray(v) ? v : [];
-}
+export { storedList } from '@/utils/cached-list';
 
 export const recordListCacheKey = (rigId: unknown, type: unknown) => `constructionList-${String(rigId ?? '')}-${String(type ?? '')}`;
 /** End-form draft of the two-phase entry. */
