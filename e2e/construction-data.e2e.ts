@@ -234,6 +234,51 @@ describe('construction data: the earlier road', () => {
     expect(await t.page.inputValue(`${ESAVE} .van-field:has-text("孔编号") input`)).toBe('K-3');
   });
 
+  it('a shotcrete draft pushes its rig and work area inside dataInfo, filled', async () => {
+    await t.signIn('lisi');
+    await waitForTop(t.page, 'pages/home/index');
+    const shot = {
+      workAreaName: '一工区',
+      startCollectTime: '2024-05-01 08:00:00',
+      collectTime: '2024-05-01 10:00:00',
+      locationMetre: '123456.789',
+      endMetre: '123460.289',
+      acceleratorCumulativeDosage: '3',
+      circulatingpumpingVolume: '12',
+      eqpId: '',
+      workAreaId: '',
+      draftType: 3,
+    };
+    await t.setStorage({ staffRosterUser: rosterFor('1002', 34), 'content-11': [shot] });
+    await t.page.evaluate(() => {
+      const rt = (window as any).__veltro.runtime;
+      return rt.navigateTo({
+        url: rt.buildUrl('/pages/constructionDataList/addConstructionSaveData/addConstructionSaveData', {
+          type: '3',
+          id: 0,
+          workAreaId: '11',
+          workAreaName: '一工区',
+          zbpEquipmentInfo: JSON.stringify({ eqpId: 'EQP-303', workAreaInfo: { workAreaId: 11, workAreaName: '一工区' } }),
+        }),
+      });
+    });
+    await waitForTop(t.page, 'pages/constructionDataList/addConstructionSaveData/addConstructionSaveData');
+    await t.page.click(`${ESAVE} .eform__push`);
+    await toast('推送成功');
+    const body = JSON.parse(sent(`${P}/taverlin`, 'POST').at(-1)!.body!);
+    expect(JSON.parse(body.dataInfo)[0]).toMatchObject({ eqpId: 'EQP-303', workAreaId: '11', circulatingpumpingVolume: '12' });
+  });
+
+  it('a card added with "+" outlives a switch of tab', async () => {
+    await openEarlierList({ 'content-11': [bolt('K-1')] });
+    await t.page.click(`${ELIST} .elist__tab:has-text("本地保存")`);
+    await t.page.click(`${ELIST} .elist__add`);
+    await t.page.click(`${ELIST} .elist__tab:has-text("实时日志")`);
+    await t.page.click(`${ELIST} .elist__tab:has-text("本地保存")`);
+    expect(await t.page.locator(`${ELIST} .elist-draft .elist-card__name`).allTextContents()).toEqual(['日志数据1', '日志数据2']);
+    expect(await t.page.getAttribute(`${ELIST} .elist-draft >> nth=1`, 'data-position')).toBe('1');
+  });
+
   it('the one-step form keeps typed input when the app comes back to the foreground, and saves the record it read', async () => {
     await openEarlierList();
     await t.page.click(`${ELIST} .elist-card[data-id="5018"]`);

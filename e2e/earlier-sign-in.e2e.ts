@@ -112,6 +112,28 @@ describe('earlier sign-in', () => {
     expect((await received()).signIns).toEqual([{ checkId: item.id, userId: '1001', photos: 2 }]);
   });
 
+  it('a date picked before the photo: the time is stamped, and the item queued with its time', async () => {
+    await openProcess(120211);
+    await t.page.click(`${SP} .esign__start-date`);
+    await t.page.locator('.esign__time-popup .van-picker__confirm').click();
+    await t.page.locator('.esign__time-popup').waitFor({ state: 'hidden' });
+    await pick('start');
+    await save();
+    const [item] = mine(await queue()).constructionPhotoList;
+    expect(item.constructionTimeStarHm).toMatch(/^\d\d:\d\d$/);
+    expect(Number.isInteger(item.params.photographInfoList[0].constructionTime)).toBe(true);
+    expect(item.params.photographInfoList[0].photoInfo.value).toMatch(/^data:image\/[a-z]+;base64,/);
+  });
+
+  it('without a stored user "提交" says the session is over and queues nothing', async () => {
+    await openProcess(120211);
+    await pick('start');
+    await t.page.evaluate(() => (window as any).__veltro.storage.remove('user_data'));
+    await t.page.click(`${SP} .esign__submit`);
+    await t.page.waitForSelector('.v-toast:has-text("登录已过期，请重新登录")');
+    expect(mine((await queue()) || [])).toBeFalsy();
+  });
+
   it('offline saves send nothing; back online the home page sends only the complete item and leaves the rest', async () => {
     await openProcess(120212);
     await t.context.setOffline(true);

@@ -341,3 +341,17 @@ export function failWritesWhenAsked(context: BrowserContext, store: string) {
     };
   }, store);
 }
+
+/**
+ * From the next page load on, the app's pages cannot open their storage (the static pages the
+ * harness writes through still can), as when the browser's storage is broken or blocked.
+ */
+export function diskThatWillNotOpen(context: BrowserContext) {
+  return context.addInitScript(() => {
+    if (location.pathname.startsWith('/static/')) return;
+    IDBFactory.prototype.open = function () {
+      throw new DOMException('storage cannot be opened', 'UnknownError');
+    };
+  });
+}
+

@@ -224,6 +224,24 @@ describe.each([
     expect([body[K.planRef], body.natureId]).toEqual(['', 2]);
   });
 
+  it('a dismissed plan picker clears the nature picked before with its id: the check is not saved without one', async () => {
+    await t.signIn('zhangsan', { hash: `/${K.root}/checklist/addchecklist/addchecklist` });
+    await waitForTop(t.page, `${K.root}/checklist/addchecklist/addchecklist`);
+    await t.page.locator(`${FORM} .ins-nature`).click();
+    await t.page.locator(`${FORM} .tree-picker [role="treeitem"][data-key="2"]`).click();
+    await t.page.locator(`${FORM} .tree-picker__btn--ok`).click();
+    await t.page.locator(`${FORM} .ins-items__item`).first().waitFor();
+    await t.page.locator(`${FORM} .ins-plan`).click();
+    await t.page.locator('.ins-plan__sheet .van-picker__cancel').click();
+    await t.page.locator(`${FORM} .ins-nature`, { hasText: '请选择检查性质' }).waitFor();
+    await inspector();
+    await pickDay('.ins-start');
+    await pickDay('.ins-end');
+    await t.page.locator(`${FORM} .van-nav-bar__right`).click();
+    await t.page.locator('.van-toast', { hasText: '请输入带*的必填项' }).waitFor();
+    expect(sent('POST', K.check)).toHaveLength(0);
+  });
+
   it('online: photos taken online and offline both go as file ids, a typed class as category 0, and the list reloads page 1', async () => {
     await t.signIn('zhangsan', { hash: `/${K.root}/checklist/index` });
     await waitForTop(t.page, `${K.root}/checklist/index`);

@@ -148,7 +148,7 @@ describe('offline queues on network return', () => {
         classEntityList: [],
         cacheId,
       });
-      q.qualityQueue.append(rec('1002-12', 1));
+      q.qualityQueue.append(rec('', 1), { userId: '1002', projectId: '12' }); // the queue stamps the owner's cacheId
       q.qualityQueue.append(rec('1001-12', 2));
       q.qualityQueue.append(rec('1001-12', 3));
       q.safetyQueue.append({ ...rec('1001-12', 0), securePlanId: 7 });

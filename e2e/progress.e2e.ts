@@ -68,5 +68,8 @@ describe('tunnel details', () => {
     ]);
     expect(await t.page.$eval('.tdetail__fill', (e) => (e as HTMLElement).style.width)).toBe('60%');
     expect(await t.page.textContent('.tdetail__lines')).toContain('开始桩号：ZK12+300');
+    // the tunnel picture stands beside the lines, and is there
+    const picture = t.page.locator('.tdetail__body .tdetail__picture');
+    await expect.poll(() => picture.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   });
 });

@@ -121,7 +121,7 @@ describe('process sign-in form', () => {
     expect(body.photographInfoList).toHaveLength(2);
     for (const p of body.photographInfoList) {
       expect(Number.isInteger(p.constructionTime) && Math.abs(p.constructionTime - before) < 120).toBe(true);
-      expect(p.photoInfo.value).toMatch(/^[A-Za-z0-9+/=]+$/);
+      expect(p.photoInfo.value).toMatch(/^data:image\/[a-z]+;base64,[A-Za-z0-9+/=]+$/);
     }
     expect(body.photographInfoList.map((p: any) => p.photoInfo.name)).toEqual(['start.png', 'end.png']);
     expect(body.attributeValueList).toEqual([{ attributeId: 2, attributeValue: '86', id: null }]);

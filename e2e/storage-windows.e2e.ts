@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { failWritesWhenAsked, useApp, waitForTop } from './harness';
+import { diskThatWillNotOpen, failWritesWhenAsked, useApp, waitForTop } from './harness';
+import { setNetwork, until } from './shell-helpers';
+import { pickDay, pickInspector } from './inspection-steps';
 
 const t = useApp({ reset: true });
 // The queued clock-ins must stay queued: the upload never gets through.
@@ -37,11 +39,12 @@ const queued = (page: Page) =>
 const modal = (page: Page) => page.locator('.v-modal');
 
 describe('one writer across windows', () => {
-  it('a second window of the app says it is open elsewhere and takes no record; the first keeps all of its own', async () => {
+  it('a second window says it is open elsewhere and takes no record; when the first closes it writes, keeping its unsaved draft', async () => {
     await t.signIn();
     await waitForTop(t.page, 'pages/home/index');
     await booted(t.page);
     expect(await append(t.page, 'a1')).toEqual({ taken: true, flushed: 'saved' });
+    await t.page.evaluate(() => (window as any).__veltro.storage.set('content-11', [{ holeNumber: 'K-1' }]));
 
     const second = await t.context.newPage();
     await second.goto(t.baseURL + '/?second=1#/pages/home/index');
@@ -53,22 +56,47 @@ describe('one writer across windows', () => {
     expect(refused.taken).toBe(false);
     expect(refused.flushed).toContain('应用已在其他窗口打开');
     await modal(second).filter({ hasText: '应用已在其他窗口打开' }).first().waitFor();
+    await modal(second).locator('.van-dialog__confirm').click();
     expect(await append(t.page, 'a2')).toEqual({ taken: true, flushed: 'saved' });
+    // a draft typed in the second window stays in its memory meanwhile
+    await second.evaluate(() => (window as any).__veltro.storage.set('content-11', [{ holeNumber: 'K-9' }]));
 
-    // the first window reloads while the second stays open: it is still the one that writes
-    await t.page.reload();
-    await booted(t.page);
-    expect(await queued(t.page)).toEqual(['a2', 'a1']);
-    expect(await append(t.page, 'a3')).toEqual({ taken: true, flushed: 'saved' });
-    expect(await modal(t.page).count()).toBe(0);
-
-    // once it is gone, the second window writes after a reload, and sees everything
+    // the first window goes: the second takes the disk over, says so, and writes
     await t.page.goto('about:blank');
+    await modal(second).filter({ hasText: '其他窗口已关闭' }).waitFor();
+    expect(await modal(second).filter({ hasText: '其他窗口已关闭' }).textContent()).toContain('未保存的内容已保留');
+    expect(await queued(second)).toEqual(['a2', 'a1']);
+    expect(await append(second, 'b2')).toEqual({ taken: true, flushed: 'saved' });
     await second.reload();
     await booted(second);
-    expect(await queued(second)).toEqual(['a3', 'a2', 'a1']);
-    expect(await append(second, 'b2')).toEqual({ taken: true, flushed: 'saved' });
-    expect(await queued(second)).toEqual(['b2', 'a3', 'a2', 'a1']);
+    expect(await queued(second)).toEqual(['b2', 'a2', 'a1']);
+    expect(await second.evaluate(() => (window as any).__veltro.storage.get('content-11'))).toEqual([{ holeNumber: 'K-9' }]);
+    await second.close();
+  });
+
+  it('a record appended while the lock is awaited is written once the lock comes, and is there after a reload', async () => {
+    await t.signIn();
+    await waitForTop(t.page, 'pages/home/index');
+    await booted(t.page);
+    const before = await queued(t.page);
+    const second = await t.context.newPage();
+    // a long wait, so the record goes in while it lasts
+    await second.goto(t.baseURL + '/?lockWait=60000#/pages/home/index');
+    await booted(second);
+    const saved = second.evaluate(async (r) => {
+      const v = (window as any).__veltro;
+      const taken = v.queues.attendanceQueue.append(r) as boolean;
+      const flushed = await v.storage.flush().then(
+        () => 'saved',
+        (e: Error) => e.message,
+      );
+      return { taken, flushed };
+    }, clock('w1'));
+    await t.page.goto('about:blank');
+    expect(await saved).toEqual({ taken: true, flushed: 'saved' });
+    await second.reload();
+    await booted(second);
+    expect(await queued(second)).toEqual(['w1', ...before]);
     await second.close();
   });
 });
@@ -94,3 +122,44 @@ describe('a disk that fails', () => {
     expect(await queued(t.page)).toContain('f1');
   });
 });
+
+describe('a disk that cannot be opened', () => {
+  const FORM = '.v-page[data-route="pages/newQuality/checklist/addchecklist/addchecklist"]';
+  it('the check form made offline says it was not saved, and keeps the form', async () => {
+    await diskThatWillNotOpen(t.context);
+    await t.open();
+    await modal(t.page).filter({ hasText: '本地存储不可用' }).waitFor();
+    await modal(t.page).locator('.van-dialog__confirm').click();
+    // signed in by hand: the session lives in this page's memory only
+    await t.page.fill('[data-field="username"] input', 'zhangsan');
+    await t.page.fill('[data-field="password"] input', process.env.VELTRO_DEMO_PASSWORD || 'Veltro@2026');
+    await t.page.click('.login__radio');
+    await t.page.click('.login__submit');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.click('.v-tabbar [data-tab="1"]');
+    await t.page.click('.wb-tile[data-id="301"]');
+    await waitForTop(t.page, 'pages/newQuality/checklist/index');
+    await t.page.locator('.v-page[data-route="pages/newQuality/checklist/index"] .van-nav-bar__right').click();
+    await waitForTop(t.page, 'pages/newQuality/checklist/addchecklist/addchecklist');
+    await until(
+      'the plan cache',
+      () => t.storage<any[]>('QUALITY_INSPECTION_PLAN_LIST'),
+      (v) => Array.isArray(v) && v.length > 0,
+    );
+    await setNetwork(t, false);
+    await t.page.locator(`${FORM} .ins-offline`).waitFor();
+    await t.page.locator(`${FORM} .ins-plan`).click();
+    await t.page.locator('.ins-plan__sheet .van-picker__confirm').click();
+    await t.page.locator(`${FORM} .ins-nature--plan`).waitFor();
+    await pickInspector(t.page, FORM);
+    await pickDay(t.page, FORM, '.ins-start', '01');
+    await pickDay(t.page, FORM, '.ins-end', '02');
+    await t.page.locator(`${FORM} .van-nav-bar__right`).click();
+    await modal(t.page).filter({ hasText: '本地存储不可用' }).waitFor();
+    expect(await t.page.locator('.van-toast', { hasText: '提交成功' }).count()).toBe(0);
+    expect((await t.stack()).at(-1)).toMatch(/addchecklist/);
+    expect((await t.storage<any[]>('QUALITY_INSPECTION_PARAMS')) || []).toEqual([]);
+    await setNetwork(t, true);
+  });
+});
+

@@ -43,6 +43,15 @@ describe('task statistics', () => {
     expect(await t.page.$(`${PAGE} .stats__avg--value`)).toBeNull();
   });
 
+  it('the information-screen line chart carries no data labels', async () => {
+    await openFromCard(1201);
+    const el = `${PAGE} .stats__box--info .canvas-chart__lib`;
+    await t.page.waitForSelector(`${PAGE} .stats__box--info .canvas-chart__el[data-drawn]`);
+    const option = await t.page.evaluate((s) => (window as any).__veltro.chartOption(s), el);
+    expect(option.series.length).toBeGreaterThan(0);
+    expect(option.series.map((s: any) => [s.type, s.label?.show])).toEqual(option.series.map(() => ['line', false]));
+  });
+
   it('a footage chip answered without a chart: "暂无数据" under it, and the next chip asks for the task process of that answer; a confirmed custom range goes with the value chips', async () => {
     await t.api('/__test/tunnel/answers', {
       body: {

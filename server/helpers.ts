@@ -44,3 +44,6 @@ export function checkPassword(stored: string, password: string): boolean {
   if (kind !== 'scrypt' || !salt || !hash) return false;
   return sameText(scryptSync(password, salt, 32, { N: SCRYPT_N }).toString('base64url'), hash);
 }
+
+/** A sign-in photo, sent bare or as a data URL (both are accepted), as a data address to show. */
+export const signInPhotoAddress = (value: unknown) => (typeof value === 'string' && value ? (value.startsWith('data:') ? value : `data:image/jpeg;base64,${value}`) : '');

@@ -51,6 +51,8 @@ const families: Record<string, Call[]> = {
     ['GET', '/app/construction/log/info/last/end?taskProgressId=1201'],
     ['GET', '/app/construction/log/info/photograph/list?constructionLogInfoId=9001&processId=120111'],
     ['GET', '/app/workbench/taskJournal/findProcessRecord?workPlanId=12020&page=1&size=10'],
+    ['GET', '/app/construction/log/info/last/time?processId=120111'],
+    ['GET', '/app/construction/log/info/photograph/list?processId=120111'],
   ],
   'sign-ins': [
     ['POST', '/app/construction/log/photograph', { taskProgressId: 1201, processId: 120111, constructionLogId: 120101, photographInfoList: [{}], checkId: 'x-1' }],

@@ -17,7 +17,11 @@ for (const [tunnelId, segments] of Object.entries(taskTrees)) {
   const p = tunnelProject.get(tunnelId);
   if (p !== undefined) for (const s of segments) for (const c of s.children) taskProject.set(String(c.id), p);
 }
-for (const t of demoTasks()) taskProject.set(String(t.id), t.projectId);
+const processProject = new Map<string, number>();
+for (const t of demoTasks()) {
+  taskProject.set(String(t.id), t.projectId);
+  for (const m of t.constructionMethodProcessList) for (const p of m.processList) processProject.set(String(p.id), t.projectId);
+}
 
 export const projectOfTunnel = (tunnelId: unknown) => tunnelProject.get(idText(tunnelId) ?? '') ?? null;
 export const projectOfTask = (taskId: unknown) => taskProject.get(idText(taskId) ?? '') ?? null;
@@ -37,6 +41,12 @@ export function inActiveProject(req: FastifyRequest, projectId: number | null | 
 /** Refuses unless the caller is a member of the record's project (records a user sees across projects). */
 export function inMemberProject(req: FastifyRequest, projectId: number | null | undefined, message: string): void {
   if (projectId === null || projectId === undefined || !userOf(req).projectIds.includes(projectId)) fail(message, '404');
+}
+
+/** Refuses a process of another project's task; a process no task has is left to the route. */
+export function ownProcess(req: FastifyRequest, processId: unknown) {
+  const p = processProject.get(idText(processId) ?? '');
+  if (p !== undefined) inActiveProject(req, p, '工序不存在');
 }
 
 export const ownTunnel = (req: FastifyRequest, tunnelId: unknown) => inActiveProject(req, projectOfTunnel(tunnelId), '隧道不存在');

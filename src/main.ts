@@ -6,13 +6,13 @@ import 'vant/es/action-sheet/style';
 import './styles/global.css';
 import './styles/font-scale.css';
 import StackHost from './runtime/StackHost.vue';
-import { applyLayout, initStorage, loadDeferredStorage, onStorageError, showModal } from './runtime';
+import { applyLayout, initStorage, loadDeferredStorage, onStorageError, onStorageNotice, showModal } from './runtime';
 import { QUEUE_KEYS } from './queues/keys';
 import { initialUrlFromLocation, installHistory } from './runtime/router';
 import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
 import { openStartPage, preloadStartPage } from './start-page';
 import { App } from './App';
-import { connectSession } from './utils/session';
+import { SESSION_KEYS, connectSession } from './utils/session';
 import { installAppRuntime } from './install-runtime';
 import { linkManifest, registerAppShell, takeWaitingVersion } from './runtime/app-update';
 import { afterFirstPaint } from './runtime/first-paint';
@@ -27,8 +27,10 @@ async function boot() {
     if (e.name === 'StorageReadOnlyError') void showModal({ title: '提示', content: e.message, showCancel: false });
     else void showModal({ title: '存储失败', content: `${e.message}。请勿清除应用数据，释放手机空间后重试。`, showCancel: false });
   });
+  onStorageNotice((text) => void showModal({ title: '提示', content: text, showCancel: false }));
   preloadStartPage(initialUrlFromLocation());
-  await initStorage({ deferred: QUEUE_KEYS });
+  // The queues' entries keep identities; when this window takes the disk over, the session stored there wins.
+  await initStorage({ deferred: QUEUE_KEYS, lists: QUEUE_KEYS, diskWins: SESSION_KEYS });
   connectSession();
   applyLayout();
   window.addEventListener('resize', applyLayout);

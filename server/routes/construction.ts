@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, keepBodyPhoto, ok, page, userOf, type ServerContext } from '../lib';
-import { clone, idText } from '../helpers';
+import { clone, idText, signInPhotoAddress } from '../helpers';
 import { answerCache } from '../answers';
-import { activeProjectOf } from '../records';
-import { ownLog as ownProjectLog, ownTask, scopeQuery } from '../scope';
+import { activeScope, ownLog as ownProjectLog, ownProcess, ownTask, scopeQuery } from '../scope';
 import { taskTrees } from '../fixtures/tunnel';
 import {
   demoInfos,
@@ -49,11 +48,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const infosOfLog = (logId: number) => infos.where({ 'constructionLog.id': logId });
   const taskIdsOf = (projectId: number | null) => tasks.filter((t) => t.projectId === projectId).map((t) => t.id);
 
-  const projectOf = (req: FastifyRequest) => {
-    const user = userOf(req);
-    return { userId: user.id, projectId: activeProjectOf(user) };
-  };
+  const projectOf = activeScope;
   const taskOf = (id: number) => tasks.find((t) => t.id === id);
+  /** A task of the caller's active project, or a refusal. */
+  const ownTaskOf = (req: FastifyRequest, id: unknown) => {
+    ownTask(req, id);
+    return taskOf(Number(id)) ?? fail('任务不存在', '404');
+  };
   /** A log of the caller's active project, or a refusal. */
   const ownLog = (req: FastifyRequest, id: unknown) => ({ log: ownProjectLog(ctx, req, id), userId: userOf(req).id });
   /** The log with its task, each method and process marked by what is audited in this log. */
@@ -131,9 +132,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.post('/app/construction/log/forecast', async (req) => {
-    const { projectId } = projectOf(req);
-    const t = taskOf(Number((req.body as Record<string, unknown> | null)?.taskProgressId));
-    if (!t || t.projectId !== projectId) fail('任务不存在');
+    const t = ownTaskOf(req, (req.body as Record<string, unknown> | null)?.taskProgressId);
     if (t.workCategory !== 'YI_TI_JI') fail('该任务不按班次施工');
     // the next shift gets the store's next id: ids made from the task and the shift number ran into the next task's
     const last = logs.first({ taskProgressId: t.id, workCategory: 'YI_TI_JI' }, { order: [['classesNumber', 'desc']] });
@@ -359,6 +358,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/last/time', async (req) => {
     const { projectId } = projectOf(req);
     const processId = String((req.query as Record<string, string>).processId ?? '');
+    ownProcess(req, processId);
     const mine = processId
       ? infos.where({ processId }).filter((i) => taskOf(logs.get(i.constructionLog.id)?.taskProgressId ?? -1)?.projectId === projectId)
       : [];
@@ -379,9 +379,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.get('/app/construction/log/classes/list', async (req) => {
-    const { projectId } = projectOf(req);
-    const t = taskOf(Number((req.query as Record<string, string>).taskProgressId));
-    if (!t || t.projectId !== projectId) fail('任务不存在');
+    const t = ownTaskOf(req, (req.query as Record<string, string>).taskProgressId);
     return ok(
       logs
         .where({ taskProgressId: t.id, workCategory: 'YI_TI_JI' }, { order: [['classesNumber', 'asc']] })
@@ -425,11 +423,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const openLogs = (taskId: number) => logs.where({ taskProgressId: taskId, state: ['PENDING', 'PROGRESS', 'FORECAST'] }, { order: [['createdTime', 'desc']] });
   /** The open log of a process task: the one asked for, else its latest open one. */
   app.get('/app/construction/log/pending', async (req) => {
-    const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
+    // none named (or none known) answers nothing; another project's is refused
     const t = taskOf(Number(q.taskProgressId));
-    if (t) ownTask(req, t.id);
-    if (!t || t.projectId !== projectId) return ok(null);
+    if (!t) return ok(null);
+    ownTask(req, t.id);
     const open = openLogs(t.id);
     const log = (q.constructionLogId && open.find((l) => String(l.id) === q.constructionLogId)) || open[0];
     if (!log) return ok(null);
@@ -441,10 +439,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   const EVALUATION: Record<string, [string, string]> = { 装药爆破: ['开挖方量', '方'], 湿喷混凝土: ['喷射方量', '方'], 锚杆施工: ['锚杆数量', '根'] };
   app.get('/app/construction/log/task/progress/process/getByConstructionMethodId', async (req) => {
-    const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
-    const t = taskOf(Number(q.taskProgressId));
-    if (!t || t.projectId !== projectId) fail('任务不存在');
+    const t = ownTaskOf(req, q.taskProgressId);
     const method = t.constructionMethodProcessList.find((m) => String(m.constructionMethodId) === String(q.constructionMethodId));
     if (!method) fail('工法不存在');
     const log = openLogs(t.id)[0];
@@ -481,6 +477,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/construction/log/info/photograph/list', async (req) => {
     const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
+    ownProcess(req, q.processId);
     const info = idText(q.constructionLogInfoId) ? infos.get(idText(q.constructionLogInfoId)!) : undefined;
     if (info) ownLog(req, info.constructionLog?.id);
     const linked = new Set((info?.photographList ?? []).map((x: any) => String(x?.constructionLogPhotograph?.id)));
@@ -506,7 +503,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
             userName: ctx.users.get(r.userId)?.name ?? '',
             remark: String(r.params?.remark ?? ''),
             photographInfoList: photos.map((ph: any, k: number) => ({
-              photo: { id: `${r.checkId}-${k}`, path: ph?.photoInfo?.value ? `data:image/jpeg;base64,${ph.photoInfo.value}` : '' },
+              photo: { id: `${r.checkId}-${k}`, path: signInPhotoAddress(ph?.photoInfo?.value) },
             })),
           },
         };
@@ -517,11 +514,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   /** The pile a new log info of the process starts at: where its last one ended, else where the task starts. */
   app.get('/app/construction/log/info/last', async (req) => {
-    const { projectId } = projectOf(req);
     const q = req.query as Record<string, string>;
+    // none named (or none known) answers nothing; another project's is refused
     const t = taskOf(Number(q.taskProgressId));
-    if (t) ownTask(req, t.id);
-    if (!t || t.projectId !== projectId) return ok(null);
+    if (!t) return ok(null);
+    ownTask(req, t.id);
     // the task's own logs only: another task's (or project's) piles are not this one's to go on from
     const taskLogs = new Set(logs.where({ taskProgressId: t.id }).map((l) => String(l.id)));
     const mine = (idText(q.processId) ? infos.where({ processId: idText(q.processId)! }) : [])
@@ -534,10 +531,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   /** The end pile proposed for it: the line only, the rest left to the crew. */
   app.get('/app/construction/log/info/last/end', async (req) => {
-    const { projectId } = projectOf(req);
+    // none named (or none known) answers nothing; another project's is refused
     const t = taskOf(Number((req.query as Record<string, string>).taskProgressId));
-    if (t) ownTask(req, t.id);
-    if (!t || t.projectId !== projectId) return ok(null);
+    if (!t) return ok(null);
+    ownTask(req, t.id);
     return ok({ unit: t.startPileOn.unit, beforePileOn: '', pileSymbol: '+', afterPileNo: '' });
   });
 

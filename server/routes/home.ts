@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, userOf, type ServerContext } from '../lib';
 import { clone } from '../helpers';
 import { activeProjectOf, type DemoProject, type DemoUser } from '../records';
+import { inMemberProject } from '../scope';
 import { rosterFor } from '../fixtures/roster';
 import {
   COVER_BASE,
@@ -156,10 +157,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.get('/app/home/project/memorabilia', async (req) => {
-    const u = userOf(req);
     const id = Number((req.query as any)?.id);
     const m = memorabilia[id];
-    if (!m || !u.projectIds.includes(m.projectId)) fail('大事记不存在', '404');
+    inMemberProject(req, m?.projectId, '大事记不存在');
     const count = ctx.store.tx(() => reads.put(id, { count: (reads.get(id)?.count ?? 0) + 1 }).count);
     const { coverColor: _c, projectId: _p, ...article } = m;
     return ok({ ...clone(article), readCount: (m.readCount ?? 0) + count });

@@ -3,6 +3,7 @@ import { fail, keepBodyPhoto, nowSec, ok, userOf, type ServerContext } from '../
 import { idText, isRecord } from '../helpers';
 import { activeProjectOf, type DemoUser } from '../records';
 import type { Collection } from '../store';
+import { inActiveProject } from '../scope';
 import {
   seedChecks,
   seedClasses,
@@ -391,9 +392,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       return ok({ ...p, records: p.records.map(planOut) });
     });
     app.get(n.plan, async (req) => {
-      const { projectId } = projectOf(req);
+      projectOf(req);
       const p = plans.get(queryId(req) ?? -1);
-      if (!p || p.projectId !== projectId) fail('计划不存在');
+      inActiveProject(req, p?.projectId, '计划不存在');
       return ok(planOut(p!));
     });
     app.post(n.plan, async (req) => {
@@ -481,9 +482,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       return ok({ ...p, records: p.records.map(checkOut) });
     });
     app.get(n.check, async (req) => {
-      const { projectId } = projectOf(req);
+      projectOf(req);
       const c = checks.get(queryId(req) ?? -1);
-      if (!c || c.projectId !== projectId) fail('检查不存在');
+      inActiveProject(req, c?.projectId, '检查不存在');
       return ok(checkOut(c!));
     });
     app.post(n.check, { bodyLimit: 20 * 1024 * 1024 }, async (req) => {

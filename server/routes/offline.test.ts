@@ -56,6 +56,16 @@ describe('offline endpoints', () => {
     expect((await call('1001', 'POST', '/app/construction/log/photograph', body)).status).not.toBe('200');
   });
 
+  it('take sign-in photos bare (queued before) and as data URLs, and show both back as data addresses', async () => {
+    const bare = { photoInfo: { name: 'a.jpg', value: 'QUFB' }, constructionTime: 1700000000 };
+    const url = { photoInfo: { name: 'b.png', value: 'data:image/png;base64,QkJC' }, constructionTime: 1700000600 };
+    const body = { ...signIn('1001-1201-120112-9'), processId: 120112, photographInfoList: [bare, url] };
+    expect((await call('1001', 'POST', '/app/construction/log/photograph', body)).status).toBe('200');
+    const list = (await call('1001', 'GET', '/app/construction/log/info/photograph/list?processId=120112')).data;
+    const mine = list.find((r: any) => r.constructionLogPhotograph.id === '1001-1201-120112-9');
+    expect(mine.constructionLogPhotograph.photographInfoList.map((p: any) => p.photo.path)).toEqual(['data:image/jpeg;base64,QUFB', 'data:image/png;base64,QkJC']);
+  });
+
   it('answer the chosen clock-ins as unrecorded and take the others once', async () => {
     await call(null, 'POST', '/__test/offline/unrecorded', { clockCacheIds: ['1001-12-2'] });
     const body = {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, userOf, type ServerContext } from '../lib';
-import { clone, idText, isRecord } from '../helpers';
+import { clone, idText, isRecord, signInPhotoAddress } from '../helpers';
 import { activeProjectOf } from '../records';
 import { demoTasks, type DemoLog, type DemoTask } from '../fixtures/construction';
 import { saveOfflineCheck } from './inspection';
@@ -212,10 +212,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 // ---- the task list of the sign-in pages ----
 
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const photoUri = (value: unknown) => (typeof value === 'string' && value ? `data:image/jpeg;base64,${value.replace(/^data:[^,]*,/, '')}` : '');
 const storedPhotos = (list: unknown) =>
   (Array.isArray(list) ? list : []).map((ph: any) => ({
-    photo: { name: String(ph?.photoInfo?.name ?? ph?.photo?.name ?? ''), uri: ph?.photo?.uri ?? photoUri(ph?.photoInfo?.value) },
+    photo: { name: String(ph?.photoInfo?.name ?? ph?.photo?.name ?? ''), uri: ph?.photo?.uri ?? signInPhotoAddress(ph?.photoInfo?.value) },
   }));
 
 /** A taken sign-in as the task list shows it on its process. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, page, userOf } from '../lib';
 import { activeProjectOf } from '../records';
-import { ownTunnel } from '../scope';
+import { ownTask, ownTunnel } from '../scope';
 import { demoTasks } from '../fixtures/construction';
 import { progressOf, tunnelDetails } from '../fixtures/tunnel';
 
@@ -20,10 +20,10 @@ export default async function (app: FastifyInstance) {
   });
 
   app.get('/app/construction/log/task/progress', async (req) => {
-    const projectId = activeProjectOf(userOf(req));
-    const id = Number((req.query as Record<string, string>).taskProgressId);
-    const task = mine(projectId).find((t) => t.id === id);
-    if (!task) fail('任务不存在');
+    const id = (req.query as Record<string, string>).taskProgressId;
+    ownTask(req, id);
+    const task = tasks.find((t) => t.id === Number(id));
+    if (!task) fail('任务不存在', '404');
     return ok(progressOf(task!));
   });
 

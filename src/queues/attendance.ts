@@ -14,15 +14,13 @@ export function clockCacheIdOf(userId: string | number, projectId: string | numb
 export const attendanceQueue = createQueue<OfflineClockRecord>({
   key: ATTENDANCE_QUEUE_KEY,
   owned: false,
-  records: (list) => list.filter((r) => r && typeof r === 'object'),
+  records: (list) => list.filter((e) => e.value && typeof e.value === 'object').map((e) => ({ id: String(e.value.clockCacheId), value: e.value })),
   // A clock-in names its maker and time in its id; one made without it gets it here.
   stamp: (record, owner) => {
     if (record.clockCacheId) return record;
     return owner ? { ...record, clockCacheId: clockCacheIdOf(owner.userId, owner.projectId) } : null;
   },
-  insert: (list, record) => [record, ...list],
-  without(list, accepted) {
-    const gone = new Set(accepted.map((r) => String(r?.clockCacheId)));
-    return list.filter((r) => !gone.has(String(r?.clockCacheId)));
-  },
+  insert: (list, record) => [{ value: record }, ...list],
+  without: (list, accepted) => list.filter((e) => !accepted.has(String(e.value?.clockCacheId))),
+  idOf: (r) => (r?.clockCacheId ? String(r.clockCacheId) : undefined),
 });

@@ -1,5 +1,5 @@
 // Shared shape of the quality and safety check queues: records appended at the end, each tagged
-// by the queue with its owner's `cacheId`.
+// by the queue with its owner's `cacheId`, and known by the identity storage keeps for its entry.
 import { createQueue, type OfflineQueue } from './queue';
 import { ownerKey } from './base';
 
@@ -9,20 +9,11 @@ export function createCheckQueue<T extends { cacheId: string }>(key: string): Of
     owned: true,
     records: (list, owner) => {
       const k = ownerKey(owner!);
-      return list.filter((r) => r && String(r.cacheId) === k);
+      return list.filter((e) => e.value && String(e.value.cacheId) === k);
     },
     stamp: (record, owner) => (owner ? { ...record, cacheId: ownerKey(owner) } : null),
-    insert: (list, record) => [...list, record],
-    without(list, accepted) {
-      // The records carry no identifier; a sent one is matched by its stored form. Each sent
-      // record removes one stored copy, the oldest, so equal records queued later stay.
-      const pending = accepted.map((r) => JSON.stringify(r));
-      return list.filter((r) => {
-        const at = pending.indexOf(JSON.stringify(r));
-        if (at === -1) return true;
-        pending.splice(at, 1);
-        return false;
-      });
-    },
+    insert: (list, record, _owner, id) => [...list, { id, value: record }],
+    // The records carry no identifier of their own: an accepted one goes by its entry's.
+    without: (list, accepted) => list.filter((e) => !accepted.has(e.id)),
   });
 }

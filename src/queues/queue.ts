@@ -1,6 +1,6 @@
 // The one interface of every offline queue: the form appends, a sender reads the owner's records,
 // sends them under the queue's in-flight guard and removes what the back end accepted.
-import { checkStorageWritable, getStorageSync, isStorageWritable, showToast, storageReady, updateStorageSync } from '@/runtime';
+import { changeListSync, checkStorageWritable, getListSync, isStorageWritable, newEntryId, showToast, storageReady, type Keyed, type KeyedChange } from '@/runtime';
 import { storedOrSaid } from '@/utils/stored';
 import { FlightGuard, currentOwner, type Owner } from './base';
 
@@ -32,7 +32,7 @@ export interface OfflineQueue<R> {
    * the record is taken out again, so a second try queues it once (false).
    */
   appendStored(record: R, owner?: Owner | null): Promise<boolean>;
-  /** Removes the records the back end accepted, and nothing else. */
+  /** Removes the records the back end accepted (records as read, or carrying their own id), and nothing else. */
   removeAccepted(records: R[], owner?: Owner | null): void;
   /** Sends the owner's sendable records under the guard: one flush at a time, triggers meanwhile collapse. */
   flush(send: Sender<R>): Promise<void>;
@@ -40,7 +40,10 @@ export interface OfflineQueue<R> {
   readonly flight: FlightGuard;
 }
 
-/** How one queue keeps its records in its stored list. */
+/**
+ * How one queue keeps its records in its stored list. The list's entries come with the identity
+ * storage keeps for each; a record's identity is its own id where it has one, else its entry's.
+ */
 export interface QueueShape<R, S> {
   key: string;
   /** Records belong to a user and project: nothing is read or sent without an owner. */
@@ -50,9 +53,14 @@ export interface QueueShape<R, S> {
    * that needs an owner and there is none.
    */
   stamp?(record: R, owner: Owner | null): R | null;
-  records(list: S[], owner: Owner | null): R[];
-  insert(list: S[], record: R, owner: Owner | null): S[];
-  without(list: S[], accepted: R[], owner: Owner | null): S[];
+  /** The owner's records, each with its identity. */
+  records(list: Keyed<S>[], owner: Owner | null): Keyed<R>[];
+  /** The list with the record added; `id` is the identity a new entry of the list takes. */
+  insert(list: Keyed<S>[], record: R, owner: Owner | null, id: string): KeyedChange<S>;
+  /** The list without the records of these identities. */
+  without(list: Keyed<S>[], accepted: Set<string>, owner: Owner | null): KeyedChange<S>;
+  /** The record's own identity, where it carries one (a record handed back by its id alone is known by it). */
+  idOf?(record: R): string | undefined;
   /** Records that may go out (a started sign-in may not). */
   sendable?(record: R): boolean;
 }
@@ -60,15 +68,16 @@ export interface QueueShape<R, S> {
 /** Said when a record needs its owner and nobody is signed in to a project. */
 export const NO_OWNER = '登录已过期，请重新登录';
 
-const asList = <S>(v: unknown): S[] => (Array.isArray(v) ? v : []);
-
 export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> {
   const { key, owned } = shape;
   const flight = new FlightGuard();
   // The guard collapses a repeated task only when it is the same function: one task per sender.
   const tasks = new WeakMap<Sender<R>, () => Promise<void>>();
   const ownerOf = (o: Owner | null | undefined) => (o === undefined ? currentOwner() : o);
-  let appended: R | null = null;
+  // The records handed out by reads, with the identity each was read with.
+  const identities = new WeakMap<object, string>();
+  /** The last record appended, with the identity it went in with and whether it replaced one. */
+  let appended: { id: string; replaced: boolean } | null = null;
 
   const queue: OfflineQueue<R> = {
     key,
@@ -77,7 +86,10 @@ export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> 
     read(o) {
       const owner = ownerOf(o);
       if (owned && !owner) return [];
-      return shape.records(asList<S>(getStorageSync(key)), owner);
+      return shape.records(getListSync<S>(key), owner).map(({ id, value }) => {
+        if (value && typeof value === 'object') identities.set(value as object, id);
+        return value;
+      });
     },
     append(record, o) {
       if (!checkStorageWritable()) return false;
@@ -87,22 +99,31 @@ export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> 
         showToast({ title: NO_OWNER, icon: 'none', duration: 2000 });
         return false;
       }
-      updateStorageSync<S[]>(key, (list) => shape.insert(asList<S>(list), stamped, owner));
-      appended = stamped;
+      const fresh = newEntryId();
+      const own = shape.idOf?.(stamped);
+      const replaced = !!own && queue.read(owner).some((r) => shape.idOf!(r) === own);
+      changeListSync<S>(key, (list) => shape.insert(list, stamped, owner, fresh));
+      appended = { id: own ?? fresh, replaced };
       return true;
     },
     async appendStored(record, o) {
       const owner = ownerOf(o);
       if (!queue.append(record, owner)) return false;
-      const stamped = appended as R;
+      const { id, replaced } = appended!;
       if (await storedOrSaid()) return true;
-      updateStorageSync<S[]>(key, (list) => shape.without(asList<S>(list), [stamped], owner));
+      // A new record goes again; one that replaced a stored one stays (a second save replaces it once more).
+      if (!replaced) changeListSync<S>(key, (list) => shape.without(list, new Set([id]), owner));
       return false;
     },
     removeAccepted(records, o) {
-      if (records.length === 0) return;
+      const ids = new Set<string>();
+      for (const r of records) {
+        const id = shape.idOf?.(r) ?? (r && typeof r === 'object' ? identities.get(r as object) : undefined);
+        if (id) ids.add(id);
+      }
+      if (ids.size === 0) return;
       const owner = ownerOf(o);
-      updateStorageSync<S[]>(key, (list) => shape.without(asList<S>(list), records, owner));
+      changeListSync<S>(key, (list) => shape.without(list, ids, owner));
     },
     flush(send) {
       let task = tasks.get(send);

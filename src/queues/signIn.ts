@@ -78,21 +78,27 @@ export const signInQueue = createQueue<SignInItem, SignInEntry>({
     if (item.id) return item;
     return { ...item, id: signInItemId(owner.userId, item.params?.taskProgressId ?? '', item.params?.processId ?? '') };
   },
-  records: (queue, owner) => itemsOf(findSignInEntry(queue, owner!)).filter(Boolean),
+  records: (queue, owner) => {
+    const entry = findSignInEntry(queue.map((e) => e.value), owner!);
+    return itemsOf(entry)
+      .filter(Boolean)
+      .map((item) => ({ id: String(item.id), value: item }));
+  },
   insert(queue, item, owner) {
-    const entry = findSignInEntry(queue, owner!);
-    if (!entry) return [{ userId: owner!.userId, projectId: owner!.projectId, constructionPhotoList: [item] }, ...queue];
+    const at = queue.findIndex((e) => isOwners(e.value, owner!));
+    if (at === -1) return [{ value: { userId: owner!.userId, projectId: owner!.projectId, constructionPhotoList: [item] } }, ...queue];
+    const entry = queue[at].value;
     const list = itemsOf(entry);
-    const at = list.findIndex((x) => x?.id === item.id);
-    entry.constructionPhotoList = at === -1 ? [item, ...list] : list.map((x, i) => (i === at ? item : x));
+    const i = list.findIndex((x) => x?.id === item.id);
+    entry.constructionPhotoList = i === -1 ? [item, ...list] : list.map((x, j) => (j === i ? item : x));
     return queue;
   },
-  without(queue, accepted, owner) {
-    const entry = owner ? findSignInEntry(queue, owner) : undefined;
-    const gone = new Set(accepted.map((r) => r?.id).filter(Boolean));
+  without(queue, gone, owner) {
+    const entry = owner ? findSignInEntry(queue.map((e) => e.value), owner) : undefined;
     if (entry) entry.constructionPhotoList = itemsOf(entry).filter((x) => !gone.has(x?.id));
-    return queue.filter((e) => e && Array.isArray(e.constructionPhotoList) && e.constructionPhotoList.length > 0);
+    return queue.filter((e) => e.value && Array.isArray(e.value.constructionPhotoList) && e.value.constructionPhotoList.length > 0);
   },
+  idOf: (item) => item?.id || undefined,
   sendable: isFinishedSignIn,
 });
 

@@ -9,6 +9,7 @@ import {
   ganttShape,
   ganttTooltip,
   IDLE_FILL,
+  UNKNOWN_STATUS_PAIR,
   type GanttBar,
   type GanttConfig,
   type RenderApi,
@@ -119,6 +120,16 @@ describe('bar shape and texts', () => {
       { type: 'slider', show: false, start: 0, end: 100, zoomLock: true, filterMode: 'weakFilter' },
       { type: 'inside', start: 0, end: 26, zoomLock: true, filterMode: 'weakFilter' },
     ]);
+  });
+
+  it('bars of a status without a colour pair are drawn in their own series, in the grey pair', () => {
+    const o = buildGanttOption(cfg([bar('A', at(8, 0), at(9, 0), 1, '待机'), bar('A', at(9, 0), at(10, 0), 1), bar('B', at(10, 0), at(11, 0), 2, '待机')]));
+    expect(o.series.map((s: any) => [s.name, s.data.length])).toEqual([
+      ['正常', 1],
+      ['异常', 0],
+      ['待机', 2],
+    ]);
+    expect(o.series[2].data[0].itemStyle.color.colorStops.map((s: any) => s.color)).toEqual(UNKNOWN_STATUS_PAIR);
   });
 
   it('a Gantt answer becomes a configuration with the rows reversed and the start in ms', () => {

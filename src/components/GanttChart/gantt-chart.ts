@@ -1,7 +1,7 @@
 // The shift Gantt: bars per row on a time axis, and a pale marker for the idle time between the end
 // of one row's work and the start of the next row's. Option building is pure and tested alone.
 import { createChartDrawing, type ChartDrawOwner } from '@/utils/chart-drawing';
-import { escapeHtml } from '@/components/canvasChart/build-option';
+import { escapeHtml } from '@/utils/escape';
 import type { GanttAnswer, GanttValue } from '@/api/tunnel';
 
 export interface GanttBar {
@@ -98,14 +98,16 @@ const gradient = (top: string, bottom: string) => ({
   ],
 });
 
+/** Bars of a status the colour pairs do not name are still drawn, in a neutral grey. */
+export const UNKNOWN_STATUS_PAIR: [string, string] = ['#A3A8B3', '#D4D7DD'];
+
 /** Millisecond copies with their colours, gaps appended. */
 export function ganttCopies(cfg: GanttConfig): GanttCopy[] {
   const copies = (cfg.source ?? []).map((bar) => {
     const v = bar.value ?? [];
-    const pair = cfg.dimension[String(v[3])];
+    const pair = cfg.dimension[String(v[3])] ?? UNKNOWN_STATUS_PAIR;
     const copy: GanttCopy = { ...bar, value: [v[0], num(v[1]) * 1000, num(v[2]) * 1000, v[3], v[4]] as Array<string | number> };
-    // a status without a colour pair keeps the series' default colour
-    if (pair) copy.itemStyle = { color: gradient(pair[0], pair[1]) };
+    copy.itemStyle = { color: gradient(pair[0], pair[1]) };
     return copy;
   });
   return calculateIntervals(copies);
@@ -201,7 +203,9 @@ export function ganttShape(bar: GanttCopy, categories: string[], params: RenderP
 export function buildGanttOption(cfg: GanttConfig): Record<string, any> {
   const copies = ganttCopies(cfg);
   const categories = cfg.categories ?? [];
-  const series = Object.keys(cfg.dimension).map((status) => {
+  const statuses = Object.keys(cfg.dimension);
+  for (const c of copies) if (!statuses.includes(String(c.value[3]))) statuses.push(String(c.value[3]));
+  const series = statuses.map((status) => {
     const data = copies.filter((c) => String(c.value[3]) === status);
     return {
       type: 'custom',

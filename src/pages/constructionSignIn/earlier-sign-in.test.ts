@@ -26,7 +26,7 @@ describe('earlier sign-in form', () => {
     expect(earlierRefusal(form(over))).toBe(toast);
   });
 
-  it('sends the photos bare, each at its local minute in seconds; a continued item keeps the id of its first save', () => {
+  it('sends the photos in data-URL form, each at its local minute in seconds; a continued item keeps the id of its first save', () => {
     const f = form({ id: '1001-1202-120211-7', photoListEnd: [photo('BBBB')], constructionTimeEndDate: '2026-03-02', constructionTimeEndHm: '10:30' });
     const item = earlierItem(f);
     expect(item.id).toBe('1001-1202-120211-7');
@@ -35,8 +35,8 @@ describe('earlier sign-in form', () => {
       processId: 120211,
       remark: '',
       photographInfoList: [
-        { photoInfo: { name: 'AAAA.jpg', value: 'AAAA' }, constructionTime: new Date(2026, 2, 2, 8, 5).getTime() / 1000 },
-        { photoInfo: { name: 'BBBB.jpg', value: 'BBBB' }, constructionTime: new Date(2026, 2, 2, 10, 30).getTime() / 1000 },
+        { photoInfo: { name: 'AAAA.jpg', value: 'data:image/jpeg;base64,AAAA' }, constructionTime: new Date(2026, 2, 2, 8, 5).getTime() / 1000 },
+        { photoInfo: { name: 'BBBB.jpg', value: 'data:image/jpeg;base64,BBBB' }, constructionTime: new Date(2026, 2, 2, 10, 30).getTime() / 1000 },
       ],
     });
     expect(earlierItem(form()).id).toBe(''); // the queue gives it one

@@ -37,6 +37,8 @@ export const informatizationScreenDataOptions = (): ChartOpts => ({
   xAxis: scroll('right', 4),
   extra: { line: { type: 'curve', width: 2, activeType: 'hollow' } },
 });
+/** The statistics page draws the same line without data labels. */
+export const statisticsInfoScreenOptions = (): ChartOpts => ({ ...informatizationScreenDataOptions(), dataLabel: false });
 
 export type RecordKind = 'footage' | 'volume' | 'shotcrete' | 'overExcavation' | 'byShift' | 'byOperator';
 

@@ -267,6 +267,20 @@ describe('process-log audit: audits', () => {
     expect((w.find('.dialog-stub textarea').element as HTMLTextAreaElement).value).toBe('');
   });
 
+  it('the opinion select names its placeholder, and a remark longer than 200 characters goes whole', async () => {
+    const w = await onSecondOfSecond();
+    await w.find('.pla__audit').trigger('click');
+    const placeholder = w.find('.audit-popup__opinion option[value=""]');
+    expect([placeholder.text(), (placeholder.element as HTMLOptionElement).disabled]).toEqual(['请选择意见', true]);
+    const long = '裂'.repeat(250);
+    await w.find('.dialog-stub textarea').setValue(long);
+    expect(w.find('.audit-popup__count').text()).toBe('250');
+    api.constructionLogInfoExamine.mockResolvedValueOnce(ok(null));
+    await w.find('.audit-popup__confirm').trigger('click');
+    await flushPromises();
+    expect(api.constructionLogInfoExamine.mock.calls[0][0].remark).toBe(long);
+  });
+
   it('a refused audit keeps the dialog with its opinion and remark and reloads nothing; cancel clears the remark but keeps the opinion for the batch', async () => {
     const w = await onSecondOfSecond();
     await w.find('.pla__audit').trigger('click');

@@ -75,3 +75,14 @@ describe('process form: the photo switch', () => {
     }
   });
 });
+
+describe('process form: the volume from the footage', () => {
+  it('follows the typed metres and goes when the footage is cleared', () => {
+    const { frame, form } = editor();
+    frame.s.crossSectionVolume = 60;
+    form.footageChange('2.5');
+    expect(form.f.squareMeasure).toBe(150);
+    form.footageChange('');
+    expect(form.f.squareMeasure).toBe('');
+  });
+});

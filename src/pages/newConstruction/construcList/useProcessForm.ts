@@ -5,7 +5,7 @@ import { computed, nextTick, reactive } from 'vue';
 import { showToast } from '@/runtime';
 import { appConstructionLogInfo, constructionInfoLast, constructionLogInfoEdit, constructionLogInfoId, processInfoPending } from '@/api/construction';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
-import { floatMul } from '@/components/single-progress/progress';
+import { floatMul } from '@/utils/decimal';
 import { msOf } from '@/utils/time';
 import { formatTime } from '@/utils/format';
 import {
@@ -363,6 +363,8 @@ export function useProcessForm(frame: ShiftLogFrame) {
     const csv = Number(fs.crossSectionVolume);
     if (!csv || f.isFirstChange) return;
     const metres = Number(value);
+    // a cleared footage takes its computed volume with it
+    if (value === '') f.squareMeasure = '';
     if (value === '' || !Number.isFinite(metres)) return;
     f.squareMeasure = floatMul(metres, csv);
   }

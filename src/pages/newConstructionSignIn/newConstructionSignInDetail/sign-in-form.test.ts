@@ -84,8 +84,8 @@ describe('the body sent', () => {
       attributeValueList: [{ attributeId: 2, attributeValue: '86', id: null }],
     });
     expect(body.photographInfoList.map((p) => [p.photoInfo.value, p.constructionTime])).toEqual([
-      ['AAAA', start],
-      ['BBBB', start + 9359],
+      ['data:image/jpeg;base64,AAAA', start],
+      ['data:image/jpeg;base64,BBBB', start + 9359],
     ]);
     // an exception without end ends at the submission
     const [ex] = body.infoExceptionList as any[];

@@ -225,7 +225,8 @@ export function signInBody(i: BodyInput): SignInParams {
   const end = secondsOf(form.end);
   const { hours, minutes } = hoursAndMinutes(start, end);
   const nowSec = Math.floor(i.nowMs / 1000);
-  const photo = (s: SlotPhoto, at: number) => ({ photoInfo: { name: s.photoInfo.name, value: s.photoInfo.value.replace(/^data:[^,]*,/, '') }, constructionTime: at });
+  // sign-in photos travel as data URLs, the exceptions' ones too
+  const photo = (s: SlotPhoto, at: number) => ({ photoInfo: { name: s.photoInfo.name, value: pictureUrl(s.photoInfo.value) }, constructionTime: at });
   const body: SignInParams = {
     constructionLogId: i.logId,
     checkId: [i.userId, i.task.id, i.processId, i.nowMs].join('-'),
@@ -241,6 +242,7 @@ export function signInBody(i: BodyInput): SignInParams {
       const d = hoursAndMinutes(s, e);
       return {
         ...fields,
+        photographInfoList: fields.photographInfoList.map((p) => ({ photoInfo: { name: p.photoInfo.name, value: pictureUrl(p.photoInfo.value) } })),
         startTime: s,
         endTime: e,
         processName: i.processName,

@@ -11,12 +11,14 @@ vi.mock('@/api/tunnel', async (orig) => ({
   constructionmessage: api.message,
   tunnelTaskProgressList: vi.fn(async () => ({ status: '200', message: '', data: [] })),
 }));
+const login = vi.hoisted(() => ({ userInfo: vi.fn() }));
+vi.mock('@/api/login', async (orig) => ({ ...(await orig<object>()), userInfo: login.userInfo }));
 vi.mock('@/api/construction', async (orig) => ({
   ...(await orig<object>()),
   constructionExceptionTypeList: vi.fn(async () => ({ status: '200', message: '', data: [] })),
 }));
 
-import { setStorageSync, clearStorageSync, useOpenerEventChannel, onLoad } from '@/runtime';
+import { getStorageSync, setStorageSync, clearStorageSync, useOpenerEventChannel, onLoad } from '@/runtime';
 import { reLaunch, registerPageComponent, resetRouter, routerState } from '@/runtime/router';
 import { mountStack, settle } from '@/testing/stack';
 import { FORWARD_PAGE, cycleText, formatTime, handleTimeStamp, infoRows, prepareCard, summaryRows, type TimelineLog } from './timeline';
@@ -153,5 +155,28 @@ describe('forwarding a log to chat', () => {
     expect(api.message).toHaveBeenCalledWith({ constructionLogId: 7 });
     expect(routerState.stack.at(-1)?.route).toBe(FORWARD_PAGE.slice(1));
     expect(received.value).toBe('日志正文');
+  });
+});
+
+describe('the role read for the forward link', () => {
+  let unmount: (() => void) | undefined;
+  afterEach(() => {
+    unmount?.();
+    clearStorageSync();
+  });
+
+  it.each([
+    ['nothing stored: the answer is stored', undefined, { userInfo: { roleCode: 'LEADER' } }],
+    ['a record without userInfo: asked for, and the record kept', { loginHint: 'x' }, { loginHint: 'x' }],
+  ])('%s', async (_, stored, after) => {
+    login.userInfo.mockResolvedValue({ userInfo: { roleCode: 'LEADER' } });
+    api.list.mockResolvedValue({ status: '200', message: '', data: { total: 0, records: [] } });
+    if (stored) setStorageSync('user_data', stored);
+    resetRouter();
+    ({ unmount } = mountStack());
+    await reLaunch({ url: '/pages/tunnel/tconstruction/tconstruction?tunnelId=1201&taskId=1' });
+    await settle(20);
+    expect(login.userInfo).toHaveBeenCalled();
+    expect(getStorageSync('user_data')).toEqual(after);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushStorage, getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync, clearStorageSync } from './storage';
+import { flushStorage, getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync, clearStorageSync } from './index';
 
 describe('storage', () => {
   it('keeps the type of what is stored and reads a missing key as empty text', async () => {

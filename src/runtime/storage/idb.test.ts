@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
-type Storage = typeof import('./storage');
+type Storage = typeof import('./index');
 
 let factory: IDBFactory;
 /** Counts write transactions, list records and blobs put, and can make every write transaction abort. */
@@ -68,7 +68,7 @@ function failingIndexedDB() {
 
 async function fresh(opts?: Parameters<Storage['initStorage']>[0]): Promise<Storage> {
   vi.resetModules();
-  const s = await import('./storage');
+  const s = await import('./index');
   await s.initStorage(opts);
   return s;
 }
@@ -264,7 +264,7 @@ describe('storage over IndexedDB', () => {
       },
     });
     vi.resetModules();
-    const s = await import('./storage');
+    const s = await import('./index');
     const seen: string[] = [];
     s.onStorageError((e) => seen.push(e.message));
     await s.initStorage();
@@ -273,17 +273,26 @@ describe('storage over IndexedDB', () => {
     expect(s.getStorageSync('attendanceList')).toHaveLength(1);
     await expect(s.flushStorage()).rejects.toThrow('本地存储不可用');
     await expect(s.flushStorage()).rejects.toThrow('本地存储不可用');
+    // what asks before it stores (the queues) is told it will not be kept
+    expect(s.checkStorageWritable()).toBe(false);
+    expect(seen).toHaveLength(2);
   });
 
-  it('a window that does not get the writer lock says so, keeps its changes off the disk and refuses queue records', async () => {
-    vi.stubGlobal('navigator', { locks: { request: () => Promise.reject(new DOMException('aborted', 'AbortError')) } });
-    const s = await fresh();
-    const seen: string[] = [];
-    s.onStorageError((e) => seen.push(e.message));
-    s.setStorageSync('token', 'x');
-    await expect(s.flushStorage()).rejects.toThrow('应用已在其他窗口打开');
-    expect(disk.transactions).toBe(0);
-    expect(s.checkStorageWritable()).toBe(false);
-    expect(seen).toEqual([expect.stringContaining('应用已在其他窗口打开')]);
+  it('keeps an identity for each entry of a list: a change by identity keeps it across a reload, equal entries stay apart', async () => {
+    let s = await fresh({ lists: ['QUALITY_INSPECTION_PARAMS'] });
+    const rec = { qualityPlanId: 1, cacheId: '1001-12' };
+    s.changeListSync('QUALITY_INSPECTION_PARAMS', (l) => [...l, { value: rec }, { value: rec }]);
+    const [a, b] = s.getListSync('QUALITY_INSPECTION_PARAMS');
+    expect(a.id).not.toBe(b.id);
+    expect(s.getStorageSync('QUALITY_INSPECTION_PARAMS')).toEqual([rec, rec]);
+    await s.flushStorage();
+    s = await fresh({ lists: ['QUALITY_INSPECTION_PARAMS'] });
+    expect(s.getListSync('QUALITY_INSPECTION_PARAMS').map((e) => e.id)).toEqual([a.id, b.id]);
+    disk.puts = 0;
+    s.changeListSync('QUALITY_INSPECTION_PARAMS', (l) => l.filter((e) => e.id !== b.id));
+    await s.flushStorage();
+    expect(disk.puts).toBe(0); // the one left is not written again
+    s = await fresh({ lists: ['QUALITY_INSPECTION_PARAMS'] });
+    expect(s.getListSync('QUALITY_INSPECTION_PARAMS')).toEqual([{ id: a.id, value: rec }]);
   });
 });
