@@ -4,6 +4,7 @@ import { clone, idText, signInPhotoAddress } from '../helpers';
 import { answerCache } from '../answers';
 import { activeScope, ownLog as ownProjectLog, ownProcess, ownTask, scopeQuery } from '../scope';
 import { taskTrees } from '../fixtures/tunnel';
+import { projectEquipment } from '../fixtures/equipment';
 import {
   demoInfos,
   demoLogs,
@@ -11,7 +12,6 @@ import {
   demoRepairs,
   demoTasks,
   exceptionTypes,
-  projectEquipment,
   type DemoLog,
   type DemoTask,
 } from '../fixtures/construction';
