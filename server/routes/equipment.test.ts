@@ -76,10 +76,10 @@ describe('stand-in media', () => {
   it('serves the live playlist and its segments, nothing else of the folder', async () => {
     const list = await app.inject({ method: 'GET', url: '/api/media/hls/live.m3u8' });
     expect([list.statusCode, list.headers['content-type']]).toEqual([200, 'application/vnd.apple.mpegurl']);
-    expect(list.body).toContain('live0.ts');
-    const seg = await app.inject({ method: 'GET', url: '/api/media/hls/live0.ts' });
+    expect(list.body).toContain('live0.m2ts');
+    const seg = await app.inject({ method: 'GET', url: '/api/media/hls/live0.m2ts' });
     expect([seg.statusCode, seg.headers['content-type'], seg.rawPayload[0]]).toEqual([200, 'video/mp2t', 0x47]);
-    for (const name of ['clip.mp4', 'poster.jpg', 'live.ts', 'live9.ts', '..%2Fequipment.ts']) expect((await app.inject({ method: 'GET', url: `/api/media/hls/${name}` })).statusCode, name).toBe(404);
+    for (const name of ['clip.mp4', 'poster.jpg', 'live.m2ts', 'live9.m2ts', 'live0.ts', '..%2Fequipment.ts']) expect((await app.inject({ method: 'GET', url: `/api/media/hls/${name}` })).statusCode, name).toBe(404);
   });
 
   it('answers the snapshot of a stored video with a picture', async () => {

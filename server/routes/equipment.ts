@@ -152,11 +152,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
   });
 
-  const HLS_TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t' };
+  const HLS_TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', m2ts: 'video/mp2t' };
   app.get('/media/hls/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    const m = /^live(\d{0,2})\.(m3u8|ts)$/.exec(name);
-    if (!m || (m[2] === 'ts') !== (m[1] !== '')) return reply.code(404).send({ status: '404', message: '文件不存在', data: null });
+    const m = /^live(\d{0,2})\.(m3u8|m2ts)$/.exec(name);
+    if (!m || (m[2] === 'm2ts') !== (m[1] !== '')) return reply.code(404).send({ status: '404', message: '文件不存在', data: null });
     const data = readFileSync(join(MEDIA_DIR, name));
     return reply.type(HLS_TYPES[m[2]]).header('Cache-Control', 'no-cache').send(data);
   });

@@ -2,6 +2,7 @@
 // that the equipment pages share. Every function resolves with the whole envelope.
 import { apiResquest, type Envelope } from './request';
 import type { StaffRosterUser } from './workbench';
+import type { EquipmentPropertyRecord, ProjectEquipment } from './equipment';
 
 type Fields = Record<string, any>;
 
@@ -155,7 +156,6 @@ export interface MessageRecord {
 
 /** Equipment records belong to the equipment pages; the table carries them as they come. */
 export type EquipmentRecord = Record<string, any>;
-import type { EquipmentPropertyRecord, ProjectEquipment } from './equipment';
 
 // ---- home dashboard, project and presets ----
 

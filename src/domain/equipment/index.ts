@@ -1,6 +1,7 @@
 // The project's equipment: which actions a card offers and where each leads, which readings the
 // current-readings page lists, and how readings and process times are written.
 import { buildUrl } from '@/runtime';
+import { formatMs } from '@/utils/time';
 import type { EquipmentPropertyRecord, ProjectEquipment } from '@/api/equipment';
 
 /** Property codes with a meaning of their own. */
@@ -99,3 +100,19 @@ export function staticMapUrl(e: Pick<ProjectEquipment, 'lat' | 'lng'>, s: { stat
 
 /** The object-storage snapshot of a stored video at 10 s, in fast mode: the recorded video's cover. */
 export const videoPosterUrl = (ossPath: string) => (ossPath ? `${ossPath}?x-oss-process=video/snapshot,t_10000,m_fast` : '');
+
+/** What a current-readings cell shows: a plain value as text, a position as "lat, lon", a stream nothing. */
+export function readingText(r: Pick<EquipmentPropertyRecord, 'type' | 'formatValue' | 'geoValue'>): string {
+  const g = r.geoValue;
+  if (r.type === 'geoPoint') return g && Number.isFinite(Number(g.lat)) && Number.isFinite(Number(g.lon)) ? `${g.lat}, ${g.lon}` : '';
+  return valueText(r.formatValue);
+}
+
+/** A reading's time, given in milliseconds or in seconds (or as its text), as "YYYY-MM-DD HH:mm:ss". */
+export function readingTime(t: unknown): string {
+  if (t === null || t === undefined || t === '') return '';
+  if (typeof t === 'string' && !/^\d+$/.test(t)) return t;
+  const n = Number(t);
+  if (!Number.isFinite(n)) return '';
+  return formatMs(n < 1e11 ? n * 1000 : n);
+}
