@@ -66,7 +66,7 @@ describe.each([
     expect(sent('POST', K.i).map((r) => JSON.parse(r.body!))).toEqual([{ [K.ref]: { id: 5 }, name: '止水带安装' }]);
 
     const item = K.root.includes('Quality') ? { id: 26, name: '衬砌厚度' } : { id: 21, name: '安全带佩戴' };
-    await t.page.evaluate((url) => (window as any).__veltro.runtime.navigateTo({ url }), `/${K.root}/Inspection/formpage/formpage?id=${item.id}&type=editItem`);
+    await t.signIn('zhangsan', { hash: `/${K.root}/Inspection/formpage/formpage?id=${item.id}&type=editItem` });
     await waitForTop(t.page, `${K.root}/Inspection/formpage/formpage`);
     const text = t.page.locator(`${ITEM_FORM} .ins-name textarea`);
     await expect.poll(() => text.inputValue()).toBe(item.name);
