@@ -32,6 +32,19 @@ export default [
     rules: { 'veltro/no-import-cycle': 'error', 'veltro/page-boundaries': 'error' },
   },
   {
+    // The request client resolves only answers with envelope status "200": checking it again in a
+    // page is dead code. The push predicate alone tells "200 with data" apart, as the push forms need.
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/components/**/*.ts', 'src/components/**/*.vue', 'src/composables/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/pages/constructionDataList/parts/earlier.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "BinaryExpression[operator=/^[!=]==?$/][right.raw=/^.200.$/]", message: 'The request client has checked the status already; use the answer.' },
+        { selector: "BinaryExpression[operator=/^[!=]==?$/][left.raw=/^.200.$/]", message: 'The request client has checked the status already; use the answer.' },
+      ],
+    },
+  },
+  {
     // The runtime is installed by the app with what it needs; it never reaches into the app.
     files: ['src/runtime/**/*.ts', 'src/runtime/**/*.vue'],
     ignores: ['src/runtime/**/*.test.ts'],

@@ -58,8 +58,15 @@ export function createContext(mode: Mode, dataDir: string, o: ContextOptions): S
   });
   const projects = store.collection<DemoProject>('projects', { seed: () => seedProjects.map((p) => [p.id, { ...p }]) });
   // Tokens are kept as hashes: by access token, and by refresh token pointing at its access token.
-  const sessions = store.collection<StoredSession>('sessions');
-  const refreshTokens = store.collection<StoredRefresh>('refresh_tokens');
+  const sessions = store.collection<StoredSession>('sessions', { indexed: ['userId', 'family'] });
+  const refreshTokens = store.collection<StoredRefresh>('refresh_tokens', { indexed: ['userId', 'family'] });
+  // Sessions stored before they had a family and a lifetime end (once per data folder): their users sign in once more.
+  store.tx(() => {
+    if (store.db.prepare("SELECT 1 FROM meta WHERE key = 'sessions:families'").get()) return;
+    sessions.removeWhere((x) => x.family === undefined);
+    refreshTokens.removeWhere((x) => x.family === undefined || x.expiresAt === undefined);
+    store.db.prepare("INSERT INTO meta (key, value) VALUES ('sessions:families', ?)").run(String(Date.now()));
+  });
   const resets: Array<() => void> = [];
   const signer = makeSigner(o.urlSecret);
   const limits = new Limiter(store.db, o.limits, o.limitClock);
@@ -86,17 +93,22 @@ export function createContext(mode: Mode, dataDir: string, o: ContextOptions): S
 
   /** Ends the sessions of a user, all of them or all but one family. */
   function endSessions(userId: string, keepFamily?: string) {
-    const ends = (x: { userId: string; family?: string }) => x.userId === userId && (keepFamily === undefined || x.family !== keepFamily);
     store.tx(() => {
-      sessions.removeWhere(ends);
-      refreshTokens.removeWhere(ends);
+      if (keepFamily === undefined) {
+        sessions.removeMatching({ userId });
+        refreshTokens.removeMatching({ userId });
+        return;
+      }
+      const families = new Set([...sessions.where({ userId }), ...refreshTokens.where({ userId })].map((x) => x.family));
+      families.delete(keepFamily);
+      for (const f of families) endFamily(f);
     });
   }
 
   function endFamily(family: string) {
     store.tx(() => {
-      sessions.removeWhere((x) => x.family === family);
-      refreshTokens.removeWhere((x) => x.family === family);
+      sessions.removeMatching({ family });
+      refreshTokens.removeMatching({ family });
     });
   }
 

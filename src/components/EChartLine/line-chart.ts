@@ -1,7 +1,7 @@
 // Drawing of the line chart: the option (pure, tested alone) and the draw / resize steps that
 // report progress back through the owner's changeLoading.
 import { createChartDrawing, type ChartDrawOwner } from '@/utils/chart-drawing';
-import { escapeHtml } from '@/components/canvasChart/build-option';
+import { escapeHtml } from '@/utils/escape';
 
 export interface LineSeries {
   name: string;

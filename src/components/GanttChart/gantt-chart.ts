@@ -1,7 +1,7 @@
 // The shift Gantt: bars per row on a time axis, and a pale marker for the idle time between the end
 // of one row's work and the start of the next row's. Option building is pure and tested alone.
 import { createChartDrawing, type ChartDrawOwner } from '@/utils/chart-drawing';
-import { escapeHtml } from '@/components/canvasChart/build-option';
+import { escapeHtml } from '@/utils/escape';
 import type { GanttAnswer, GanttValue } from '@/api/tunnel';
 
 export interface GanttBar {

@@ -1,7 +1,7 @@
 // A smooth line chart over a table of its values: the table is drawn as stacked x axes under the
 // plot, one per series, all bound to the same zoom so values move with their periods.
 import { createChartDrawing, type ChartDrawOwner } from '@/utils/chart-drawing';
-import { escapeHtml } from '@/components/canvasChart/build-option';
+import { escapeHtml } from '@/utils/escape';
 
 export interface LineAndTableConfig {
   categories: string[];

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { echarts as lib } from '@/utils/echarts-lib';
-import { buildChartOption, escapeHtml, needsLibrary, tooltipHtml } from './build-option';
+import { escapeHtml } from '@/utils/escape';
+import { buildChartOption, needsLibrary, tooltipHtml } from './build-option';
 import type { ChartOpts } from './types';
 
 echarts.use([SVGRenderer]);

@@ -1,6 +1,7 @@
 // Turns a chart over categories (lines, columns, bars, areas, mixed) into an option of the chart
 // library. Pure: it only needs the element's size, so it is tested without drawing. Rings, pies,
 // arcs and gauges are drawn by the app itself (svg-scene.ts) and never need the library.
+import { escapeHtml } from '@/utils/escape';
 import { formatter as namedFormatters, mergeOpts } from './chart-config';
 import { cleanNumber, layoutLegend, paddingBox, shrink, type Box, type Legend } from './layout';
 import type { ChartData, ChartOpts, ChartSeries, FormatterOpts } from './types';
@@ -22,13 +23,6 @@ export interface BuildResult {
   option: EOption;
   /** The merged options, as the named formatters see them. */
   opts: FormatterOpts;
-}
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Tooltips are HTML: every text from the back end goes through here first. */
-export function escapeHtml(v: unknown): string {
-  return (v === null || v === undefined ? '' : String(v)).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
 /** A formatter's text as tooltip HTML; "&&&&" marks a line break. */

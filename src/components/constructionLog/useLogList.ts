@@ -44,12 +44,10 @@ export function useLogList(tabs: ReadonlyArray<{ text: string; state: LogState |
     const status: 0 | 1 = on ? 0 : 1;
     pendingStatus[key] = status;
     try {
-      const res = await constructionLogUpdateStatus({ id: log.id, status });
-      if (res?.status === '200') {
-        log.status = status;
-        showToast({ title: '操作成功', icon: 'none', duration: 1000 });
-        reload();
-      }
+      await constructionLogUpdateStatus({ id: log.id, status });
+      log.status = status;
+      showToast({ title: '操作成功', icon: 'none', duration: 1000 });
+      reload();
     } catch {
       // refused: the request client showed why; the switch goes back to what the back end holds
     } finally {

@@ -2,7 +2,7 @@
 // and touch zoom for the rest. The host hands it copies of its configuration and hears back only
 // through its `changeLoading` method.
 import { createChartDrawing, type ChartDrawOwner } from '@/utils/chart-drawing';
-import { escapeHtml } from '../canvasChart/build-option';
+import { escapeHtml } from '@/utils/escape';
 
 export interface BarChartConfig {
   index: number;

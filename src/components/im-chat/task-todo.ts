@@ -4,6 +4,7 @@ import { oaBaseulr } from '@/config';
 import { $emit, navigateTo, preloadPage } from '@/runtime';
 import { webViewThroughTransfer } from '@/utils/web-view-link';
 import { EVENTS } from '@/common/event-names';
+import { parseJson } from '@/utils/json';
 
 export type TaskNoticeKind = 'bpm_task_todo' | 'bpm_task_copy';
 
@@ -29,13 +30,9 @@ export function taskPageAddress(kind: string): string {
 
 /** Resolves true when the web view was opened (the `update` event follows 300 ms later). */
 export async function taskTodo(notice: TaskNotice): Promise<boolean> {
-  let params: TaskParams;
-  try {
-    params = JSON.parse(String(notice?.data?.params ?? ''));
-  } catch {
-    return false; // not JSON: nothing opens
-  }
-  if (!params || typeof params !== 'object') return false;
+  // not JSON, or no record: nothing opens
+  const params = parseJson<TaskParams>(String(notice?.data?.params ?? ''));
+  if (!params) return false;
   // The web view must be listening when the event comes; have its code ready before the push.
   await preloadPage('pages/webView/webView');
   try {

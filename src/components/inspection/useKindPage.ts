@@ -25,7 +25,7 @@ export function useShownTree<T>(fetch: () => Promise<Answer>, shape: (records: T
   async function getData() {
     try {
       const res = await fetch();
-      if (res?.status === '200') treeData.value = shape(Array.isArray(res.data?.records) ? res.data.records : []);
+      treeData.value = shape(Array.isArray(res?.data?.records) ? res.data.records : []);
     } catch {
       // the request client told the user; the tree stays as it was
     } finally {
@@ -42,8 +42,7 @@ export function useShownTree<T>(fetch: () => Promise<Answer>, shape: (records: T
  */
 export async function sendThenBack(form: FormSubmit, send: () => Promise<Answer>, thanks?: { title: string; delay: number }) {
   try {
-    const res = await send();
-    if (res?.status !== '200') return;
+    await send();
   } catch {
     return;
   }

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { barModel, floatMul, footageLines, rulerLabels, summarize, type Segment } from './progress';
+import { barModel, footageLines, rulerLabels, summarize, type Segment } from './progress';
 
 const seg = (len: number, built: number, extra: Partial<Segment> = {}): Segment => ({
   tunnelPiecewiseLength: len,
   tunnelPiecewiseConstructionLength: built,
   ...extra,
-});
-
-describe('floatMul', () => {
-  it('multiplies in decimal arithmetic', () => {
-    expect(3 * 308.6).not.toBe(925.8);
-    expect(floatMul(3, 308.6)).toBe(925.8);
-    expect(floatMul(3, 83.3)).toBe(249.9);
-    expect(floatMul(0.1, 0.2)).toBe(0.02);
-    expect(floatMul(2, 250)).toBe(500);
-  });
 });
 
 describe('rulerLabels', () => {
@@ -69,6 +59,8 @@ describe('barModel', () => {
 
   it('draws one fill once everything is built', () => {
     expect(barModel([seg(300, 300), seg(100, 100)])).toEqual({ mode: 'full' });
+    // 0.1 + 0.2 + 0.3 is not 0.6 in binary; built and total are compared as decimals
+    expect(barModel([seg(0.1, 0.3), seg(0.2, 0), seg(0.3, 0.3)])).toEqual({ mode: 'full' });
   });
 
   it('never gives NaN for zero-length segments or over-built ones', () => {

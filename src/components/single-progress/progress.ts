@@ -1,5 +1,6 @@
 // Sums, ruler and bar geometry of a tunnel's segment list.
 import type { PileNumber } from '@/domain/construction-log/pile';
+import { decimalSum, floatMul } from '@/utils/decimal';
 
 export interface Segment {
   tunnelPiecewiseId?: string | number;
@@ -18,20 +19,6 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-function decimals(s: string): number {
-  const i = s.indexOf('.');
-  return i === -1 ? 0 : s.length - i - 1;
-}
-
-/** Product in decimal arithmetic: 3 × 308.6 is exactly 925.8. */
-export function floatMul(a: number, b: number): number {
-  const sa = String(a);
-  const sb = String(b);
-  if (/e/i.test(sa) || /e/i.test(sb)) return a * b;
-  const d = decimals(sa) + decimals(sb);
-  return (Number(sa.replace('.', '')) * Number(sb.replace('.', ''))) / 10 ** d;
-}
-
 /** Nearest tenth, halves up. */
 export function round1(x: number): number {
   return Math.round(x * 10) / 10;
@@ -46,16 +33,17 @@ export interface Summary {
 }
 
 export function summarize(list: Segment[] | null | undefined): Summary {
-  const s: Summary = { totalLength: 0, totalFootage: 0, monthFootage: 0, dayFootage: 0, processName: '' };
-  for (const seg of list ?? []) {
-    if (!seg) continue;
-    s.totalLength += num(seg.tunnelPiecewiseLength);
-    s.totalFootage += num(seg.tunnelPiecewiseConstructionLength);
-    s.monthFootage += num(seg.tunnelPiecewiseCurrentMonthConstructionLength);
-    s.dayFootage += num(seg.tunnelPiecewiseCurrentDayConstructionLength);
-    if (seg.taskProcessName) s.processName = String(seg.taskProcessName);
-  }
-  return s;
+  const segs = (list ?? []).filter(Boolean);
+  const total = (field: keyof Segment) => decimalSum(segs.map((seg) => num(seg[field])));
+  let processName = '';
+  for (const seg of segs) if (seg.taskProcessName) processName = String(seg.taskProcessName);
+  return {
+    totalLength: total('tunnelPiecewiseLength'),
+    totalFootage: total('tunnelPiecewiseConstructionLength'),
+    monthFootage: total('tunnelPiecewiseCurrentMonthConstructionLength'),
+    dayFootage: total('tunnelPiecewiseCurrentDayConstructionLength'),
+    processName,
+  };
 }
 
 export function footageLines(s: Summary): Array<{ label: string; value: string }> {
@@ -92,12 +80,9 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
  */
 export function barModel(list: Segment[] | null | undefined, left = 0, right = 0): BarModel {
   const segs = (list ?? []).filter(Boolean);
-  let total = 0;
-  let built = 0;
-  for (const s of segs) {
-    total += num(s.tunnelPiecewiseLength);
-    built += num(s.tunnelPiecewiseConstructionLength);
-  }
+  // exact sums: a fully built tunnel of 0.1 m and 0.2 m segments must compare equal to its 0.3 m
+  const total = decimalSum(segs.map((s) => num(s.tunnelPiecewiseLength)));
+  const built = decimalSum(segs.map((s) => num(s.tunnelPiecewiseConstructionLength)));
   if (total > 0) {
     if (built === total) return { mode: 'full' };
     return {

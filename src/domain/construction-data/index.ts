@@ -211,15 +211,6 @@ export function logTypeOf(v: unknown): LogType | null {
   return n === 1 || n === 2 || n === 3 ? n : null;
 }
 
-export function parseJson<T>(text: unknown): T | null {
-  if (text && typeof text === 'object') return text as T;
-  try {
-    const v: unknown = JSON.parse(String(text ?? ''));
-    return v && typeof v === 'object' ? (v as T) : null;
-  } catch {
-    return null;
-  }
-}
 
 // ---- local storage keys ----
 

@@ -1,6 +1,7 @@
 // The task list of the sign-in pages: tasks, their logs (one per shift for a shift-based task) and
 // the processes of a log with their sign-in records; card words, durations and icons.
 import { getStorageSync } from '@/runtime';
+import { parseJson } from '@/utils/json';
 import type { ProcessSettings } from '@/domain/construction-log';
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
 
@@ -91,12 +92,8 @@ export function readExceptionDraft<T = unknown>(processId: unknown, classesId: u
   const v = getStorageSync(exceptionDraftKey(processId, classesId));
   if (Array.isArray(v)) return v as T[];
   if (typeof v !== 'string' || !v) return [];
-  try {
-    const parsed = JSON.parse(v);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
+  const parsed = parseJson<T[]>(v);
+  return Array.isArray(parsed) ? parsed : [];
 }
 
 /** A draft of the process in this shift: a form record, or a non-empty exception text or list. */

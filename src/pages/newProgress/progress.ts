@@ -1,5 +1,5 @@
 // Texts and the scale of the progress pages.
-import { floatMul } from '@/components/single-progress/progress';
+import { floatMul } from '@/utils/decimal';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -242,9 +242,9 @@ export function useProcessLog() {
   async function loadProcesses() {
     try {
       const people = await userListProcess({ processId: q.userProcessId });
-      if (people?.status === '200' && Array.isArray(people.data)) p.construcPersonnelList = people.data.map((u) => ({ name: String(u.name ?? u.userName ?? ''), orgUserId: u.orgUserId ?? u.id ?? u.userId }));
+      if (Array.isArray(people?.data)) p.construcPersonnelList = people.data.map((u) => ({ name: String(u.name ?? u.userName ?? ''), orgUserId: u.orgUserId ?? u.id ?? u.userId }));
       const res = await constructionProgressGetByConstructionMethodId({ constructionMethodId: q.id, taskProgressId: q.taskId });
-      if (res?.status === '200' && Array.isArray(res.data)) {
+      if (Array.isArray(res?.data)) {
         p.processParameters = res.data;
         p.childProcessListCompleted = Array.isArray(res.data[0]?.childProcessList) ? res.data[0].childProcessList : [];
         if (blank(p.childTabsId) && res.data[0]) p.childTabsId = res.data[0].id;
@@ -308,8 +308,7 @@ export function useProcessLog() {
       for (const a of p.processArgumentsList) a.attributeValue = '';
       const res = await processInfoPending({ processId: p.childTabsId, constructionLogId: q.constructionLogId });
       if (!isCurrent()) return;
-      if (res?.status !== '200') return;
-      const info = res.data;
+      const info = res?.data;
       if (info) {
         const next = emptyForm();
         Object.assign(next, copy(info));
@@ -403,7 +402,7 @@ export function useProcessLog() {
         f.endPileOnText = !blank(end.data.beforePileOn) && !blank(end.data.afterPileNo) ? pileEnteredText(end.data) : '';
       }
     }
-    if (last?.status === '200' && last.data) {
+    if (last?.data) {
       f.builderList = userIds(last.data.builderList);
       f.builderAuxiliaryList = userIds(last.data.builderAuxiliaryList);
       f.builderTraineeList = userIds(last.data.builderTraineeList);
@@ -635,14 +634,12 @@ export function useProcessLog() {
     }
     p.submitting = true;
     try {
-      const res = out.method === 'POST' ? await constructionLogInfoAdd(out.body) : await constructionLogInfoEdit(out.body);
-      if (res?.status === '200') {
-        // only an accepted submission lets the page go back by itself later
-        p.clickAll = true;
-        if (out.method === 'POST') p.clickTheButton = true;
-        showToast({ title: '操作成功', icon: 'none', duration: 1000 });
-        await loadProcesses();
-      }
+      await (out.method === 'POST' ? constructionLogInfoAdd(out.body) : constructionLogInfoEdit(out.body));
+      // only an accepted submission lets the page go back by itself later
+      p.clickAll = true;
+      if (out.method === 'POST') p.clickTheButton = true;
+      showToast({ title: '操作成功', icon: 'none', duration: 1000 });
+      await loadProcesses();
     } catch {
       /* the request client said why; the form keeps what was typed */
     } finally {

@@ -1,5 +1,5 @@
 // What the shift-log editor sends for a process: the skip body, or the log info after its checks.
-import { floatMul } from '@/components/single-progress/progress';
+import { floatMul } from '@/utils/decimal';
 import { anyPending, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import { newExceptionPhoto, pileMm, type ConstructionLogInfo, type ExceptionPhoto, type OverUnderBreakItem, type PileNumber } from '@/domain/construction-log';
 import type { FormAttribute, TotalData } from './useProcessForm';

@@ -5,7 +5,7 @@ import { getSystemInfoSync, showToast } from '@/runtime';
 import { useStore } from '@/store';
 import { appConstructionLogInfo, constructionInfoLast, constructionLogInfoEdit, constructionLogInfoId, processInfoPending } from '@/api/construction';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
-import { floatMul } from '@/components/single-progress/progress';
+import { floatMul } from '@/utils/decimal';
 import { msOf } from '@/utils/time';
 import { formatTime } from '@/utils/format';
 import {

@@ -51,13 +51,3 @@ export function useLandscapePage() {
 
   return { isResize, start, rotated: turned.rotated, turnedStyle: turned.style };
 }
-
-/** A JSON query value (decoded by the router); null when it does not parse. */
-export function parseJsonQuery<T>(text: string | undefined): T | null {
-  if (text === undefined || text === '') return null;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return null;
-  }
-}
