@@ -111,6 +111,18 @@ describe.each([
     expect((await t.stack()).at(-1)).toBe(`/${K.root}/InspectionNature/formpage/formpage`);
   });
 
+  it("shows the back end's refusal of a change from the monitoring-only account, and the class stays", async () => {
+    await t.signIn('jiankong', { hash: `/${K.root}/Inspection/Inspection` });
+    await waitForTop(t.page, `${K.root}/Inspection/Inspection`);
+    await row(TREE, 5).locator('.tree__arrow').click();
+    await row(TREE, 7).click();
+    await t.page.locator('.van-action-sheet__item', { hasText: '删除' }).click();
+    await t.page.locator('.v-modal .van-dialog__confirm').click();
+    await t.page.locator('.van-toast', { hasText: '无权修改检查项目录' }).waitFor();
+    await settled(t.page);
+    await row(TREE, 7).waitFor();
+  });
+
   it('keeps a class out of its own parent picker, with its sub-classes', async () => {
     await t.signIn('zhangsan', { hash: `/${K.root}/Inspection/formpage/formpage?id=5&type=edit` });
     await waitForTop(t.page, `${K.root}/Inspection/formpage/formpage`);

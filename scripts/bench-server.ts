@@ -13,12 +13,15 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS || 50);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const SIGN_INS = Number(process.env.BENCH_SIGN_INS || 200_000);
 const CHECKS = Number(process.env.BENCH_CHECKS || 20_000);
+const LOG_COPIES = 300;
 
 interface Load {
   port: number;
   token: string;
   method: 'GET' | 'POST' | 'PUT';
   path: string;
+  /** Paths taken in turn in place of `path`. */
+  paths?: string[];
   body?: string;
   clients: number;
   seconds: number;
@@ -36,6 +39,7 @@ async function drive(l: Load): Promise<Figures> {
   const agent = new Agent({ keepAlive: true, maxSockets: l.clients });
   const times: number[] = [];
   let failed = 0;
+  let turn = 0;
   const end = Date.now() + l.seconds * 1000;
   const once = () =>
     new Promise<void>((resolve) => {
@@ -45,7 +49,7 @@ async function drive(l: Load): Promise<Figures> {
           host: '127.0.0.1',
           port: l.port,
           method: l.method,
-          path: l.path,
+          path: l.paths ? l.paths[turn++ % l.paths.length] : l.path,
           agent,
           headers: { authorization: `Bearer ${l.token}`, 'accept-encoding': 'gzip, br', ...(l.body ? { 'content-type': 'application/json' } : {}) },
         },
@@ -123,6 +127,19 @@ async function main() {
           arrivals: 1,
         });
       }
+      // a project with a few thousand logs, each with its infos, so that pages past the first are full
+      const logs = ctx.store.collection<Record<string, any>>('construction_logs');
+      const infos = ctx.store.collection<Record<string, any>>('construction_infos');
+      const seedLogs = logs.where({ taskProgressId: [1201, 1202] });
+      for (let k = 0; k < LOG_COPIES; k++)
+        for (const l of seedLogs) {
+          const { id: _id, ...rest } = l;
+          const copy = logs.insert({ ...rest, createdTime: l.createdTime - 86400 * (k + 1) });
+          for (const i of infos.where({ 'constructionLog.id': l.id })) {
+            const { id: _i, ...info } = i;
+            infos.insert({ ...info, constructionLog: { id: copy.id } });
+          }
+        }
       const check = checks.get('1') ?? checks.all()[0];
       for (let i = 0; i < CHECKS; i++) checks.insert({ ...check, id: undefined, projectId: 12, createdTime: 1767225600 + i, inspectionCode: `ZLJC-B${i}` });
     });
@@ -141,6 +158,9 @@ async function main() {
     });
     const list = await load(logList);
     const post = await load({ port, token, method: 'POST', path: '/api/app/quality/inspection', body: checkBody, clients: CLIENTS, seconds: SECONDS });
+    // answers built afresh: more pages than the answer cache keeps, asked for in turn
+    const pages = Array.from({ length: 390 }, (_, k) => `/api/app/construction/log/list?current=${k + 1}&size=10`);
+    const fresh = await load({ ...logList, paths: pages });
     const photoList = await load({ ...logList, path: '/api/app/construction/log/info/photograph/list?processId=120111', clients: 10, seconds: 3 });
 
     // a 1 MB log info (its exception photo) on a log of the first page, from another user of the project
@@ -186,10 +206,11 @@ async function main() {
     const slower = (f: Figures) =>
       `${(((f.p99 - list.p99) / list.p99) * 100).toFixed(1)} % p99, ${(((list.perSecond - f.perSecond) / list.perSecond) * 100).toFixed(1)} % fewer req/s`;
     console.log(
-      `stored: ${signIns.count()} sign-ins, ${checks.count()} quality checks (seeded in ${seeded.toFixed(1)} s); ${CLIENTS} clients, ${SECONDS} s each`,
+      `stored: ${signIns.count()} sign-ins, ${checks.count()} quality checks, ${ctx.store.collection('construction_logs').count()} logs (seeded in ${seeded.toFixed(1)} s); ${CLIENTS} clients, ${SECONDS} s each`,
     );
     console.log(row('GET log list', list));
     console.log(row('POST check', post));
+    console.log(row('GET log list, 390 full pages in turn (built)', fresh));
     console.log(row('GET sign-in choices of a busy process (10 cl.)', photoList));
     console.log(row(`GET log list, 1 MB info stored (${saved.json().status})`, after));
     console.log(row('GET log list, 1 MB info sent every second', during));

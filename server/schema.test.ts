@@ -47,6 +47,27 @@ describe('every API route', () => {
   });
 });
 
+describe('typed fields', () => {
+  const send = (method: string, url: string, payload: unknown) =>
+    app.inject({ method: method as 'POST', url, headers: bearer('1001'), payload: payload as object }).then((r) => r.json());
+  it.each([
+    ['POST', '/api/auth/login', { username: { a: 1 }, password: 'x' }],
+    ['POST', '/api/app/construction/log/forecast', { taskProgressId: true }],
+    ['POST', '/api/construction/log/updateStatus', { id: {}, status: 1 }],
+    ['PUT', '/api/app/home/project/convert', { projectId: [12] }],
+    ['POST', '/api/app/quality/inspection/items/class', { name: { a: 1 } }],
+    ['POST', '/api/app/secure/plan', { name: ['x'] }],
+    ['POST', '/api/app/user/report', { description: 'x'.repeat(5000) }],
+  ])('%s %s refuses a value of the wrong form', async (method, url, payload) => {
+    expect(await send(method, url, payload)).toEqual(refused);
+  });
+
+  it('take ids as text or as number', async () => {
+    for (const taskProgressId of ['1201', 1201]) expect((await send('POST', '/api/app/construction/log/forecast', { taskProgressId })).status).toBe('200');
+    for (const projectId of ['12', 12]) expect((await send('PUT', '/api/app/home/project/convert', { projectId })).status).toBe('200');
+  });
+});
+
 describe('stored records', () => {
   const put = (payload: unknown) => app.inject({ method: 'PUT', url: '/api/app/construction/log/info', headers: bearer('1001'), payload: payload as object });
   const stored = async (logId: number, processId: number) =>

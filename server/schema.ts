@@ -39,6 +39,12 @@ export const s = {
     additionalProperties: false,
     ...(o.required ? { required: o.required } : {}),
   }),
+  /** A record whose named fields must have their form; others pass through (a route that picks what it keeps). */
+  fields: <P extends Props>(props: P, o: { nullable?: boolean } = {}): Schema<(ObjectOf<P> & Record<string, unknown>) | null> => ({
+    type: o.nullable === false ? 'object' : ['object', 'null'],
+    properties: props,
+    maxProperties: 100,
+  }),
   /** A record whose fields are read as sent (received records sent back, queries); bounded by key count. */
   loose: (maxKeys = 100): Schema<Record<string, unknown> | null> => ({ type: ['object', 'null'], maxProperties: maxKeys }),
   list: <T>(item: Schema<T>, max = 200): Schema<T[] | null> => ({ type: ['array', 'null'], items: item, maxItems: max }),

@@ -208,6 +208,77 @@ export const boltRecordBody = s.obj(
 /** Shotcrete keeps its measured values in `dataInfo`, a JSON text of one record. */
 export const shotcreteRecordBody = s.obj({ ...rigRecordHead, dataInfo: s.text(8000) }, { nullable: false });
 
+// The inspection areas pick the fields they keep themselves: their bodies are typed, not cut.
+const ref = s.fields({ id });
+const person = s.fields({ userId: id, userName: short, name: short });
+const photoFile = s.fields({ sysFileId: id, photoBase64Str: s.text(Number.MAX_SAFE_INTEGER), fileInfoEntity: s.loose(20) });
+function inspectionSchemas(kind: 'quality' | 'secure'): Record<string, RouteSchemas> {
+  const q = kind === 'quality';
+  const [itemClass, item, nature, plan, check] = q
+    ? [
+        '/api/app/quality/inspection/items/class',
+        '/api/app/quality/inspection/items',
+        '/api/app/quality/inspection/nature',
+        '/api/app/quality/plan',
+        '/api/app/quality/inspection',
+      ]
+    : ['/api/app/secure/items/class', '/api/app/secure/items', '/api/app/secure/nature', '/api/app/secure/plan', '/api/app/secure/inspection'];
+  const classRef = q ? 'itemClass' : 'secureItemClass';
+  const classBody = s.fields({ id, name: short, [q ? 'parentItemClass' : 'parentSecureItem']: ref }, { nullable: false });
+  const itemBody = s.fields({ id, name: short, [classRef]: ref }, { nullable: false });
+  const natureBody = s.fields(
+    { id, name: short, parentNature: ref, classEntityList: s.list(s.fields({ itemId: id, [classRef]: ref }), 500) },
+    { nullable: false },
+  );
+  const planBody = s.fields(
+    {
+      id,
+      name: short,
+      natureId: id,
+      startDate: num,
+      endDate: num,
+      [q ? 'qualityPlanInspectionByEntity' : 'securePlanInspectionByEntity']: person,
+      ccEntityList: s.list(person, 200),
+      fileEntityList: s.list(photoFile, 50),
+      itemClassEntityList: s.list(s.fields({ name: short, [classRef]: ref, category: s.flag(), itemEntityList: s.list(s.fields({ name: short }), 500) }), 200),
+    },
+    { nullable: false },
+  );
+  const checkRecord = s.fields(
+    {
+      [q ? 'qualityPlanId' : 'securePlanId']: id,
+      inspectionByEntity: person,
+      startDate: num,
+      endDate: num,
+      natureId: id,
+      cacheId: short,
+      ccEntityList: s.list(person, 200),
+      classEntityList: s.list(
+        s.fields({
+          name: short,
+          natureId: id,
+          [classRef]: ref,
+          category: s.flag(),
+          itemEntityList: s.list(s.fields({ name: short, category: short, description: text, fileEntityList: s.list(photoFile, 9) }), 500),
+        }),
+        200,
+      ),
+    },
+    { nullable: false },
+  );
+  return {
+    [`POST ${itemClass}`]: { body: classBody },
+    [`PATCH ${itemClass}`]: { body: classBody },
+    [`POST ${item}`]: { body: itemBody },
+    [`PATCH ${item}`]: { body: itemBody },
+    [`POST ${nature}`]: { body: natureBody },
+    [`PATCH ${nature}`]: { body: natureBody },
+    [`POST ${plan}`]: { body: planBody, photos: true },
+    [`POST ${check}`]: { body: checkRecord, photos: true },
+    [`POST ${check}/offline`]: { body: s.list(checkRecord, 500), photos: true },
+  };
+}
+
 export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'POST /api/auth/login': { body: s.obj({ username: short, password: short, client: short, grant_type: short }, { nullable: false }) },
   'POST /api/auth/refresh-token': { querystring: params({ refreshToken: short }), body: s.loose(10) },
@@ -240,8 +311,10 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'POST /api/app/zbp/construction/log/push/maogan': { body: boltRecordBody },
   'POST /api/app/zbp/construction/log/push/taverlin': { body: shotcreteRecordBody },
 
-  'POST /api/app/quality/inspection': { photos: true },
-  'POST /api/app/secure/inspection': { photos: true },
-  'POST /api/app/quality/inspection/offline': { photos: true },
-  'POST /api/app/secure/inspection/offline': { photos: true },
+  'PUT /api/app/zbp/construction/log/push/equipment/info': {
+    body: s.fields({ id, equipmentId: id, eqpId: id, type: short, workAreaId: id, boltType: s.value(200) }, { nullable: false }),
+  },
+
+  ...inspectionSchemas('quality'),
+  ...inspectionSchemas('secure'),
 };

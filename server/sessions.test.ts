@@ -61,6 +61,24 @@ describe('refresh tokens', () => {
   });
 });
 
+describe('the request log', () => {
+  it('keeps no refresh token of a renewal address', async () => {
+    const { buildServer } = await import('./app');
+    const lines: string[] = [];
+    const write = process.stdout.write.bind(process.stdout);
+    process.stdout.write = ((chunk: unknown) => (lines.push(String(chunk)), true)) as typeof process.stdout.write;
+    try {
+      const { app: logged } = await buildServer({ mode: 'test', logger: true });
+      await logged.inject({ method: 'POST', url: '/api/auth/refresh-token?refreshToken=SECRET-3' });
+      await logged.close();
+    } finally {
+      process.stdout.write = write;
+    }
+    expect(lines.join('')).toContain('refreshToken=***');
+    expect(lines.join('')).not.toContain('SECRET-3');
+  });
+});
+
 describe('the failure log', () => {
   it('keeps no refresh token of an address it is sent', async () => {
     await app.inject({

@@ -161,8 +161,12 @@ export class Store {
     const selectWhere = (match: Match, q: Query = {}) => {
       const { where, order, args } = compile(match, q);
       const limit = q.limit !== undefined ? ` LIMIT ${Math.max(0, Math.floor(q.limit))} OFFSET ${Math.max(0, Math.floor(q.offset ?? 0))}` : '';
+      // a page sorts the keys of the matching rows only, then reads the bodies of the few it keeps
+      const sql = limit
+        ? `SELECT body FROM ${table} WHERE seq IN (SELECT seq FROM ${table}${where}${order}${limit})${order}`
+        : `SELECT body FROM ${table}${where}${order}`;
       return (
-        prepared(`SELECT body FROM ${table}${where}${order}${limit}`)
+        prepared(sql)
           .pluck()
           .all(...args) as string[]
       ).map(parse);
