@@ -168,7 +168,7 @@ export function useProcessLog() {
   });
   type Field = keyof typeof fields;
   const rules = useFormRules<Field>(fields as Record<Field, string>);
-  const isNumber = (v: string) => (blank(v) || Number.isNaN(Number(v)) ? '请输入工序耗时' : '');
+  const isNumber = (v: string) => (blank(v) || Number.isNaN(Number(v)) ? '请输入工序耗时' : Number(v) < 0 ? '工序耗时不能为负数' : '');
   const isWhole = (v: string) => (Number.isInteger(Number(v)) ? '' : '请输入整数');
 
   /** The rules of the rows shown. */
@@ -468,6 +468,8 @@ export function useProcessLog() {
 
   function enteredFromTimes() {
     if (blank(f.startTime) || blank(f.endTime)) return;
+    // told when the time is picked; the submission still refuses it
+    if (f.startTimeExt !== null && f.endTimeExt !== null && f.endTimeExt < f.startTimeExt) showToast({ title: '结束时间不能小于开始时间', icon: 'none', duration: 2000 });
     const { hours, minutes } = splitSpan((f.endTimeExt ?? 0) - (f.startTimeExt ?? 0));
     f.timeConsumingHour = hours;
     f.timeConsumingMinute = minutes;
