@@ -1,7 +1,7 @@
 // The process-log form: one form shared by the process tabs of one construction method of a log.
+import { LOG_FORM_BRANDS, usePhotoPermission } from '@/composables/usePhotoPermission';
 import { reactive, watchEffect } from 'vue';
-import { getSystemInfoSync, navigateBack, showToast } from '@/runtime';
-import { useStore } from '@/store';
+import { navigateBack, showToast } from '@/runtime';
 import { useLatestAnswer } from '@/composables/useLatestAnswer';
 import { useFormRules, type Rules } from '@/composables/useFormRules';
 import { msOf } from '@/utils/time';
@@ -88,7 +88,7 @@ function emptyForm() {
 }
 
 export function useProcessLog() {
-  const store = useStore();
+  const permission = usePhotoPermission(LOG_FORM_BRANDS);
   const q = reactive<Query>({ id: '', conId: '', taskId: '', title: '新建日志', userProcessId: '', constructionLogId: '' });
   const p = reactive({
     processParameters: [] as LogProcess[],
@@ -223,8 +223,7 @@ export function useProcessLog() {
 
   async function open(query: Partial<Query>) {
     Object.assign(q, { id: query.id ?? '', conId: query.conId ?? '', taskId: query.taskId ?? '', title: query.title || '新建日志', userProcessId: query.userProcessId ?? '', constructionLogId: query.constructionLogId ?? '' });
-    const brand = String(getSystemInfoSync().brand ?? '').toLowerCase();
-    p.upload = brand === 'huawei' || brand === 'vivo' ? !!store.authentication : true;
+    p.upload = permission.check();
     await Promise.all([
       loadProcesses(),
       recordSimpleList()
@@ -580,8 +579,7 @@ export function useProcessLog() {
     row.equipmentName = String(e?.name ?? '');
   }
   async function askUpload() {
-    await store.requestPermissions('WRITE_EXTERNAL_STORAGE').catch(() => 0);
-    p.upload = !!store.authentication;
+    p.upload = await permission.ask();
   }
 
   // ---- reset and submission ----
