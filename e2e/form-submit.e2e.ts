@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { failWritesWhenAsked, useApp, waitForTop } from './harness';
-import { setNetwork, until } from './shell-helpers';
-import { pickDay, pickInspector } from './inspection-steps';
+import { setNetwork } from './shell-helpers';
+import { offlineWithPlan, pickDay, pickInspector } from './inspection-steps';
 
 const t = useApp({ reset: true });
 afterEach(() => t.context.setOffline(false));
@@ -25,16 +25,7 @@ describe('an inspection check saved offline on a disk that fails', () => {
     await waitForTop(t.page, LIST);
     await t.page.locator(`.v-page[data-route="${LIST}"] .van-nav-bar__right`).click();
     await waitForTop(t.page, FORM_ROUTE);
-    await until(
-      'the plans cached',
-      () => t.storage<any[]>('QUALITY_INSPECTION_PLAN_LIST'),
-      (v) => Array.isArray(v) && v.length > 0,
-    );
-    await setNetwork(t, false);
-    await t.page.locator(`${FORM} .ins-offline`).waitFor();
-    await t.page.locator(`${FORM} .ins-plan`).click();
-    await t.page.locator('.ins-plan__sheet .van-picker__confirm').click();
-    await t.page.locator(`${FORM} .ins-nature--plan`).waitFor();
+    await offlineWithPlan(t, FORM);
     await t.page.locator(`${FORM} .ins-choose`).click();
     await t.page.locator(`${FORM} .side-panel [role="treeitem"][data-key="7"]`).click();
     await t.page.locator(`${FORM} .ins-popup__ok`).click();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { diskThatWillNotOpen, failWritesWhenAsked, useApp, waitForTop } from './harness';
-import { setNetwork, until } from './shell-helpers';
-import { pickDay, pickInspector } from './inspection-steps';
+import { setNetwork } from './shell-helpers';
+import { offlineWithPlan, pickDay, pickInspector } from './inspection-steps';
 
 const t = useApp({ reset: true });
 // The queued clock-ins must stay queued: the upload never gets through.
@@ -83,15 +83,7 @@ describe('one writer across windows', () => {
     // a long wait, so the record goes in while it lasts
     await second.goto(t.baseURL + '/?lockWait=60000#/pages/home/index');
     await booted(second);
-    const saved = second.evaluate(async (r) => {
-      const v = (window as any).__veltro;
-      const taken = v.queues.attendanceQueue.append(r) as boolean;
-      const flushed = await v.storage.flush().then(
-        () => 'saved',
-        (e: Error) => e.message,
-      );
-      return { taken, flushed };
-    }, clock('w1'));
+    const saved = append(second, 'w1'); // answered once the flush is through
     await t.page.goto('about:blank');
     expect(await saved).toEqual({ taken: true, flushed: 'saved' });
     await second.reload();
@@ -141,16 +133,7 @@ describe('a disk that cannot be opened', () => {
     await waitForTop(t.page, 'pages/newQuality/checklist/index');
     await t.page.locator('.v-page[data-route="pages/newQuality/checklist/index"] .van-nav-bar__right').click();
     await waitForTop(t.page, 'pages/newQuality/checklist/addchecklist/addchecklist');
-    await until(
-      'the plan cache',
-      () => t.storage<any[]>('QUALITY_INSPECTION_PLAN_LIST'),
-      (v) => Array.isArray(v) && v.length > 0,
-    );
-    await setNetwork(t, false);
-    await t.page.locator(`${FORM} .ins-offline`).waitFor();
-    await t.page.locator(`${FORM} .ins-plan`).click();
-    await t.page.locator('.ins-plan__sheet .van-picker__confirm').click();
-    await t.page.locator(`${FORM} .ins-nature--plan`).waitFor();
+    await offlineWithPlan(t, FORM);
     await pickInspector(t.page, FORM);
     await pickDay(t.page, FORM, '.ins-start', '01');
     await pickDay(t.page, FORM, '.ins-end', '02');

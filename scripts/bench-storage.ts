@@ -1,24 +1,40 @@
-// Storage figures: main-thread time of one clock-in append (100 KB photo) with 10 and with 200
-// records queued, and the time from a reload to the first page drawn with 200 such records stored
-// against none (4x CPU throttling). Run from bench.ts, or alone: tsx scripts/bench-storage.ts
+// Storage figures, at 4x CPU throttling: main-thread time of one clock-in append (100 KB photo)
+// with 10 and with 200 records queued, and the time from a reload of the signed-in home to its
+// first page drawn with 200 such records stored against none. Run from bench.ts, or alone:
+// tsx scripts/bench-storage.ts
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { storeTestSession } from './bench-session';
+
+/** Targets: an append at 200 queued, alone and against one at 10; a reload with 200 against none. */
+const TARGETS = { append200Ms: 10, appendRatio: 3, reloadRatio: 1.2 };
+const CPU = 4;
 
 const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
 
+/** The app signed in, on its home page, with the queues loaded. */
 async function openApp(browser: Browser, base: string, tag: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   // tsx names the functions it compiles with a helper the page does not have
   await context.addInitScript('window.__name = (f) => f');
+  // the home page sends the queues when it can: here they must stay
+  await context.route('**/api/oa/attendance/record/offline', (r) => r.abort());
   const page = await context.newPage();
-  await page.goto(`${base}/?bench=${tag}`);
+  await storeTestSession(page, base, `${base}/?bench=${tag}`);
+  await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.booted === '1' && !!(window as any).__veltro?.queues);
   return { context, page };
+}
+
+async function throttle(context: BrowserContext, page: Page, rate: number) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }
 
 /** Fills the clock-in queue with n records of a 100 KB photo each, as the clock-in pages store them. */
@@ -74,38 +90,51 @@ function appendTimes(page: Page, from: number, times: number) {
 async function measureAppend(browser: Browser, base: string, queued: number, runs: number) {
   const { context, page } = await openApp(browser, base, `append-${queued}`);
   await fill(page, queued);
+  const cdp = await throttle(context, page, CPU);
   await appendTimes(page, 10000, 3); // warm-up, not counted
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await fill(page, queued);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   const r = await appendTimes(page, 20000, runs);
   await context.close();
   return { main: median(r.main), disk: median(r.disk) };
 }
 
-async function measureReload(browser: Browser, base: string, queued: number, runs: number) {
-  const first: number[] = [];
-  const loaded: number[] = [];
-  const { context, page } = await openApp(browser, base, `reload-${queued}`);
-  await fill(page, queued);
-  const cdp = await context.newCDPSession(page);
-  for (let i = 0; i < runs; i++) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.reload();
-    await page.waitForFunction(() => performance.getEntriesByName('veltro:first-page').length > 0 && !!(window as any).__veltro?.queues, null, {
-      timeout: 60000,
-    });
-    const t = await page.evaluate(async () => {
-      const f = performance.getEntriesByName('veltro:first-page')[0].startTime;
-      const v = (window as any).__veltro;
-      await v.storage.flush();
-      return { f, q: performance.now(), n: (v.storage.get('attendanceList') || []).length };
-    });
-    if (t.n !== queued) throw new Error(`reload kept ${t.n} of ${queued} records`);
-    first.push(t.f);
-    loaded.push(t.q);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+/** One reload at 4x CPU: when the first page was drawn and when the queues were loaded. */
+async function reloadOnce(page: Page, cdp: Awaited<ReturnType<typeof throttle>>, queued: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await page.reload();
+  await page.waitForFunction(() => performance.getEntriesByName('veltro:first-page').length > 0 && !!(window as any).__veltro?.queues, null, {
+    timeout: 60000,
+  });
+  const t = await page.evaluate(async () => {
+    const f = performance.getEntriesByName('veltro:first-page')[0].startTime;
+    const v = (window as any).__veltro;
+    await v.storage.flush();
+    return { f, q: performance.now(), n: (v.storage.get('attendanceList') || []).length };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (t.n !== queued) throw new Error(`reload kept ${t.n} of ${queued} records`);
+  return t;
+}
+
+/** Reloads with each of the queue sizes in turn, so a machine that gets busier meanwhile weighs on all alike. */
+async function measureReloads(browser: Browser, base: string, sizes: number[], runs: number) {
+  const apps = [];
+  for (const queued of sizes) {
+    const { context, page } = await openApp(browser, base, `reload-${queued}`);
+    await fill(page, queued);
+    apps.push({ context, page, queued, cdp: await throttle(context, page, 1), first: [] as number[], loaded: [] as number[] });
   }
-  await context.close();
-  return { first: median(first), loaded: median(loaded) };
+  for (let i = 0; i < runs; i++) {
+    for (const a of apps) {
+      const t = await reloadOnce(a.page, a.cdp, a.queued);
+      a.first.push(t.f);
+      a.loaded.push(t.q);
+    }
+  }
+  for (const a of apps) await a.context.close();
+  return apps.map((a) => ({ first: median(a.first), loaded: median(a.loaded) }));
 }
 
 export interface StorageFigures {
@@ -119,14 +148,18 @@ export async function benchStorage(browser: Browser, base: string, runs = 7): Pr
   // An append takes well under a millisecond: many of them, so the timer's grain evens out.
   const append10 = await measureAppend(browser, base, 10, Math.max(runs, 25));
   const append200 = await measureAppend(browser, base, 200, Math.max(runs, 25));
-  const reloadEmpty = await measureReload(browser, base, 0, runs);
-  const reload200 = await measureReload(browser, base, 200, runs);
+  const [reloadEmpty, reload200] = await measureReloads(browser, base, [0, 200], runs);
   const f = (n: number) => n.toFixed(1);
-  console.log('\nStorage (clock-in queue, 100 KB photo per record, medians):');
-  console.log(`  append, main thread: ${f(append10.main)} ms at 10 queued, ${f(append200.main)} ms at 200 queued (ratio ${(append200.main / append10.main).toFixed(2)})`);
+  const appendRatio = append200.main / append10.main;
+  const reloadRatio = reload200.first / reloadEmpty.first;
+  const mark = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
+  console.log(`\nStorage (clock-in queue, 100 KB photo per record, ${CPU}x CPU, medians):`);
+  console.log(
+    `  append, main thread: ${f(append10.main)} ms at 10 queued, ${f(append200.main)} ms at 200 queued (ratio ${appendRatio.toFixed(2)}; target ≤ ${TARGETS.append200Ms} ms and ≤ ${TARGETS.appendRatio}x: ${mark(append200.main <= TARGETS.append200Ms && appendRatio <= TARGETS.appendRatio)})`,
+  );
   console.log(`  append, until on disk: ${f(append10.disk)} ms at 10, ${f(append200.disk)} ms at 200`);
   console.log(
-    `  reload, 4x CPU: first page drawn ${reloadEmpty.first.toFixed(0)} ms with nothing queued, ${reload200.first.toFixed(0)} ms with 200 queued (ratio ${(reload200.first / reloadEmpty.first).toFixed(2)}); queues loaded at ${reloadEmpty.loaded.toFixed(0)} / ${reload200.loaded.toFixed(0)} ms`,
+    `  reload of the signed-in home: first page drawn ${reloadEmpty.first.toFixed(0)} ms with nothing queued, ${reload200.first.toFixed(0)} ms with 200 queued (ratio ${reloadRatio.toFixed(2)}; target ≤ ${TARGETS.reloadRatio}x: ${mark(reloadRatio <= TARGETS.reloadRatio)}); queues loaded at ${reloadEmpty.loaded.toFixed(0)} / ${reload200.loaded.toFixed(0)} ms`,
   );
   return { append10, append200, reloadEmpty, reload200 };
 }
@@ -135,8 +168,9 @@ export async function benchStorage(browser: Browser, base: string, runs = 7): Pr
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { buildServer, projectRoot } = await import('../server/app');
   const { findChromium } = await import('../e2e/harness');
-  const dist = join(projectRoot, 'dist');
-  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--mode', 'test'], { cwd: projectRoot, stdio: 'ignore' });
+  // the figures read the app through its test hooks, which only the end-to-end build has
+  const dist = join(projectRoot, 'dist-e2e');
+  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--mode', 'e2e'], { cwd: projectRoot, stdio: 'ignore' });
   const { app } = await buildServer({ mode: 'test', dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

@@ -15,6 +15,7 @@ describe('construction logs', () => {
     const all = await list('1001');
     expect(all.total).toBe(13);
     expect(all.records.every((l: any) => l.taskProgress?.id === l.taskProgressId)).toBe(true);
+    expect(all.records.every((l: any) => !!l.number && l.statName === { PENDING: '待填写', PROGRESS: '进行中', FINISHED: '已完成', FORECAST: '预生成' }[l.state as string])).toBe(true);
     for (const state of ['PENDING', 'PROGRESS', 'FINISHED', 'FORECAST']) {
       const some = await list('1001', '&state=' + state);
       expect(some.records.length).toBeGreaterThan(0);
@@ -129,10 +130,14 @@ describe('log-info submission', () => {
       startTime: 1772500000,
       endTime: 1772501800,
       remark: '停电',
+      timeConsumingHour: 0,
+      timeConsumingMinute: 30,
       photographInfoList: [stored, { photoInfo: { name: '开始.jpg', value: jpeg } }],
     };
     expect(await put('1001', { ...base, infoExceptionList: [ex] })).toMatchObject({ status: '200' });
     const info = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
+    // the back end writes the duration out
+    expect(info.infoExceptionList[0].timeConsumingFormat).toBe('30分钟');
     const [kept, added] = info.infoExceptionList[0].photographInfoList;
     expect(kept).toEqual(stored);
     expect(added).toEqual({ photo: { uri: expect.stringMatching(/\/uploads\/construction-log\/[0-9a-f-]+\.jpg$/), name: '开始.jpg' }, photoInfo: null });

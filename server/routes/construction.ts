@@ -20,6 +20,14 @@ import {
 // or out of the statistics, pushes its exceptions and asks for pre-generated shifts.
 
 const LOG_STATES = ['PENDING', 'PROGRESS', 'FINISHED', 'FORECAST'];
+const STATE_NAMES: Record<string, string> = { PENDING: '待填写', PROGRESS: '进行中', FINISHED: '已完成', FORECAST: '预生成' };
+
+/** A duration as the back end writes it: "1小时10分钟", "35分钟", "2小时", "0分钟". */
+function durationWords(hours: unknown, minutes: unknown): string {
+  const h = Math.trunc(Number(hours) || 0);
+  const m = Math.trunc(Number(minutes) || 0);
+  return h || m ? `${h ? h + '小时' : ''}${m ? m + '分钟' : ''}` : '0分钟';
+}
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   // The tasks are seed data the app only reads; the logs and their infos are what users write.
@@ -104,7 +112,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       ...p,
       records: p.records.map((l) => {
         const infoList = infosOfLog(l.id);
-        return { ...withTask(l, infoList), infoList };
+        return { ...withTask(l, infoList), number: l.number ?? `RZ${l.id}`, statName: STATE_NAMES[l.state] ?? '', infoList };
       }),
       ...(task ? { addon: { tunnel: { name: task.tunnelName, crossSectionVolume: task.crossSectionVolume } } } : {}),
     });
@@ -242,6 +250,16 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     });
   }
 
+  // The back end writes each exception's duration out.
+  function withDurationTexts(list: unknown): unknown {
+    if (!Array.isArray(list)) return list;
+    return list.map((ex) => {
+      if (!isRecord(ex)) return ex;
+      const text = durationWords(ex.timeConsumingHour, ex.timeConsumingMinute);
+      return { ...ex, timeConsumingFormat: text, totalTimeConsumingFormat: text };
+    });
+  }
+
   // A first fill and every later edit or skip arrive here; a first fill carries no id.
   /** A first fill (POST, or a PUT without id) and every later edit or skip. */
   function saveInfo(req: FastifyRequest, creating: boolean) {
@@ -267,7 +285,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       ? { ...(existing ?? {}), remark: body.remark ?? null }
       : {
           ...clone(body),
-          infoExceptionList: storedExceptionPhotos(body.infoExceptionList),
+          infoExceptionList: withDurationTexts(storedExceptionPhotos(body.infoExceptionList)),
+          constructionLogInfoFixRecordList: Array.isArray(body.constructionLogInfoFixRecordList)
+            ? body.constructionLogInfoFixRecordList.map((r: unknown) =>
+                isRecord(r) ? { ...clone(r), elapsedTime: durationWords(r.elapsedTimeConsumingHour, r.elapsedTimeConsumingMinute) } : r,
+              )
+            : body.constructionLogInfoFixRecordList,
           attributeValueList: readParameters(body.attributeValueList, p, valueBase),
           fileList: storedFiles(body.fileList, existing?.fileList, userId, projectId),
           footage: body.footage === '' || body.footage === null || body.footage === undefined ? null : Number(body.footage),

@@ -11,6 +11,8 @@ export const EVENTS = {
   changeEquipmentInfo: 'changeEquipmentInfo',
   /** a process sign-in was submitted */
   submit: 'submit',
+  /** a flush sent queued records; the payload names the queue ("signIn", "quality", "safety") */
+  offlineSent: 'offlineSent',
   /** the messaging client is ready */
   isSDKReady: 'isSDKReady',
   /** an office-automation task changed */

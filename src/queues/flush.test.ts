@@ -10,7 +10,7 @@ vi.mock('@/runtime', async (orig) => ({
   checkStorageWritable: vi.fn(() => true),
 }));
 
-import { checkStorageWritable, clearStorageSync, getLocation, getStorageSync, isStorageWritable, setStorageSync } from '@/runtime';
+import { $off, $on, checkStorageWritable, clearStorageSync, getLocation, getStorageSync, isStorageWritable, setStorageSync } from '@/runtime';
 import { constructionphotograph } from '@/api/construction';
 import { oaattendanceoffline } from '@/api/attendance';
 import { saveQualityDataOffline, saveSecureDataOffline } from '@/api/inspection';
@@ -19,6 +19,7 @@ import { attendanceQueue } from './attendance';
 import { qualityQueue } from './quality';
 import { safetyQueue } from './safety';
 import { checkRecord as check, clockRecord as clock, signInRecord as signIn } from '@/testing/queue-records';
+import { EVENTS } from '@/common/event-names';
 import { addressText, flushClockIns, flushOfflineQueues, flushQualityChecks, flushSignIns } from './flush';
 
 const photograph = vi.mocked(constructionphotograph);
@@ -180,14 +181,20 @@ describe('check flushes', () => {
     expect((getStorageSync<any[]>(qualityQueue.key) || []).map((r) => r.qualityPlanId)).toEqual([1, 4]);
   });
 
-  it('a failure keeps the queue; safety checks go through their own endpoint', async () => {
+  it('a failure keeps the queue; safety checks go through their own endpoint; only what was sent is told', async () => {
+    const told: unknown[] = [];
+    const listen = (q: unknown) => told.push(q);
+    $on(EVENTS.offlineSent, listen);
     qualityQueue.append(check('1001-12', 1));
     safetyQueue.append({ ...check('1001-12', 0), securePlanId: 9 } as any);
     quality.mockRejectedValueOnce(new Error('500'));
     await flushOfflineQueues();
+    $off(EVENTS.offlineSent, listen);
     expect(qualityQueue.read(me)).toHaveLength(1);
     expect(secure).toHaveBeenCalledTimes(1);
     expect(safetyQueue.read(me)).toEqual([]);
+    // the check list of the kind that was sent reads again
+    expect(told).toEqual(['safety']);
   });
 });
 

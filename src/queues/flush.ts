@@ -1,7 +1,8 @@
 // Sending the offline queues, each through the endpoint of the area that owns it. The home page
 // triggers these when the network returns; a page that sends from a queue itself goes through the
 // same queue's guard, so no record is sent twice at once.
-import { getLocation, type LocationResult } from '@/runtime';
+import { $emit, getLocation, type LocationResult } from '@/runtime';
+import { EVENTS } from '@/common/event-names';
 import { constructionphotograph } from '@/api/construction';
 import { oaattendanceoffline, type OfflineClockRecord } from '@/api/attendance';
 import { saveQualityDataOffline, saveSecureDataOffline } from '@/api/inspection';
@@ -15,6 +16,7 @@ const accepted = (res: { status?: unknown } | null | undefined) => !!res && res.
 
 /** Finished sign-ins of the current user and project, each its own request, all at once. */
 export const sendSignIns: Sender<SignInItem> = async (items, { accept }) => {
+  let sent = false;
   await Promise.all(
     items.map(async (item) => {
       let res;
@@ -24,9 +26,14 @@ export const sendSignIns: Sender<SignInItem> = async (items, { accept }) => {
         return; // stays for the next flush
       }
       const id = res?.data?.checkId;
-      if (accepted(res) && id) accept([{ id } as SignInItem]);
+      if (accepted(res) && id) {
+        accept([{ id } as SignInItem]);
+        sent = true;
+      }
     }),
   );
+  // the pages that show what was queued read it again
+  if (sent) $emit(EVENTS.offlineSent, 'signIn');
 };
 
 /** Address text of a fix: the geocoder's parts joined without separators. */
@@ -61,7 +68,7 @@ export const sendClockIns: Sender<OfflineClockRecord> = async (_, { read, accept
 };
 
 /** The owner's checks in one request; on acceptance exactly those records go. */
-function checkSender<T>(send: (list: T[]) => Promise<{ status?: unknown }>): Sender<T> {
+function checkSender<T>(send: (list: T[]) => Promise<{ status?: unknown }>, queue: 'quality' | 'safety'): Sender<T> {
   return async (records, { accept }) => {
     let res;
     try {
@@ -69,12 +76,14 @@ function checkSender<T>(send: (list: T[]) => Promise<{ status?: unknown }>): Sen
     } catch {
       return;
     }
-    if (accepted(res)) accept(records);
+    if (!accepted(res)) return;
+    accept(records);
+    $emit(EVENTS.offlineSent, queue);
   };
 }
 
-export const sendQualityChecks = checkSender(saveQualityDataOffline);
-export const sendSafetyChecks = checkSender(saveSecureDataOffline);
+export const sendQualityChecks = checkSender(saveQualityDataOffline, 'quality');
+export const sendSafetyChecks = checkSender(saveSecureDataOffline, 'safety');
 
 export const flushSignIns = () => signInQueue.flush(sendSignIns);
 export const flushClockIns = () => attendanceQueue.flush(sendClockIns);

@@ -101,9 +101,11 @@ export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> 
       }
       const fresh = newEntryId();
       const own = shape.idOf?.(stamped);
-      const replaced = !!own && queue.read(owner).some((r) => shape.idOf!(r) === own);
-      changeListSync<S>(key, (list) => shape.insert(list, stamped, owner, fresh));
-      appended = { id: own ?? fresh, replaced };
+      const added: { id: string; replaced: boolean } = (appended = { id: own ?? fresh, replaced: false });
+      changeListSync<S>(key, (list) => {
+        if (own) added.replaced = shape.records(list, owner).some((r) => r.id === own);
+        return shape.insert(list, stamped, owner, fresh);
+      });
       return true;
     },
     async appendStored(record, o) {

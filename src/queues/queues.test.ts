@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), showToast: vi.fn() }));
+vi.mock('@/utils/stored', () => ({ storedOrSaid: vi.fn(async () => true) }));
 
 import { clearStorageSync, getStorageInfoSync, getStorageSync, setStorageSync, showToast } from '@/runtime';
 import { NO_OWNER } from './queue';
+import { storedOrSaid } from '@/utils/stored';
 import { FlightGuard, currentOwner, ownerKey } from './base';
 import { SIGN_IN_QUEUE_KEY, isFinishedSignIn, signInItemId, signInQueue, type SignInEntry, type SignInItem } from './signIn';
 import { ATTENDANCE_QUEUE_KEY, attendanceQueue, clockCacheIdOf } from './attendance';
@@ -147,6 +149,25 @@ describe('check queues', () => {
     expect(attendanceQueue.read()[0].clockCacheId).toMatch(/^1001-12-\d{13}$/);
     expect(signInQueue.append({ ...item('', 1), params: { ...item('', 1).params, taskProgressId: 7, processId: 9 } })).toBe(true);
     expect(signInQueue.read()[0].id).toMatch(/^1001-7-9-\d{13}$/);
+  });
+});
+
+describe('a record that misses the disk', () => {
+  it('leaves the queue again, and only it: an identical one stored before stays, and a second save queues it once', async () => {
+    const stored = vi.mocked(storedOrSaid);
+    expect(await qualityQueue.appendStored(check('', 1), me)).toBe(true);
+    stored.mockResolvedValueOnce(false);
+    expect(await qualityQueue.appendStored(check('', 1), me)).toBe(false);
+    expect(qualityQueue.read(me)).toHaveLength(1);
+    expect(await qualityQueue.appendStored(check('', 1), me)).toBe(true);
+    expect(qualityQueue.read(me)).toHaveLength(2);
+  });
+
+  it('a sign-in that replaced its started item keeps the item', async () => {
+    await signInQueue.appendStored(item('a', 1), me);
+    vi.mocked(storedOrSaid).mockResolvedValueOnce(false);
+    expect(await signInQueue.appendStored(item('a', 2), me)).toBe(false);
+    expect(signInQueue.read(me).map((i) => i.id)).toEqual(['a']);
   });
 });
 

@@ -13,3 +13,5 @@ export const isArrayOrObject = (v: unknown) => isArray(v) || isObject(v);
 export const isUndefined = (...a: unknown[]) => a.length === 0 || a[0] === undefined;
 export const isInstanceOfError = (v: unknown) => v instanceof Error;
 export const isValidType = (table: Record<string, unknown>, v: unknown) => Object.values(table).some((x) => x === v);
+/** A filled-in value below zero: durations, footage and pressures cannot be (coordinates and piles may). */
+export const isNegative = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== '' && Number(v) < 0;

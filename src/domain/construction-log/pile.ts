@@ -29,6 +29,9 @@ export function pilePlainText(p: PileNumber | null | undefined): string {
   return `${asText(p.unit)}${asText(p.beforePileOn)}${asText(p.pileSymbol)}${asText(p.afterPileNo)}`;
 }
 
+/** A pile number that is there to be shown: a record with its kilometre and metre parts. */
+export const pileWritten = (p: unknown): p is PileNumber => isRecord(p) && !missing(p.beforePileOn) && !missing(p.afterPileNo);
+
 /** The process-log form's fields: the plain form, only for a pile that has its line ("" otherwise). */
 export const pileEnteredText = (p: PileNumber | null | undefined) => (isRecord(p) && !missing(p.unit) ? pilePlainText(p) : '');
 

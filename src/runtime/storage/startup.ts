@@ -16,7 +16,7 @@ const lockWaitMs = () => {
   return Number(new URLSearchParams(location.search).get('lockWait')) || LOCK_WAIT_MS;
 };
 
-export const READ_ONLY_TEXT = '应用已在其他窗口打开，此窗口的更改不会保存。请关闭其他窗口后刷新此页';
+export const READ_ONLY_TEXT = '应用已在其他窗口打开，此窗口的更改不会保存。其他窗口关闭后，此窗口即可保存';
 export const TAKEN_OVER_TEXT = '其他窗口已关闭，此窗口现在保存更改，并已载入存储的内容';
 export const DRAFTS_KEPT_TEXT = '此窗口中未保存的内容已保留';
 

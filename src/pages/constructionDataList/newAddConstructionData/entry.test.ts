@@ -56,6 +56,10 @@ describe('end phase', () => {
     expect('body' in out && out.body).toMatchObject({ boltType: boltTypes[0], workAreaId: 11, eqpId: 'EQP-301', startX: '0' });
     expect(refusal(endPush(ctx(2), { start, form: { ...form, boltType: 'ZZ' }, boltTypes }))).toBe('请输入带*号的必填项');
     expect(refusal(endPush(ctx(2), { start, form: { ...form, endCollectTime: '2024-05-01 07:00:00' }, boltTypes }))).toBe('开始采集时间不能大于结束采集时间');
+    // pressures cannot be below zero; the coordinates may
+    expect('body' in endPush(ctx(2), { start, form: { ...form, startX: '-3.5' }, boltTypes })).toBe(true);
+    expect(refusal(endPush(ctx(2), { start, form: { ...form, prestress: '-2' }, boltTypes }))).toBe('预应力和注浆压力不能为负数');
+    expect(refusal(endPush(ctx(2), { start, form: { ...form, groutingPressure: '-0.5' }, boltTypes }))).toBe('预应力和注浆压力不能为负数');
   });
 
   it('shotcrete: checks in order, then the form as the one element of dataInfo', () => {

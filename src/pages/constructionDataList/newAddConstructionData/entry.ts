@@ -2,6 +2,8 @@
 import type { Refusal } from '@/utils/refusal';
 import {
   allFilled,
+  BOLT_BELOW_ZERO,
+  boltBelowZero,
   dataInfoOf,
   isAfter,
   isFuture,
@@ -155,6 +157,7 @@ export function endPush(ctx: EntryContext, input: EndInput, now = Date.now()): {
     const bolt = input.boltTypes.find((b) => f.boltType !== '' && String(b.boltType) === String(f.boltType));
     if (!isStakeNumber(f.locationMetre)) return no(STAKE_FORMAT);
     if (!bolt || !allFilled([f.collectTime, f.endCollectTime, f.locationMetre, ...BOLT_COORDS.map((k) => f[k])])) return no(REQUIRED);
+    if (boltBelowZero(f)) return no(BOLT_BELOW_ZERO);
     if (isAfter(f.collectTime, f.endCollectTime)) return no('开始采集时间不能大于结束采集时间');
     return { body: withId(ctx, { ...f, eqpId, status: 'PUSH', boltType: bolt, zbpEquipmentInfo: ctx.config, workAreaId: input.start.workAreaId }) };
   }

@@ -4,6 +4,7 @@ import { formatTime } from '@/utils/format';
 import { exceptionDurationText, newExceptionPhoto, pileMm, storedPhotoName, type ExceptionPhoto, type PileNumber } from '@/domain/construction-log';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { Rules } from '@/composables/useFormRules';
+import { isNegative } from '@/utils/type-checks';
 
 const H = 3600000;
 const M = 60000;
@@ -252,6 +253,12 @@ export function buildSubmission(s: SubmitState): { refused: Refusal } | Submissi
   if (s.abnormalList.some((r) => blank(r.remark))) return { refused: { toast: '请输入异常说明', icon: 'error', duration: 1000 } };
   // both times, in order, or the row cannot be told apart from a slip of the picker
   if (s.abnormalList.some((r) => r.startTime === null || r.endTime === null || r.endTime < r.startTime)) return { refused: { toast: '异常数据时间有问题', icon: 'error', duration: 1000 } };
+  // a negative repair time would add to the process time instead of taking from it
+  if (s.maintenanceList.some((r) => isNegative(r.elapsedTimeConsumingHour) || isNegative(r.elapsedTimeConsumingMinute))) {
+    return { refused: { toast: '维修耗时不能为负数', icon: 'none', duration: 1500 } };
+  }
+  if (s.equipmentUseInfoList.some((e) => isNegative(e.equipmentUsageHours))) return { refused: { toast: '装备使用时长不能为负数', icon: 'none', duration: 1500 } };
+  if (s.standards !== 'PILE_NUMBER_ARTICULATED' && isNegative(s.footage)) return { refused: { toast: '进尺不能为负数', icon: 'none', duration: 1500 } };
   if (s.timed) {
     if (s.maintenanceList.some((r) => Number.isNaN(Number(r.elapsedTimeConsumingHour)) || Number.isNaN(Number(r.elapsedTimeConsumingMinute)))) {
       return { refused: { toast: '实际工序耗时错误', icon: 'none', duration: 1500 } };

@@ -1,7 +1,7 @@
 // The process-log form: one form shared by the process tabs of one construction method of a log.
+import { LOG_FORM_BRANDS, usePhotoPermission } from '@/composables/usePhotoPermission';
 import { reactive, watchEffect } from 'vue';
-import { getSystemInfoSync, navigateBack, showToast } from '@/runtime';
-import { useStore } from '@/store';
+import { navigateBack, showToast } from '@/runtime';
 import { useLatestAnswer } from '@/composables/useLatestAnswer';
 import { useFormRules, type Rules } from '@/composables/useFormRules';
 import { msOf } from '@/utils/time';
@@ -88,7 +88,7 @@ function emptyForm() {
 }
 
 export function useProcessLog() {
-  const store = useStore();
+  const permission = usePhotoPermission(LOG_FORM_BRANDS);
   const q = reactive<Query>({ id: '', conId: '', taskId: '', title: '新建日志', userProcessId: '', constructionLogId: '' });
   const p = reactive({
     processParameters: [] as LogProcess[],
@@ -168,7 +168,7 @@ export function useProcessLog() {
   });
   type Field = keyof typeof fields;
   const rules = useFormRules<Field>(fields as Record<Field, string>);
-  const isNumber = (v: string) => (blank(v) || Number.isNaN(Number(v)) ? '请输入工序耗时' : '');
+  const isNumber = (v: string) => (blank(v) || Number.isNaN(Number(v)) ? '请输入工序耗时' : Number(v) < 0 ? '工序耗时不能为负数' : '');
   const isWhole = (v: string) => (Number.isInteger(Number(v)) ? '' : '请输入整数');
 
   /** The rules of the rows shown. */
@@ -223,8 +223,7 @@ export function useProcessLog() {
 
   async function open(query: Partial<Query>) {
     Object.assign(q, { id: query.id ?? '', conId: query.conId ?? '', taskId: query.taskId ?? '', title: query.title || '新建日志', userProcessId: query.userProcessId ?? '', constructionLogId: query.constructionLogId ?? '' });
-    const brand = String(getSystemInfoSync().brand ?? '').toLowerCase();
-    p.upload = brand === 'huawei' || brand === 'vivo' ? !!store.authentication : true;
+    p.upload = permission.check();
     await Promise.all([
       loadProcesses(),
       recordSimpleList()
@@ -468,6 +467,8 @@ export function useProcessLog() {
 
   function enteredFromTimes() {
     if (blank(f.startTime) || blank(f.endTime)) return;
+    // told when the time is picked; the submission still refuses it
+    if (f.startTimeExt !== null && f.endTimeExt !== null && f.endTimeExt < f.startTimeExt) showToast({ title: '结束时间不能小于开始时间', icon: 'none', duration: 2000 });
     const { hours, minutes } = splitSpan((f.endTimeExt ?? 0) - (f.startTimeExt ?? 0));
     f.timeConsumingHour = hours;
     f.timeConsumingMinute = minutes;
@@ -578,8 +579,7 @@ export function useProcessLog() {
     row.equipmentName = String(e?.name ?? '');
   }
   async function askUpload() {
-    await store.requestPermissions('WRITE_EXTERNAL_STORAGE').catch(() => 0);
-    p.upload = !!store.authentication;
+    p.upload = await permission.ask();
   }
 
   // ---- reset and submission ----

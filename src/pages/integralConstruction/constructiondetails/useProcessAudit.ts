@@ -180,6 +180,8 @@ export function useProcessAudit() {
   }
 
   function confirm() {
+    // one request per opening of the dialog: a tap while it closes confirms nothing
+    if (!s.showModal) return Promise.resolve(undefined);
     return submit.run(async () => {
       const single = s.examineTitle === '审核';
       try {

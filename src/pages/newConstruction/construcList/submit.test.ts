@@ -91,6 +91,8 @@ describe('shift-log submission', () => {
     ['typed footage that is no number', input({ standards: 'LENGTH_FOOTAGE_ARTICULATED', footage: '1.2.3' }), '进尺必须是数字'],
     ['a volume of 0', input({ squareMeasureStatistic: 1, squareMeasure: '0' }), '请输入方量'],
     ['no typed footage', input({ standards: 'LENGTH_FOOTAGE_ARTICULATED', footage: '' }), '请输入进尺'],
+    ['typed footage below zero', input({ standards: 'LENGTH_FOOTAGE_ARTICULATED', footage: '-3.2' }), '进尺不能为负数'],
+    ['equipment hours below zero', input({ equipmentUseInfoList: [{ equipmentId: 1, equipmentName: '台车', code: 'A', equipmentType: 'X', equipmentUsageHours: '-5' }] }), '装备使用时长不能为负数'],
     ['a photo still uploading', input({ photoList: [{ key: 'a', url: 'blob:a', name: 'a.jpg', pending: true }] }), '图片上传中，请稍候'],
   ])('refuses %s', (_n, x, toast) => expect(refusal(x)).toBe(toast));
 

@@ -3,6 +3,7 @@ import { floatMul } from '@/utils/decimal';
 import { anyPending, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import { newExceptionPhoto, pileMm, type ConstructionLogInfo, type ExceptionPhoto, type OverUnderBreakItem, type PileNumber } from '@/domain/construction-log';
 import type { FormAttribute, TotalData } from './useProcessForm';
+import { isNegative } from '@/utils/type-checks';
 
 export interface AbnormalRow {
   type: string;
@@ -119,11 +120,13 @@ export function checkAndBuild(x: SubmitInput): Checked {
   if (x.abnormalList.some((r) => r.startTime === null || r.endTime === null || r.endTime < r.startTime)) return refuse('异常数据时间有问题');
 
   if (lengthMode && Number.isNaN(Number(x.footage))) return refuse('进尺必须是数字');
+  if (lengthMode && isNegative(x.footage)) return refuse('进尺不能为负数');
   if (Number(x.squareMeasureStatistic) === 1) {
     const v = Number(x.squareMeasure);
     if (blank(x.squareMeasure) || !v) return refuse('请输入方量');
   }
   if (lengthMode && blank(x.footage)) return refuse('请输入进尺');
+  if (x.equipmentUseInfoList.some((e) => isNegative(e.equipmentUsageHours))) return refuse('装备使用时长不能为负数');
 
   // durations from the two times that are sent
   const { h, m } = split(startTime, endTime);

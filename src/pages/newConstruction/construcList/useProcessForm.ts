@@ -1,8 +1,8 @@
 // The selected process's log info in the shift-log editor: loaded for editing or for reading,
 // with its times, footage, piles, volume and parameters.
+import { LOG_FORM_BRANDS, usePhotoPermission } from '@/composables/usePhotoPermission';
 import { computed, nextTick, reactive } from 'vue';
-import { getSystemInfoSync, showToast } from '@/runtime';
-import { useStore } from '@/store';
+import { showToast } from '@/runtime';
 import { appConstructionLogInfo, constructionInfoLast, constructionLogInfoEdit, constructionLogInfoId, processInfoPending } from '@/api/construction';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import { floatMul } from '@/utils/decimal';
@@ -416,16 +416,12 @@ export function useProcessForm(frame: ShiftLogFrame) {
 
   // ---- photo permission ----
 
-  const guardedBrand = () => ['huawei', 'vivo'].includes(String(getSystemInfoSync().brand ?? '').toLowerCase());
-
+  const permission = usePhotoPermission(LOG_FORM_BRANDS);
   function initUpload() {
-    f.upload = guardedBrand() ? !!useStore().authentication : true;
+    f.upload = permission.check();
   }
-
   async function open() {
-    const store = useStore();
-    await store.requestPermissions('WRITE_EXTERNAL_STORAGE');
-    f.upload = !!store.authentication;
+    f.upload = await permission.ask();
   }
 
   // ---- reset and submission ----

@@ -23,6 +23,7 @@ import {
 } from '@/domain/construction-log';
 import type { ShiftLogFrame } from '../parts/useShiftLogFrame';
 import { EVENTS } from '@/common/event-names';
+import { useSubmitOnce } from '@/composables/useSubmitOnce';
 
 export interface ShownException {
   type: string;
@@ -38,6 +39,7 @@ const emptyPart = (v: unknown) => v === null || v === undefined || v === '' || N
 
 export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
   const fs = frame.s;
+  const submit = useSubmitOnce();
   const v = reactive({
     listId: '' as number | string,
     showState: '',
@@ -63,8 +65,8 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
     totaldata: { startPileOn: null as PileNumber | null, endPileOn: null as PileNumber | null },
     canShenHe: true,
     showMsg: '',
-    // audit popup
-    shenHe: false,
+    // audit popup; busy from a confirm until its handling ends
+    shenHe: submit.busy,
     showModal: false,
     examineTitle: '审核' as '审核' | '一键审核',
     state: 'FINISHED' as 'FINISHED' | 'REFUSE',
@@ -225,9 +227,13 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
     v.showModal = true;
   }
 
-  async function confirm() {
-    if (v.shenHe) return;
-    v.shenHe = true;
+  function confirm() {
+    // one request per opening of the popup: a tap while it closes confirms nothing
+    if (!v.showModal) return Promise.resolve();
+    return submit.run(examine);
+  }
+
+  async function examine() {
     const single = v.examineTitle === '审核';
     try {
       if (single) {
@@ -267,8 +273,6 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
       }
     } catch {
       /* the reload failed: the request client said why */
-    } finally {
-      v.shenHe = false;
     }
   }
 

@@ -45,6 +45,7 @@ describe('submit checks', () => {
     ['a required attribute empty', { attributeList: [{ ...emptyForm(settings, '', '', '').attributeList[0], attributeValue: '' }] }, [], '关联数据存在必填项'],
     ['no footage', { footage: '' }, [], '请输入进尺'],
     ['footage of 11 characters', { footage: '12345678.90' }, [], '进尺数据有误'],
+    ['footage below zero', { footage: '-1.5' }, [], '进尺数据有误'],
   ])('%s', (_, over, abnormal, toast) => {
     expect(refusalOf({ form: complete(over), abnormal, settings, pending: false, nowMs: NOW })?.title ?? null).toBe(toast);
   });
@@ -151,5 +152,6 @@ describe('drafts and cards', () => {
     expect(replaceEmoji('好😀的👍')).toBe('好/表情/的/表情/');
     expect(durationText('2026-03-02 08:00:00', '2026-03-02 09:00:05')).toBe('1小时5秒');
     expect(durationText('2026-03-02 08:00:00', '')).toBe('');
+    expect(durationText('2026-03-02 10:23:48', '2026-03-02 08:00:00')).toBe('结束时间不能早于开始时间');
   });
 });

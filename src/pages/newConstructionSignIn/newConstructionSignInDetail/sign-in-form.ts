@@ -6,6 +6,7 @@ import type { Refusal } from '@/utils/refusal';
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { SignInParams } from '@/api/construction';
 import { pictureUrl, type SlotPhoto } from '@/domain/construction-sign-in';
+import { isNegative } from '@/utils/type-checks';
 
 export { gridPhotoOf, slotPhotoOf, type SlotPhoto } from '@/domain/construction-sign-in';
 
@@ -160,10 +161,21 @@ export function abnormalRowOf(a: Partial<AbnormalRecord> | null | undefined): Ab
 export const replaceEmoji = (text: string) => String(text ?? '').replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '/表情/');
 
 /** "1小时5分钟3秒" with the zero parts left out; empty while either time is missing. */
+export const END_BEFORE_START = '结束时间不能早于开始时间';
+
+/** Both times are set and the end lies before the start. */
+export function endsBeforeStart(startText: string, endText: string): boolean {
+  const a = msOf(startText);
+  const b = msOf(endText);
+  return Number.isFinite(a) && Number.isFinite(b) && b < a;
+}
+
+/** The duration between two times; the fault itself when the end lies before the start. */
 export function durationText(startText: string, endText: string): string {
   const a = msOf(startText);
   const b = msOf(endText);
   if (!Number.isFinite(a) || !Number.isFinite(b)) return '';
+  if (b < a) return END_BEFORE_START;
   const d = Math.floor((b - a) / 1000);
   const h = Math.floor(d / 3600);
   const m = Math.floor((d % 3600) / 60);
@@ -201,11 +213,11 @@ export function refusalOf({ form, abnormal, settings, pending, nowMs }: SubmitIn
   const end = secondsOf(form.end);
   if (!Number.isFinite(start) || !Number.isFinite(end)) return { title: '请确保打卡已完成', icon: 'error' };
   // a sign-out before the sign-in would send negative durations
-  if (end < start) return { title: '结束时间不能早于开始时间', icon: 'error' };
+  if (end < start) return { title: END_BEFORE_START, icon: 'error' };
   if (form.attributeList.some((a) => a.required && !filled(a.attributeValue))) return { title: '关联数据存在必填项', icon: 'none' };
   if (asksFootage(settings)) {
     if (!filled(form.footage)) return { title: '请输入进尺', icon: 'error' };
-    if (String(form.footage).length > 10) return { title: '进尺数据有误', icon: 'error' };
+    if (String(form.footage).length > 10 || isNegative(form.footage)) return { title: '进尺数据有误', icon: 'error' };
   }
   if (countsVolume(settings) && !filled(form.squareMeasure)) return { title: '请输入方量', icon: 'error' };
   return null;

@@ -107,6 +107,15 @@ describe('timeline cards', () => {
     expect(labels(infoRows(d, { ...info, timeConsuming: 0, attributeValueList: [] }, null))).toContain('平均工效：-- m/小时');
   });
 
+  it('shows the pile row only when both piles are written out', () => {
+    const d = log({ workCategory: 'YI_TI_JI' });
+    const pile = (km: unknown, m: unknown) => ({ unit: 'K', beforePileOn: km, pileSymbol: '+', afterPileNo: m });
+    const piles = (a: unknown, b: unknown) => labels(infoRows(d, { projectTunnelProcess: { sysTunnelProcessId: 2 }, startPileOn: a, endPileOn: b } as never, null)).filter((r) => r.startsWith('桩号'));
+    expect(piles(pile(12, '0'), pile(12, '35.5'))).toEqual(['桩号：K12+0-K12+35.5']);
+    expect(piles(null, pile('', ''))).toEqual([]);
+    expect(piles(pile(12, '0'), pile('', ''))).toEqual([]);
+  });
+
   it('the power row needs the number 1; the mine layout shows volumes with four decimals', () => {
     const d = log({ workCategory: 'YI_TI_JI', taskProgress: { crossSectionVolume: 80.5 }, footage: 2500 });
     const base = { projectTunnelProcess: { sysTunnelProcessId: 2, powerUsageState: '1' }, powerUsage: 12, meterFootage: 2.5 };

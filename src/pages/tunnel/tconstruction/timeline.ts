@@ -1,5 +1,5 @@
 // The construction-log timeline's cards: their tabs, totals and the rows of their content box.
-import { exceptionDurationText, logTime, pilePlainText, type PileNumber } from '@/domain/construction-log';
+import { exceptionDurationText, logTime, pilePlainText, pileWritten, type PileNumber } from '@/domain/construction-log';
 
 export const SUMMARY_TAB = '共计耗时';
 /** The chat forward page; it takes the text on the "constructionmessage" event of its channel. */
@@ -160,7 +160,7 @@ export function infoRows(l: TimelineLog, info: Info | undefined, crossSectionVol
   add(r1015 && !shift, '装备名称：', or(i.equip?.productName, '--'));
   add(r1015 && !shift, '装备型号：', or(i.equip?.code, '--'));
   add(
-    r1015 && !!i.startPileOn && !!i.endPileOn && !mine,
+    r1015 && pileWritten(i.startPileOn) && pileWritten(i.endPileOn) && !mine,
     '桩号：',
     `${pilePlainText(i.startPileOn as PileNumber)}-${pilePlainText(i.endPileOn as PileNumber)}`,
   );
