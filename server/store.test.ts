@@ -133,6 +133,9 @@ describe('the store', () => {
     expect(c.removeMatching({ projectId: 3 })).toBe(2);
     store.reseed();
     expect(c.insert({ projectId: 3, log: { id: 0 }, state: 'C', at: 0 }).id).toBe(8);
+    // a sequence of ids inside documents starts above those in use, once, and goes on from there
+    expect(store.nextInSequence('links', () => 41)).toBe(42);
+    expect(store.nextInSequence('links', () => 0)).toBe(43);
     store.close();
   });
 

@@ -274,6 +274,20 @@ export class Store {
     return c;
   }
 
+  /**
+   * The next number of a named sequence of ids kept inside documents (not a collection's own ids).
+   * `from` gives the highest id in use when the data folder has no counter for it yet.
+   */
+  nextInSequence(name: string, from: () => number): number {
+    const key = `seq:${name}`;
+    return this.tx(() => {
+      this.db
+        .prepare('INSERT OR IGNORE INTO id_counters (name, last) VALUES (?, ?)')
+        .run(key, this.db.prepare('SELECT 1 FROM id_counters WHERE name = ?').get(key) ? 0 : from());
+      return Number(this.db.prepare('UPDATE id_counters SET last = last + 1 WHERE name = ? RETURNING last').pluck().get(key));
+    });
+  }
+
   /** Every collection back to its seed, in one transaction. */
   reseed() {
     this.tx(() => {

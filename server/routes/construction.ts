@@ -485,9 +485,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     );
   });
 
+  // builder choices: each by its roster user id, `orgUserId`
   app.get('/app/staff/roster/user/list/with/process', async (req) => {
     const { projectId } = projectOf(req);
-    return ok(crewOf(projectId));
+    return ok(crewOf(projectId).map((c) => ({ orgUserId: c.id, name: c.name })));
   });
 
   app.get('/app/fix/record/simple/list', async (req) => {

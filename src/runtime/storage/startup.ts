@@ -230,6 +230,14 @@ async function takeOver() {
     s.diskLists.set(k, new Map(ids.map((id) => [id, recs?.get(id) ?? UNKNOWN])));
     if (s.unloaded.has(k)) s.unloaded.set(k, ids);
   }
+  // A list still to load that the other window turned into a value or removed: that is what is stored now.
+  const orphaned: Array<() => void> = [];
+  for (const k of [...s.unloaded.keys()]) {
+    if (index.lists.has(k)) continue;
+    s.unloaded.delete(k);
+    orphaned.push(...(s.pendingUpdates.get(k) ?? []));
+    s.pendingUpdates.delete(k);
+  }
   for (const key of keys) {
     if (s.unloaded.has(key)) continue; // loaded later, with the changes asked for meanwhile
     const onDisk = diskEntry(key, index, lists);
@@ -258,6 +266,7 @@ async function takeOver() {
   s.readOnly = null;
   if (s.lastError === wasReadOnly) s.lastError = null;
   s.writer = Promise.resolve(true);
+  for (const run of orphaned) run();
   enqueueBatch();
   notify(kept.length ? `${TAKEN_OVER_TEXT}；${DRAFTS_KEPT_TEXT}` : TAKEN_OVER_TEXT);
 }

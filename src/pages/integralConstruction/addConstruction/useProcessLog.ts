@@ -241,7 +241,7 @@ export function useProcessLog() {
   async function loadProcesses() {
     try {
       const people = await userListProcess({ processId: q.userProcessId });
-      if (Array.isArray(people?.data)) p.construcPersonnelList = people.data.map((u) => ({ name: String(u.name ?? u.userName ?? ''), orgUserId: u.id ?? u.userId }));
+      if (Array.isArray(people?.data)) p.construcPersonnelList = people.data.map((u) => ({ name: String(u.name ?? u.userName ?? ''), orgUserId: u.orgUserId ?? u.id ?? u.userId }));
       const res = await constructionProgressGetByConstructionMethodId({ constructionMethodId: q.id, taskProgressId: q.taskId });
       if (Array.isArray(res?.data)) {
         p.processParameters = res.data;
