@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { testServer } from '../test-utils';
 
 const { app, bearer } = await testServer({ reset: true });
@@ -15,7 +16,11 @@ describe('construction logs', () => {
     const all = await list('1001');
     expect(all.total).toBe(13);
     expect(all.records.every((l: any) => l.taskProgress?.id === l.taskProgressId)).toBe(true);
-    expect(all.records.every((l: any) => !!l.number && l.statName === { PENDING: '待填写', PROGRESS: '进行中', FINISHED: '已完成', FORECAST: '预生成' }[l.state as string])).toBe(true);
+    expect(
+      all.records.every(
+        (l: any) => !!l.number && l.statName === { PENDING: '待填写', PROGRESS: '进行中', FINISHED: '已完成', FORECAST: '预生成' }[l.state as string],
+      ),
+    ).toBe(true);
     for (const state of ['PENDING', 'PROGRESS', 'FINISHED', 'FORECAST']) {
       const some = await list('1001', '&state=' + state);
       expect(some.records.length).toBeGreaterThan(0);
@@ -46,6 +51,22 @@ describe('construction logs', () => {
     expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1201 })).status).toBe('200');
     expect((await list('1001', '&state=FORECAST')).total).toBe(before + 1);
     expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1202 })).status).not.toBe('200');
+  });
+
+  it('answers the list alike plain, gzip and brotli, and anew after a write', async () => {
+    const url = '/api/app/construction/log/list?current=1&size=5';
+    const get = (enc?: string) => app.inject({ method: 'GET', url, headers: { ...bearer('1001'), ...(enc ? { 'accept-encoding': enc } : {}) } });
+    const plain = (await get()).json();
+    const gz = await get('gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(gz.rawPayload).toString())).toEqual(plain);
+    const br = await get('gzip, deflate, br');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(plain);
+    expect((await get('br;q=0')).headers['content-encoding']).toBeUndefined();
+    const log = plain.data.records[0];
+    await call('1001', 'POST', '/construction/log/updateStatus', { id: log.id, status: log.status === 1 ? 0 : 1 });
+    expect(JSON.parse(brotliDecompressSync((await get('br')).rawPayload).toString()).data.records[0].status).toBe(log.status === 1 ? 0 : 1);
   });
 
   it("keeps every forecast shift apart from the next task's logs, however many there are", async () => {
@@ -167,7 +188,12 @@ describe('log-info submission', () => {
     ]);
     expect(info.fileList).toEqual([expect.objectContaining({ fileId: up.id, fileUri: up.uri, name: '工作面.jpg' })]);
     // sent back as it reads, the value keeps its record; a photo named by an unknown id is refused
-    const again = { ...base, id: info.id, attributeValueList: [{ attributeId: 1, attributeValue: '激光断面仪', id: info.attributeValueList[0].id }], fileList: [{ fileId: up.id }] };
+    const again = {
+      ...base,
+      id: info.id,
+      attributeValueList: [{ attributeId: 1, attributeValue: '激光断面仪', id: info.attributeValueList[0].id }],
+      fileList: [{ fileId: up.id }],
+    };
     expect(await put('1001', again)).toMatchObject({ status: '200' });
     const read = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
     expect(read.attributeValueList[0]).toMatchObject({ id: info.attributeValueList[0].id, attributeName: '测量方式', attributeValue: '激光断面仪' });
@@ -261,7 +287,10 @@ describe('rig process records', () => {
   });
 
   it("give nothing of another project's work plan", async () => {
-    expect(await call('1004', 'GET', '/app/workbench/taskJournal/findProcessRecord?workPlanId=12020&page=1&size=10')).toMatchObject({ status: '404', data: null });
+    expect(await call('1004', 'GET', '/app/workbench/taskJournal/findProcessRecord?workPlanId=12020&page=1&size=10')).toMatchObject({
+      status: '404',
+      data: null,
+    });
     expect(await records('1004', 'workPlanId=99999&page=1&size=10')).toEqual({ processList: [], tableTotal: 0 });
     expect((await records('1004', 'workPlanId=56010&page=1&size=10')).tableTotal).toBe(1);
   });
