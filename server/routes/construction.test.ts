@@ -16,11 +16,7 @@ describe('construction logs', () => {
     const all = await list('1001');
     expect(all.total).toBe(13);
     expect(all.records.every((l: any) => l.taskProgress?.id === l.taskProgressId)).toBe(true);
-    expect(
-      all.records.every(
-        (l: any) => !!l.number && l.statName === { PENDING: '待填写', PROGRESS: '进行中', FINISHED: '已完成', FORECAST: '预生成' }[l.state as string],
-      ),
-    ).toBe(true);
+    expect(all.records.every((l: any) => !!l.number && l.statName === { PENDING: '待填写', PROGRESS: '进行中', FINISHED: '已完成', FORECAST: '预生成' }[l.state as string])).toBe(true);
     for (const state of ['PENDING', 'PROGRESS', 'FINISHED', 'FORECAST']) {
       const some = await list('1001', '&state=' + state);
       expect(some.records.length).toBeGreaterThan(0);
@@ -188,12 +184,7 @@ describe('log-info submission', () => {
     ]);
     expect(info.fileList).toEqual([expect.objectContaining({ fileId: up.id, fileUri: up.uri, name: '工作面.jpg' })]);
     // sent back as it reads, the value keeps its record; a photo named by an unknown id is refused
-    const again = {
-      ...base,
-      id: info.id,
-      attributeValueList: [{ attributeId: 1, attributeValue: '激光断面仪', id: info.attributeValueList[0].id }],
-      fileList: [{ fileId: up.id }],
-    };
+    const again = { ...base, id: info.id, attributeValueList: [{ attributeId: 1, attributeValue: '激光断面仪', id: info.attributeValueList[0].id }], fileList: [{ fileId: up.id }] };
     expect(await put('1001', again)).toMatchObject({ status: '200' });
     const read = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
     expect(read.attributeValueList[0]).toMatchObject({ id: info.attributeValueList[0].id, attributeName: '测量方式', attributeValue: '激光断面仪' });
@@ -287,10 +278,7 @@ describe('rig process records', () => {
   });
 
   it("give nothing of another project's work plan", async () => {
-    expect(await call('1004', 'GET', '/app/workbench/taskJournal/findProcessRecord?workPlanId=12020&page=1&size=10')).toMatchObject({
-      status: '404',
-      data: null,
-    });
+    expect(await call('1004', 'GET', '/app/workbench/taskJournal/findProcessRecord?workPlanId=12020&page=1&size=10')).toMatchObject({ status: '404', data: null });
     expect(await records('1004', 'workPlanId=99999&page=1&size=10')).toEqual({ processList: [], tableTotal: 0 });
     expect((await records('1004', 'workPlanId=56010&page=1&size=10')).tableTotal).toBe(1);
   });
