@@ -83,21 +83,20 @@ describe.each([
     await row(NTREE, 1).waitFor();
     expect(await t.page.textContent(`${NTREE} .van-nav-bar__title`)).toBe('检查性质');
 
-    await row(NTREE, 2).locator('.tree__label').click();
-    await t.page.locator('.van-action-sheet__item', { hasText: '新增子性质' }).click();
-    await waitForTop(t.page, `${K.root}/InspectionNature/formpage/formpage`);
-    expect((await t.stack()).at(-1)).toBe(`/${K.root}/InspectionNature/formpage/formpage?id=2&type=add`);
-    await t.page.locator(`${NATURE_FORM} .van-nav-bar__left`).click();
-    await waitForTop(t.page, `${K.root}/InspectionNature/InspectionNature`);
+    /** An entry of the node's action sheet opens the nature form with this query; back to the tree. */
+    async function opensForm(key: number, entry: string, query: string) {
+      await row(NTREE, key).locator('.tree__label').click();
+      await t.page.locator('.van-action-sheet__item', { hasText: entry }).click();
+      await waitForTop(t.page, `${K.root}/InspectionNature/formpage/formpage`);
+      expect((await t.stack()).at(-1)).toBe(`/${K.root}/InspectionNature/formpage/formpage${query}`);
+      await t.page.locator(`${NATURE_FORM} .van-nav-bar__left`).click();
+      await waitForTop(t.page, `${K.root}/InspectionNature/InspectionNature`);
+    }
+    await opensForm(2, '新增子性质', '?id=2&type=add');
     const lists = () => sent('GET', K.n + '/list').length;
     const before = lists();
 
-    await row(NTREE, 1).locator('.tree__label').click();
-    await t.page.locator('.van-action-sheet__item', { hasText: '编辑' }).click();
-    await waitForTop(t.page, `${K.root}/InspectionNature/formpage/formpage`);
-    expect((await t.stack()).at(-1)).toBe(`/${K.root}/InspectionNature/formpage/formpage?id=1&type=edit`);
-    await t.page.locator(`${NATURE_FORM} .van-nav-bar__left`).click();
-    await waitForTop(t.page, `${K.root}/InspectionNature/InspectionNature`);
+    await opensForm(1, '编辑', '?id=1&type=edit');
     await expect.poll(lists).toBeGreaterThan(before);
 
     await row(NTREE, 1).locator('.tree__label').click();
