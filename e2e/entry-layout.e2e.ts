@@ -30,7 +30,7 @@ const overlap = (a: { x: number; y: number; width: number; height: number } | nu
   !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 describe.each(FONTS)('construction pages at the %s font', (font, px) => {
-  it('process-log form: the power row stands apart from the process time', async () => {
+  it('process-log form: a label opens its picker, a file that is no picture is told', async () => {
     const route = 'pages/integralConstruction/addConstruction/addConstruction';
     await at(px, `/${route}?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206`);
     const PL = `.v-page[data-route="${route}"]`;
@@ -40,9 +40,21 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await shot(`process-log-${font}`);
     await t.page.locator(`${PL} .plog__hours`).first().scrollIntoViewIfNeeded();
     await shot(`process-log-times-${font}`);
+    // the label of a picker field opens the picker
+    await t.page.click(`${PL} .van-field:has(.dt-picker__field) .van-field__label >> nth=0`);
+    await t.page.waitForSelector('.dt-picker__popup', { state: 'visible' });
+    await t.page.locator('.dt-picker__popup:visible .van-picker__cancel').click();
+    await t.page.waitForSelector('.dt-picker__popup', { state: 'hidden' });
+    // a file that is not a picture is left out, with a word why
+    const grid = t.page.locator(`${PL} .plog__photos`).first();
+    const chooser = t.page.waitForEvent('filechooser');
+    await grid.locator('.photo-grid__add').click();
+    await (await chooser).setFiles([{ name: '施工方案.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') }]);
+    await t.page.waitForSelector('.v-toast:has-text("所选文件不是图片")');
+    expect(await grid.locator('.photo-grid__img').count()).toBe(0);
   });
 
-  it('shift editor: the sidebar reaches the bottom; shift-log audit: the stamp keeps clear of the start time', async () => {
+  it('shift editor and audit: the stamp lies over no row', async () => {
     await at(px, '/pages/newConstruction/construcList/construcList?id=120106');
     const ED = '.v-page[data-route="pages/newConstruction/construcList/construcList"]';
     await t.page.click(`${ED} .method-bar__item[data-method="开挖"]`);
@@ -61,6 +73,16 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await t.page.waitForSelector(`${AU} .audit-stamp`);
     await settled(t.page);
     await shot(`shift-audit-${font}`);
+    // the stamp lies over no row's text
+    const covered = await t.page.evaluate((root) => {
+      const stamp = document.querySelector(`${root} .audit-stamp`)!.getBoundingClientRect();
+      return [...document.querySelectorAll(`${root} .apc__card .read-row`)].some((row) => {
+        const range = document.createRange();
+        range.selectNodeContents(row);
+        return [...range.getClientRects()].some((r) => r.width > 0 && r.left < stamp.right && stamp.left < r.right && r.top < stamp.bottom && stamp.top < r.bottom);
+      });
+    }, AU);
+    expect(covered).toBe(false);
   });
 
   it('earlier rig records: the add button leaves the last card readable; an empty local tab says so', async () => {
@@ -74,8 +96,16 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await t.page.locator(`${EL} .elist-card`).last().scrollIntoViewIfNeeded();
     await settled(t.page);
     await shot(`rig-records-${font}`);
+    // scrolled to the end, the last card's state is clear of the add button
+    await t.page.evaluate((root) => {
+      const body = document.querySelector(root)!.closest('.v-page')!.querySelector('.v-page__body')!;
+      body.scrollTop = body.scrollHeight;
+    }, EL);
+    await settled(t.page);
+    expect(overlap(await t.page.locator(`${EL} .elist-card`).last().boundingBox(), await box(`${EL} .elist__add`))).toBe(false);
     await t.page.click(`${EL} .elist__tab:has-text("本地保存")`);
     await shot(`rig-drafts-empty-${font}`);
+    expect(await t.page.textContent(`${EL} .elist__empty`)).toContain('暂无相关数据');
   });
 
   it('sign-in entry, tunnel list, plan details and the check form', async () => {
@@ -93,5 +123,20 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await waitForTop(t.page, 'pages/newQuality/checklist/addchecklist/addchecklist');
     await settled(t.page);
     await shot(`check-form-${font}`);
+    // each foot button holds its label
+    const spilled = await t.page.$$eval('.ins-foot .van-button', (els) => els.filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    expect(spilled).toEqual([]);
+  });
+});
+
+describe('entries a demo user can reach', () => {
+  it('the workbench opens the tunnel details', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.click('.v-tabbar [data-tab="1"]');
+    await waitForTop(t.page, 'pages/workbench/index');
+    await t.page.click('.v-page[data-route="pages/workbench/index"] .wb-tile:has-text("隧道详情")');
+    await waitForTop(t.page, 'pages/tunnel/tunneldetails/tunneldetails');
+    await t.page.waitForSelector('.v-page[data-route="pages/tunnel/tunneldetails/tunneldetails"] :text("青云山")');
   });
 });
