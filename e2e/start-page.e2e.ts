@@ -41,6 +41,8 @@ describe('start page', () => {
     expect(rec.sent.some((p) => /JudeLoginPage/.test(p))).toBe(false);
     expect(rec.sent.filter((p) => p === '/api/app/home/project/base/info')).toHaveLength(1);
     expect(rec.sent.filter((p) => p === '/api/app/message/getCount')).toHaveLength(1);
+    // nothing of the sign-in page is fetched for a signed-in start
+    expect(rec.sent.some((p) => /denglu_cahua/.test(p))).toBe(false);
   });
 
   it('without a session opens the sign-in page straight away; the token-check page still opens by its route', async () => {
@@ -55,6 +57,9 @@ describe('start page', () => {
     await t.page.waitForSelector('[data-route="pages/login/index"] .login__submit');
     expect(await t.stack()).toEqual(['/pages/login/index']);
     expect(rec.sent.filter((p) => p.startsWith('/assets/')).some((p) => /JudeLoginPage|home-/.test(p))).toBe(false);
+    // the artwork comes inside the code: no request waits for it
+    expect(rec.sent.some((p) => /denglu_cahua/.test(p))).toBe(false);
+    expect(await t.page.getAttribute('[data-route="pages/login/index"] .auth-head__art', 'src')).toMatch(/^data:image\/png;base64,/);
 
     // opened by its route, it still decides by the token
     await t.open('/pages/JudeLoginPage/JudeLoginPage');

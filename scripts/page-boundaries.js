@@ -11,8 +11,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = path.join(ROOT, 'src');
 const PAGES = path.join(SRC, 'pages');
 const EXTENSIONS = ['', '.ts', '.vue', '.js', '/index.ts', '/index.js'];
-/** The page loader and the start page open pages by design. */
-const MAY_IMPORT_PAGES = new Set(['install-runtime.ts', 'start-page.ts'].map((f) => path.join(SRC, f)));
+/** The page loader and the start page open pages by design; the test set-up hands the loader the page the entry carries. */
+const MAY_IMPORT_PAGES = new Set(['install-runtime.ts', 'start-page.ts', 'test-setup.ts'].map((f) => path.join(SRC, f)));
 
 function resolve(from, spec) {
   let base;

@@ -4,7 +4,8 @@ import { appPackage, entryPagePath, networkTimeout, routes, tabBar } from './pag
 import { settings } from './config';
 
 const found: Record<string, PageLoader> = {
-  ...(import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>),
+  // the sign-in page comes with the entry on purpose (start-page.ts): whoever installs hands it in
+  ...(import.meta.glob(['./pages/**/*.vue', '!./pages/login/index.vue']) as Record<string, PageLoader>),
   ...(import.meta.glob('./components/im-chat/message-elements/**/*.vue') as Record<string, PageLoader>),
 };
 /** Page code by route path: "./pages/home/index.vue" serves "pages/home/index". */
@@ -12,12 +13,13 @@ export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(Object
 
 let installed = false;
 
-export function installAppRuntime() {
+/** `entryPages`: pages whose code is in the entry already, by route path. */
+export function installAppRuntime(entryPages: Record<string, PageLoader> = {}) {
   if (installed) return;
   installed = true;
   installRuntimeConfig({
     routes,
-    pageLoaders,
+    pageLoaders: { ...pageLoaders, ...entryPages },
     entryPagePath,
     tabBar,
     networkTimeout,

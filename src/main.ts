@@ -11,7 +11,7 @@ import { QUEUE_KEYS } from './queues/keys';
 import { initialUrlFromLocation, installHistory } from './runtime/router';
 import { installFieldLabels } from './runtime/field-labels';
 import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
-import { openStartPage, preloadStartPage } from './start-page';
+import { entryPages, openStartPage, preloadStartPage } from './start-page';
 import { App } from './App';
 import { SESSION_KEYS, connectSession } from './utils/session';
 import { installAppRuntime } from './install-runtime';
@@ -21,7 +21,7 @@ import { afterFirstPaint } from './runtime/first-paint';
 async function boot() {
   // A new version waiting since the last run is taken now, before any page is drawn.
   const switching = import.meta.env.DEV ? Promise.resolve(false) : takeWaitingVersion();
-  installAppRuntime();
+  installAppRuntime(entryPages);
   // Listen first: a disk that cannot be opened at start must reach the user too.
   onStorageError((e) => {
     console.error(e);

@@ -14,10 +14,13 @@ import SignInPage from './pages/login/index.vue';
 export const HOME_PAGE = 'pages/home/index';
 export const SIGN_IN_PAGE = 'pages/login/index';
 
+/** Pages whose code is in the entry: the runtime takes them from here, not from a chunk. */
+export const entryPages = { [SIGN_IN_PAGE]: () => Promise.resolve(SignInPage) };
+
 // The same modules the route table loads, so a preload fills the very chunk the router asks for.
 const chunks: Record<string, () => Promise<unknown>> = {
   [HOME_PAGE]: () => import('./pages/home/index.vue'),
-  [SIGN_IN_PAGE]: () => Promise.resolve(SignInPage),
+  ...entryPages,
 };
 
 const routeOf = (url: string) => parseUrl(url).route.replace(/^\/+/, '');

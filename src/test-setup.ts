@@ -9,7 +9,8 @@ beforeEach(async () => {
   setActivePinia(createPinia());
   // Imported here, after the test file's module mocks are in place, so both see the same modules.
   const [{ installAppRuntime }, { connectSession }] = await Promise.all([import('@/install-runtime'), import('@/utils/session')]);
-  installAppRuntime();
+  // the app hands the sign-in page in from the entry; here it loads like any page
+  installAppRuntime({ 'pages/login/index': () => import('@/pages/login/index.vue') });
   connectSession();
 });
 

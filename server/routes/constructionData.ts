@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, nowSec, ok, userOf, type ServerContext } from '../lib';
+import { fail, nowSec, ok, type ServerContext } from '../lib';
 import { clone, idText } from '../helpers';
-import { activeProjectOf } from '../records';
+import { activeScope } from '../scope';
 import { archTypes, boltTypes, demoDataRecords, demoRigs, pushTypes, stakePairs, workAreas, type DemoDataRecord, type DemoRig } from '../fixtures/constructionData';
 
 // Construction data of the drill-and-blast rigs. Bodies are stored as the app sent them; the
@@ -51,7 +51,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   });
 
   const rigsOf = (req: FastifyRequest) => {
-    const projectId = activeProjectOf(userOf(req));
+    const { projectId } = activeScope(req);
     return rigStore.filter((r) => projectId !== null && r.projectIds.includes(projectId));
   };
   const rigById = (req: FastifyRequest, id: unknown) => rigsOf(req).find((r) => String(r.id) === String(id) || String(r.zbpEquipmentInfo?.id) === String(id));

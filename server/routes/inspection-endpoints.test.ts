@@ -12,7 +12,8 @@ vi.mock('@/api/request', () => ({
   },
 }));
 
-import { QUALITY, SAFETY, endpointTable, type InspectionKind } from '@/api/inspection';
+import { QUALITY, SAFETY, type InspectionKind } from '@/domain/inspection/kinds';
+import { endpointTable } from '@/api/inspection';
 
 const { app, bearer } = await testServer();
 

@@ -4,6 +4,7 @@ import { clone, idText, isRecord, signInPhotoAddress } from '../helpers';
 import { activeProjectOf } from '../records';
 import { demoTasks, type DemoLog, type DemoTask } from '../fixtures/construction';
 import { saveOfflineCheck } from './inspection';
+import { ownLog, ownTask } from '../scope';
 
 // What the home page sends from the offline queues once the network is back. A sign-in resent
 // with the same `checkId`, or a clock-in with the same `clockCacheId`, is taken once: the copy is
@@ -102,17 +103,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (body.taskProgressId == null || body.processId == null) fail('请选择任务和工序');
     // A sign-in of a shift goes onto that log's process, an earlier one onto a task's process:
     // the log or task, and the process, must be the caller's.
-    const user = userOf(req);
-    if (body.constructionLogId != null && body.constructionLogId !== '') {
-      const log = logs().get(String(body.constructionLogId));
-      const task = log ? tasks.find((t) => t.id === log.taskProgressId) : undefined;
-      if (!log || !task || task.projectId !== activeProjectOf(user)) fail('日志不存在');
-      if (!task.constructionMethodProcessList.some((m) => m.processList.some((p) => String(p.id) === String(body.processId)))) fail('工序不存在');
-    } else {
-      const task = tasks.find((t) => String(t.id) === String(body.taskProgressId));
-      if (!task || task.projectId !== activeProjectOf(user)) fail('任务不存在');
-      if (!task!.constructionMethodProcessList.some((m) => m.processList.some((p) => String(p.id) === String(body.processId)))) fail('工序不存在');
-    }
+    const onLog = body.constructionLogId != null && body.constructionLogId !== '';
+    const taskId = onLog ? ownLog(ctx, req, body.constructionLogId).taskProgressId : body.taskProgressId;
+    if (!onLog) ownTask(req, taskId);
+    const task = tasks.find((t) => String(t.id) === String(taskId));
+    if (!task) fail('任务不存在', '404');
+    if (!task!.constructionMethodProcessList.some((m) => m.processList.some((p) => String(p.id) === String(body.processId)))) fail('工序不存在');
     const checkId = idText(body.checkId);
     if (checkId) {
       ctx.store.tx(() => {

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 const req = vi.hoisted(() => ({ apiResquest: vi.fn(async () => ({ status: '200', message: '', data: null })) }));
 vi.mock('./request', () => req);
 
-import { QUALITY, SAFETY, endpointTable, saveQualityDataOffline, saveSecureDataOffline } from './inspection';
+import { QUALITY, SAFETY } from '@/domain/inspection/kinds';
+import { endpointTable, photoAddress, saveQualityDataOffline, saveSecureDataOffline } from './inspection';
 
 type Row = [name: string, method: string, path: string, loading: boolean];
 const rows = (p: string, base: { c: string; i: string; n: string; plan: string; chk: string }): Row[] => [
@@ -83,7 +84,7 @@ describe('the two kinds', () => {
       'SAFETY_INSPECTION_',
       'SAFETY_INSPECTION_PARAMS',
     ]);
-    expect([QUALITY.planImgUrl, QUALITY.checkImgUrl, SAFETY.planImgUrl, SAFETY.checkImgUrl].map((u) => u.replace(/^.*?\/app\//, '/app/'))).toEqual([
+    expect([photoAddress(QUALITY, 'plan'), photoAddress(QUALITY, 'check'), photoAddress(SAFETY, 'plan'), photoAddress(SAFETY, 'check')].map((u) => u.replace(/^.*?\/app\//, '/app/'))).toEqual([
       '/app/quality/plan/file',
       '/app/quality/inspection/file',
       '/app/security/plan/file',

@@ -1,104 +1,45 @@
-// Quality and safety inspections: one design over two sets of names. Everything that differs
-// between the kinds is in the two `InspectionKind` records below; the endpoint tables, pages and
-// queues are built from them, so the kinds cannot drift apart.
+// Quality and safety inspections: the catalogue and check records, and one endpoint table per
+// kind built from the same member list (the kinds themselves are in the inspection domain).
 import { apiResquest, type Envelope, type Method } from './request';
 import { qualityInspectionImgUrl, qualityPlanImgUrl, securityInspectionImgUrl, securityPlanImgUrl } from '@/config';
 import { uploadToAddress, type UploadedFile } from '@/utils/upload';
-import { QUALITY_QUEUE_KEY, SAFETY_QUEUE_KEY } from '@/queues/keys';
+import { QUALITY, SAFETY, type InspectionKind } from '@/domain/inspection/kinds';
 
 type Id = string | number;
 
-export interface InspectionKind {
-  id: 'quality' | 'safety';
-  /** Page root of the kind's pages. */
-  root: 'pages/newQuality' | 'pages/newSecurity';
-  /** Prefix of the kind's endpoint function names. */
-  fnPrefix: 'quality' | 'secure';
-  offlineFn: 'saveQualityDataOffline' | 'saveSecureDataOffline';
+/** Where the kinds' calls go: paths and upload addresses. */
+interface KindCalls {
   paths: { itemClass: string; item: string; nature: string; plan: string; check: string; offline: string };
   planImgUrl: string;
   checkImgUrl: string;
-  /** Class reference in items, nature links, plan and check classes. */
-  classRef: 'itemClass' | 'secureItemClass';
-  /** Parent of an item class. */
-  parentClass: 'parentItemClass' | 'parentSecureItem';
-  planInspector: 'qualityPlanInspectionByEntity' | 'securePlanInspectionByEntity';
-  /** Plan reference of a check. */
-  planRef: 'qualityPlanId' | 'securePlanId';
-  /** Storage key prefix of the check form's caches and queue. */
-  storagePrefix: 'QUALITY_INSPECTION_' | 'SAFETY_INSPECTION_';
-  queueKey: typeof QUALITY_QUEUE_KEY | typeof SAFETY_QUEUE_KEY;
-  titles: { plan: string; planDetails: string; newPlan: string; check: string; checkDetails: string; newCheck: string };
-  /** The nature form shows the picked parent as plain text (quality) or in a read-only input (safety); the item form the other way round. */
-  natureParentAsText: boolean;
-  /** The nature form's name: a plain input with a clear icon of its own (quality) or the widget kit's clearable input (safety). */
-  natureNamePlainInput: boolean;
-  /** The plan form shows its nature and day rows in read-only inputs (quality) or as plain text with a grey placeholder (safety). */
-  planRowsAsInput: boolean;
-  /** The plan form's "检查项" add field: checked as required with this placeholder (quality), or not checked (safety). */
-  planAddItemRequired: boolean;
-  planAddItemPlaceholder: string;
 }
 
-export const QUALITY: InspectionKind = {
-  id: 'quality',
-  root: 'pages/newQuality',
-  fnPrefix: 'quality',
-  offlineFn: 'saveQualityDataOffline',
-  paths: {
-    itemClass: '/app/quality/inspection/items/class',
-    item: '/app/quality/inspection/items',
-    nature: '/app/quality/inspection/nature',
-    plan: '/app/quality/plan',
-    check: '/app/quality/inspection',
-    offline: '/app/quality/inspection/offline',
+const CALLS: Record<InspectionKind['id'], KindCalls> = {
+  quality: {
+    paths: {
+      itemClass: '/app/quality/inspection/items/class',
+      item: '/app/quality/inspection/items',
+      nature: '/app/quality/inspection/nature',
+      plan: '/app/quality/plan',
+      check: '/app/quality/inspection',
+      offline: '/app/quality/inspection/offline',
+    },
+    planImgUrl: qualityPlanImgUrl,
+    checkImgUrl: qualityInspectionImgUrl,
   },
-  planImgUrl: qualityPlanImgUrl,
-  checkImgUrl: qualityInspectionImgUrl,
-  classRef: 'itemClass',
-  parentClass: 'parentItemClass',
-  planInspector: 'qualityPlanInspectionByEntity',
-  planRef: 'qualityPlanId',
-  storagePrefix: 'QUALITY_INSPECTION_',
-  queueKey: QUALITY_QUEUE_KEY,
-  titles: { plan: '质量计划', planDetails: '质量计划详情', newPlan: '新建质量计划', check: '质量检查', checkDetails: '质量检查详情', newCheck: '新建质量检查' },
-  natureParentAsText: true,
-  natureNamePlainInput: true,
-  planRowsAsInput: true,
-  planAddItemRequired: true,
-  planAddItemPlaceholder: '请输入检查项',
-};
-
-export const SAFETY: InspectionKind = {
-  id: 'safety',
-  root: 'pages/newSecurity',
-  fnPrefix: 'secure',
-  offlineFn: 'saveSecureDataOffline',
-  paths: {
-    itemClass: '/app/secure/items/class',
-    item: '/app/secure/items',
-    nature: '/app/secure/nature',
-    plan: '/app/secure/plan',
-    check: '/app/secure/inspection',
-    offline: '/app/secure/inspection/offline',
+  safety: {
+    paths: {
+      itemClass: '/app/secure/items/class',
+      item: '/app/secure/items',
+      nature: '/app/secure/nature',
+      plan: '/app/secure/plan',
+      check: '/app/secure/inspection',
+      offline: '/app/secure/inspection/offline',
+    },
+    planImgUrl: securityPlanImgUrl,
+    checkImgUrl: securityInspectionImgUrl,
   },
-  planImgUrl: securityPlanImgUrl,
-  checkImgUrl: securityInspectionImgUrl,
-  classRef: 'secureItemClass',
-  parentClass: 'parentSecureItem',
-  planInspector: 'securePlanInspectionByEntity',
-  planRef: 'securePlanId',
-  storagePrefix: 'SAFETY_INSPECTION_',
-  queueKey: SAFETY_QUEUE_KEY,
-  titles: { plan: '安全计划', planDetails: '安全计划详情', newPlan: '新建安全计划', check: '安全检查', checkDetails: '安全检查详情', newCheck: '新建安全检查' },
-  natureParentAsText: false,
-  natureNamePlainInput: false,
-  planRowsAsInput: false,
-  planAddItemRequired: false,
-  planAddItemPlaceholder: '检查项',
 };
-
-export const INSPECTION_KINDS = [QUALITY, SAFETY] as const;
 
 // ---- catalogue records --------------------------------------------------------------------------
 
@@ -207,7 +148,7 @@ export type Member =
   | 'saveOffline'
   | 'userListAll';
 
-type Entity = keyof InspectionKind['paths'];
+type Entity = keyof KindCalls['paths'];
 interface MemberSpec {
   /** Function name after the kind's prefix; null for names that are not prefixed. */
   suffix: string | null;
@@ -246,18 +187,20 @@ function endpoint(url: string, method: Method, loading: boolean): Endpoint {
 }
 
 /** The kind's endpoints by their kind-free names (what the pages call). */
-export function inspectionEndpoints(kind: InspectionKind): Record<Member, Endpoint> {
+export function inspectionEndpoints(kind: Pick<InspectionKind, 'id'>): Record<Member, Endpoint> {
   const out = {} as Record<Member, Endpoint>;
-  for (const [member, s] of MEMBERS) out[member] = endpoint(s.entity ? kind.paths[s.entity] + s.tail : s.tail, s.method, s.loading);
+  const { paths } = CALLS[kind.id];
+  for (const [member, s] of MEMBERS) out[member] = endpoint(s.entity ? paths[s.entity] + s.tail : s.tail, s.method, s.loading);
   return out;
 }
 
 /** The kind's endpoint table by its function names (`qualityInspectionClassList`, `secureCheckAdd`, …). */
-export function endpointTable(kind: InspectionKind): Record<string, Endpoint> {
+export function endpointTable(kind: Pick<InspectionKind, 'id' | 'fnPrefix' | 'offlineFn'>): Record<string, Endpoint> {
   const byMember = inspectionEndpoints(kind);
+  const { offlineFn, fnPrefix } = kind;
   const table: Record<string, Endpoint> = {};
   for (const [member, s] of MEMBERS) {
-    const name = member === 'saveOffline' ? kind.offlineFn : s.suffix === null ? member : kind.fnPrefix + s.suffix;
+    const name = member === 'saveOffline' ? offlineFn : s.suffix === null ? member : fnPrefix + s.suffix;
     table[name] = byMember[member];
   }
   if (kind.id === 'quality') {
@@ -276,12 +219,13 @@ export const saveSecureDataOffline = (query: SafetyCheckRecord[]) => secureEndpo
 
 // ---- photos -------------------------------------------------------------------------------------
 
-/** One picture to the kind's plan or check upload address; resolves with the stored file's `data` {id, uri}. */
-export function uploadInspectionPhoto(kind: InspectionKind, use: 'plan' | 'check', file: Blob | string, fileName?: string): Promise<UploadedFile> {
-  return uploadToAddress(use === 'plan' ? kind.planImgUrl : kind.checkImgUrl, file, fileName ? { fileName } : {});
+/** The kind's plan or check upload address. */
+export function photoAddress(kind: Pick<InspectionKind, 'id'>, use: 'plan' | 'check'): string {
+  const calls = CALLS[kind.id];
+  return use === 'plan' ? calls.planImgUrl : calls.checkImgUrl;
 }
 
-/** A kind by its page route (any page under its root). */
-export function kindOfRoute(route: string): InspectionKind {
-  return route.replace(/^\//, '').startsWith(SAFETY.root) ? SAFETY : QUALITY;
+/** One picture to the kind's plan or check upload address; resolves with the stored file's `data` {id, uri}. */
+export function uploadInspectionPhoto(kind: Pick<InspectionKind, 'id'>, use: 'plan' | 'check', file: Blob | string, fileName?: string): Promise<UploadedFile> {
+  return uploadToAddress(photoAddress(kind, use), file, fileName ? { fileName } : {});
 }

@@ -7,7 +7,7 @@ vi.mock('@/runtime', async (importOriginal) => {
 
 import * as runtime from '@/runtime';
 import { baseUrl } from '@/config';
-import { apiResquest, activeLoadingCalls, type RequestError } from './request';
+import { apiData, apiResquest, activeLoadingCalls, type RequestError } from './request';
 import { authLogin, userInfo, userretrieve } from './login';
 import { storeTokens } from '@/utils/session';
 
@@ -123,6 +123,15 @@ describe('addresses and bodies', () => {
     answer = () => json(envelope({ userInfo: { id: '1' } }));
     await expect(userInfo()).resolves.toEqual({ userInfo: { id: '1' } });
     await expect(apiResquest({ url: '/app/other', method: 'GET' })).resolves.toEqual(envelope({ userInfo: { id: '1' } }));
+  });
+
+  it('apiData resolves with data on every path and rejects a refusal as the client does', async () => {
+    signedIn();
+    answer = () => json(envelope({ userInfo: { id: '1' } }));
+    await expect(apiData({ url: '/app/user/info', method: 'GET' })).resolves.toEqual({ userInfo: { id: '1' } });
+    await expect(apiData({ url: '/app/other', method: 'GET' })).resolves.toEqual({ userInfo: { id: '1' } });
+    answer = () => json(envelope(null, '500', '失败'));
+    await expect(apiData({ url: '/app/other', method: 'GET' })).rejects.toMatchObject({ message: '失败', businessCode: '500' });
   });
 });
 

@@ -113,3 +113,9 @@ export async function apiResquest<T = any>(call: CallRecord): Promise<T> {
     if (flagged) loadingEnd();
   }
 }
+
+/** The answer's `data` alone, for callers that need nothing else of the envelope; refusals reject as above. */
+export async function apiData<T>(call: CallRecord): Promise<T> {
+  const answer = await apiResquest<Envelope<T> | T>(call);
+  return (DATA_PATHS.includes(call.url) ? answer : (answer as Envelope<T>).data) as T;
+}

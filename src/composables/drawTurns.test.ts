@@ -8,20 +8,24 @@ function at(top: number) {
   document.body.appendChild(el);
   return el;
 }
-const task = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('draw turns', () => {
   it('one drawing per task, those on screen first from the top, the others after', async () => {
     Object.defineProperty(window, 'innerHeight', { value: 600, configurable: true });
     const order: string[] = [];
-    const ask = (name: string, top: number) => drawTurn(at(top), () => true).then((ok) => void order.push(`${name}:${ok}`));
-    const all = Promise.all([ask('far', 5000), ask('second', 400), ask('first', 20), ask('near', 750)]);
-    while (!order.length) await task();
-    // the next turn never comes in the same task
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    expect(order).toEqual(['first:true']);
-    await all;
+    let sameTask: number | null = null;
+    const ask = (name: string, top: number) =>
+      drawTurn(at(top), () => true).then(async (ok) => {
+        order.push(`${name}:${ok}`);
+        if (order.length > 1) return;
+        // whatever else runs in this task runs before these microtasks end
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+        sameTask = order.length;
+      });
+    await Promise.all([ask('far', 5000), ask('second', 400), ask('first', 20), ask('near', 750)]);
     expect(order).toEqual(['first:true', 'second:true', 'near:true', 'far:true']);
+    // the next turn never came in the task of the first
+    expect(sameTask).toBe(1);
   });
 
   it('a drawing overtaken while it waits gives up its turn', async () => {

@@ -1,5 +1,6 @@
 // What both construction-log lists share: paging by state tab, the statistics switch and the
 // exception push. The pages differ in their tabs, cards and routing.
+import { pageOf } from '@/components/pagedList/types';
 import { reactive, ref, type Ref } from 'vue';
 import { showToast } from '@/runtime';
 import { constructionLogList, constructionLogUpdateStatus, sendErrorMessage } from '@/api/construction';
@@ -23,10 +24,9 @@ export function useLogList(tabs: ReadonlyArray<{ text: string; state: LogState |
     const state = tabs[active.value].state;
     if (state) query.state = state;
     const res = await constructionLogList(query);
-    const records = Array.isArray(res?.data?.records) ? res.data.records : [];
-    for (const r of records) if (r.status === undefined || r.status === null) r.status = 0;
-    const total = Number(res?.data?.total) || 0;
-    return { list: records, pages: Math.ceil(total / size) };
+    const page = pageOf(res, size);
+    for (const r of page.list) if (r.status === undefined || r.status === null) r.status = 0;
+    return page;
   }
 
   const reload = () => void paging.value?.reload();

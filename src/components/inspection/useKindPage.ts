@@ -1,7 +1,8 @@
 // What every inspection page needs of its kind: its endpoints, its routes and the user's font size;
 // and the set-ups that several of its pages share.
 import { computed, ref, type Ref } from 'vue';
-import { inspectionEndpoints, type InspectionKind } from '@/api/inspection';
+import type { InspectionKind } from '@/domain/inspection/kinds';
+import { inspectionEndpoints } from '@/api/inspection';
 import { navigateTo, onShow } from '@/runtime';
 import type { FormSubmit } from '@/composables/useFormSubmit';
 import { useStore } from '@/store';

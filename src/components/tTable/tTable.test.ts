@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import tTable from './tTable.vue';
@@ -301,6 +301,7 @@ describe('tTable long tables: placing and measuring rows', () => {
   ];
   const observed = new Set<Element>();
   let deliver: ((entries: Array<{ target: Element; borderBoxSize: Array<{ blockSize: number }> }>) => void) | null = null;
+  let deliverBox: ((entries: Array<{ target: Element }>) => void) | null = null;
 
   function stubObserver() {
     observed.clear();
@@ -322,6 +323,7 @@ describe('tTable long tables: placing and measuring rows', () => {
     );
     // the row observer is the last one the table makes
     deliver = (entries) => observers[observers.length - 1](entries);
+    deliverBox = (entries) => observers[0](entries);
   }
   afterEach(() => vi.unstubAllGlobals());
 
@@ -387,9 +389,51 @@ describe('tTable long tables: placing and measuring rows', () => {
     await scroller.trigger('scroll');
     await nextTick();
     expect(drawnBlocks()).toBe(before);
+    // nothing reads the layout back: the frame lays the new block out with its own work
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
     await new Promise((r) => setTimeout(r, 5));
     await nextTick();
     expect(t.findAll('table.t-table__rows').map((b) => Number(b.find('tr').attributes('data-row')))).toContain(before * BLOCK_ROWS);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
+  it('measures a row once: drawn again it keeps its height, until the width changes', async () => {
+    stubObserver();
+    // the rows of a block as a browser lists them (the test DOM has no such list)
+    Object.defineProperty(HTMLTableSectionElement.prototype, 'rows', {
+      configurable: true,
+      get(this: HTMLTableSectionElement) {
+        return this.children;
+      },
+    });
+    onTestFinished(() => void delete (HTMLTableSectionElement.prototype as { rows?: unknown }).rows);
+    const t = mountTable({ columns: cols, records: many(1000) });
+    await nextTick();
+    const first = () => t.findAll('tbody tr[data-row]').slice(0, BLOCK_ROWS);
+    deliver!(first().map((r) => ({ target: r.element, borderBoxSize: [{ blockSize: 40 }] })));
+    await nextTick();
+    expect(first().some((r) => observed.has(r.element))).toBe(false);
+    const scroller = t.find('.t-table__scroller');
+    const el = scroller.element as HTMLElement;
+    el.scrollTop = 40 * 600;
+    await scroller.trigger('scroll');
+    await nextTick();
+    expect(t.find('tbody tr[data-row="0"]').exists()).toBe(false);
+    el.scrollTop = 0;
+    await scroller.trigger('scroll');
+    await nextTick();
+    // the first rows are drawn anew, and not measured again
+    expect(first()).toHaveLength(BLOCK_ROWS);
+    expect(first().some((r) => observed.has(r.element))).toBe(false);
+    expect(blocks(t)[1].y).toBe(BLOCK_ROWS * 40);
+
+    // another width: every drawn row reports again
+    Object.defineProperty(el, 'clientWidth', { value: 500, configurable: true });
+    deliverBox!([{ target: el }]);
+    await nextTick();
+    expect(first().every((r) => observed.has(r.element))).toBe(true);
   });
 
   it('starts each block with the merged cells that run into it, and reports taps on them as their run', async () => {

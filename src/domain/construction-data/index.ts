@@ -1,6 +1,5 @@
 // Construction data of the drill-and-blast rigs: arch-frame, rock-bolt and wet-shotcrete records,
 // the rig configuration and the catalogues the forms choose from.
-import { getStorageSync } from '@/runtime';
 import { isNegative } from '@/utils/type-checks';
 import { formatTime } from '@/utils/format';
 
@@ -225,10 +224,7 @@ export const STORE_KEYS = {
 } as const;
 
 /** A list kept in storage; anything else stored under the key reads as none. */
-export function storedList<T>(key: string): T[] {
-  const v = getStorageSync<T[]>(key);
-  return Array.isArray(v) ? v : [];
-}
+export { storedList } from '@/utils/cached-list';
 
 export const BOLT_BELOW_ZERO = '预应力和注浆压力不能为负数';
 /** A rock-bolt record with a prestress or grouting pressure below zero. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QUALITY, SAFETY } from '@/api/inspection';
+import { QUALITY, SAFETY } from '@/domain/inspection/kinds';
 import {
   assemblyData,
   checkClassBody,

@@ -1,6 +1,7 @@
 // Inspection domain rules shared by the quality and safety pages: the catalogue tree, the class
 // lists of plans and checks and what they send, and the times and words they show.
-import type { InspectionKind, ItemClassRecord } from '@/api/inspection';
+import type { InspectionKind } from '@/domain/inspection/kinds';
+import type { ItemClassRecord } from '@/api/inspection';
 import { logDate, logTimeWithSeconds } from '@/domain/construction-log';
 import type { GridPhoto } from '@/components/photoGrid/photo-grid';
 

@@ -1,8 +1,10 @@
 // The selected process's log info in the shift-log editor: loaded for editing or for reading,
 // with its times, footage, piles, volume and parameters.
+import { useFormSubmit } from '@/composables/useFormSubmit';
+import { showRefusal } from '@/utils/refusal';
+import { LOG_FORM_BRANDS, usePhotoPermission } from '@/composables/usePhotoPermission';
 import { computed, nextTick, reactive } from 'vue';
-import { getSystemInfoSync, showToast } from '@/runtime';
-import { useStore } from '@/store';
+import { showToast } from '@/runtime';
 import { appConstructionLogInfo, constructionInfoLast, constructionLogInfoEdit, constructionLogInfoId, processInfoPending } from '@/api/construction';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import { floatMul } from '@/utils/decimal';
@@ -107,7 +109,6 @@ export function useProcessForm(frame: ShiftLogFrame) {
     equipmentUseInfoList: [] as EquipmentUseRow[],
     /** the photo zones take pictures */
     upload: true,
-    submitting: false,
   });
 
   const pileMode = () => fs.standards === 'PILE_NUMBER_ARTICULATED' && Number(fs.footageState) === 1;
@@ -416,16 +417,12 @@ export function useProcessForm(frame: ShiftLogFrame) {
 
   // ---- photo permission ----
 
-  const guardedBrand = () => ['huawei', 'vivo'].includes(String(getSystemInfoSync().brand ?? '').toLowerCase());
-
+  const permission = usePhotoPermission(LOG_FORM_BRANDS);
   function initUpload() {
-    f.upload = guardedBrand() ? !!useStore().authentication : true;
+    f.upload = permission.check();
   }
-
   async function open() {
-    const store = useStore();
-    await store.requestPermissions('WRITE_EXTERNAL_STORAGE');
-    f.upload = !!store.authentication;
+    f.upload = await permission.ask();
   }
 
   // ---- reset and submission ----
@@ -437,11 +434,14 @@ export function useProcessForm(frame: ShiftLogFrame) {
     if (f.totaldata) f.totaldata.builderList = [];
   }
 
-  async function submitInfo(isCurrent: () => boolean) {
+  // one submission at a time; the editor stays open after each
+  const sending = useFormSubmit();
+  const submitInfo = (isCurrent: () => boolean) => sending.run(() => sendInfo(isCurrent));
+
+  async function sendInfo(isCurrent: () => boolean) {
     const t = f.totaldata;
-    if (!t || f.submitting) return;
+    if (!t) return;
     if (f.switchValue) {
-      f.submitting = true;
       try {
         await constructionLogInfoEdit(skipBody(t, f.switchRemark));
         showToast({ title: '编辑成功', icon: 'success', duration: 1000 });
@@ -450,8 +450,6 @@ export function useProcessForm(frame: ShiftLogFrame) {
         await getprocess(isCurrent);
       } catch {
         /* the request client said why; the form stays as typed */
-      } finally {
-        f.submitting = false;
       }
       return;
     }
@@ -475,10 +473,9 @@ export function useProcessForm(frame: ShiftLogFrame) {
       standards: fs.standards,
     });
     if ('refused' in checked) {
-      showToast({ title: checked.refused.toast, icon: checked.refused.icon, duration: checked.refused.duration });
+      showRefusal(checked.refused);
       return;
     }
-    f.submitting = true;
     try {
       await constructionLogInfoEdit(checked.body);
       showToast({ title: '编辑成功', icon: 'success', duration: 2000 });
@@ -488,8 +485,6 @@ export function useProcessForm(frame: ShiftLogFrame) {
       await getprocess(isCurrent);
     } catch {
       /* the request client said why; the form stays as typed */
-    } finally {
-      f.submitting = false;
     }
   }
 
@@ -498,6 +493,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
 
   return {
     f,
+    submitting: sending.busy,
     onSelectProcess,
     loadProcess,
     getprocess,
