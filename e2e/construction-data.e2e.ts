@@ -269,6 +269,29 @@ describe('construction data: the earlier road', () => {
     expect(JSON.parse(body.dataInfo)[0]).toMatchObject({ eqpId: 'EQP-303', workAreaId: '11', circulatingpumpingVolume: '12' });
   });
 
+  it('a pushed record opens read-only: its values as text, "---" for a 0, and no buttons', async () => {
+    await openEarlierList();
+    const listPath = (await t.stack()).at(-1)!;
+    const q = new URLSearchParams(listPath.slice(listPath.indexOf('?') + 1));
+    const cfg = JSON.parse(q.get('zbpEquipmentInfo')!);
+    await t.page.evaluate(
+      ([zbp, area]) => {
+        const rt = (window as any).__veltro.runtime;
+        return rt.navigateTo({
+          url: rt.buildUrl('/pages/constructionDataList/addConstructionData/addConstructionData', { logId: 5008, zbpEquipmentInfo: zbp, workAreaId: area.workAreaId, workAreaName: area.workAreaName, type: '2' }),
+        });
+      },
+      [q.get('zbpEquipmentInfo')!, cfg.workAreaInfo ?? {}] as const,
+    );
+    await waitForTop(t.page, 'pages/constructionDataList/addConstructionData/addConstructionData');
+    await t.page.locator(`${EFORM} .eview__row`).first().waitFor();
+    const rows = Object.fromEntries(
+      await t.page.$$eval(`${EFORM} .eview__row`, (els) => els.map((e) => [e.querySelector('.eview__label')?.textContent?.trim(), e.querySelector('.eview__value')?.textContent?.trim()])),
+    );
+    expect(rows).toMatchObject({ 锚杆类型: '中空注浆锚杆', 孔编号: 'K-7', 锚杆起始坐标X: '---', 锚杆起始坐标Y: '12.5' });
+    expect(await t.page.locator(`${EFORM} .eform__push, ${EFORM} .eform__save`).count()).toBe(0);
+  });
+
   it('a card added with "+" outlives a switch of tab', async () => {
     await openEarlierList({ 'content-11': [bolt('K-1')] });
     await t.page.click(`${ELIST} .elist__tab:has-text("本地保存")`);

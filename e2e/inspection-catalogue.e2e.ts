@@ -9,12 +9,13 @@ describe.each([
   {
     root: 'pages/newQuality',
     c: '/app/quality/inspection/items/class',
+    i: '/app/quality/inspection/items',
     n: '/app/quality/inspection/nature',
     ref: 'itemClass',
     parent: 'parentItemClass',
     plainName: true,
   },
-  { root: 'pages/newSecurity', c: '/app/secure/items/class', n: '/app/secure/nature', ref: 'secureItemClass', parent: 'parentSecureItem', plainName: false },
+  { root: 'pages/newSecurity', c: '/app/secure/items/class', i: '/app/secure/items', n: '/app/secure/nature', ref: 'secureItemClass', parent: 'parentSecureItem', plainName: false },
 ])('$root catalogue', (K) => {
   const TREE = `.v-page[data-route="${K.root}/Inspection/Inspection"]`;
   const ITEM_FORM = `.v-page[data-route="${K.root}/Inspection/formpage/formpage"]`;
@@ -52,6 +53,61 @@ describe.each([
     expect(add.map((r) => JSON.parse(r.body!))).toEqual([{ name: '防水层', [K.parent]: { id: null } }]);
     await waitForTop(t.page, `${K.root}/Inspection/Inspection`);
     await t.page.locator(`${TREE} [role="treeitem"]`, { hasText: '防水层' }).waitFor();
+  });
+
+  it('item form: "add" names the class and sends a new item in it; "editItem" loads the item and sends it back changed', async () => {
+    await t.signIn('zhangsan', { hash: `/${K.root}/Inspection/formpage/formpage?id=5&type=add` });
+    await waitForTop(t.page, `${K.root}/Inspection/formpage/formpage`);
+    const className = K.root.includes('Quality') ? '土建工程' : '高处作业';
+    await expect.poll(() => t.page.locator(`${ITEM_FORM} .ins-parent`).evaluate((e) => (e.querySelector('input') as HTMLInputElement | null)?.value ?? e.textContent?.trim())).toBe(className);
+    await t.page.locator(`${ITEM_FORM} .ins-name textarea`).fill('止水带安装');
+    await t.page.locator(`${ITEM_FORM} .ins-foot button`).click();
+    await t.page.locator('.van-toast', { hasText: '操作成功' }).waitFor();
+    expect(sent('POST', K.i).map((r) => JSON.parse(r.body!))).toEqual([{ [K.ref]: { id: 5 }, name: '止水带安装' }]);
+
+    const item = K.root.includes('Quality') ? { id: 26, name: '衬砌厚度' } : { id: 21, name: '安全带佩戴' };
+    await t.signIn('zhangsan', { hash: `/${K.root}/Inspection/formpage/formpage?id=${item.id}&type=editItem` });
+    await waitForTop(t.page, `${K.root}/Inspection/formpage/formpage`);
+    const text = t.page.locator(`${ITEM_FORM} .ins-name textarea`);
+    await expect.poll(() => text.inputValue()).toBe(item.name);
+    await text.fill(item.name + '（复核）');
+    await t.page.locator(`${ITEM_FORM} .ins-foot button`).click();
+    await t.page.locator('.van-toast', { hasText: '操作成功' }).waitFor();
+    expect(sent('PATCH', K.i).map((r) => JSON.parse(r.body!))).toEqual([{ id: String(item.id), [K.ref]: { id: 5 }, name: item.name + '（复核）' }]);
+  });
+
+  it('nature tree: the action sheet opens the form for a child or an edit, deletes after a confirmation, and the tree reloads on return', async () => {
+    const NTREE = `.v-page[data-route="${K.root}/InspectionNature/InspectionNature"]`;
+    await t.signIn('zhangsan', { hash: `/${K.root}/InspectionNature/InspectionNature` });
+    await waitForTop(t.page, `${K.root}/InspectionNature/InspectionNature`);
+    await row(NTREE, 1).waitFor();
+    expect(await t.page.textContent(`${NTREE} .van-nav-bar__title`)).toBe('检查性质');
+
+    /** An entry of the node's action sheet opens the nature form with this query; back to the tree. */
+    async function opensForm(key: number, entry: string, query: string) {
+      await row(NTREE, key).locator('.tree__label').click();
+      await t.page.locator('.van-action-sheet__item', { hasText: entry }).click();
+      await waitForTop(t.page, `${K.root}/InspectionNature/formpage/formpage`);
+      expect((await t.stack()).at(-1)).toBe(`/${K.root}/InspectionNature/formpage/formpage${query}`);
+      await t.page.locator(`${NATURE_FORM} .van-nav-bar__left`).click();
+      await waitForTop(t.page, `${K.root}/InspectionNature/InspectionNature`);
+    }
+    await opensForm(2, '新增子性质', '?id=2&type=add');
+    const lists = () => sent('GET', K.n + '/list').length;
+    const before = lists();
+
+    await opensForm(1, '编辑', '?id=1&type=edit');
+    await expect.poll(lists).toBeGreaterThan(before);
+
+    await row(NTREE, 1).locator('.tree__label').click();
+    await t.page.locator('.van-action-sheet__item', { hasText: '删除' }).click();
+    await t.page.locator('.v-modal', { hasText: '确认删除吗？' }).locator('.van-dialog__confirm').click();
+    await t.page.waitForFunction((sel) => !document.querySelector(sel), `${NTREE} [role="treeitem"][data-key="1"]`);
+    expect(sent('DELETE', K.n).map((r) => r.url.searchParams.get('id'))).toEqual(['1']);
+
+    await t.page.locator(`${NTREE} .ins-foot button`).click();
+    await waitForTop(t.page, `${K.root}/InspectionNature/formpage/formpage`);
+    expect((await t.stack()).at(-1)).toBe(`/${K.root}/InspectionNature/formpage/formpage`);
   });
 
   it("shows the back end's refusal of a change from the monitoring-only account, and the class stays", async () => {

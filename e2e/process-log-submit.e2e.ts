@@ -185,6 +185,44 @@ describe('process-log submission', () => {
     expect((await t.api(`/__test/construction/info?logId=${LENGTH.log}&processId=${LENGTH.drill}`)).data).toMatchObject({ footage: 3200, meterFootage: 3.2 });
   });
 
+  it('builder choices answered as {name, orgUserId}: the prefilled builder shows its name and is sent by that orgUserId', async () => {
+    const token = (await t.api('/__test/session', { body: { account: LENGTH.account } })).data.tokens.accessToken as string;
+    const crew = (await t.api(`/app/staff/roster/user/list/with/process?processId=${LENGTH.method}`, { token })).data as Array<Record<string, unknown>>;
+    expect(crew.length).toBeGreaterThan(0);
+    for (const c of crew) expect(Object.keys(c).sort()).toEqual(['name', 'orgUserId']);
+    const last = (await t.api(`/app/construction/log/info/last/time?processId=${LENGTH.drill}`, { token })).data;
+    const ids = (last?.builderList ?? []).map((b: any) => String(b?.userId ?? b));
+    expect(ids.length).toBeGreaterThan(0);
+    const names = ids.map((id: string) => crew.find((c) => String(c.orgUserId) === id)?.name);
+
+    await openForm(LENGTH, LENGTH.drill);
+    await expect.poll(() => t.page.locator(`${FORM} .plog__builders .multi-select__value`).allTextContents()).toEqual(names);
+    await pickIn(`${FORM} .plog__completer`, '王五');
+    await pullNewestRecord();
+    await t.page.fill(`${FORM} .plog__footage input`, '3200');
+    await t.page.fill(`${FORM} .plog__params input`, '42');
+    const sent = writes();
+    await t.page.click(`${FORM} .plog__submit`);
+    await toast('操作成功');
+    expect(sent[0].body.builderList).toEqual(ids.map((userId: string) => ({ userId })));
+  });
+
+  it('rows are checked as they change or lose focus, before any submission', async () => {
+    await openForm(LENGTH, LENGTH.drill);
+    const error = (row: string) => t.page.locator(`${FORM} ${row} .van-field__error-message`);
+    const footage = t.page.locator(`${FORM} .plog__footage input`);
+    await footage.fill('32');
+    await footage.fill('');
+    await expect.poll(() => error('.plog__footage').allTextContents()).toEqual(['请输入进尺']);
+    await footage.fill('3200');
+    await expect.poll(() => error('.plog__footage').count()).toBe(0);
+    // skipped, the remark is the rule: leaving it empty says so at once
+    await t.page.click(`${FORM} .plog__skip-switch`);
+    await t.page.locator(`${FORM} .plog__remark textarea`).focus();
+    await t.page.locator(`${FORM} .plog__remark textarea`).blur();
+    await expect.poll(() => error('.plog__remark').allTextContents()).toEqual(['请输入备注']);
+  });
+
   it('going into the tunnel from K1+200, the end pile K1+200 and K1+150 are refused and K1+200.5 taken', async () => {
     await rewrite('/api/app/construction/log/task/progress/process/getByConstructionMethodId', (list) => {
       for (const p of list) p.taskProgress.workPlanDirection = 'intoThe';

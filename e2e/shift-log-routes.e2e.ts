@@ -38,3 +38,41 @@ describe('construction-log list routing', () => {
     expect(opened).toEqual(cases.map((c) => c[3]));
   });
 });
+
+describe('shift-log mock-up', () => {
+  const ROUTE = 'pages/newConstruction/newconstrucion/newconstrucion';
+  const M = `.v-page[data-route="${ROUTE}"]`;
+
+  it('is fixed: sample tasks, one shift chip, a process marker and tabs that mark, and no construction request', async () => {
+    await t.signIn('zhangsan', { hash: '/pages/home/index' });
+    await waitForTop(t.page, 'pages/home/index');
+    const calls: string[] = [];
+    t.page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/app/construction')) calls.push(path);
+    });
+    await t.page.evaluate((url) => (window as any).__veltro.runtime.navigateTo({ url }), '/' + ROUTE);
+    await waitForTop(t.page, ROUTE);
+    expect(await t.page.textContent(`${M} .van-nav-bar__title`)).toBe('施工日志');
+    const options = await t.page.locator(`${M} .mock__select option`).allTextContents();
+    expect(options[0]).toBe('XXXXX任务');
+    expect(options.slice(1)).toHaveLength(5);
+    expect(await t.page.locator(`${M} .mock__chips:not(.mock__chips--popup) .mock__chip`).allTextContents()).toEqual(['班次1']);
+    await t.page.click(`${M} .mock__choose`);
+    await t.page.locator('.mock__popup .mock__chip').click();
+    await t.page.locator('.mock__popup').waitFor({ state: 'hidden' });
+    expect(await t.page.textContent(`${M} .mock__title`)).toBe('施工任务施工日志-第9班');
+
+    const marked = t.page.locator(`${M} .mock__proc.is-on`);
+    expect(await marked.textContent()).toContain('开挖');
+    expect(await marked.locator('img').count()).toBe(1);
+    await t.page.locator(`${M} .mock__proc`, { hasText: '出渣' }).click();
+    expect(await marked.textContent()).toContain('出渣');
+    expect(await t.page.locator(`${M} .mock__proc img`).count()).toBe(1);
+    await t.page.locator(`${M} .mock__tab`, { hasText: '注浆' }).click();
+    expect(await t.page.locator(`${M} .mock__tab.is-on`).textContent()).toBe('注浆');
+    expect(await t.page.locator(`${M} .mock__row`).allTextContents()).toEqual(['开始时间2024/05/08 09:00:00', '结束时间2024/05/08 09:00:00', '耗时2024/05/08 09:00:00']);
+    expect(await t.page.locator(`${M} .mock__abnormal`).count()).toBe(0);
+    expect(calls).toEqual([]);
+  });
+});

@@ -93,6 +93,39 @@ describe('one writer across windows', () => {
   });
 });
 
+describe('a window that may not write', () => {
+  const ENTRY = 'pages/newConstructionSignIn/index';
+  const EP = `.v-page[data-route="${ENTRY}"]`;
+  const FP = '.v-page[data-route="pages/newConstructionSignIn/newConstructionSignInDetail/newConstructionSignInDetail"]';
+  it('the sign-in draft says the window is read-only, not that the draft is too large', async () => {
+    await t.signIn('zhangsan', { hash: `/${ENTRY}` });
+    const writer = await t.context.newPage();
+    await writer.goto(t.baseURL + '/?writer=1#/pages/home/index');
+    await booted(writer);
+    await modal(writer).filter({ hasText: '应用已在其他窗口打开' }).waitFor();
+    await modal(writer).locator('.van-dialog__confirm').click();
+    // the first window goes and comes back: the other one writes now, this one may not
+    await t.page.goto('about:blank');
+    await modal(writer).filter({ hasText: '其他窗口已关闭' }).waitFor();
+    await t.open(`/${ENTRY}`);
+    await modal(t.page).filter({ hasText: '应用已在其他窗口打开' }).waitFor();
+    await modal(t.page).locator('.van-dialog__confirm').click();
+    await t.page.click(`${EP} .signin__task`);
+    await t.page.locator('.signin__task-popup .van-picker__confirm').click();
+    await t.page.waitForSelector('.v-modal:has-text("当前班次为:第6班")');
+    await t.page.locator('.v-modal .van-dialog__confirm').click();
+    await t.page.click(`${EP} .signin__card[data-process="120112"]`);
+    await t.page.waitForSelector(`${FP} .sdetail__bar`);
+    await t.page.fill(`${FP} .sdetail__remark textarea`, '新内容');
+    await t.page.click(`${FP} .sdetail__save`);
+    await modal(t.page).filter({ hasText: '应用已在其他窗口打开' }).waitFor();
+    await t.page.waitForTimeout(500);
+    expect(await t.page.locator('.v-toast', { hasText: '一次性储存内容超出本地储存限制' }).count()).toBe(0);
+    expect(await t.page.locator('.v-toast', { hasText: '保存成功' }).count()).toBe(0);
+    await writer.close();
+  });
+});
+
 describe('a disk that fails', () => {
   it('tells the user a write failed, and writes the record once the disk works again', async () => {
     // Every write of a list record aborts its transaction while the page says so, as a full disk does.

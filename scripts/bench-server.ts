@@ -177,6 +177,8 @@ async function main() {
       remark: '',
       infoExceptionList: [{ type: 'INNER', remark: '', photographInfoList: [{ photoInfo: { name: 'big.jpg', value: 'A'.repeat(1024 * 1024) } }] }],
     });
+    // each case beside a run just before it, the machine being shared
+    const before = await load(logList);
     const saved = await app.inject({
       method: 'PUT',
       url: '/api/app/construction/log/info',
@@ -184,7 +186,9 @@ async function main() {
       payload: bigInfo,
     });
     const after = await load(logList);
-    // and while one user sends one every second
+    // and while one user sends one every second (the others one client fewer)
+    const others = { ...logList, clients: CLIENTS - 1 };
+    const beforeSending = await load(others);
     let sending = true;
     const sender = (async () => {
       while (sending) {
@@ -197,14 +201,14 @@ async function main() {
         await new Promise((r) => setTimeout(r, 1000));
       }
     })();
-    const during = await load({ ...logList, clients: CLIENTS - 1 });
+    const during = await load(others);
     sending = false;
     await sender;
 
     const row = (name: string, f: Figures) =>
       `${name.padEnd(44)} ${String(f.requests).padStart(7)} req  ${f.perSecond.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(1).padStart(6)} ms  p99 ${f.p99.toFixed(1).padStart(6)} ms  failed ${f.failed}`;
-    const slower = (f: Figures) =>
-      `${(((f.p99 - list.p99) / list.p99) * 100).toFixed(1)} % p99, ${(((list.perSecond - f.perSecond) / list.perSecond) * 100).toFixed(1)} % fewer req/s`;
+    const slower = (f: Figures, base: Figures) =>
+      `p99 ${(((f.p99 - base.p99) / base.p99) * 100).toFixed(1)} %, req/s ${(((f.perSecond - base.perSecond) / base.perSecond) * 100).toFixed(1)} %`;
     console.log(
       `stored: ${signIns.count()} sign-ins, ${checks.count()} quality checks, ${ctx.store.collection('construction_logs').count()} logs (seeded in ${seeded.toFixed(1)} s); ${CLIENTS} clients, ${SECONDS} s each`,
     );
@@ -212,9 +216,11 @@ async function main() {
     console.log(row('POST check', post));
     console.log(row('GET log list, 390 full pages in turn (built)', fresh));
     console.log(row('GET sign-in choices of a busy process (10 cl.)', photoList));
+    console.log(row('GET log list, just before', before));
     console.log(row(`GET log list, 1 MB info stored (${saved.json().status})`, after));
-    console.log(row('GET log list, 1 MB info sent every second', during));
-    console.log(`1 MB info stored: ${slower(after)}; being sent: ${slower(during)}`);
+    console.log(row('GET log list (49 cl.), just before', beforeSending));
+    console.log(row('GET log list (49 cl.), 1 MB info sent each second', during));
+    console.log(`1 MB info stored: ${slower(after, before)}; being sent: ${slower(during, beforeSending)}`);
     const pass = list.p99 <= 50 && list.perSecond >= 1000;
     console.log(`log list target (p99 <= 50 ms, >= 1,000 req/s): ${pass ? 'met' : 'NOT met'}`);
   } finally {

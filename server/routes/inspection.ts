@@ -311,7 +311,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       }
       const raw = Array.isArray(body.classEntityList) ? body.classEntityList : [];
       if (raw.length === 0) fail('请至少关联一条检查项');
-      let nextLink = Math.max(0, ...natures.all().flatMap((x) => x.links.map((l) => l.id))) + 1;
+      const nextLink = () => ctx.store.nextInSequence(`${n.kind}_nature_links`, () => Math.max(0, ...natures.all().flatMap((x) => x.links.map((l) => l.id))));
       const links = raw.map((r) => {
         if (!isRecord(r)) fail('参数错误');
         const itemId = num(r.itemId);
@@ -319,7 +319,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         if (!item) fail('检查项不存在');
         const linkId = num(r.id);
         const kept = linkId !== null && old?.links.some((l) => l.id === linkId);
-        return { id: kept ? linkId! : nextLink++, itemId: item!.id, classId: refId(r[n.classRef]) ?? item!.classId };
+        return { id: kept ? linkId! : nextLink(), itemId: item!.id, classId: refId(r[n.classRef]) ?? item!.classId };
       });
       return { name, parentId, links };
     };

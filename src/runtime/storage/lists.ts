@@ -16,7 +16,8 @@ function recOf(value: unknown, id = newId()): Rec {
   return { id, value: n.value, size: n.size };
 }
 
-const sizeOf = (recs: Rec[]) => recs.reduce((n, r) => n + r.size + 1, 2);
+/** Roughly the JSON length of a list of these records. */
+export const sizeOf = (recs: Rec[]) => recs.reduce((n, r) => n + r.size + 1, 2);
 
 /**
  * The records of a list written whole. An entry that is a copy handed out by a read keeps its

@@ -2,7 +2,7 @@
 // one window of the app write. A window that does not get the lock keeps asking; when the writer
 // closes it takes the disk over and loads what is on it.
 import { DB_NAME, openStorageDb, readIndex, readRecords } from './idb';
-import { asListEntry } from './lists';
+import { asListEntry, sizeOf } from './lists';
 import { measure, same } from './values';
 import { resetState, state, UNKNOWN, type DiskList, type Entry, type Rec } from './state';
 import { enqueueBatch, notify, report } from './writer';
@@ -111,14 +111,8 @@ async function loadList(database: IDBDatabase, key: string, ids: string[], defer
   // A deferred list written whole or removed meanwhile: that wins over what was stored.
   if (deferred && !s.unloaded.delete(key)) return;
   const disk = s.diskLists.get(key);
-  const recs: Rec[] = [];
-  for (const id of ids) {
-    const stored = byId.get(id);
-    if (!stored) continue;
-    recs.push({ id, value: stored.value, size: measure(stored.value) });
-    if (disk?.get(id) === UNKNOWN) disk.set(id, stored);
-  }
-  s.mem.set(key, { kind: 'list', recs, size: recs.reduce((n, r) => n + r.size + 1, 2) });
+  for (const id of ids) if (disk?.get(id) === UNKNOWN && byId.has(id)) disk.set(id, byId.get(id)!);
+  s.mem.set(key, listOf(ids, byId));
   const updates = s.pendingUpdates.get(key) ?? [];
   s.pendingUpdates.delete(key);
   // Changes made while the lock was awaited can still be taken back: what came before them is the snapshot.
@@ -230,6 +224,14 @@ async function takeOver() {
     s.diskLists.set(k, new Map(ids.map((id) => [id, recs?.get(id) ?? UNKNOWN])));
     if (s.unloaded.has(k)) s.unloaded.set(k, ids);
   }
+  // A list still to load that the other window turned into a value or removed: that is what is stored now.
+  const orphaned: Array<() => void> = [];
+  for (const k of [...s.unloaded.keys()]) {
+    if (index.lists.has(k)) continue;
+    s.unloaded.delete(k);
+    orphaned.push(...(s.pendingUpdates.get(k) ?? []));
+    s.pendingUpdates.delete(k);
+  }
   for (const key of keys) {
     if (s.unloaded.has(key)) continue; // loaded later, with the changes asked for meanwhile
     const onDisk = diskEntry(key, index, lists);
@@ -258,6 +260,7 @@ async function takeOver() {
   s.readOnly = null;
   if (s.lastError === wasReadOnly) s.lastError = null;
   s.writer = Promise.resolve(true);
+  for (const run of orphaned) run();
   enqueueBatch();
   notify(kept.length ? `${TAKEN_OVER_TEXT}；${DRAFTS_KEPT_TEXT}` : TAKEN_OVER_TEXT);
 }
@@ -266,14 +269,17 @@ function diskEntry(key: string, index: Awaited<ReturnType<typeof readIndex>>, li
   const raw = index.kv.get(key);
   if (raw !== undefined) return { kind: 'json', raw, parsed: false, size: key.length + raw.length };
   const ids = index.lists.get(key);
-  if (!ids) return undefined;
-  const byId = lists.get(key);
+  return ids ? listOf(ids, lists.get(key) ?? new Map()) : undefined;
+}
+
+/** A list as read from disk: its records in the stored order (a record that is missing is left out). */
+function listOf(ids: string[], byId: Map<string, { value: unknown }>): Entry {
   const recs: Rec[] = [];
   for (const id of ids) {
-    const r = byId?.get(id);
+    const r = byId.get(id);
     if (r) recs.push({ id, value: r.value, size: measure(r.value) });
   }
-  return { kind: 'list', recs, size: recs.reduce((n, r) => n + r.size + 1, 2) };
+  return { kind: 'list', recs, size: sizeOf(recs) };
 }
 
 const sameEntry = (a: Entry, b: Entry) => same(valueOfJson(a), valueOfJson(b));
@@ -311,7 +317,7 @@ function mergeLists(mine: Rec[], disk: Rec[], loaded: DiskList | undefined): Ent
     out.splice(at, 0, m);
     placed.add(m.id);
   });
-  return { kind: 'list', recs: out, size: out.reduce((n, r) => n + r.size + 1, 2) };
+  return { kind: 'list', recs: out, size: sizeOf(out) };
 }
 
 /**

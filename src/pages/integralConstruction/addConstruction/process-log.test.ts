@@ -44,12 +44,12 @@ function state(over: Partial<SubmitState> = {}): SubmitState {
 }
 const body = (s: SubmitState) => {
   const r = buildSubmission(s);
-  if ('refused' in r) throw new Error(r.refused.toast);
+  if ('refused' in r) throw new Error(r.refused.title);
   return r;
 };
 const refusal = (s: SubmitState) => {
   const r = buildSubmission(s);
-  return 'refused' in r ? r.refused.toast : null;
+  return 'refused' in r ? r.refused.title : null;
 };
 
 describe('process-log durations', () => {

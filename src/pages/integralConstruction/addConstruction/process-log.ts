@@ -1,6 +1,7 @@
 // The process-log form's arithmetic and its submission: durations, maintenance, clock-in merge,
 // the end-pile rule, the checks in their order and the body.
-import { formatTime } from '@/utils/format';
+import { formatMs, minuteOfMs } from '@/utils/time';
+import type { Refusal } from '@/utils/refusal';
 import { exceptionDurationText, newExceptionPhoto, pileMm, storedPhotoName, type ExceptionPhoto, type PileNumber } from '@/domain/construction-log';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { Rules } from '@/composables/useFormRules';
@@ -53,7 +54,7 @@ export function repairDuration(rec: { startTime?: unknown; endTime?: unknown }) 
 
 export const repairText = (r: { equipmentName?: unknown; startTime?: unknown; userName?: unknown }) => [r.equipmentName, r.startTime, r.userName].map((x) => String(x ?? '')).join(' ');
 
-export const shownTime = (ms: number) => formatTime(ms, 'YYYY-MM-DD HH:mm');
+export const shownTime = (ms: number) => minuteOfMs(ms);
 
 export interface ClockIn {
   id?: number | string;
@@ -73,7 +74,7 @@ export interface ClockIn {
 /** "03月02日 08:00-03月02日 09:00 王五" */
 export function clockInLabel(r: ClockIn): string {
   const p = r.constructionLogPhotograph;
-  const t = (sec: unknown) => (blank(sec) ? '' : formatTime(num(sec) * 1000, 'MM月DD日 HH:mm'));
+  const t = (sec: unknown) => (blank(sec) ? '' : formatMs(num(sec) * 1000, 'MM月DD日 HH:mm'));
   return `${t(p.constructionStartTime)}-${t(p.constructionEndTime)} ${p.userName ?? ''}`;
 }
 
@@ -217,7 +218,6 @@ export interface SubmitState {
   chosenClockIns: ClockIn[];
 }
 
-export type Refusal = { toast: string; icon?: 'none' | 'error'; duration?: number };
 export interface Submission {
   method: 'POST' | 'PUT';
   body: Record<string, unknown>;
@@ -235,7 +235,7 @@ function photoOut(p: GridPhoto): ExceptionPhoto {
  */
 export function buildSubmission(s: SubmitState): { refused: Refusal } | Submission {
   const pending = s.photos.some((p) => p.pending) || s.abnormalList.some((r) => r.photos.some((p) => p.pending));
-  if (pending) return { refused: { toast: '图片上传中，请稍候', icon: 'none', duration: 1500 } };
+  if (pending) return { refused: { title: '图片上传中，请稍候', icon: 'none', duration: 1500 } };
   const exceptions = s.abnormalList.map((r) => ({
     type: r.type,
     startTime: r.startTime === null ? null : Math.floor(r.startTime / 1000),
@@ -250,23 +250,23 @@ export function buildSubmission(s: SubmitState): { refused: Refusal } | Submissi
 
   if (s.skipped) return { method, body: withId({ remark: s.remark, constructionState: 'NO_CONSTRUCTION', processId: s.processId, constructionLog: { id: s.conId } }) };
 
-  if (s.abnormalList.some((r) => blank(r.remark))) return { refused: { toast: '请输入异常说明', icon: 'error', duration: 1000 } };
+  if (s.abnormalList.some((r) => blank(r.remark))) return { refused: { title: '请输入异常说明', icon: 'error', duration: 1000 } };
   // both times, in order, or the row cannot be told apart from a slip of the picker
-  if (s.abnormalList.some((r) => r.startTime === null || r.endTime === null || r.endTime < r.startTime)) return { refused: { toast: '异常数据时间有问题', icon: 'error', duration: 1000 } };
+  if (s.abnormalList.some((r) => r.startTime === null || r.endTime === null || r.endTime < r.startTime)) return { refused: { title: '异常数据时间有问题', icon: 'error', duration: 1000 } };
   // a negative repair time would add to the process time instead of taking from it
   if (s.maintenanceList.some((r) => isNegative(r.elapsedTimeConsumingHour) || isNegative(r.elapsedTimeConsumingMinute))) {
-    return { refused: { toast: '维修耗时不能为负数', icon: 'none', duration: 1500 } };
+    return { refused: { title: '维修耗时不能为负数', icon: 'none', duration: 1500 } };
   }
-  if (s.equipmentUseInfoList.some((e) => isNegative(e.equipmentUsageHours))) return { refused: { toast: '装备使用时长不能为负数', icon: 'none', duration: 1500 } };
-  if (s.standards !== 'PILE_NUMBER_ARTICULATED' && isNegative(s.footage)) return { refused: { toast: '进尺不能为负数', icon: 'none', duration: 1500 } };
+  if (s.equipmentUseInfoList.some((e) => isNegative(e.equipmentUsageHours))) return { refused: { title: '装备使用时长不能为负数', icon: 'none', duration: 1500 } };
+  if (s.standards !== 'PILE_NUMBER_ARTICULATED' && isNegative(s.footage)) return { refused: { title: '进尺不能为负数', icon: 'none', duration: 1500 } };
   if (s.timed) {
     if (s.maintenanceList.some((r) => Number.isNaN(Number(r.elapsedTimeConsumingHour)) || Number.isNaN(Number(r.elapsedTimeConsumingMinute)))) {
-      return { refused: { toast: '实际工序耗时错误', icon: 'none', duration: 1500 } };
+      return { refused: { title: '实际工序耗时错误', icon: 'none', duration: 1500 } };
     }
-    if (num(s.totalTimeConsumingHour) + num(s.totalTimeConsumingMinute) <= 0) return { refused: { toast: '实际工序耗时错误', icon: 'none', duration: 1500 } };
+    if (num(s.totalTimeConsumingHour) + num(s.totalTimeConsumingMinute) <= 0) return { refused: { title: '实际工序耗时错误', icon: 'none', duration: 1500 } };
   }
-  if (s.maintenanceList.some((r) => blank(r.id))) return { refused: { toast: '请选择维修记录', icon: 'none', duration: 2000 } };
-  if (s.startTimeExt !== null && s.endTimeExt !== null && s.startTimeExt > s.endTimeExt) return { refused: { toast: '结束时间不能小于开始时间', icon: 'none', duration: 2000 } };
+  if (s.maintenanceList.some((r) => blank(r.id))) return { refused: { title: '请选择维修记录', icon: 'none', duration: 2000 } };
+  if (s.startTimeExt !== null && s.endTimeExt !== null && s.startTimeExt > s.endTimeExt) return { refused: { title: '结束时间不能小于开始时间', icon: 'none', duration: 2000 } };
 
   const { id: _startId, ...startPile } = s.startPileOn ?? {};
   void _startId;
@@ -306,7 +306,7 @@ export function buildSubmission(s: SubmitState): { refused: Refusal } | Submissi
   }
   if (s.standards !== 'PILE_NUMBER_ARTICULATED') body.footage = s.footage;
   if (s.equipmentUseInfoList.length) body.equipmentWorkingTime = s.equipmentUseInfoList;
-  if (s.attributeValueList.some((a) => a.required && Number(a.required) === 1 && blank(a.attributeValue))) return { refused: { toast: '工序参数必填项不能为空', icon: 'none', duration: 1000 } };
+  if (s.attributeValueList.some((a) => a.required && Number(a.required) === 1 && blank(a.attributeValue))) return { refused: { title: '工序参数必填项不能为空', icon: 'none', duration: 1000 } };
   return { method, body: withId(body) };
 }
 

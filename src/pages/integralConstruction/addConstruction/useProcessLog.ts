@@ -1,4 +1,6 @@
 // The process-log form: one form shared by the process tabs of one construction method of a log.
+import { useFormSubmit } from '@/composables/useFormSubmit';
+import { showRefusal } from '@/utils/refusal';
 import { LOG_FORM_BRANDS, usePhotoPermission } from '@/composables/usePhotoPermission';
 import { reactive, watchEffect } from 'vue';
 import { navigateBack, showToast } from '@/runtime';
@@ -122,7 +124,6 @@ export function useProcessLog() {
     checkedPhotoList: [] as Array<number | string>,
     pilePanel: false,
     formDataPileEnd: newPileNumber(),
-    submitting: false,
     upload: true,
   });
   const f = reactive(emptyForm());
@@ -241,7 +242,7 @@ export function useProcessLog() {
   async function loadProcesses() {
     try {
       const people = await userListProcess({ processId: q.userProcessId });
-      if (Array.isArray(people?.data)) p.construcPersonnelList = people.data.map((u) => ({ name: String(u.name ?? u.userName ?? ''), orgUserId: u.id ?? u.userId }));
+      if (Array.isArray(people?.data)) p.construcPersonnelList = people.data.map((u) => ({ name: String(u.name ?? u.userName ?? ''), orgUserId: u.orgUserId ?? u.id ?? u.userId }));
       const res = await constructionProgressGetByConstructionMethodId({ constructionMethodId: q.id, taskProgressId: q.taskId });
       if (Array.isArray(res?.data)) {
         p.processParameters = res.data;
@@ -589,8 +590,11 @@ export function useProcessLog() {
     resetShown();
   }
 
-  async function submit() {
-    if (p.submitting) return;
+  // one submission at a time; the page stays open for the next process
+  const sending = useFormSubmit();
+  const submit = () => sending.run(send);
+
+  async function send() {
     if (!rules.validate()) {
       showToast({ title: '请输入带*的必填项', icon: 'none' });
       return;
@@ -629,21 +633,18 @@ export function useProcessLog() {
       chosenClockIns,
     });
     if ('refused' in out) {
-      showToast({ title: out.refused.toast, icon: out.refused.icon ?? 'none', duration: out.refused.duration ?? 1500 });
+      showRefusal({ duration: 1500, ...out.refused });
       return;
     }
-    p.submitting = true;
     try {
       await (out.method === 'POST' ? constructionLogInfoAdd(out.body) : constructionLogInfoEdit(out.body));
       // only an accepted submission lets the page go back by itself later
       p.clickAll = true;
       if (out.method === 'POST') p.clickTheButton = true;
-      showToast({ title: '操作成功', icon: 'none', duration: 1000 });
+      sending.accepted({ thanks: '操作成功', duration: 1000, keepOpen: true, back: false });
       await loadProcesses();
     } catch {
       /* the request client said why; the form keeps what was typed */
-    } finally {
-      p.submitting = false;
     }
   }
 
@@ -651,6 +652,7 @@ export function useProcessLog() {
     q,
     p,
     f,
+    submitting: sending.busy,
     rules,
     pileRules,
     open,

@@ -47,11 +47,11 @@ function input(over: Partial<SubmitInput> = {}, total: Record<string, unknown> =
 const row = (o: Record<string, unknown> = {}) => ({ type: 'INNER', startTime: t0, endTime: t0 + H, remark: '停电', timeConsumingHour: 1, timeConsumingMinute: 0, depleteTime: '1小时', photos: [], ...o });
 const refusal = (x: SubmitInput) => {
   const r = checkAndBuild(x);
-  return 'refused' in r ? r.refused.toast : null;
+  return 'refused' in r ? r.refused.title : null;
 };
 const body = (x: SubmitInput) => {
   const r = checkAndBuild(x);
-  if ('refused' in r) throw new Error(r.refused.toast);
+  if ('refused' in r) throw new Error(r.refused.title);
   return r.body;
 };
 

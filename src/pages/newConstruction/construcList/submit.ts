@@ -1,4 +1,5 @@
 // What the shift-log editor sends for a process: the skip body, or the log info after its checks.
+import type { Refusal } from '@/utils/refusal';
 import { floatMul } from '@/utils/decimal';
 import { anyPending, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import { newExceptionPhoto, pileMm, type ConstructionLogInfo, type ExceptionPhoto, type OverUnderBreakItem, type PileNumber } from '@/domain/construction-log';
@@ -47,10 +48,9 @@ export interface SubmitInput {
   standards: string;
 }
 
-export type Refusal = { toast: string; icon: 'none' | 'error'; duration: number };
 export type Checked = { body: ConstructionLogInfo } | { refused: Refusal };
 
-const refuse = (toast: string, icon: Refusal['icon'] = 'error', duration = 1000): Checked => ({ refused: { toast, icon, duration } });
+const refuse = (title: string, icon: Refusal['icon'] = 'error', duration = 1000): Checked => ({ refused: { title, icon, duration } });
 const blank = (v: unknown) => v === null || v === undefined || String(v).trim() === '';
 
 /** The skip: log, state, process and remark, nothing else. */

@@ -1,13 +1,14 @@
 // The selected process's log info in the shift-log editor: loaded for editing or for reading,
 // with its times, footage, piles, volume and parameters.
+import { useFormSubmit } from '@/composables/useFormSubmit';
+import { showRefusal } from '@/utils/refusal';
 import { LOG_FORM_BRANDS, usePhotoPermission } from '@/composables/usePhotoPermission';
 import { computed, nextTick, reactive } from 'vue';
 import { showToast } from '@/runtime';
 import { appConstructionLogInfo, constructionInfoLast, constructionLogInfoEdit, constructionLogInfoId, processInfoPending } from '@/api/construction';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import { floatMul } from '@/utils/decimal';
-import { msOf } from '@/utils/time';
-import { formatTime } from '@/utils/format';
+import { minuteOfMs, minuteOfSeconds, msOf } from '@/utils/time';
 import {
   enteringDurationText,
   exceptionDurationText,
@@ -107,7 +108,6 @@ export function useProcessForm(frame: ShiftLogFrame) {
     equipmentUseInfoList: [] as EquipmentUseRow[],
     /** the photo zones take pictures */
     upload: true,
-    submitting: false,
   });
 
   const pileMode = () => fs.standards === 'PILE_NUMBER_ARTICULATED' && Number(fs.footageState) === 1;
@@ -433,11 +433,14 @@ export function useProcessForm(frame: ShiftLogFrame) {
     if (f.totaldata) f.totaldata.builderList = [];
   }
 
-  async function submitInfo(isCurrent: () => boolean) {
+  // one submission at a time; the editor stays open after each
+  const sending = useFormSubmit();
+  const submitInfo = (isCurrent: () => boolean) => sending.run(() => sendInfo(isCurrent));
+
+  async function sendInfo(isCurrent: () => boolean) {
     const t = f.totaldata;
-    if (!t || f.submitting) return;
+    if (!t) return;
     if (f.switchValue) {
-      f.submitting = true;
       try {
         await constructionLogInfoEdit(skipBody(t, f.switchRemark));
         showToast({ title: '编辑成功', icon: 'success', duration: 1000 });
@@ -446,8 +449,6 @@ export function useProcessForm(frame: ShiftLogFrame) {
         await getprocess(isCurrent);
       } catch {
         /* the request client said why; the form stays as typed */
-      } finally {
-        f.submitting = false;
       }
       return;
     }
@@ -471,10 +472,9 @@ export function useProcessForm(frame: ShiftLogFrame) {
       standards: fs.standards,
     });
     if ('refused' in checked) {
-      showToast({ title: checked.refused.toast, icon: checked.refused.icon, duration: checked.refused.duration });
+      showRefusal(checked.refused);
       return;
     }
-    f.submitting = true;
     try {
       await constructionLogInfoEdit(checked.body);
       showToast({ title: '编辑成功', icon: 'success', duration: 2000 });
@@ -484,16 +484,15 @@ export function useProcessForm(frame: ShiftLogFrame) {
       await getprocess(isCurrent);
     } catch {
       /* the request client said why; the form stays as typed */
-    } finally {
-      f.submitting = false;
     }
   }
 
   /** Picker text of a time kept in ms (editing) or seconds (reading). */
-  const timeText = (v: number | null, unit: 'ms' | 's') => (v === null ? '' : formatTime(unit === 'ms' ? v : v * 1000, 'YYYY-MM-DD HH:mm'));
+  const timeText = (v: number | null, unit: 'ms' | 's') => (v === null ? '' : unit === 'ms' ? minuteOfMs(v) : minuteOfSeconds(v));
 
   return {
     f,
+    submitting: sending.busy,
     onSelectProcess,
     loadProcess,
     getprocess,

@@ -27,7 +27,15 @@ async function open(process: Record<string, unknown>) {
   await flushPromises();
   return w;
 }
-const exceptionGrid = (w: Awaited<ReturnType<typeof open>>) => w.find('.sdetail__ab-photos').findComponent(PhotoGrid);
+type Form = Awaited<ReturnType<typeof open>>;
+const exceptionGrid = (w: Form) => w.find('.sdetail__ab-photos').findComponent(PhotoGrid);
+/** An exception whose reason was typed (not yet committed) and whose one photo is still being read. */
+async function exceptionBeingRead(w: Form) {
+  await w.find('.sdetail__add-abnormal').trigger('click');
+  await w.find('.sdetail__ab-reason textarea').setValue('停电😀');
+  await exceptionGrid(w).vm.$emit('update:modelValue', [{ key: 'p1', url: 'blob:p1', name: 'a.png', pending: true }]);
+}
+const photoRead = (w: Form) => exceptionGrid(w).vm.$emit('update:modelValue', [{ key: 'p1', url: `data:image/png;base64,${b64}`, name: 'a.png', value: b64 }]);
 
 beforeEach(() => {
   setStorageSync('user_data', { userInfo: { id: '1001', name: '张三' } });
@@ -53,13 +61,11 @@ describe('process sign-in form', () => {
 
   it('"保存" waits for an exception photo still being read, and commits a reason typed without leaving its field', async () => {
     const w = await open({ projectTunnelProcess: {} });
-    await w.find('.sdetail__add-abnormal').trigger('click');
-    await w.find('.sdetail__ab-reason textarea').setValue('停电😀');
-    await exceptionGrid(w).vm.$emit('update:modelValue', [{ key: 'p1', url: 'blob:p1', name: 'a.png', pending: true }]);
+    await exceptionBeingRead(w);
     const saving = (w.vm as any).save();
     await flushPromises();
     expect(getStorageSync('120112-120106-Abnormal')).toBe('');
-    await exceptionGrid(w).vm.$emit('update:modelValue', [{ key: 'p1', url: `data:image/png;base64,${b64}`, name: 'a.png', value: b64 }]);
+    await photoRead(w);
     await saving;
     const [ex] = JSON.parse(getStorageSync('120112-120106-Abnormal') as string);
     expect(ex.remark).toBe('停电/表情/');
@@ -70,13 +76,11 @@ describe('process sign-in form', () => {
     setStorageSync('120112-120106-newform', { start: '2026-03-02 08:00:00', end: '2026-03-02 09:00:00', photoListStart: slot('start.png'), photoListEnd: slot('end.png') });
     api.constructionphotograph.mockResolvedValue({ status: '200', message: '签到成功', data: null });
     const w = await open({ projectTunnelProcess: {} });
-    await w.find('.sdetail__add-abnormal').trigger('click');
-    await w.find('.sdetail__ab-reason textarea').setValue('停电😀');
-    await exceptionGrid(w).vm.$emit('update:modelValue', [{ key: 'p1', url: 'blob:p1', name: 'a.png', pending: true }]);
+    await exceptionBeingRead(w);
     const sending = (w.vm as any).submit();
     await flushPromises();
     expect(api.constructionphotograph).not.toHaveBeenCalled();
-    await exceptionGrid(w).vm.$emit('update:modelValue', [{ key: 'p1', url: `data:image/png;base64,${b64}`, name: 'a.png', value: b64 }]);
+    await photoRead(w);
     await sending;
     const body = api.constructionphotograph.mock.calls[0][0];
     expect(body.photographInfoList.map((p: any) => p.photoInfo.value)).toEqual([`data:image/jpeg;base64,${b64}`, `data:image/jpeg;base64,${b64}`]);

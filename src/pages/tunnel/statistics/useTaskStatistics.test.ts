@@ -30,7 +30,7 @@ vi.mock('@/api/tunnel', async (orig) => {
 });
 
 import * as api from '@/api/tunnel';
-import { averageSquareText, averageTimeText, useTaskStatistics, wholeText } from './task-statistics';
+import { averageSquareText, averageTimeText, useTaskStatistics, wholeText } from './useTaskStatistics';
 
 beforeEach(() => vi.clearAllMocks());
 

@@ -26,7 +26,7 @@ vi.mock('@/api/tunnel', async (orig) => {
 });
 
 import * as api from '@/api/tunnel';
-import { canSwitchTask, newCard, useTunnelCards, type TunnelCard } from './tunnel-cards';
+import { canSwitchTask, newCard, useTunnelCards, type TunnelCard } from './useTunnelCards';
 
 const ok = (data: unknown) => ({ status: '200', message: '', data }) as any;
 const tree: api.TaskSegment[] = [

@@ -30,7 +30,7 @@ vi.mock('@/api/tunnel', async (orig) => {
   };
 });
 
-import { useTaskStatistics } from './task-statistics';
+import { useTaskStatistics } from './useTaskStatistics';
 
 beforeEach(() => vi.clearAllMocks());
 

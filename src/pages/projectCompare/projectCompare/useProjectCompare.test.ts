@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { comparisonTableConfig, constructionTable, footageTable, headingOf, normaliseIds, useProjectCompare, type CompareApi } from './compare';
+import { comparisonTableConfig, constructionTable, footageTable, headingOf, normaliseIds, useProjectCompare, type CompareApi } from './useProjectCompare';
 
 const ok = (data: any) => ({ status: '200', message: 'ok', data }) as any;
 const fail = () => Object.assign(new Error('服务器错误'), { businessCode: '500' });
