@@ -181,7 +181,7 @@ const MEMBERS: ReadonlyArray<[Member, MemberSpec]> = [
 ];
 
 /** Operations of another table that the kinds share under their own names. */
-const SHARED: Partial<Record<Member, Endpoint>> = { userListAll: constructionLogUserList };
+const SHARED: Partial<Record<Member, Endpoint>> = { userListAll: (query) => constructionLogUserList(query) };
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
