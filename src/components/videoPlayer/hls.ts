@@ -1,12 +1,12 @@
 // The HLS library arrives in its own chunk the first time a stream plays; the entry never carries it.
-export type HlsClass = typeof import('hls.js').default;
+export type HlsClass = typeof import('hls.js/light').default;
 
 let pending: Promise<HlsClass> | null = null;
 
 /** One load shared by every player; a failed load is tried again on the next call. */
 export function loadHls(): Promise<HlsClass> {
   if (!pending) {
-    pending = import('hls.js').then(
+    pending = import('hls.js/light').then(
       (m) => m.default,
       (e) => {
         pending = null;
