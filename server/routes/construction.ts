@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, keepBodyPhoto, ok, page, userOf, type ServerContext } from '../lib';
 import { clone, idText, signInPhotoAddress } from '../helpers';
 import { answerCache } from '../answers';
+import type { LogInfoBody } from '../schemas';
 import { activeScope, ownLog as ownProjectLog, ownProcess, ownTask, scopeQuery } from '../scope';
 import { taskTrees } from '../fixtures/tunnel';
 import {
@@ -266,7 +267,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   function saveInfo(req: FastifyRequest, creating: boolean) {
     const b = req.body;
     if (!isRecord(b) || !isRecord(b.constructionLog)) fail('日志信息不完整');
-    const body = b as Record<string, any>;
+    // the route's schema has kept only the fields of a log info, each in its form
+    const body = b as LogInfoBody & { constructionLog: { id?: string | number | null } };
     const { log, userId } = ownLog(req, body.constructionLog.id);
     const t = taskOf(log.taskProgressId);
     const p = processOf(t, body.processId);
