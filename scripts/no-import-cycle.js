@@ -33,7 +33,8 @@ export function specifiersOf(text) {
   return out;
 }
 
-function resolve(from, spec) {
+/** The file of ours a specifier names (the `@/` alias or a relative path), or null. */
+export function resolve(from, spec) {
   let base;
   if (spec.startsWith('@/')) base = path.join(SRC, spec.slice(2));
   else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec);

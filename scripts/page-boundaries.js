@@ -3,32 +3,15 @@
 // never imports from another's folder; what two areas share lives under `src/components/` or
 // `src/domain/`. Type-only and lazy imports count too: they tie the modules together all the same.
 // Tests may mount whichever pages they drive.
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resolve } from './no-import-cycle.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = path.join(ROOT, 'src');
 const PAGES = path.join(SRC, 'pages');
-const EXTENSIONS = ['', '.ts', '.vue', '.js', '/index.ts', '/index.js'];
 /** The page loader and the start page open pages by design; the test set-up hands the loader the page the entry carries. */
 const MAY_IMPORT_PAGES = new Set(['install-runtime.ts', 'start-page.ts', 'test-setup.ts'].map((f) => path.join(SRC, f)));
-
-function resolve(from, spec) {
-  let base;
-  if (spec.startsWith('@/')) base = path.join(SRC, spec.slice(2));
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec);
-  else return null;
-  for (const ext of EXTENSIONS) {
-    const f = base + ext;
-    try {
-      if (fs.statSync(f).isFile()) return f;
-    } catch {
-      /* try the next form */
-    }
-  }
-  return null;
-}
 
 /** The area folder of a file under `src/pages/`, or null outside it. */
 export function areaOf(file) {

@@ -30,6 +30,7 @@ describe('every API route', () => {
     ['a built-in name deep in the body', (m, url) => (takesBody(m) ? { url, payload: '{"list":[{"x":{"constructor":{"prototype":1}}}]}' } : null)],
     ['a body nested 5,000 deep', (m, url) => (takesBody(m) ? { url, payload: deep(5000) } : null)],
     ['a repeated query parameter', (_m, url) => ({ url: `${url}?id=1&id=2` })],
+    ['an over-long query value', (_m, url) => ({ url: `${url}?name=${'x'.repeat(1000)}` })],
   ];
   it.each(cases)('refuses %s with 400', async (_name, make) => {
     const headers = { ...bearer('1001'), 'content-type': 'application/json' };

@@ -133,6 +133,13 @@ describe('the store', () => {
     expect(c.removeMatching({ projectId: 3 })).toBe(2);
     store.reseed();
     expect(c.insert({ projectId: 3, log: { id: 0 }, state: 'C', at: 0 }).id).toBe(8);
+    // a lookup field with the order inside it: pages of one value come off the index in order
+    const logs = store.collection<{ id?: number; task: number; at: number }>('logs', { indexed: ['task+at'] });
+    for (let i = 0; i < 50; i++) logs.insert({ task: i % 2, at: i });
+    expect(logs.page({ task: [1, '1'] }, { current: 2, size: 3 }, { order: [['at', 'desc']] }).records.map((d) => d.at)).toEqual([43, 41, 39]);
+    const logPlan = JSON.stringify(store.db.prepare('EXPLAIN QUERY PLAN SELECT seq FROM doc_logs WHERE ix_task IN (1) ORDER BY ix_at DESC').all());
+    expect(logPlan).toContain('doc_logs_ix_task_ix_at');
+    expect(logPlan).not.toContain('TEMP B-TREE');
     // a sequence of ids inside documents starts above those in use, once, and goes on from there
     expect(store.nextInSequence('links', () => 41)).toBe(42);
     expect(store.nextInSequence('links', () => 0)).toBe(43);

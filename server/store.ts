@@ -118,15 +118,25 @@ export class Store {
     this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, body TEXT NOT NULL)`);
     const parse = (body: unknown) => JSON.parse(String(body)) as T;
     const indexed = new Set<string>();
-    const index = (field: string) => {
-      if (indexed.has(field)) return;
+    const declared = new Set<string>();
+    const column = (field: string) => {
       if (!FIELD.test(field)) throw new Error(`bad indexed field ${field}`);
       const col = columnOf(field);
+      if (indexed.has(field)) return col;
       const cols = this.db.prepare(`PRAGMA table_xinfo(${table})`).all() as Array<{ name: string }>;
       if (!cols.some((c) => c.name === col))
         this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${col} GENERATED ALWAYS AS (json_extract(body, '$.${field}')) VIRTUAL`);
-      this.db.exec(`CREATE INDEX IF NOT EXISTS ${table}_${col} ON ${table} (${col})`);
       indexed.add(field);
+      return col;
+    };
+    // "a" indexes one field; "a+b" looks up by a and sorts by b within it (and serves lookups by a alone)
+    const index = (entry: string) => {
+      if (declared.has(entry)) return;
+      const cols = entry.split('+').map(column);
+      this.db.exec(`CREATE INDEX IF NOT EXISTS ${table}_${cols.join('_')} ON ${table} (${cols.join(', ')})`);
+      // an index of the first field alone would be chosen over this one, sorting every row it finds
+      if (cols.length > 1 && !declared.has(entry.split('+')[0])) this.db.exec(`DROP INDEX IF EXISTS ${table}_${cols[0]}`);
+      declared.add(entry);
     };
     for (const f of o.indexed ?? []) index(f);
     const orderColumn = (field: string) => {

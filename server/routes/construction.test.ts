@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { testServer } from '../test-utils';
 
 const { app, bearer } = await testServer({ reset: true });
@@ -46,6 +47,22 @@ describe('construction logs', () => {
     expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1201 })).status).toBe('200');
     expect((await list('1001', '&state=FORECAST')).total).toBe(before + 1);
     expect((await call('1001', 'POST', '/app/construction/log/forecast', { taskProgressId: 1202 })).status).not.toBe('200');
+  });
+
+  it('answers the list alike plain, gzip and brotli, and anew after a write', async () => {
+    const url = '/api/app/construction/log/list?current=1&size=5';
+    const get = (enc?: string) => app.inject({ method: 'GET', url, headers: { ...bearer('1001'), ...(enc ? { 'accept-encoding': enc } : {}) } });
+    const plain = (await get()).json();
+    const gz = await get('gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(gz.rawPayload).toString())).toEqual(plain);
+    const br = await get('gzip, deflate, br');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(plain);
+    expect((await get('br;q=0')).headers['content-encoding']).toBeUndefined();
+    const log = plain.data.records[0];
+    await call('1001', 'POST', '/construction/log/updateStatus', { id: log.id, status: log.status === 1 ? 0 : 1 });
+    expect(JSON.parse(brotliDecompressSync((await get('br')).rawPayload).toString()).data.records[0].status).toBe(log.status === 1 ? 0 : 1);
   });
 
   it("keeps every forecast shift apart from the next task's logs, however many there are", async () => {

@@ -36,7 +36,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     ctx.users.filter((u) => projectId !== null && u.projectIds.includes(projectId)).map((u) => ({ id: u.id, name: u.name }));
   const logs = ctx.store.collection<DemoLog>('construction_logs', {
     seed: () => demoLogs(tasks).map((l) => [l.id, l]),
-    indexed: ['taskProgressId', 'state', 'workCategory', 'createdTime', 'classesNumber'],
+    indexed: ['taskProgressId+createdTime', 'state', 'workCategory', 'classesNumber'],
   });
   /** log infos, one per process of a log */
   const infos = ctx.store.collection<Record<string, any>>('construction_infos', {
@@ -100,10 +100,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     // the timeline and the progress details ask for one task, or for a tunnel's tasks
     const byTunnel = q.tunnelId ? new Set((taskTrees[Number(q.tunnelId)] ?? []).flatMap((g) => g.children.map((c) => c.id))) : null;
     const taskIds = taskIdsOf(projectId).filter((id) => (!q.taskProgressId || String(id) === q.taskProgressId) && (!byTunnel || byTunnel.has(id)));
+    // newest first; logs made in the same second by id, which follows the order they were stored
     const p = logs.page({ taskProgressId: taskIds, ...(q.state ? { state: q.state } : {}) }, q, {
       order: [
         ['createdTime', 'desc'],
-        ['id', 'desc'],
+        ['seq', 'desc'],
       ],
     });
     const asked = q.taskProgressId ? taskOf(Number(q.taskProgressId)) : undefined;

@@ -217,6 +217,9 @@ export const secureEndpoints = endpointTable(SAFETY);
 export const saveQualityDataOffline = (query: QualityCheckRecord[]) => qualityEndpoints.saveQualityDataOffline(query);
 export const saveSecureDataOffline = (query: SafetyCheckRecord[]) => secureEndpoints.saveSecureDataOffline(query);
 
+/** The records of a list answer, or null when it carries no list. */
+export const recordsOf = (res: Envelope<any> | null | undefined): any[] | null => (Array.isArray(res?.data?.records) ? res.data.records : null);
+
 // ---- photos -------------------------------------------------------------------------------------
 
 /** The kind's plan or check upload address. */
