@@ -91,9 +91,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     indexed: ['projectId'],
     seed: () => attendGroups.map((g) => [g.id, clone(g)]),
   });
-  const clocks = ctx.store.collection<SiteClock>('attend_records', { indexed: ['userId', 'projectId', 'attendDate'] });
+  const clocks = ctx.store.collection<SiteClock>('attend_records', { indexed: ['userId+projectId+attendDate'] });
   // the offline clock-ins, kept by the offline routes (opened here by name when first used)
-  const offline = () => ctx.store.collection<KeptClockIn>('clock_ins', { indexed: ['userId', 'projectId'] });
+  const offline = () => ctx.store.collection<KeptClockIn>('clock_ins', { indexed: ['userId+projectId'] });
 
   const groupOf = (projectId: number | null) => (projectId === null ? undefined : groups.first({ projectId }));
 

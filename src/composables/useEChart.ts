@@ -6,7 +6,7 @@
 // drawing waits for its own turn (drawTurns.ts).
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type WatchSource } from 'vue';
 import { loadECharts, type EChartsInstance, type EChartsLib } from '@/utils/echarts';
-import { drawTurn } from './drawTurns';
+import { drawTurn, nextTask } from './drawTurns';
 
 export interface ChartSize {
   width: number;
@@ -112,20 +112,28 @@ export function createEChart(o: { renderer?: 'canvas' | 'svg'; fresh?: boolean }
     waiting = sized;
     if (!(await sized.ready) || mine !== seq) return 'stale';
     waiting = null;
-    // each chart builds and draws in a task of its own, those on screen first
-    if (!(await drawTurn(el, () => mine === seq)) || mine !== seq) return 'stale';
-    const option = build(elementSize(el));
-    if (!option) {
-      chart?.clear();
-      return 'cleared';
+    // one chart at a time, those on screen first: its option is built in one task, drawn in the next
+    const release = await drawTurn(el, () => mine === seq);
+    if (!release) return 'stale';
+    try {
+      if (mine !== seq) return 'stale';
+      const option = build(elementSize(el));
+      if (!option) {
+        chart?.clear();
+        return 'cleared';
+      }
+      await nextTask();
+      if (mine !== seq) return 'stale';
+      if (o.fresh || chartEl !== el) {
+        chart?.dispose();
+        chart = lib.init(el, null, { renderer: o.renderer ?? 'canvas' });
+        chartEl = el;
+      }
+      chart!.setOption(option, { notMerge: true });
+      return 'drawn';
+    } finally {
+      release();
     }
-    if (o.fresh || chartEl !== el) {
-      chart?.dispose();
-      chart = lib.init(el, null, { renderer: o.renderer ?? 'canvas' });
-      chartEl = el;
-    }
-    chart!.setOption(option, { notMerge: true });
-    return 'drawn';
   }
 
   return {
