@@ -32,6 +32,18 @@ export function afterPaint(): Promise<void> {
   });
 }
 
+/**
+ * A page made of library charts starts the library's download once it has painted, beside its own
+ * requests, rather than when the first chart's data has come.
+ */
+export function warmChartLibrary(): void {
+  void afterPaint()
+    .then(() => loadECharts())
+    .catch(() => {
+      /* the first chart asks again and says so */
+    });
+}
+
 /** Waits until the element has a size; `stop` ends the wait early (resolving false). */
 function whenSized(el: HTMLElement): { ready: Promise<boolean>; stop(): void } {
   if (hasSize(elementSize(el)) || typeof ResizeObserver === 'undefined') return { ready: Promise.resolve(true), stop() {} };
