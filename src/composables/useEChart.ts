@@ -6,7 +6,7 @@
 // drawing waits for its own turn (drawTurns.ts).
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type WatchSource } from 'vue';
 import { loadECharts, type EChartsInstance, type EChartsLib } from '@/utils/echarts';
-import { drawTurn, nextTask } from './drawTurns';
+import { drawTurn } from './drawTurns';
 
 export interface ChartSize {
   width: number;
@@ -124,7 +124,7 @@ export function createEChart(o: { renderer?: 'canvas' | 'svg'; fresh?: boolean }
     waiting = sized;
     if (!(await sized.ready) || mine !== seq) return 'stale';
     waiting = null;
-    // one chart at a time, those on screen first: its option is built in one task, drawn in the next
+    // one chart at a time, each in a task of its own, those on screen first
     const release = await drawTurn(el, () => mine === seq);
     if (!release) return 'stale';
     try {
@@ -134,8 +134,6 @@ export function createEChart(o: { renderer?: 'canvas' | 'svg'; fresh?: boolean }
         chart?.clear();
         return 'cleared';
       }
-      await nextTask();
-      if (mine !== seq) return 'stale';
       if (o.fresh || chartEl !== el) {
         chart?.dispose();
         chart = lib.init(el, null, { renderer: o.renderer ?? 'canvas' });
