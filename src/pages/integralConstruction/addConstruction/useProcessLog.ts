@@ -1,4 +1,5 @@
 // The process-log form: one form shared by the process tabs of one construction method of a log.
+import { newEquipmentUseRow, newExceptionRow, pickRowTime, type EquipmentUseRow } from '@/components/constructionLog/rows';
 import { useFormSubmit } from '@/composables/useFormSubmit';
 import { showRefusal } from '@/utils/refusal';
 import { LOG_FORM_BRANDS, usePhotoPermission } from '@/composables/usePhotoPermission';
@@ -8,7 +9,7 @@ import { useLatestAnswer } from '@/composables/useLatestAnswer';
 import { useFormRules, type Rules } from '@/composables/useFormRules';
 import { msOf } from '@/utils/time';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
-import { newPileNumber, pickExceptionTime, pileEnteredText, storedPhotoName, type LogProcess, type PileNumber } from '@/domain/construction-log';
+import { newPileNumber, pileEnteredText, storedPhotoName, type LogProcess, type PileNumber } from '@/domain/construction-log';
 import {
   constructionExceptionTypeList,
   constructionInfoLast,
@@ -53,7 +54,11 @@ export interface Query {
 
 const blank = (v: unknown) => v === null || v === undefined || String(v).trim() === '';
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
-const userIds = (list: unknown) =>
+/**
+ * The builder choices of a stored list (a log info's, or the last one's): an entry with `userId`
+ * gives that id, anything else is taken as it is. The builder pickers hold these values.
+ */
+export const builderChoices = (list: unknown) =>
   (Array.isArray(list) ? list : []).map((e) => (e && typeof e === 'object' && 'userId' in e ? (e as { userId: number | string }).userId : (e as number | string)));
 
 function emptyForm() {
@@ -84,7 +89,7 @@ function emptyForm() {
     attributeValueList: [] as ParamRow[],
     maintenanceList: [] as MaintenanceRow[],
     abnormalList: [] as ExceptionRow[],
-    equipmentUseInfoList: [] as Array<Record<string, any>>,
+    equipmentUseInfoList: [] as EquipmentUseRow[],
     equip: null as Record<string, unknown> | null,
   };
 }
@@ -312,10 +317,10 @@ export function useProcessLog() {
       if (info) {
         const next = emptyForm();
         Object.assign(next, copy(info));
-        next.equipmentUseInfoList = Array.isArray(info.equipmentWorkingTime) ? copy(info.equipmentWorkingTime) : [];
-        next.builderList = userIds(info.builderList);
-        next.builderAuxiliaryList = userIds(info.builderAuxiliaryList);
-        next.builderTraineeList = userIds(info.builderTraineeList);
+        next.equipmentUseInfoList = Array.isArray(info.equipmentWorkingTime) ? (copy(info.equipmentWorkingTime) as EquipmentUseRow[]) : [];
+        next.builderList = builderChoices(info.builderList);
+        next.builderAuxiliaryList = builderChoices(info.builderAuxiliaryList);
+        next.builderTraineeList = builderChoices(info.builderTraineeList);
         next.photos = (Array.isArray(info.fileList) ? info.fileList : []).map((x) => storedPhoto(String(x.fileUri ?? ''), storedPhotoName(x.name as string), x));
         // the form shows the entered time where the record keeps the net one, and the other way round
         next.timeConsumingHour = info.totalTimeConsumingHour ?? '';
@@ -403,9 +408,9 @@ export function useProcessLog() {
       }
     }
     if (last?.data) {
-      entry.builderList = userIds(last.data.builderList);
-      entry.builderAuxiliaryList = userIds(last.data.builderAuxiliaryList);
-      entry.builderTraineeList = userIds(last.data.builderTraineeList);
+      entry.builderList = builderChoices(last.data.builderList);
+      entry.builderAuxiliaryList = builderChoices(last.data.builderAuxiliaryList);
+      entry.builderTraineeList = builderChoices(last.data.builderTraineeList);
       entry.completerId = last.data.completerId ?? '';
       entry.completerName = String(last.data.completerName ?? '');
     }
@@ -563,21 +568,12 @@ export function useProcessLog() {
   }
 
   // ---- exceptions and equipment ----
-  const addException = () => entry.abnormalList.push({ type: 'INNER', startTime: null, endTime: null, timeConsumingHour: null, timeConsumingMinute: null, remark: '', depleteTime: '', photos: [] });
+  const addException = () => entry.abnormalList.push(newExceptionRow());
   const removeException = (i: number) => entry.abnormalList.splice(i, 1);
-  function exceptionTime(row: ExceptionRow, which: 'startTime' | 'endTime', text: string) {
-    if (pickExceptionTime(row, which, msOf(text)) === 'reversed') showToast({ title: '请选择正确时间', icon: 'error', duration: 1000 });
-  }
-  const addEquipment = () => entry.equipmentUseInfoList.push({ equipmentId: '', equipmentName: '', code: '', equipmentType: '', equipmentUsageHours: '' });
+  const exceptionTime = pickRowTime;
+  const addEquipment = () => entry.equipmentUseInfoList.push(newEquipmentUseRow());
   function removeEquipment(i: number) {
     if (entry.state !== 'FINISHED') entry.equipmentUseInfoList.splice(i, 1);
-  }
-  function chooseEquipment(row: Record<string, any>, id: unknown) {
-    const e = page.equipmentList.find((x) => String(x.id) === String(id));
-    row.equipmentId = id;
-    row.code = String(e?.number ?? '');
-    row.equipmentType = String(e?.model?.name ?? '');
-    row.equipmentName = String(e?.name ?? '');
   }
   async function askUpload() {
     page.upload = await permission.ask();
@@ -673,7 +669,6 @@ export function useProcessLog() {
     exceptionTime,
     addEquipment,
     removeEquipment,
-    chooseEquipment,
     askUpload,
     resetForm,
     submit,

@@ -14,7 +14,6 @@ import {
   exceptionDurationText,
   footageBetween,
   newPileNumber,
-  pickExceptionTime,
   splitDuration,
   storedPhotoName,
   mmToMetres,
@@ -27,7 +26,8 @@ import {
   type PileNumber,
 } from '@/domain/construction-log';
 import type { ShiftLogFrame } from '../parts/useShiftLogFrame';
-import { checkAndBuild, skipBody, type AbnormalRow, type EquipmentUseRow } from './submit';
+import { checkAndBuild, skipBody } from './submit';
+import { newEquipmentUseRow, newExceptionRow, pickRowTime, takeEquipment, type EquipmentUseRow, type ExceptionRow } from '@/components/constructionLog/rows';
 
 export interface FormAttribute extends AttributeValue {
   attributeValueList?: any;
@@ -102,7 +102,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
     mainUser: '',
     auxiliaryUser: '',
     isFirstChange: false,
-    abnormalList: [] as AbnormalRow[],
+    abnormalList: [] as ExceptionRow[],
     /** the log info's photos, each with its uploaded file */
     photoList: [] as GridPhoto[],
     equipmentUseInfoList: [] as EquipmentUseRow[],
@@ -385,34 +385,25 @@ export function useProcessForm(frame: ShiftLogFrame) {
   // ---- exceptions and equipment ----
 
   function addAbnormal() {
-    entry.abnormalList.push({ type: 'INNER', startTime: null, endTime: null, remark: '', timeConsumingHour: null, timeConsumingMinute: null, depleteTime: '', photos: [] });
+    entry.abnormalList.push(newExceptionRow());
   }
 
   function delBtn(i: number) {
     if (entry.showState !== 'FINISHED') entry.abnormalList.splice(i, 1);
   }
 
-  function abnormalTime(row: AbnormalRow, which: 'startTime' | 'endTime', text: string) {
-    if (pickExceptionTime(row, which, msOf(text)) === 'reversed') showToast({ title: '请选择正确时间', icon: 'error', duration: 1000 });
-  }
-  const handleAbnomalStart = (row: AbnormalRow, text: string) => abnormalTime(row, 'startTime', text);
-  const handleAbnomalEnd = (row: AbnormalRow, text: string) => abnormalTime(row, 'endTime', text);
+  const handleAbnomalStart = (row: ExceptionRow, text: string) => pickRowTime(row, 'startTime', text);
+  const handleAbnomalEnd = (row: ExceptionRow, text: string) => pickRowTime(row, 'endTime', text);
 
   function addEquipmentUseInfo() {
-    entry.equipmentUseInfoList.push({ equipmentId: '', equipmentName: '', code: '', equipmentUsageHours: '', equipmentType: '' });
+    entry.equipmentUseInfoList.push(newEquipmentUseRow());
   }
 
   function delBtn2(i: number) {
     if (entry.showState !== 'FINISHED') entry.equipmentUseInfoList.splice(i, 1);
   }
 
-  function equipmentChange(id: unknown, row: EquipmentUseRow) {
-    const e = fs.equipmentList.find((x) => String(x.id) === String(id));
-    row.equipmentId = (id as number | string) ?? '';
-    row.code = String(e?.number ?? '');
-    row.equipmentType = String(e?.model?.name ?? '');
-    row.equipmentName = String(e?.name ?? '');
-  }
+  const equipmentChange = (id: unknown, row: EquipmentUseRow) => takeEquipment(row, id, fs.equipmentList);
 
   // ---- photo permission ----
 
