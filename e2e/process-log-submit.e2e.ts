@@ -311,7 +311,7 @@ describe('process-log submission', () => {
     const panel = t.page.locator(`${FORM} .plog__pile-panel`);
     const km = panel.locator('.pile-input__km');
     const m = panel.locator('.pile-input__m');
-    const messages = () => panel.locator('.plog__pile-error').allTextContents();
+    const messages = () => panel.locator('.pile-input__error').allTextContents();
     await km.fill('');
     await m.fill('');
     await panel.locator('.plog__pile-ok').click();
