@@ -43,8 +43,14 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     // the label of a picker field opens the picker
     await t.page.click(`${PL} .van-field:has(.dt-picker__field) .van-field__label >> nth=0`);
     await t.page.waitForSelector('.dt-picker__popup', { state: 'visible' });
-    await t.page.locator('.dt-picker__popup:visible .van-picker__cancel').click();
+    const group = t.page.locator('.dt-picker__popup:visible');
+    await group.locator('.van-picker__confirm').click();
+    await group.locator('.van-picker__confirm').click();
     await t.page.waitForSelector('.dt-picker__popup', { state: 'hidden' });
+    // the picked date and time take at most two lines: the date, then the time
+    const lines = await t.page.$eval(`${PL} .dt-picker__value`, (e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight || '20')));
+    expect(lines).toBeLessThanOrEqual(2);
+    await shot(`process-log-picked-${font}`);
     // a file that is not a picture is left out, with a word why
     const grid = t.page.locator(`${PL} .plog__photos`).first();
     const chooser = t.page.waitForEvent('filechooser');
