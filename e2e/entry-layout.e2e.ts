@@ -112,6 +112,21 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await t.page.click(`${EL} .elist__tab:has-text("本地保存")`);
     await shot(`rig-drafts-empty-${font}`);
     expect(await t.page.textContent(`${EL} .elist__empty`)).toContain('暂无相关数据');
+    // a new draft opens the bolt form
+    await t.page.click(`${EL} .elist__add`);
+    await t.page.click(`${EL} .elist-draft >> nth=0`);
+    await waitForTop(t.page, 'pages/constructionDataList/addConstructionSaveData/addConstructionSaveData');
+    const ES = '.v-page[data-route="pages/constructionDataList/addConstructionSaveData/addConstructionSaveData"]';
+    await t.page.waitForSelector(`${ES} .eform`);
+    await settled(t.page);
+    await shot(`rig-draft-form-${font}`);
+    if (px === 14) {
+      // at the normal font every label keeps to one line
+      const wrapped = await t.page.$$eval(`${ES} .van-field__label`, (els) =>
+        els.filter((e) => e.getBoundingClientRect().height > parseFloat(getComputedStyle(e).lineHeight) * 1.5).map((e) => e.textContent?.trim()),
+      );
+      expect(wrapped).toEqual([]);
+    }
   });
 
   it('sign-in entry, tunnel list, plan details and the check form', async () => {
