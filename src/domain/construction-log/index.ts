@@ -1,5 +1,5 @@
 // Construction-log records, their states and the text forms every log page shares.
-import { formatTime } from '@/utils/format';
+import { dayOfSeconds, minuteOfSeconds, secondOfSeconds } from '@/utils/time';
 import type { PileNumber } from './pile';
 
 // pile numbers have a module of their own; the log records use them throughout
@@ -339,18 +339,12 @@ export function storedDurationText(info: Pick<ConstructionLogInfo, 'timeConsumin
 
 // ---- times (whole seconds on the wire) ----
 
-const fromSeconds = (sec: unknown, pattern: string) => {
-  if (sec === null || sec === undefined || sec === '') return '';
-  const n = Number(sec);
-  return Number.isFinite(n) ? formatTime(n * 1000, pattern) : '';
-};
-
 /** List cards and the shift-log pages. */
-export const logTime = (sec: unknown) => fromSeconds(sec, 'YYYY-MM-DD HH:mm');
+export const logTime = minuteOfSeconds;
 /** The process-log audit. */
-export const logTimeWithSeconds = (sec: unknown) => fromSeconds(sec, 'YYYY-MM-DD HH:mm:ss');
+export const logTimeWithSeconds = secondOfSeconds;
 /** Creation dates. */
-export const logDate = (sec: unknown) => fromSeconds(sec, 'YYYY-MM-DD');
+export const logDate = dayOfSeconds;
 
 export interface ConstructionExceptionTypeOption {
   value: ExceptionType | string;

@@ -8,8 +8,7 @@ import { showToast } from '@/runtime';
 import { appConstructionLogInfo, constructionInfoLast, constructionLogInfoEdit, constructionLogInfoId, processInfoPending } from '@/api/construction';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import { floatMul } from '@/utils/decimal';
-import { msOf } from '@/utils/time';
-import { formatTime } from '@/utils/format';
+import { minuteOfMs, minuteOfSeconds, msOf } from '@/utils/time';
 import {
   enteringDurationText,
   exceptionDurationText,
@@ -489,7 +488,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
   }
 
   /** Picker text of a time kept in ms (editing) or seconds (reading). */
-  const timeText = (v: number | null, unit: 'ms' | 's') => (v === null ? '' : formatTime(unit === 'ms' ? v : v * 1000, 'YYYY-MM-DD HH:mm'));
+  const timeText = (v: number | null, unit: 'ms' | 's') => (v === null ? '' : unit === 'ms' ? minuteOfMs(v) : minuteOfSeconds(v));
 
   return {
     f,

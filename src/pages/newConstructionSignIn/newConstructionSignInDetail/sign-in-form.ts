@@ -1,6 +1,6 @@
 // The process sign-in form: its record (also the form draft), its exceptions (also the exception
 // draft), what counts as content, the checks before sending and the body sent.
-import { msOf } from '@/utils/time';
+import { msOf, secondOfMs, secondsOf } from '@/utils/time';
 import { metresToMm, newExceptionPhoto, type ProcessSettings } from '@/domain/construction-log';
 import type { Refusal } from '@/utils/refusal';
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
@@ -53,14 +53,10 @@ export interface AbnormalRow extends AbnormalRecord {
   photos: GridPhoto[];
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-export const timeText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
-};
-export const nowText = () => timeText(Date.now());
+export const timeText = (ms: number) => secondOfMs(ms);
+export const nowText = () => secondOfMs(Date.now());
 /** Whole seconds of a local time text; NaN when it is not one. */
-export const secondsOf = (text: string | null | undefined) => Math.floor(msOf(text) / 1000);
+export { secondsOf };
 
 
 export function attributesOf(settings: ProcessSettings | null | undefined): FormAttribute[] {
