@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { settled, useApp, waitForTop } from './harness';
+import { confirmPicker, settled, useApp, waitForTop } from './harness';
+import { ELIST, openEarlierRecords } from './construction-data-helpers';
 
 // The construction pages at a phone's size, at the normal and at the largest font.
 const t = useApp({ reset: true });
@@ -43,10 +44,7 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     // the label of a picker field opens the picker
     await t.page.click(`${PL} .van-field:has(.dt-picker__field) .van-field__label >> nth=0`);
     await t.page.waitForSelector('.dt-picker__popup', { state: 'visible' });
-    const group = t.page.locator('.dt-picker__popup:visible');
-    await group.locator('.van-picker__confirm').click();
-    await group.locator('.van-picker__confirm').click();
-    await t.page.waitForSelector('.dt-picker__popup', { state: 'hidden' });
+    await confirmPicker(t.page);
     // the picked date and time take at most two lines: the date, then the time
     const lines = await t.page.$eval(`${PL} .dt-picker__value`, (e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight || '20')));
     expect(lines).toBeLessThanOrEqual(2);
@@ -93,11 +91,8 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
 
   it('earlier rig records: the add button leaves the last card readable; an empty local tab says so', async () => {
     await at(px, '/pages/home/index', 'lisi');
-    await t.page.click('.v-tabbar [data-tab="1"]');
-    await waitForTop(t.page, 'pages/workbench/index');
-    await t.page.click('.v-page[data-route="pages/workbench/index"] [data-id="209"]');
-    await waitForTop(t.page, 'pages/constructionDataList/constructionList/constructionList');
-    const EL = '.v-page[data-route="pages/constructionDataList/constructionList/constructionList"]';
+    await openEarlierRecords(t);
+    const EL = ELIST;
     await t.page.waitForSelector(`${EL} .elist-card`);
     await t.page.locator(`${EL} .elist-card`).last().scrollIntoViewIfNeeded();
     await settled(t.page);
