@@ -52,7 +52,7 @@ const CLOCK_IN_BODY_LIMIT = 50 * 1024 * 1024;
 const INSPECTION_BODY_LIMIT = 20 * 1024 * 1024;
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  const signIns = ctx.store.collection<SignInRecord>('sign_ins', { indexed: ['params.constructionLogId', 'params.processId'] });
+  const signIns = ctx.store.collection<SignInRecord>('sign_ins', { indexed: ['params.constructionLogId+params.processId'] });
   const clockIns = ctx.store.collection<ClockInRecord>('clock_ins');
   const inspections = ctx.store.collection<InspectionRecord>('inspections');
   let counters = fresh();
