@@ -7,6 +7,8 @@ import {
   TYPES,
   type Conversation,
   type CreateOptions,
+  type HoppingPage,
+  type MessagePage,
   type LoginAnswer,
   type Message,
   type MessagingClient,
@@ -502,11 +504,11 @@ export class SocketMessagingClient implements MessagingClient {
 
   // ---- history ----
   async getMessageList(o: { conversationID: string; nextReqMessageID?: string; count?: number }) {
-    const page = await this.request('getMessageList', { conversationID: o.conversationID, nextReqMessageID: o.nextReqMessageID || undefined, count: o.count });
+    const page = await this.request<MessagePage>('getMessageList', { conversationID: o.conversationID, nextReqMessageID: o.nextReqMessageID || undefined, count: o.count });
     return { data: { ...page, messageList: this.keep(page.messageList) } };
   }
   async getMessageListHopping(o: { conversationID: string; sequence?: number; time?: number; direction?: 0 | 1; count?: number }) {
-    const page = await this.request('getMessageListHopping', o);
+    const page = await this.request<HoppingPage>('getMessageListHopping', o);
     return { data: { ...page, messageList: this.keep(page.messageList) } };
   }
   findMessage(ID: string): Message | null {

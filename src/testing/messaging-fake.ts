@@ -40,19 +40,25 @@ export class FakeMessaging {
       drop: () => {
         if (!open) return;
         open = false;
+        delivering = false;
         this.links.delete(endpoint);
         conn.closed();
         later(() => h.close(1006));
       },
     };
+    // frames the service sent before it closed the link still arrive, in order
+    let delivering = true;
     const conn = this.service.connect({
-      send: (t) => later(() => open && h.message(t)),
+      send: (t) => later(() => delivering && h.message(t)),
       close: (code) => {
         if (!open) return;
         open = false;
         this.links.delete(endpoint);
         conn.closed();
-        later(() => h.close(code));
+        later(() => {
+          delivering = false;
+          h.close(code);
+        });
       },
     });
     if (!this.reachable) {
