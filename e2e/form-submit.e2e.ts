@@ -97,7 +97,7 @@ describe('a process log reopened with its completer and two equipment rows', () 
 
     await expect.poll(() => t.page.locator(`${FORM} .plog__completer .zw-search-select__field`).textContent()).toBe('王五');
     await expect.poll(names).toEqual(['三臂凿岩台车', '湿喷台车']);
-    await rows().first().locator('.plog__del').click();
+    await rows().first().locator('.equip-card__del').click();
     await expect.poll(names).toEqual(['湿喷台车']);
     expect(await rows().first().locator('.van-field').nth(1).locator('input').inputValue()).toBe('SP-2002');
   });

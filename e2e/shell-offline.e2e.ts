@@ -133,7 +133,7 @@ describe('the app shell without network', () => {
       '售后服务',
       '人员考勤',
     ]);
-    expect(await t.page.$$(`${WB} [data-group="20"] .wb-tile`)).toHaveLength(6);
+    expect(await t.page.$$(`${WB} [data-group="20"] .wb-tile`)).toHaveLength(7);
   });
 
   it('starts offline on the home page from stored data; a clock-in made then is kept and sent once on return', async () => {

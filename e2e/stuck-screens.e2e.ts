@@ -49,4 +49,38 @@ describe('screens a user cannot get out of', () => {
     await waitForTop(t.page, 'pages/home/index');
     expect(await t.stack()).toEqual(['/pages/home/index']);
   });
+
+  it('the full-screen Gantt keeps its way back and its whole page on the screen, upright and on its side', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    const token = (await t.api('/__test/session', { body: { account: 'zhangsan' } })).data.tokens.accessToken as string;
+    const list = (await t.api('/app/construction/log/gantt/chart/class?taskProgressId=1201', { token })).data;
+    await t.page.evaluate(
+      (q) => {
+        const rt = (window as any).__veltro.runtime;
+        return rt.navigateTo({ url: rt.buildUrl('/pages/tunnel/tunneldetails/ganttChartFull', q) });
+      },
+      { ganttChartConfig: JSON.stringify({ index: 0, categories: [], source: [] }), classesList: JSON.stringify(list), classesId: '0' },
+    );
+    await waitForTop(t.page, 'pages/tunnel/tunneldetails/ganttChartFull');
+    // the browser refuses the landscape lock: the page is drawn on its side
+    await t.page.waitForFunction(() => (window as any).__veltro.runtime.orientation.locked === 'landscape-primary');
+    await t.page.waitForFunction(() => getComputedStyle(document.querySelector('.gfull')!).transform !== 'none');
+    const inside = () =>
+      t.page.evaluate(() => {
+        const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+        const b = box('.gfull__back');
+        const g = box('.gfull');
+        const w = innerWidth;
+        const h = innerHeight;
+        return { back: b.left >= 0 && b.right <= w && b.top >= 0 && b.bottom <= h, page: [Math.round(g.left), Math.round(g.top), Math.round(g.width), Math.round(g.height)], w, h };
+      });
+    const upright = await inside();
+    expect(upright.back).toBe(true);
+    expect(upright.page).toEqual([0, 0, upright.w, upright.h]);
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await t.page.waitForFunction(() => getComputedStyle(document.querySelector('.gfull')!).transform === 'none');
+    expect((await inside()).back).toBe(true);
+    await t.page.setViewportSize({ width: 375, height: 812 });
+  });
 });

@@ -36,7 +36,7 @@ describe('workbench menu', () => {
     const afterSales = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="75"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
     expect(afterSales).toEqual(['日志列表', '表单列表', '考试']);
     const construction = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="20"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
-    expect(construction).toEqual(['施工日志', '施工打卡', '数据统计', '隧道管理', '历史施工日志', '班次日志样例']);
+    expect(construction).toEqual(['施工日志', '施工打卡', '数据统计', '隧道管理', '历史施工日志', '班次日志样例', '隧道详情']);
     // a group whose entries are all hidden shows no card
     expect(await t.page.$$(`.v-page[data-route="${WB}"] [data-group="50"] .wb-tile`)).toHaveLength(0);
     await t.page.waitForFunction(() => document.querySelectorAll('.wb-tile .van-badge').length === 2);

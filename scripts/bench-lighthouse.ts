@@ -170,9 +170,34 @@ async function seedSession(context: BrowserContext, base: string, password: stri
   await page.close();
 }
 
+/** A returning user: signed in through the page, the app's service worker installed and its caches full. */
+async function seedReturningUser(context: BrowserContext, base: string, password: string) {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 823 });
+  // still signed in from the run before, or signed in again through the page
+  await page.goto(base + '/');
+  const first = await page.waitForSelector('.login__submit, [data-home-ready]', { timeout: 30000 });
+  if (await first.evaluate((el) => el.classList.contains('login__submit'))) await signInThroughPage(page, base, password);
+  await page.waitForFunction(
+    async () => {
+      const reg = await navigator.serviceWorker?.getRegistration?.();
+      if (!reg?.active || !navigator.serviceWorker.controller) return false;
+      const keys = typeof caches !== 'undefined' ? await caches.keys() : [];
+      return keys.length > 0;
+    },
+    null,
+    { timeout: 30000, polling: 500 },
+  );
+  await page.goto('about:blank');
+  await page.close();
+}
+
 export interface LhBench {
   signIn: LhFigures;
+  /** Signed in, without the worker and with an empty cache. */
   home: LhFigures;
+  /** Signed in, the worker kept: what a returning user gets. */
+  returning: LhFigures;
   minimal: LhFigures;
 }
 
@@ -196,14 +221,18 @@ export async function runLighthouseBench(o: { dist: string; runs: number; compre
       '--disable-sync',
     ],
   });
-  const runs: Record<keyof LhBench, LhFigures[]> = { signIn: [], home: [], minimal: [] };
+  const runs: Record<keyof LhBench, LhFigures[]> = { signIn: [], home: [], returning: [], minimal: [] };
   try {
     for (let i = 0; i < o.runs; i++) {
       runs.minimal.push(await audit(minimalServer.base + '/', port, false, 'minimal'));
       runs.signIn.push(await audit(appServer.base + '/', port, false, 'sign-in'));
       await seedSession(context, appServer.base, o.password);
       runs.home.push(await audit(appServer.base + '/', port, true, 'home'));
-      log(`  lighthouse run ${i + 1}/${o.runs}: sign-in ${runs.signIn[i].score}, home ${runs.home[i].score}, minimal ${runs.minimal[i].score}`);
+      await seedReturningUser(context, appServer.base, o.password);
+      runs.returning.push(await audit(appServer.base + '/', port, true, 'home-returning'));
+      log(
+        `  lighthouse run ${i + 1}/${o.runs}: sign-in ${runs.signIn[i].score}, home ${runs.home[i].score}, returning ${runs.returning[i].score}, minimal ${runs.minimal[i].score}`,
+      );
     }
   } finally {
     await context.close();
@@ -221,7 +250,7 @@ export async function runLighthouseBench(o: { dist: string; runs: number; compre
     a11y: median(xs.map((x) => x.a11y)),
     bp: median(xs.map((x) => x.bp)),
   });
-  return { signIn: med(runs.signIn), home: med(runs.home), minimal: med(runs.minimal) };
+  return { signIn: med(runs.signIn), home: med(runs.home), returning: med(runs.returning), minimal: med(runs.minimal) };
 }
 
 export function formatLighthouse(r: LhBench, runs: number, label: string): string {
@@ -233,8 +262,10 @@ export function formatLighthouse(r: LhBench, runs: number, label: string): strin
     `Lighthouse 12 mobile (slow 4G, 4x CPU, simulated), ${label}, median of ${runs} runs:`,
     `  ${'page'.padEnd(18)} score      FCP      LCP      TBT    CLS   a11y     BP`,
     row('sign-in', r.signIn),
-    row('home (signed in)', r.home),
+    row('home, no worker', r.home),
+    row('home, returning', r.returning),
     row('minimal Vant page', r.minimal),
-    `  ratios to the minimal page: sign-in LCP ${ratio(r.signIn.lcp, r.minimal.lcp)}, FCP ${ratio(r.signIn.fcp, r.minimal.fcp)}; home LCP ${ratio(r.home.lcp, r.minimal.lcp)}, FCP ${ratio(r.home.fcp, r.minimal.fcp)}`,
+    `  ratios to the minimal page: sign-in LCP ${ratio(r.signIn.lcp, r.minimal.lcp)} (target ≤ 1.1×), FCP ${ratio(r.signIn.fcp, r.minimal.fcp)}; home without the worker LCP ${ratio(r.home.lcp, r.minimal.lcp)} (target ≤ 1.8×), FCP ${ratio(r.home.fcp, r.minimal.fcp)}; returning home LCP ${ratio(r.returning.lcp, r.minimal.lcp)}`,
+    `  returning user's home: score ${r.returning.score} (target ≥ 95), TBT ${r.returning.tbt.toFixed(0)} ms (target ≤ 150 ms)`,
   ].join('\n');
 }

@@ -150,14 +150,14 @@ export async function runTableBench(o: { runs: number; rows?: number; frames?: n
   return out;
 }
 
-export function formatTable(runs: ScrollFigures[]): string {
+export function formatTable(runs: ScrollFigures[], note = ''): string {
   const med = (k: keyof ScrollFigures) => {
     const s = runs.map((r) => r[k]).sort((a, b) => a - b);
     return s[Math.floor(s.length / 2)];
   };
   return [
-    `Table, 10,000 rows, 240 frames x 60 px at 4x CPU (median of ${runs.length} runs):`,
-    `  dropped frames ${med('dropped')} (limit 24), long tasks ${med('longTasks')}, longest ${med('longest').toFixed(0)} ms (limit 50), ${med('durationMs').toFixed(0)} ms in all, ${med('rowsInDocument')} rows in the document`,
+    `Table, 10,000 rows, 240 frames x 60 px at 4x CPU${note ? ', ' + note : ''} (median of ${runs.length} runs):`,
+    `  dropped frames ${med('dropped')} of 240 (limit 24, ${(med('dropped') / 24).toFixed(2)}× the limit), long tasks ${med('longTasks')}, longest ${med('longest').toFixed(0)} ms (limit 50), ${med('durationMs').toFixed(0)} ms in all, ${med('rowsInDocument')} rows in the document`,
     `  each run: ${runs.map((r) => `${r.dropped} dropped / ${r.longTasks} long`).join(', ')}`,
   ].join('\n');
 }

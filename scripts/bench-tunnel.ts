@@ -1,6 +1,13 @@
-// Tunnel-list figure: with a stored session and 4x CPU throttling, the time from opening the tunnel
-// list to the first card's charts drawn (every chart box of the card). Run from bench.ts.
-import type { Browser } from 'playwright-core';
+// Tunnel-list figure: with a stored session and 4x CPU throttling, the time from the tap that opens
+// the tunnel list to the first card's charts drawn (every chart box of the card, the Gantt too), and
+// the longest task once the chart library has come. Beside it, a plain ECharts page that draws the
+// same seven charts (the options the app drew, at the same sizes) from a tap that loads the library.
+// Runs interleave the two pages, so both meet the same load of the machine. Run from bench.ts.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { projectRoot } from '../server/app';
 import { storeTestSession } from './bench-session';
 
 const median = (xs: number[]) => {
@@ -8,26 +15,96 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
 
-export async function benchTunnelCards(browser: Browser, base: string, runs: number) {
-  const xs: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    await context.addInitScript('window.__name = (f) => f');
-    const page = await context.newPage();
+/** What the plain page draws: the library options of the card's charts and their element sizes, and the Gantt answer. */
+interface ChartSpec {
+  width: number;
+  height: number;
+  option: Record<string, unknown>;
+}
+interface Specs {
+  charts: ChartSpec[];
+  gantt: { answer: unknown; width: number; height: number } | null;
+}
+
+const PLAIN = `import { buildGanttOption, defaultGanttConfig, ganttConfigFrom } from '@/components/GanttChart/gantt-chart';
+const specs = (window as any).__benchSpecs;
+const button = document.createElement('button');
+button.id = 'go';
+button.textContent = 'go';
+document.body.appendChild(button);
+button.addEventListener('click', async () => {
+  const t0 = performance.now();
+  const { echarts } = await import('@/utils/echarts-lib');
+  const libAt = performance.now();
+  const box = (w: number, h: number) => {
+    const el = document.createElement('div');
+    el.style.cssText = 'width:' + w + 'px;height:' + h + 'px';
+    document.body.appendChild(el);
+    return el;
+  };
+  for (const c of specs.charts) echarts.init(box(c.width, c.height)).setOption(c.option);
+  if (specs.gantt) echarts.init(box(specs.gantt.width, specs.gantt.height)).setOption(buildGanttOption({ ...ganttConfigFrom(defaultGanttConfig(), specs.gantt.answer), index: 0 }));
+  requestAnimationFrame(() => setTimeout(() => ((window as any).__benchDone = { t0, libAt, t1: performance.now() }), 0));
+});
+`;
+
+async function buildPlainPage(): Promise<string> {
+  const base = join(projectRoot, 'node_modules', '.cache', 'veltro-bench');
+  const root = join(base, 'echarts-src');
+  const outDir = join(base, 'echarts-dist');
+  mkdirSync(root, { recursive: true });
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /></head><body style="margin:0"><script type="module" src="./main.ts"></script></body></html>',
+  );
+  writeFileSync(join(root, 'main.ts'), PLAIN);
+  await build({ configFile: join(projectRoot, 'vite.config.ts'), root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/** Long tasks from now on, and when the chart library's chunk arrived. */
+async function watchTasks(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__benchLong = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__benchLong.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  });
+}
+async function longestAfter(page: Page, fallbackLibAt?: number) {
+  return page.evaluate((fallback) => {
+    const w = window as any;
+    const lib = performance.getEntriesByType('resource').find((e) => /echarts/.test(e.name)) as PerformanceResourceTiming | undefined;
+    const libAt = lib ? lib.responseEnd : (fallback ?? 0);
+    const after = (w.__benchLong as Array<[number, number]>).filter(([s]) => s >= libAt).map(([, d]) => d);
+    return after.length ? Math.max(...after) : 0;
+  }, fallbackLibAt);
+}
+
+/** One run of the app: tap → the first card's charts drawn; the card's chart options, for the plain page. */
+async function appRun(browser: Browser, base: string, i: number, capture: boolean) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript('window.__name = (f) => f');
+  const page = await context.newPage();
+  try {
     await storeTestSession(page, base, `${base}/?tunnel=${i}`);
     await page.goto(`${base}/?tunnel-home=${i}#/pages/home/index`);
     await page.waitForSelector('[data-home-ready]', { timeout: 30000 });
+    await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await watchTasks(page);
+    // the tap on the home page's first tunnel card
     const t0 = await page.evaluate(() => {
-      void (window as any).__veltro.runtime.navigateTo({ url: '/pages/tunnel/index?tunnelId=1201' });
+      (document.querySelector('.home__tunnel .card__more') as HTMLElement).click();
       return performance.now();
     });
-    // a shift task on a tunnel-layout card: footage, volume, shotcrete, the information screen and the two over/under-break charts
+    // a shift task on a tunnel-layout card: footage, volume, shotcrete, the information screen, the two over/under-break charts and the Gantt
     const t1 = await page
       .waitForFunction(
         () => {
-          const card = document.querySelector('.tcard');
+          const card = document.querySelector('.v-page[data-route="pages/tunnel/index"] .tcard');
           if (!card) return false;
           const charts = card.querySelectorAll('.canvas-chart__el');
           const drawn = card.querySelectorAll('.canvas-chart__el[data-drawn="1"]');
@@ -38,9 +115,89 @@ export async function benchTunnelCards(browser: Browser, base: string, runs: num
       )
       .then(() => page.evaluate(() => performance.now()))
       .catch(() => NaN);
-    xs.push(t1 - t0);
+    const longest = await longestAfter(page);
+    let specs: Specs | null = null;
+    if (capture && Number.isFinite(t1)) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      specs = await page.evaluate(async () => {
+        const w = window as any;
+        const card = document.querySelector('.v-page[data-route="pages/tunnel/index"] .tcard')!;
+        const libs = [...card.querySelectorAll<HTMLElement>('.canvas-chart__lib')];
+        const charts = [];
+        for (const [k, el] of libs.entries()) {
+          el.dataset.bench = String(k);
+          charts.push({ width: el.clientWidth, height: el.clientHeight, option: await w.__veltro.chartOption(`[data-bench="${k}"]`) });
+        }
+        // the Gantt from the same answer the card drew
+        const token = w.__veltro.storage.get('ACCESS_TOKEN');
+        const get = async (path: string) => (await (await fetch('/api' + path, { headers: { Authorization: 'Bearer ' + token } })).json()).data;
+        const tunnelId = card.getAttribute('data-tunnel');
+        const tree = await get(`/construction/log/task/progress/getSegmentedTaskTree?tunnelId=${tunnelId}`);
+        const taskId = tree?.[0]?.children?.[0]?.id;
+        const shifts = await get(`/app/construction/log/gantt/chart/class?taskProgressId=${taskId}`);
+        const answer = shifts?.length ? await get(`/app/construction/log/gantt/chart?constructionLogId=${shifts[0].id}`) : null;
+        const g = card.querySelector<HTMLElement>('.gantt__canvas');
+        return { charts, gantt: answer && g ? { answer, width: g.clientWidth, height: g.clientHeight } : null };
+      });
+    }
+    return { ms: t1 - t0, longest, specs };
+  } finally {
     await context.close();
   }
-  const m = median(xs);
-  console.log(`  tunnel list: from opening it to the first card's charts drawn ${Number.isNaN(m) ? 'n/a' : m.toFixed(0)}`);
+}
+
+async function plainRun(browser: Browser, plainBase: string, specs: Specs) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(`window.__benchSpecs = ${JSON.stringify(specs)}`);
+  const page = await context.newPage();
+  try {
+    await page.goto(plainBase + '/');
+    await page.waitForSelector('#go');
+    await page.waitForTimeout(300);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await watchTasks(page);
+    await page.click('#go');
+    const done = await page.waitForFunction(() => (window as any).__benchDone, null, { timeout: 30000 }).then((h) => h.jsonValue() as Promise<{ t0: number; libAt: number; t1: number }>);
+    return { ms: done.t1 - done.t0, longest: await longestAfter(page, done.libAt) };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface TunnelFigures {
+  appMs: number;
+  plainMs: number;
+  appLongest: number;
+  plainLongest: number;
+  runs: number;
+}
+
+/** `servePlain(dist)` serves a built page and gives its base address. */
+export async function benchTunnelCards(browser: Browser, base: string, runs: number, servePlain: (dist: string) => Promise<string>): Promise<TunnelFigures> {
+  const first = await appRun(browser, base, 0, true);
+  const app = [first];
+  const plain: Array<{ ms: number; longest: number }> = [];
+  if (first.specs) {
+    const plainBase = await servePlain(await buildPlainPage());
+    for (let i = 1; i <= runs; i++) {
+      plain.push(await plainRun(browser, plainBase, first.specs));
+      if (i < runs) app.push(await appRun(browser, base, i, false));
+    }
+  }
+  return {
+    appMs: median(app.map((r) => r.ms)),
+    plainMs: median(plain.map((r) => r.ms)),
+    appLongest: median(app.map((r) => r.longest)),
+    plainLongest: median(plain.map((r) => r.longest)),
+    runs: app.length,
+  };
+}
+
+export function formatTunnel(f: TunnelFigures): string {
+  const ratio = f.plainMs > 0 ? (f.appMs / f.plainMs).toFixed(2) + '×' : 'n/a';
+  return [
+    `Tunnel list at 4x CPU, median of ${f.runs} interleaved runs: tap → first card's seven charts drawn ${f.appMs.toFixed(0)} ms, a plain ECharts page drawing the same charts ${f.plainMs.toFixed(0)} ms: ${ratio} (target ≤ 1.3×)`,
+    `  longest task after the chart library came: tunnel list ${f.appLongest.toFixed(0)} ms (target ≤ 100 ms), plain page ${f.plainLongest.toFixed(0)} ms`,
+  ].join('\n');
 }

@@ -1,15 +1,17 @@
-// Start-up figures: transfer sizes, Lighthouse mobile for sign-in and home beside a minimal page,
-// (in Chromium, 4x CPU throttling) the time to the start page's decision, to the first page drawn,
-// and from a stored session to the home page drawn; and the long-table scroll.
+// Start-up figures: transfer sizes, Lighthouse mobile for sign-in and home (without the worker, and
+// for a returning user with it) beside a minimal page, (in Chromium, 4x CPU throttling) the time to
+// the start page's decision, to the first page drawn, and from a stored session to the home page
+// drawn; the storage figures; the tunnel list beside a plain ECharts page; and the long-table
+// scroll beside a CPU-heavy process. Figures are printed with their ratios to their references.
 // --with-compression-proxy also runs Lighthouse behind a local compressing proxy.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildServer, projectRoot } from '../server/app';
 import { findChromium } from '../e2e/harness';
 import { benchStorage } from './bench-storage';
 import { storeTestSession } from './bench-session';
-import { benchTunnelCards } from './bench-tunnel';
+import { benchTunnelCards, formatTunnel } from './bench-tunnel';
 import { formatLighthouse, runLighthouseBench } from './bench-lighthouse';
 import { runSizesBench } from './bench-sizes';
 import { formatTable, runTableBench } from './bench-table';
@@ -102,9 +104,18 @@ console.log(`  with session: start page decision ${warm.decision.toFixed(0)}, fi
 const signIn = await measureSignIn();
 console.log(`  sign-in: from the tap on 登录 to the home dashboard drawn ${Number.isNaN(signIn) ? 'n/a' : signIn.toFixed(0)}`);
 await benchStorage(browser, base, RUNS);
-await benchTunnelCards(browser, base, RUNS);
+const plainServers: Array<{ close(): Promise<unknown> }> = [];
+const tunnel = await benchTunnelCards(browser, base, RUNS, async (plainDist) => {
+  const s = await buildServer({ mode: 'test', dist: plainDist });
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  plainServers.push(s.app);
+  const a = s.app.server.address();
+  return `http://localhost:${typeof a === 'object' && a ? a.port : 0}`;
+});
+console.log('\n' + formatTunnel(tunnel));
 await browser.close();
 await app.close();
+for (const s of plainServers) await s.close();
 void ctx;
 
 const lhRuns = Math.max(3, Number(process.env.BENCH_LH_RUNS || 3));
@@ -114,4 +125,10 @@ if (process.argv.includes('--with-compression-proxy')) {
   const proxied = await runLighthouseBench({ dist, runs: lhRuns, password, compress: true, log: progress });
   console.log('\n' + formatLighthouse(proxied, lhRuns, 'behind a local gzip/brotli + immutable-cache proxy'));
 }
-console.log('\n' + formatTable(await runTableBench({ runs: Math.max(3, Number(process.env.BENCH_TABLE_RUNS || 3)) })));
+// the table scrolls beside a second CPU-heavy process, as on a phone busy with other work
+const busy = spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' });
+try {
+  console.log('\n' + formatTable(await runTableBench({ runs: Math.max(3, Number(process.env.BENCH_TABLE_RUNS || 3)) }), 'with a second CPU-heavy process running'));
+} finally {
+  busy.kill();
+}

@@ -9,6 +9,7 @@ import StackHost from './runtime/StackHost.vue';
 import { applyLayout, initStorage, loadDeferredStorage, onStorageError, onStorageNotice, showModal } from './runtime';
 import { QUEUE_KEYS } from './queues/keys';
 import { initialUrlFromLocation, installHistory } from './runtime/router';
+import { installFieldLabels } from './runtime/field-labels';
 import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
 import { entryPages, openStartPage, preloadStartPage } from './start-page';
 import { App } from './App';
@@ -34,6 +35,7 @@ async function boot() {
   connectSession();
   applyLayout();
   window.addEventListener('resize', applyLayout);
+  installFieldLabels();
   if (await switching) return;
   const pinia = createPinia();
   setActivePinia(pinia);

@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, keepBodyPhoto, ok, page, userOf, type ServerContext } from '../lib';
 import { clone, idText, signInPhotoAddress } from '../helpers';
 import { answerCache } from '../answers';
+import type { LogInfoBody } from '../schemas';
 import { activeScope, ownLog as ownProjectLog, ownProcess, ownTask, scopeQuery } from '../scope';
 import { taskTrees } from '../fixtures/tunnel';
+import { projectEquipment } from '../fixtures/equipment';
 import {
   demoInfos,
   demoLogs,
@@ -11,7 +13,6 @@ import {
   demoRepairs,
   demoTasks,
   exceptionTypes,
-  projectEquipment,
   type DemoLog,
   type DemoTask,
 } from '../fixtures/construction';
@@ -266,7 +267,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   function saveInfo(req: FastifyRequest, creating: boolean) {
     const b = req.body;
     if (!isRecord(b) || !isRecord(b.constructionLog)) fail('日志信息不完整');
-    const body = b as Record<string, any>;
+    // the route's schema has kept only the fields of a log info, each in its form
+    const body = b as LogInfoBody & { constructionLog: { id?: string | number | null } };
     const { log, userId } = ownLog(req, body.constructionLog.id);
     const t = taskOf(log.taskProgressId);
     const p = processOf(t, body.processId);
@@ -435,7 +437,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   // ---- process logs: the method picker and the process-log form ----
 
   const repairs = ctx.store.collection<Record<string, any>>('fix_records', { seed: () => demoRepairs().map((r) => [r.id, r]), indexed: ['projectId'] });
-  const signIns = ctx.store.collection<Record<string, any>>('sign_ins', { indexed: ['params.processId', 'params.taskProgressId'] });
+  const signIns = ctx.store.collection<Record<string, any>>('sign_ins', { indexed: ['params.processId+params.taskProgressId'] });
   const processRecords = demoProcessRecords();
   const infoDone = (logId: number, processId: number) => infoOf(logId, processId)?.state === 'FINISHED';
 
@@ -506,6 +508,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const info = idText(q.constructionLogInfoId) ? infos.get(idText(q.constructionLogInfoId)!) : undefined;
     if (info) ownLog(req, info.constructionLog?.id);
     const linked = new Set((info?.photographList ?? []).map((x: any) => String(x?.constructionLogPhotograph?.id)));
+    const names = new Map<string, string>();
+    const nameOf = (userId: string) => names.get(userId) ?? names.set(userId, ctx.users.get(userId)?.name ?? '').get(userId)!;
     // the latest sign-ins of the process only: a busy process gathers thousands
     const list = (
       idText(q.processId)
@@ -525,7 +529,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
             constructionStartTime: times.length ? Math.min(...times) : null,
             constructionEndTime: times.length ? Math.max(...times) : null,
             userId: r.userId,
-            userName: ctx.users.get(r.userId)?.name ?? '',
+            userName: nameOf(r.userId),
             remark: String(r.params?.remark ?? ''),
             photographInfoList: photos.map((ph: any, k: number) => ({
               photo: { id: `${r.checkId}-${k}`, path: signInPhotoAddress(ph?.photoInfo?.value) },

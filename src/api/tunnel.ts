@@ -1,4 +1,5 @@
 import { apiResquest, type Envelope } from './request';
+import { daySecondsOf } from '@/utils/time';
 import { logListRequest } from './construction';
 
 // Tunnels and progress endpoints.
@@ -244,15 +245,11 @@ export const withTypeCustom = (list: DateChip[] | null | undefined): DateChip[] 
 
 /** Local-day range [d1 00:00:00, d2 23:59:59] in whole seconds; null for a text that is not a day. */
 export function customRangeSeconds(d1: string, d2: string): { startTime: number; endTime: number } | null {
-  const day = (s: string) => {
-    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(s ?? '').trim());
-    return m ? [Number(m[1]), Number(m[2]) - 1, Number(m[3])] : null;
-  };
-  const a = day(d1);
-  const b = day(d2);
-  if (!a || !b) return null;
-  const startTime = Math.floor(new Date(a[0], a[1], a[2], 0, 0, 0).getTime() / 1000);
-  const endTime = Math.floor(new Date(b[0], b[1], b[2], 23, 59, 59).getTime() / 1000);
+  const startTime = daySecondsOf(d1);
+  const end = daySecondsOf(d2);
+  if (Number.isNaN(startTime) || Number.isNaN(end)) return null;
+  // the last second of the end day (by the clock, so a day of a time change counts right)
+  const endTime = Math.floor(new Date(end * 1000).setHours(23, 59, 59) / 1000);
   return { startTime, endTime };
 }
 

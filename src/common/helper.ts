@@ -1,9 +1,9 @@
 // Plain helpers: size and time texts, the video folder and local database of the device, the
 // outermost pile numbers of construction records, element heights, and handing a position to a
 // map app.
+import { dayOfMs, formatMs, hourMinuteOfMs, secondOfMs } from '@/utils/time';
 import { getCurrentPages, getSystemInfoSync, openURL, showActionSheet, showModal } from '@/runtime';
 import { settings } from '@/config';
-import { formatTime } from '@/utils/format';
 import { pileMetres } from '@/domain/construction-log/pile';
 import { FolderError, database, findDatabase, folder, type Condition, type FileEntry, type Row } from './device-store';
 
@@ -23,7 +23,6 @@ export function timediff(a: Date | number | string, b: Date | number | string): 
   return { rehours: (ms / 3600000).toFixed(2), day: Math.floor(ms / 86400000) };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** "刚刚", "n分钟前", "今天HH:mm", "昨天HH:mm", "MM月DD日 HH:mm" or with the year in front. */
@@ -33,11 +32,11 @@ export function timestampFormat(t: number, now = Date.now()): string {
   if (d < 60) return '刚刚';
   if (d < 3600) return `${Math.floor(d / 60)}分钟前`;
   const at = new Date(t);
-  const hm = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const hm = hourMinuteOfMs(at);
   const today = new Date(nowSec * 1000);
   if (sameDay(at, today)) return `今天${hm}`;
   if (sameDay(at, new Date((nowSec - 86400) * 1000))) return `昨天${hm}`;
-  const md = `${two(at.getMonth() + 1)}月${two(at.getDate())}日 ${hm}`;
+  const md = formatMs(at, 'MM月DD日 HH:mm');
   if (at.getFullYear() === today.getFullYear()) return md;
   return `${at.getFullYear()}年${md}`;
 }
@@ -55,20 +54,20 @@ export function caculateTimeago(t: number, now = Date.now()): string {
   const minutes = d / 60000;
   if (minutes >= 1 && minutes <= 59) return ` ${Math.floor(minutes)}分钟前`;
   if (d <= 60000) return '刚刚';
-  return formatTime(t, 'YYYY-MM-DD');
+  return dayOfMs(t);
 }
 
-// Every formatter here takes what utils/format takes: a Date or milliseconds. Times come over the
+// Every formatter here takes a Date or milliseconds. Times come over the
 // wire in whole seconds; callers multiply by 1000 where they read them.
 
 /** A Date or milliseconds as local "YYYY-MM-DD". */
 export function formatDate(date: Date | number): string {
-  return formatTime(date instanceof Date ? date : Number(date), 'YYYY-MM-DD');
+  return dayOfMs(date instanceof Date ? date : Number(date));
 }
 
 /** A Date or milliseconds as local "YYYY-MM-DD HH:mm:ss". */
 export function formatDateTime(date: Date | number): string {
-  return formatTime(date instanceof Date ? date : Number(date), 'YYYY-MM-DD HH:mm:ss');
+  return secondOfMs(date instanceof Date ? date : Number(date));
 }
 
 // ---- pile numbers ----

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawTurn } from './drawTurns';
+import { drawTurn, nextTask } from './drawTurns';
 
 /** An element at `top` px from the top of the window (600 px high in these tests). */
 function at(top: number) {
@@ -10,28 +10,33 @@ function at(top: number) {
 }
 
 describe('draw turns', () => {
-  it('one drawing per task, those on screen first from the top, the others after', async () => {
+  it('one drawing at a time, each after the last has ended and in a later task; those on screen first from the top', async () => {
     Object.defineProperty(window, 'innerHeight', { value: 600, configurable: true });
     const order: string[] = [];
-    let sameTask: number | null = null;
+    let holding = 0;
+    let overlap = false;
     const ask = (name: string, top: number) =>
-      drawTurn(at(top), () => true).then(async (ok) => {
-        order.push(`${name}:${ok}`);
-        if (order.length > 1) return;
-        // whatever else runs in this task runs before these microtasks end
-        for (let i = 0; i < 10; i++) await Promise.resolve();
-        sameTask = order.length;
+      drawTurn(at(top), () => true).then(async (release) => {
+        if (holding++) overlap = true;
+        order.push(name);
+        // a drawing that takes two tasks keeps the turn over both
+        await nextTask();
+        holding--;
+        release!();
       });
-    await Promise.all([ask('far', 5000), ask('second', 400), ask('first', 20), ask('near', 750)]);
-    expect(order).toEqual(['first:true', 'second:true', 'near:true', 'far:true']);
-    // the next turn never came in the task of the first
-    expect(sameTask).toBe(1);
+    await Promise.all([ask('far', 5000), ask('second', 400), ask('first', 20), ask('above', -3000), ask('near', 750)]);
+    expect(order).toEqual(['first', 'second', 'near', 'above', 'far']);
+    expect(overlap).toBe(false);
   });
 
-  it('a drawing overtaken while it waits gives up its turn', async () => {
+  it('a drawing overtaken while it waits gives up its turn, and the next one still comes', async () => {
     let wanted = true;
     const a = drawTurn(at(0), () => wanted);
+    const b = drawTurn(at(10), () => true);
     wanted = false;
-    expect(await a).toBe(false);
+    expect(await a).toBeNull();
+    const release = await b;
+    expect(release).toBeTypeOf('function');
+    release!();
   });
 });

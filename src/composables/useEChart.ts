@@ -32,6 +32,18 @@ export function afterPaint(): Promise<void> {
   });
 }
 
+/**
+ * A page made of library charts starts the library's download once it has painted, beside its own
+ * requests, rather than when the first chart's data has come.
+ */
+export function warmChartLibrary(): void {
+  void afterPaint()
+    .then(() => loadECharts())
+    .catch(() => {
+      /* the first chart asks again and says so */
+    });
+}
+
 /** Waits until the element has a size; `stop` ends the wait early (resolving false). */
 function whenSized(el: HTMLElement): { ready: Promise<boolean>; stop(): void } {
   if (hasSize(elementSize(el)) || typeof ResizeObserver === 'undefined') return { ready: Promise.resolve(true), stop() {} };
@@ -112,20 +124,26 @@ export function createEChart(o: { renderer?: 'canvas' | 'svg'; fresh?: boolean }
     waiting = sized;
     if (!(await sized.ready) || mine !== seq) return 'stale';
     waiting = null;
-    // each chart builds and draws in a task of its own, those on screen first
-    if (!(await drawTurn(el, () => mine === seq)) || mine !== seq) return 'stale';
-    const option = build(elementSize(el));
-    if (!option) {
-      chart?.clear();
-      return 'cleared';
+    // one chart at a time, each in a task of its own, those on screen first
+    const release = await drawTurn(el, () => mine === seq);
+    if (!release) return 'stale';
+    try {
+      if (mine !== seq) return 'stale';
+      const option = build(elementSize(el));
+      if (!option) {
+        chart?.clear();
+        return 'cleared';
+      }
+      if (o.fresh || chartEl !== el) {
+        chart?.dispose();
+        chart = lib.init(el, null, { renderer: o.renderer ?? 'canvas' });
+        chartEl = el;
+      }
+      chart!.setOption(option, { notMerge: true });
+      return 'drawn';
+    } finally {
+      release();
     }
-    if (o.fresh || chartEl !== el) {
-      chart?.dispose();
-      chart = lib.init(el, null, { renderer: o.renderer ?? 'canvas' });
-      chartEl = el;
-    }
-    chart!.setOption(option, { notMerge: true });
-    return 'drawn';
   }
 
   return {

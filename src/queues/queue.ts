@@ -76,8 +76,23 @@ export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> 
   const ownerOf = (o: Owner | null | undefined) => (o === undefined ? currentOwner() : o);
   // The records handed out by reads, with the identity each was read with.
   const identities = new WeakMap<object, string>();
-  /** The last record appended, with the identity it went in with and whether it replaced one. */
-  let appended: { id: string; replaced: boolean } | null = null;
+  /** Adds a record; what it went in as (its identity, and whether it replaced a stored one), or null when refused. */
+  function add(record: R, owner: Owner | null): { id: string; replaced: boolean } | null {
+    if (!checkStorageWritable()) return null;
+    const stamped = shape.stamp ? shape.stamp(record, owner) : record;
+    if (!stamped) {
+      showToast({ title: NO_OWNER, icon: 'none', duration: 2000 });
+      return null;
+    }
+    const fresh = newEntryId();
+    const own = shape.idOf?.(stamped);
+    const added = { id: own ?? fresh, replaced: false };
+    changeListSync<S>(key, (list) => {
+      if (own) added.replaced = shape.records(list, owner).some((r) => r.id === own);
+      return shape.insert(list, stamped, owner, fresh);
+    });
+    return added;
+  }
 
   const queue: OfflineQueue<R> = {
     key,
@@ -91,30 +106,14 @@ export function createQueue<R, S = R>(shape: QueueShape<R, S>): OfflineQueue<R> 
         return value;
       });
     },
-    append(record, o) {
-      if (!checkStorageWritable()) return false;
-      const owner = ownerOf(o);
-      const stamped = shape.stamp ? shape.stamp(record, owner) : record;
-      if (!stamped) {
-        showToast({ title: NO_OWNER, icon: 'none', duration: 2000 });
-        return false;
-      }
-      const fresh = newEntryId();
-      const own = shape.idOf?.(stamped);
-      const added: { id: string; replaced: boolean } = (appended = { id: own ?? fresh, replaced: false });
-      changeListSync<S>(key, (list) => {
-        if (own) added.replaced = shape.records(list, owner).some((r) => r.id === own);
-        return shape.insert(list, stamped, owner, fresh);
-      });
-      return true;
-    },
+    append: (record, o) => add(record, ownerOf(o)) !== null,
     async appendStored(record, o) {
       const owner = ownerOf(o);
-      if (!queue.append(record, owner)) return false;
-      const { id, replaced } = appended!;
+      const added = add(record, owner);
+      if (!added) return false;
       if (await storedOrSaid()) return true;
       // A new record goes again; one that replaced a stored one stays (a second save replaces it once more).
-      if (!replaced) changeListSync<S>(key, (list) => shape.without(list, new Set([id]), owner));
+      if (!added.replaced) changeListSync<S>(key, (list) => shape.without(list, new Set([added.id]), owner));
       return false;
     },
     removeAccepted(records, o) {

@@ -142,6 +142,9 @@ export function useTurnedScreen(active: () => boolean) {
           bottom: 'auto',
           width: `${display.height}px`,
           height: `${display.width}px`,
+          // exactly the screen on its side: a page's own min-height would push its bottom off the screen
+          minHeight: '0',
+          overflow: 'auto',
           transformOrigin: 'top left',
           transform: `translateX(${display.width}px) rotate(90deg)`,
           zIndex: '10',

@@ -50,9 +50,18 @@ function pick(accept: string, multiple: boolean, capture?: 'environment' | 'user
   });
 }
 
+export const NOT_AN_IMAGE = '所选文件不是图片，请选择图片';
+const IMAGE_NAME = /\.(jpe?g|png|gif|webp|bmp|heic|heif)$/i;
+/** A picture by its type, or by its name where the system gives no type. */
+export const isImageFile = (f: { type: string; name: string }) => (f.type ? f.type.startsWith('image/') : IMAGE_NAME.test(f.name));
+
 export async function chooseImage(o: { count?: number; sourceType?: Array<'album' | 'camera'> } = {}) {
   const camera = o.sourceType?.length === 1 && o.sourceType[0] === 'camera';
-  const list = (await pick('image/*', (o.count ?? 9) > 1 && !camera, camera ? 'environment' : undefined)).slice(0, o.count ?? 9);
+  const picked = (await pick('image/*', (o.count ?? 9) > 1 && !camera, camera ? 'environment' : undefined)).slice(0, o.count ?? 9);
+  // a file picker may still hand over other files: they are left out, and the user is told why
+  const list = picked.filter(isImageFile);
+  if (list.length < picked.length) showToast({ title: NOT_AN_IMAGE, icon: 'none', duration: 2000 });
+  if (!list.length) throw { errMsg: 'chooseImage:fail not an image' };
   const tempFiles: ChosenFile[] = list.map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type, file: f }));
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
 }
@@ -89,7 +98,7 @@ export function loadImage(src: string, o: { crossOrigin?: 'anonymous' } = {}): P
     const img = new Image();
     if (o.crossOrigin) img.crossOrigin = o.crossOrigin;
     img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('image load failed'));
+    img.onerror = () => reject(new Error('图片读取失败'));
     img.src = src;
   });
 }
@@ -111,6 +120,11 @@ export async function compressImage(src: string | Blob, o: { maxSide?: number; q
   c.height = Math.max(1, Math.round(img.naturalHeight * k));
   c.getContext('2d')!.drawImage(img, 0, 0, c.width, c.height);
   return new Promise((resolve, reject) => c.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', o.quality ?? 0.8));
+}
+
+/** The "data:" address of a picture's base64 text; text that is an address already stays as it is. */
+export function dataAddress(base64: string, type = 'image/jpeg'): string {
+  return base64.startsWith('data:') ? base64 : `data:${type};base64,${base64}`;
 }
 
 /** Base64 text of a blob, without the "data:…;base64," prefix. */

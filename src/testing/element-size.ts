@@ -59,9 +59,9 @@ export function useElementSize(width = 360, height = 300): FakeSize {
   return size;
 }
 
-/** Lets a drawing run to its end: the wait for the next paint, then the promises after it. */
+/** Lets a drawing run to its end: the wait for the next paint, the turns of the charts before it, then the promises after it. */
 export async function settle() {
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 8; i++) {
     await new Promise((r) => setTimeout(r, 0));
     await flushPromises();
   }

@@ -1,6 +1,6 @@
 import { baseUrl } from '@/config';
 import { getSystemInfoSync, request } from '@/runtime';
-import { formatTime } from './format';
+import { secondOfMs } from './time';
 
 // The failure log: a record of a failed call for the back end, never carrying a secret.
 // Field names whose values are secrets: tokens, passwords, text-message codes, signatures, keys.
@@ -58,7 +58,7 @@ export function getLogPayload(first?: string | null, url?: string, response?: un
       appVersionCode: String(info.appVersionCode),
       appWgtVersion: info.appWgtVersion,
       url: redactUrl(url ?? ''),
-      requestTime: formatTime(Date.now()),
+      requestTime: secondOfMs(Date.now()),
       token: '',
       type: first ? 'request' : 'no-token',
       request: jsonText(data),

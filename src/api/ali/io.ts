@@ -1,4 +1,5 @@
 // Form upload straight to the object-storage bucket, with a policy the back end signs per upload.
+import { formatMs } from '@/utils/time';
 import { settings } from '@/config';
 import { uploadFile } from '@/runtime';
 import { ossSignature } from '@/api/file';
@@ -21,8 +22,7 @@ export function fileNameOf(f: PickedFile): string {
 
 /** dir + "YYYY-MM/D/" + account + "/" + milliseconds + name (the day without a leading zero). */
 export function objectKey(dir: string, account: string, name: string, now: Date = new Date()): string {
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  return `${dir}${now.getFullYear()}-${month}/${now.getDate()}/${account}/${now.getTime()}${name}`;
+  return `${dir}${formatMs(now, 'YYYY-MM')}/${now.getDate()}/${account}/${now.getTime()}${name}`;
 }
 
 /** The stored object's public address; each key segment is escaped so a name holding "#", "?" or "%" still points at it. */

@@ -1,5 +1,6 @@
 // The shift Gantt: bars per row on a time axis, and a pale marker for the idle time between the end
 // of one row's work and the start of the next row's. Option building is pure and tested alone.
+import { formatMs } from '@/utils/time';
 import { createChartDrawing, type ChartDrawOwner } from '@/utils/chart-drawing';
 import { escapeHtml } from '@/utils/escape';
 import type { GanttAnswer, GanttValue } from '@/api/tunnel';
@@ -113,15 +114,8 @@ export function ganttCopies(cfg: GanttConfig): GanttCopy[] {
   return calculateIntervals(copies);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const axisTime = (ms: number) => {
-  const d = new Date(ms);
-  return `${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
-export const tooltipTime = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
+export const axisTime = (ms: number) => formatMs(ms, 'MM/DD HH:mm');
+export const tooltipTime = (ms: number) => formatMs(ms, 'YYYY/MM/DD HH:mm');
 
 /** "耗时H小时 M分钟": whole hours and minutes, seconds dropped. */
 export function durationText(startMs: number, endMs: number): string {

@@ -1,6 +1,7 @@
 // Palette, chart types, the default option set of every type and the named formatters that pages
 // refer to by name. The canvas chart component starts from the set of the chart's type and lays
 // the page's options over it.
+import { HOUR_MINUTE, formatSeconds } from '@/utils/time';
 import type { ChartOpts, Formatter, FormatterOpts } from './types';
 
 export const color = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'];
@@ -313,7 +314,6 @@ export function mergeOpts(chartType: string, opts?: ChartOpts | null): ChartOpts
 
 // ---- named formatters ----
 
-const two = (n: number) => String(n).padStart(2, '0');
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 interface TooltipItem {
@@ -340,8 +340,7 @@ export const formatter: Record<string, Formatter> = {
   yAxisDemo2: (val: unknown) => Number(val).toFixed(2),
   xAxisDemo1: (val: unknown) => `${text(val)}年`,
   xAxisDemo2: (val: unknown) => {
-    const d = new Date(Number(val) * 1000);
-    return `${two(d.getHours())}:${two(d.getMinutes())}`;
+    return formatSeconds(val, HOUR_MINUTE);
   },
   seriesDemo1: (val: unknown) => `${text(val)}元`,
   tooltipDemo1: (item: TooltipItem, category: unknown, index: number, opts: FormatterOpts) => {

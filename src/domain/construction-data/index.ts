@@ -1,7 +1,7 @@
 // Construction data of the drill-and-blast rigs: arch-frame, rock-bolt and wet-shotcrete records,
 // the rig configuration and the catalogues the forms choose from.
+import { dayMsOf, msOf, secondOfSeconds } from '@/utils/time';
 import { isNegative } from '@/utils/type-checks';
-import { formatTime } from '@/utils/format';
 
 /** 1 arch frame, 2 rock bolt, 3 wet shotcrete. */
 export type LogType = 1 | 2 | 3;
@@ -152,8 +152,8 @@ export function completeDateTime(v: unknown): string {
 
 /** Local milliseconds of "YYYY-MM-DD[ HH:mm[:ss]]"; NaN when it is not one. */
 export function dateTimeMs(v: unknown): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(String(v ?? '').trim());
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime() : NaN;
+  const t = String(v ?? '').trim();
+  return /\s|T/.test(t) ? msOf(t) : dayMsOf(t);
 }
 
 /** Later than now; an empty or unreadable time is not. */
@@ -180,7 +180,7 @@ export function hoursBetween(start: unknown, end: unknown): number | null {
 /** "提交时间：" value of a list card: `modifiedTime`, else `createdTime`, else "---". */
 export function submitTimeText(rec: Pick<DataRecordHead, 'modifiedTime' | 'createdTime'>): string {
   const t = rec.modifiedTime || rec.createdTime;
-  return t ? formatTime(Number(t) * 1000) || '---' : '---';
+  return t ? secondOfSeconds(t) || '---' : '---';
 }
 
 /** Filled unless absent, null or the empty text (0 is filled). */

@@ -1,5 +1,5 @@
 // Construction-log records, their states and the text forms every log page shares.
-import { formatTime } from '@/utils/format';
+import { dayOfSeconds, minuteOfSeconds, secondOfSeconds } from '@/utils/time';
 import type { PileNumber } from './pile';
 
 // pile numbers have a module of their own; the log records use them throughout
@@ -149,18 +149,37 @@ export const equipmentUseLines = (e: EquipmentUse): Array<[label: string, value:
   ['装备使用时长', e.equipmentUsageHours],
 ];
 
+/** A repair of a piece of project equipment; a process log may deduct it from its time. */
 export interface FixRecord {
   id: number | string;
   fixRecordId?: number | string;
+  equipmentId?: number | string;
   equipmentName?: string;
   userName?: string;
   content?: string;
   fileList?: Array<{ id: number | string; uri: string }>;
+  /** "YYYY-MM-DD HH:mm:ss", sent and received as text */
   startTime?: string;
   endTime?: string;
   elapsedTimeConsumingHour?: number;
   elapsedTimeConsumingMinute?: number;
+  /** shown as it comes */
   elapsedTime?: string;
+  /** the signed-in user may still change the times */
+  canUpdate?: unknown;
+  /** the material requisition attached to the repair */
+  use?: {
+    name?: string;
+    userName?: string;
+    fileList?: Array<{ uri: string }>;
+    detail?: Array<{ materialCode?: string; materialName?: string; materialModel?: string; count?: number | string }>;
+  } | null;
+  positionContentList?: Array<{
+    positionName?: string;
+    content?: string;
+    fileList?: Array<{ uri: string }>;
+    contentEntityList?: Array<{ content?: string }>;
+  }> | null;
 }
 
 export interface ExceptionPhoto {
@@ -339,18 +358,12 @@ export function storedDurationText(info: Pick<ConstructionLogInfo, 'timeConsumin
 
 // ---- times (whole seconds on the wire) ----
 
-const fromSeconds = (sec: unknown, pattern: string) => {
-  if (sec === null || sec === undefined || sec === '') return '';
-  const n = Number(sec);
-  return Number.isFinite(n) ? formatTime(n * 1000, pattern) : '';
-};
-
 /** List cards and the shift-log pages. */
-export const logTime = (sec: unknown) => fromSeconds(sec, 'YYYY-MM-DD HH:mm');
+export const logTime = minuteOfSeconds;
 /** The process-log audit. */
-export const logTimeWithSeconds = (sec: unknown) => fromSeconds(sec, 'YYYY-MM-DD HH:mm:ss');
+export const logTimeWithSeconds = secondOfSeconds;
 /** Creation dates. */
-export const logDate = (sec: unknown) => fromSeconds(sec, 'YYYY-MM-DD');
+export const logDate = dayOfSeconds;
 
 export interface ConstructionExceptionTypeOption {
   value: ExceptionType | string;

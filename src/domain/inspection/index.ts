@@ -1,9 +1,11 @@
 // Inspection domain rules shared by the quality and safety pages: the catalogue tree, the class
 // lists of plans and checks and what they send, and the times and words they show.
+import { daySecondsOf } from '@/utils/time';
 import type { InspectionKind } from '@/domain/inspection/kinds';
 import type { ItemClassRecord } from '@/api/inspection';
 import { logDate, logTimeWithSeconds } from '@/domain/construction-log';
 import type { GridPhoto } from '@/components/photoGrid/photo-grid';
+import { dataAddress } from '@/runtime';
 
 type Rec = Record<string, any>;
 
@@ -130,11 +132,8 @@ export function freshCheckClasses(kind: InspectionKind, entries: Rec[]): CheckCl
   });
 }
 
-/** Pictures are compressed to JPEG before they are kept. */
-export const photoDataUrl = (bare: string) => (bare.startsWith('data:') ? bare : `data:image/jpeg;base64,${bare}`);
-
 /** A sent photo: an uploaded one by its file id (online and in the queue), one kept on the phone as base64. */
-export const photoBody = (p: GridPhoto): Rec => (p.file && present(p.file.id) ? { sysFileId: p.file.id } : { photoBase64Str: photoDataUrl(p.value ?? ''), photoName: p.name });
+export const photoBody = (p: GridPhoto): Rec => (p.file && present(p.file.id) ? { sysFileId: p.file.id } : { photoBase64Str: dataAddress(p.value ?? ''), photoName: p.name });
 
 /** The check's `classEntityList`: classes with items, in list order. */
 export function checkClassBody(kind: InspectionKind, entries: CheckClass[]): Rec[] {
@@ -164,15 +163,11 @@ export function base64ToBlob(b64: string, type = 'image/jpeg'): Blob {
 
 // ---- days and times ---------------------------------------------------------------------------
 
-/** "YYYY-MM-DD" → whole seconds at local midnight of that day. */
+/** "YYYY-MM-DD" → whole seconds at local midnight of that day; null when it is no day. */
 export function dayToSeconds(day: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
-  if (!m) return null;
-  return Math.floor(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 0, 0, 0, 0).getTime() / 1000);
+  const sec = daySecondsOf(day);
+  return Number.isNaN(sec) ? null : sec;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dateToDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 export const dayText = logDate;
 export const timeText = logTimeWithSeconds;

@@ -1,7 +1,9 @@
 // The earlier sign-in page's form, the item it queues and how it is restored from the queue.
+import { dayOfMs, hourMinuteOfMs, secondsOfDayAndTime } from '@/utils/time';
 import type { SignInParams, SignInPhoto } from '@/api/construction';
 import type { SignInItem } from '@/queues/signIn';
-import { pictureUrl, type SignInMethod, type SignInTask, type SlotPhoto } from '@/domain/construction-sign-in';
+import type { SignInMethod, SignInTask, SlotPhoto } from '@/domain/construction-sign-in';
+import { dataAddress } from '@/runtime';
 
 export interface EarlierForm {
   taskProgressId: string | number;
@@ -65,17 +67,11 @@ export function withDisplayFields(tasks: unknown): SignInTask[] {
 export const methodsOf = (tasks: SignInTask[], taskId: unknown): SignInMethod[] =>
   tasks.find((t) => String(t.id) === String(taskId))?.constructionMethodProcessList ?? [];
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-export const todayText = (d = new Date()) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
-export const hmText = (d = new Date()) => `${p2(d.getHours())}:${p2(d.getMinutes())}`;
+export const todayText = (d = new Date()) => dayOfMs(d);
+export const hmText = (d = new Date()) => hourMinuteOfMs(d);
 
 /** Whole seconds of a local date and "HH:mm", the seconds set to zero; NaN when either is not one. */
-export function constructionTime(date: string, hm: string): number {
-  const d = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(date ?? '').trim());
-  const t = /^(\d{1,2}):(\d{1,2})$/.exec(String(hm ?? '').trim());
-  if (!d || !t) return NaN;
-  return Math.floor(new Date(+d[1], +d[2] - 1, +d[3], +t[1], +t[2], 0).getTime() / 1000);
-}
+export const constructionTime = secondsOfDayAndTime;
 
 /** Fills every empty date and time of the slots that hold a photo with now. */
 export function stampTimes(f: EarlierForm, now = new Date()) {
@@ -100,7 +96,7 @@ export function earlierRefusal(f: EarlierForm): EarlierRefusal | null {
 
 export function earlierBody(f: EarlierForm): SignInParams {
   const photo = (s: SlotPhoto, date: string, hm: string): SignInPhoto => ({
-    photoInfo: { name: s.photoInfo.name || '开始.jpg', value: pictureUrl(s.photoInfo.value) },
+    photoInfo: { name: s.photoInfo.name || '开始.jpg', value: dataAddress(s.photoInfo.value) },
     constructionTime: constructionTime(date, hm),
   });
   const list = [photo(f.photoListStar[0], f.constructionTimeStarDate, f.constructionTimeStarHm)];

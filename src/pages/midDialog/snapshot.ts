@@ -1,9 +1,9 @@
 // Composition of the "随手拍" snapshot: the photo with the time and the address written on it.
-import { formatTime } from '@/utils/format';
+import { secondOfMs } from '@/utils/time';
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function snapshotTime(d = new Date()): string {
-  return formatTime(d);
+  return secondOfMs(d);
 }
 
 export interface SnapshotLayout {

@@ -1,14 +1,10 @@
 // Texts and the scale of the progress pages.
+import { dayOfSeconds } from '@/utils/time';
 import { floatMul } from '@/utils/decimal';
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DD" of a time in seconds; "--" when missing or 0. */
 export function dayText(sec: unknown): string {
-  const n = Number(sec);
-  if (!sec || !Number.isFinite(n) || n === 0) return '--';
-  const d = new Date(n * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return (Number(sec) !== 0 && dayOfSeconds(sec)) || '--';
 }
 
 /** Half away from zero, to a whole number. */

@@ -1,7 +1,7 @@
 // The process-log form's arithmetic and its submission: durations, maintenance, clock-in merge,
 // the end-pile rule, the checks in their order and the body.
+import { formatMs, minuteOfMs } from '@/utils/time';
 import type { Refusal } from '@/utils/refusal';
-import { formatTime } from '@/utils/format';
 import { exceptionDurationText, newExceptionPhoto, pileMm, storedPhotoName, type ExceptionPhoto, type PileNumber } from '@/domain/construction-log';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { Rules } from '@/composables/useFormRules';
@@ -54,7 +54,7 @@ export function repairDuration(rec: { startTime?: unknown; endTime?: unknown }) 
 
 export const repairText = (r: { equipmentName?: unknown; startTime?: unknown; userName?: unknown }) => [r.equipmentName, r.startTime, r.userName].map((x) => String(x ?? '')).join(' ');
 
-export const shownTime = (ms: number) => formatTime(ms, 'YYYY-MM-DD HH:mm');
+export const shownTime = (ms: number) => minuteOfMs(ms);
 
 export interface ClockIn {
   id?: number | string;
@@ -74,7 +74,7 @@ export interface ClockIn {
 /** "03月02日 08:00-03月02日 09:00 王五" */
 export function clockInLabel(r: ClockIn): string {
   const p = r.constructionLogPhotograph;
-  const t = (sec: unknown) => (blank(sec) ? '' : formatTime(num(sec) * 1000, 'MM月DD日 HH:mm'));
+  const t = (sec: unknown) => (blank(sec) ? '' : formatMs(num(sec) * 1000, 'MM月DD日 HH:mm'));
   return `${t(p.constructionStartTime)}-${t(p.constructionEndTime)} ${p.userName ?? ''}`;
 }
 
@@ -160,16 +160,8 @@ export function checkEndPile(end: PileNumber, start: PileNumber | null | undefin
 
 // ---- submission ----
 
-export interface ExceptionRow {
-  type: string;
-  startTime: number | null;
-  endTime: number | null;
-  timeConsumingHour: number | null;
-  timeConsumingMinute: number | null;
-  remark: string;
-  depleteTime: string;
-  photos: GridPhoto[];
-}
+export type { ExceptionRow } from '@/components/constructionLog/rows';
+import type { ExceptionRow } from '@/components/constructionLog/rows';
 
 export interface ParamRow {
   id?: number | string | null;

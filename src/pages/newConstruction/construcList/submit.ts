@@ -6,26 +6,8 @@ import { newExceptionPhoto, pileMm, type ConstructionLogInfo, type ExceptionPhot
 import type { FormAttribute, TotalData } from './useProcessForm';
 import { isNegative } from '@/utils/type-checks';
 
-export interface AbnormalRow {
-  type: string;
-  /** milliseconds once picked */
-  startTime: number | null;
-  endTime: number | null;
-  remark: string;
-  timeConsumingHour: number | null;
-  timeConsumingMinute: number | null;
-  depleteTime: string;
-  photos: GridPhoto[];
-}
-
-export interface EquipmentUseRow {
-  equipmentId: number | string | '';
-  equipmentName: string;
-  code: string;
-  equipmentType: string;
-  equipmentUsageHours: string | number;
-  [k: string]: unknown;
-}
+export type { ExceptionRow as AbnormalRow, EquipmentUseRow } from '@/components/constructionLog/rows';
+import type { ExceptionRow as AbnormalRow, EquipmentUseRow } from '@/components/constructionLog/rows';
 
 export interface SubmitInput {
   totaldata: TotalData;

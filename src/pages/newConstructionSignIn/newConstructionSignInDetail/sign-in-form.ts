@@ -1,11 +1,12 @@
 // The process sign-in form: its record (also the form draft), its exceptions (also the exception
 // draft), what counts as content, the checks before sending and the body sent.
-import { msOf } from '@/utils/time';
+import { msOf, secondOfMs, secondsOf } from '@/utils/time';
 import { metresToMm, newExceptionPhoto, type ProcessSettings } from '@/domain/construction-log';
 import type { Refusal } from '@/utils/refusal';
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { SignInParams } from '@/api/construction';
-import { pictureUrl, type SlotPhoto } from '@/domain/construction-sign-in';
+import type { SlotPhoto } from '@/domain/construction-sign-in';
+import { dataAddress } from '@/runtime';
 import { isNegative } from '@/utils/type-checks';
 
 export { gridPhotoOf, slotPhotoOf, type SlotPhoto } from '@/domain/construction-sign-in';
@@ -53,14 +54,10 @@ export interface AbnormalRow extends AbnormalRecord {
   photos: GridPhoto[];
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-export const timeText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
-};
-export const nowText = () => timeText(Date.now());
+export const timeText = (ms: number) => secondOfMs(ms);
+export const nowText = () => secondOfMs(Date.now());
 /** Whole seconds of a local time text; NaN when it is not one. */
-export const secondsOf = (text: string | null | undefined) => Math.floor(msOf(text) / 1000);
+export { secondsOf };
 
 
 export function attributesOf(settings: ProcessSettings | null | undefined): FormAttribute[] {
@@ -152,7 +149,7 @@ export function abnormalRowOf(a: Partial<AbnormalRecord> | null | undefined): Ab
     depleteTime: '',
     photos: list
       .filter((p) => p?.photoInfo?.value)
-      .map((p) => ({ key: photoKey(), url: pictureUrl(p.photoInfo.value), name: p.photoInfo.name || '开始.jpg', value: p.photoInfo.value.replace(/^data:[^,]*,/, '') })),
+      .map((p) => ({ key: photoKey(), url: dataAddress(p.photoInfo.value), name: p.photoInfo.name || '开始.jpg', value: p.photoInfo.value.replace(/^data:[^,]*,/, '') })),
   };
 }
 
@@ -238,7 +235,7 @@ export function signInBody(i: BodyInput): SignInParams {
   const { hours, minutes } = hoursAndMinutes(start, end);
   const nowSec = Math.floor(i.nowMs / 1000);
   // sign-in photos travel as data URLs, the exceptions' ones too
-  const photo = (s: SlotPhoto, at: number) => ({ photoInfo: { name: s.photoInfo.name, value: pictureUrl(s.photoInfo.value) }, constructionTime: at });
+  const photo = (s: SlotPhoto, at: number) => ({ photoInfo: { name: s.photoInfo.name, value: dataAddress(s.photoInfo.value) }, constructionTime: at });
   const body: SignInParams = {
     constructionLogId: i.logId,
     checkId: [i.userId, i.task.id, i.processId, i.nowMs].join('-'),
@@ -254,7 +251,7 @@ export function signInBody(i: BodyInput): SignInParams {
       const d = hoursAndMinutes(s, e);
       return {
         ...fields,
-        photographInfoList: fields.photographInfoList.map((p) => ({ photoInfo: { name: p.photoInfo.name, value: pictureUrl(p.photoInfo.value) } })),
+        photographInfoList: fields.photographInfoList.map((p) => ({ photoInfo: { name: p.photoInfo.name, value: dataAddress(p.photoInfo.value) } })),
         startTime: s,
         endTime: e,
         processName: i.processName,

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { settled, useApp, waitForTop } from './harness';
+
+// The construction pages at a phone's size, at the normal and at the largest font.
+const t = useApp({ reset: true });
+// where the screenshots go when they are wanted (SHOTS=/some/dir)
+const SHOTS = process.env.SHOTS;
+if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+
+const FONTS = [
+  ['normal', 14],
+  ['largest', 22],
+] as const;
+
+async function at(font: number, hash: string, account = 'zhangsan') {
+  await t.signIn(account);
+  await waitForTop(t.page, 'pages/home/index');
+  // as the font-size page keeps it
+  await t.setStorage({ scaleFontSize: font, fontSliderValue: font === 22 ? 100 : 20, fontSliderValueNew: font === 22 ? 100 : 20 });
+  await t.open(hash);
+  await waitForTop(t.page, hash.replace(/^\//, '').replace(/\?.*$/, ''));
+  await settled(t.page);
+}
+async function shot(name: string) {
+  if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+const box = (sel: string) => t.page.locator(sel).first().boundingBox();
+const overlap = (a: { x: number; y: number; width: number; height: number } | null, b: typeof a) =>
+  !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe.each(FONTS)('construction pages at the %s font', (font, px) => {
+  it('process-log form: a label opens its picker, a file that is no picture is told', async () => {
+    const route = 'pages/integralConstruction/addConstruction/addConstruction';
+    await at(px, `/${route}?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206`);
+    const PL = `.v-page[data-route="${route}"]`;
+    await t.page.click(`${PL} .proc-tabs__tab[data-process="120212"]`);
+    await t.page.waitForSelector(`${PL} .proc-tabs__tab.is-on[data-process="120212"]`);
+    await settled(t.page);
+    await shot(`process-log-${font}`);
+    await t.page.locator(`${PL} .plog__hours`).first().scrollIntoViewIfNeeded();
+    await shot(`process-log-times-${font}`);
+    // the label of a picker field opens the picker
+    await t.page.click(`${PL} .van-field:has(.dt-picker__field) .van-field__label >> nth=0`);
+    await t.page.waitForSelector('.dt-picker__popup', { state: 'visible' });
+    await t.page.locator('.dt-picker__popup:visible .van-picker__cancel').click();
+    await t.page.waitForSelector('.dt-picker__popup', { state: 'hidden' });
+    // a file that is not a picture is left out, with a word why
+    const grid = t.page.locator(`${PL} .plog__photos`).first();
+    const chooser = t.page.waitForEvent('filechooser');
+    await grid.locator('.photo-grid__add').click();
+    await (await chooser).setFiles([{ name: '施工方案.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') }]);
+    await t.page.waitForSelector('.v-toast:has-text("所选文件不是图片")');
+    expect(await grid.locator('.photo-grid__img').count()).toBe(0);
+  });
+
+  it('shift editor and audit: the stamp lies over no row', async () => {
+    await at(px, '/pages/newConstruction/construcList/construcList?id=120106');
+    const ED = '.v-page[data-route="pages/newConstruction/construcList/construcList"]';
+    await t.page.click(`${ED} .method-bar__item[data-method="开挖"]`);
+    await t.page.click(`${ED} .proc-tabs__tab[data-process="120112"]`);
+    await t.page.waitForSelector(`${ED} .pform__bar`);
+    await settled(t.page);
+    await shot(`shift-editor-${font}`);
+    await t.page.locator(`${ED} .pform__bar`).scrollIntoViewIfNeeded();
+    await shot(`shift-editor-bottom-${font}`);
+
+    await t.open('/pages/newConstruction/constructiondetails/constructiondetails?id=120104&state=PROGRESS');
+    const AU = '.v-page[data-route="pages/newConstruction/constructiondetails/constructiondetails"]';
+    await t.page.waitForSelector(`${AU} .shift-chip`);
+    await t.page.click(`${AU} .method-bar__item[data-method="开挖"]`);
+    await t.page.click(`${AU} .proc-tabs__tab[data-process="120112"]`);
+    await t.page.waitForSelector(`${AU} .audit-stamp`);
+    await settled(t.page);
+    await shot(`shift-audit-${font}`);
+    // the stamp lies over no row's text
+    const covered = await t.page.evaluate((root) => {
+      const stamp = document.querySelector(`${root} .audit-stamp`)!.getBoundingClientRect();
+      return [...document.querySelectorAll(`${root} .apc__card .read-row`)].some((row) => {
+        const range = document.createRange();
+        range.selectNodeContents(row);
+        return [...range.getClientRects()].some((r) => r.width > 0 && r.left < stamp.right && stamp.left < r.right && r.top < stamp.bottom && stamp.top < r.bottom);
+      });
+    }, AU);
+    expect(covered).toBe(false);
+  });
+
+  it('earlier rig records: the add button leaves the last card readable; an empty local tab says so', async () => {
+    await at(px, '/pages/home/index', 'lisi');
+    await t.page.click('.v-tabbar [data-tab="1"]');
+    await waitForTop(t.page, 'pages/workbench/index');
+    await t.page.click('.v-page[data-route="pages/workbench/index"] [data-id="209"]');
+    await waitForTop(t.page, 'pages/constructionDataList/constructionList/constructionList');
+    const EL = '.v-page[data-route="pages/constructionDataList/constructionList/constructionList"]';
+    await t.page.waitForSelector(`${EL} .elist-card`);
+    await t.page.locator(`${EL} .elist-card`).last().scrollIntoViewIfNeeded();
+    await settled(t.page);
+    await shot(`rig-records-${font}`);
+    // scrolled to the end, the last card's state is clear of the add button
+    await t.page.evaluate((root) => {
+      const body = document.querySelector(root)!.closest('.v-page')!.querySelector('.v-page__body')!;
+      body.scrollTop = body.scrollHeight;
+    }, EL);
+    await settled(t.page);
+    expect(overlap(await t.page.locator(`${EL} .elist-card`).last().boundingBox(), await box(`${EL} .elist__add`))).toBe(false);
+    await t.page.click(`${EL} .elist__tab:has-text("本地保存")`);
+    await shot(`rig-drafts-empty-${font}`);
+    expect(await t.page.textContent(`${EL} .elist__empty`)).toContain('暂无相关数据');
+  });
+
+  it('sign-in entry, tunnel list, plan details and the check form', async () => {
+    await at(px, '/pages/newConstructionSignIn/index');
+    await shot(`sign-in-entry-${font}`);
+    await t.open('/pages/tunnel/index');
+    await waitForTop(t.page, 'pages/tunnel/index');
+    await settled(t.page);
+    await shot(`tunnel-list-${font}`);
+    await t.open('/pages/newQuality/plan/plandetails/plandetails?id=1');
+    await waitForTop(t.page, 'pages/newQuality/plan/plandetails/plandetails');
+    await settled(t.page);
+    await shot(`plan-details-${font}`);
+    await t.open('/pages/newQuality/checklist/addchecklist/addchecklist');
+    await waitForTop(t.page, 'pages/newQuality/checklist/addchecklist/addchecklist');
+    await settled(t.page);
+    await shot(`check-form-${font}`);
+    // each foot button holds its label
+    const spilled = await t.page.$$eval('.ins-foot .van-button', (els) => els.filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    expect(spilled).toEqual([]);
+  });
+});
+
+describe('entries a demo user can reach', () => {
+  it('the workbench opens the tunnel details', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.click('.v-tabbar [data-tab="1"]');
+    await waitForTop(t.page, 'pages/workbench/index');
+    await t.page.click('.v-page[data-route="pages/workbench/index"] .wb-tile:has-text("隧道详情")');
+    await waitForTop(t.page, 'pages/tunnel/tunneldetails/tunneldetails');
+    await t.page.waitForSelector('.v-page[data-route="pages/tunnel/tunneldetails/tunneldetails"] :text("青云山")');
+  });
+});
