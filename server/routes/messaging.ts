@@ -4,6 +4,9 @@ import { fields } from '../helpers';
 import { MessagingService, REVOKE_LIMIT_S } from '../messaging-service';
 import { verifyUserSig } from './auth';
 
+/** Seconds within which a sender can revoke a message (a setting of the installation). */
+const revokeLimit = () => Number(process.env.VELTRO_IM_REVOKE_LIMIT_S) || REVOKE_LIMIT_S;
+
 /** Largest frame a client may send (a message with its payload). */
 export const FRAME_LIMIT = 256 * 1024;
 
@@ -19,7 +22,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     log: (m, e) => ctx.log(m, e),
   });
   ctx.onReset(() => {
-    service.revokeLimitS = REVOKE_LIMIT_S;
+    service.revokeLimitS = revokeLimit();
   });
 
   app.get('/im/socket', { websocket: true }, (socket) => {

@@ -515,8 +515,8 @@ export class SocketMessagingClient implements MessagingClient {
     return this.messages.get(ID) ?? null;
   }
   async revokeMessage(message: Message) {
+    // the service tells every window of both sides, this one included, with a revoked push
     const done = this.keep([await this.request<Message>('revokeMessage', { ID: message.ID })]);
-    this.emit(EVENT.MESSAGE_MODIFIED, done);
     return { data: { message: done[0] } };
   }
   async sendMessageReadReceipt(messageList: Message[]) {
