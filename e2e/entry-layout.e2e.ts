@@ -160,12 +160,38 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
 
   it('sign-in entry, tunnel list, plan details and the check form', async () => {
     await at(px, '/pages/newConstructionSignIn/index');
+    const SI = '.v-page[data-route="pages/newConstructionSignIn/index"]';
+    await t.page.click(`${SI} .signin__task`);
+    await t.page.locator('.signin__task-popup .van-picker__confirm').click();
+    await t.page.locator('.v-modal .van-dialog__confirm').click();
+    await t.page.waitForSelector('.v-modal', { state: 'hidden' });
+    await t.page.waitForSelector(`${SI} .signin__card`);
+    await settled(t.page);
     await shot(`sign-in-entry-${font}`);
+    // scrolled to the last process, the bar and its back arrow stay on the screen and take the tap
+    const scrolled = await t.page.evaluate((root) => {
+      const body = document.querySelector(`${root} .v-page__body`)!;
+      body.scrollTop = body.scrollHeight;
+      return body.scrollTop;
+    }, SI);
+    expect(scrolled).toBeGreaterThan(0);
+    await shot(`sign-in-entry-scrolled-${font}`);
+    const arrow = (await box(`${SI} .signin__bar .van-nav-bar__left`))!;
+    expect(arrow.y).toBeGreaterThanOrEqual(0);
+    const tapped = await t.page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.signin__bar .van-nav-bar__left'), [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2]);
+    expect(tapped).toBe(true);
+
     await t.open('/pages/tunnel/index');
     await waitForTop(t.page, 'pages/tunnel/index');
     await settled(t.page);
     await shot(`tunnel-list-${font}`);
     await expectWholeDateTimes();
+    // the information chart's full-screen icon in its corner lies clear of the unit
+    const info = t.page.locator('.v-page[data-route="pages/tunnel/index"] .tchart--info').first();
+    await info.scrollIntoViewIfNeeded();
+    await shot(`tunnel-info-chart-${font}`);
+    expect(await info.locator('.tchart__unit').textContent()).toBe('小时');
+    expect(overlap(await info.locator('.tchart__full--corner').boundingBox(), await info.locator('.tchart__unit').boundingBox())).toBe(false);
     await t.open('/pages/newQuality/plan/plandetails/plandetails?id=1');
     await waitForTop(t.page, 'pages/newQuality/plan/plandetails/plandetails');
     await settled(t.page);
