@@ -176,9 +176,9 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     }, SI);
     expect(scrolled).toBeGreaterThan(0);
     await shot(`sign-in-entry-scrolled-${font}`);
-    const arrow = (await box(`${SI} .signin__bar .van-nav-bar__left`))!;
+    const arrow = (await box(`${SI} .van-nav-bar__left`))!;
     expect(arrow.y).toBeGreaterThanOrEqual(0);
-    const tapped = await t.page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.signin__bar .van-nav-bar__left'), [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2]);
+    const tapped = await t.page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-nav-bar__left'), [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2]);
     expect(tapped).toBe(true);
 
     await t.open('/pages/tunnel/index');
