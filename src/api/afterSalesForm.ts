@@ -118,7 +118,7 @@ export interface EngineField extends FormDesignInfo {
   /** Current options. */
   columns?: FormOption[];
   /** Rows of a material or maintenance field. */
-  formData?: Array<Record<string, unknown>>;
+  formData?: Array<Record<string, unknown>> | string;
   /** The two number texts of an AREA field. */
   areaData?: string[];
 }
@@ -158,7 +158,8 @@ export function encodeValue(f: EngineField, v: unknown): EncodedValue {
   switch (f.type) {
     case 'RADIO_MATERIAL':
     case 'CUSTOMER_LEVEL':
-      return JSON.stringify(f.formData ?? []);
+      // rows restored from a text that was not JSON go back as that text
+      return typeof f.formData === 'string' ? f.formData : JSON.stringify(f.formData ?? []);
     case 'DATE':
       if (v === 0) return '';
       if (isPlainDate(f)) return dateSeconds(v);

@@ -225,8 +225,9 @@ export function computeDuration(formula: unknown, fields: readonly DateInput[]):
       if (code !== f.code || isEmpty(f.value)) continue;
       let v = f.value;
       if (typeof v === 'string' && v.length === 11) {
-        v = `${v}00:00:00`;
-        completed.push({ index, text: v });
+        const text = `${v}00:00:00`;
+        completed.push({ index, text });
+        v = text;
       }
       scope[code] = msOfValue(v);
       found++;
