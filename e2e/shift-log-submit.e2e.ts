@@ -80,12 +80,12 @@ describe('shift-log submission', () => {
     await openProcess(120106, 120112);
     await pickNow(`${ED} .pform__start`);
     await pickNow(`${ED} .pform__end`);
-    await t.page.fill(`${ED} .pform__pile-km`, '12.5');
-    await t.page.fill(`${ED} .pform__pile-m`, '35.5');
+    await t.page.fill(`${ED} .pile-input__km`, '12.5');
+    await t.page.fill(`${ED} .pile-input__m`, '35.5');
     await t.page.click(`${ED} .pform__submit`);
     await t.page.waitForSelector('.v-toast:has-text("结束桩号前半段必须为整数")');
-    await t.page.fill(`${ED} .pform__pile-km`, '12');
-    await t.page.selectOption(`${ED} .pform__pile-unit`, 'K');
+    await t.page.fill(`${ED} .pile-input__km`, '12');
+    await t.page.selectOption(`${ED} .pile-input__unit`, 'K');
     // the drill count is a required parameter
     await t.page.click(`${ED} .pform__submit`);
     await t.page.waitForSelector('.v-toast:has-text("关联参数存在必填项")');

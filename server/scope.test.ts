@@ -68,6 +68,12 @@ const families: Record<string, Call[]> = {
     ['GET', '/app/construction/log/form?formId=501'],
     ['PUT', '/app/construction/log/form', { id: 501, formDesign: { id: 12 }, infoList: [] }],
   ],
+  equipment: [
+    ['GET', '/app/project/equipment?id=505'],
+    ['GET', '/app/fix/record/list/type?equipmentId=505'],
+    ['GET', '/app/project/equipment/data/eachone?number=IOT-505'],
+    ['GET', '/app/project/equipment/data/properties?number=IOT-505&property=pr210&current=0&size=20'],
+  ],
   'project records (membership)': [
     ['GET', '/app/home/project/info?projectId=12'],
     ['GET', '/app/home/project/memorabilia?id=1'],

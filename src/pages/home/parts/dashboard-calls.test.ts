@@ -18,7 +18,7 @@ vi.mock('@/api/home', () => {
   };
 });
 
-const { EARLY_MAX_AGE_MS, prefetchDashboard, rememberCover, takeEarlyDashboard } = await import('./dashboard-calls');
+const { EARLY_MAX_AGE_MS, prefetchDashboard, takeEarlyDashboard } = await import('./dashboard-calls');
 
 beforeEach(() => {
   calls.length = 0;
@@ -40,27 +40,6 @@ describe('early dashboard', () => {
     expect(takeEarlyDashboard(34)).toBeNull();
     await Promise.resolve();
     expect([...document.head.querySelectorAll('link[rel=preload][as=image]')].map((l) => l.getAttribute('href'))).toEqual(['/cover/1.svg']);
-  });
-
-  it('fetches the cover the home page showed last for this project at once, and the answer\'s only when it differs', async () => {
-    setStorageSync('user_data', { userInfo: {} });
-    setStorageSync('activePro', { id: 34 });
-    const covers = () => [...document.head.querySelectorAll('link[rel=preload][as=image]')].map((l) => l.getAttribute('href'));
-    rememberCover(35, '/cover/other.svg');
-    rememberCover(34, '/cover/1.svg');
-    prefetchDashboard();
-    expect(covers()).toEqual(['/cover/1.svg']);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(covers()).toEqual(['/cover/1.svg']);
-
-    document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove());
-    setStorageSync('activePro', { id: 35 });
-    prefetchDashboard();
-    expect(covers()).toEqual([]);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(covers()).toEqual(['/cover/1.svg']);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 // The dashboard's requests, asked for as one set so start-up can send them the moment it picks the
 // home page (while the page's code is still on its way); the page's first load then takes them
 // instead of asking again.
-import { getStorageSync, setStorageSync } from '@/runtime';
 import { activeProject, storedUser } from '@/utils/session';
 import {
   messagegetCount,
@@ -51,29 +50,8 @@ export function prefetchDashboard(): void {
   const count = messagegetCount({ readFlag: 0 });
   // The page reports failures when it takes the answers; one that is never taken is dropped quietly.
   for (const p of [...Object.values(calls), count]) (p as Promise<unknown>).catch(() => {});
-  const projectId = activeProject()?.id;
-  early = { calls, count, projectId, at: Date.now() };
-  // the cover of the last answer for this project goes out with the page's code; the new answer's cover when it differs
-  const last = getStorageSync<{ projectId?: unknown; url?: string }>(COVER_KEY);
-  const lastUrl = last && typeof last === 'object' && last.projectId === projectId ? last.url : undefined;
-  preloadCover(lastUrl);
-  void calls.baseInfo
-    .then((res) => {
-      const url = res?.data?.memorabiliaList?.[0]?.coverFileUrl;
-      if (url !== lastUrl) preloadCover(url);
-    })
-    .catch(() => {});
-}
-
-/** Where the home page keeps the first cover's address of the project it showed last. */
-export const COVER_KEY = 'homeCover';
-
-/** The home page's answer for a project: its first cover is the one to fetch early next start. */
-export function rememberCover(projectId: unknown, url: unknown) {
-  const last = getStorageSync<{ projectId?: unknown; url?: string }>(COVER_KEY);
-  if (typeof url !== 'string' || !url) return;
-  if (last && last.projectId === projectId && last.url === url) return;
-  setStorageSync(COVER_KEY, { projectId, url });
+  early = { calls, count, projectId: activeProject()?.id, at: Date.now() };
+  void calls.baseInfo.then((res) => preloadCover(res?.data?.memorabiliaList?.[0]?.coverFileUrl)).catch(() => {});
 }
 
 /** The early requests for this project, once; null when there are none, they are stale or for another project. */
