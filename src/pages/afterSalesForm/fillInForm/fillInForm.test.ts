@@ -78,6 +78,25 @@ describe('fill-in page', () => {
     expect(rt.reLaunch).not.toHaveBeenCalled();
   });
 
+  it('takes one tap of "提交" in 2000 ms, also after a sending that failed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      api.formdesign.mockReturnValue(ok({ id: 7, name: 'x', infoList: [] }));
+      api.lastFormdetails.mockReturnValue(ok(null));
+      api.constructionlogform.mockRejectedValue(new Error('500'));
+      const w = await mountPage({ id: '7' });
+      await tapSubmit(w);
+      vi.setSystemTime(Date.now() + 1999);
+      await tapSubmit(w);
+      expect(api.constructionlogform).toHaveBeenCalledTimes(1);
+      vi.setSystemTime(Date.now() + 1);
+      await tapSubmit(w);
+      expect(api.constructionlogform).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the empty state when the design cannot be loaded', async () => {
     api.formdesign.mockRejectedValue(new Error('500'));
     api.lastFormdetails.mockReturnValue(ok(null));
