@@ -34,4 +34,21 @@ describe('content security policy', () => {
     expect(d['connect-src']).toEqual(["'self'", 'blob:', 'https://api.example.com:8443', 'wss://api.example.com:8443', 'https://geo.example.com', 'https://dl.example.com']);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com:8443']);
   });
+
+  it('lets the map pictures, camera covers and stream previews in, and the warnings socket connect', () => {
+    const d = directives(
+      contentSecurityPolicy('production', {
+        VITE_PROD_API_BASE_URL: 'https://api.example.com',
+        VITE_STATIC_MAP_URL: 'https://map.example.com/v',
+        VITE_STATIC_MAP_MARKER: 'https://cdn.example.com/marker.png',
+        VITE_CAMERA_POSTER_URL: 'https://cam.example.com/poster',
+        VITE_HLS_PREVIEW_URL: 'https://hls.example.com/live',
+        VITE_VIDEO_ANALYSIS_SOCKET_URL: 'wss://ai.example.com/ws',
+      }),
+    );
+    const sites = ['https://map.example.com', 'https://cdn.example.com', 'https://cam.example.com', 'https://hls.example.com'];
+    for (const k of ['img-src', 'media-src', 'connect-src']) expect(d[k], k).toEqual(expect.arrayContaining(sites));
+    expect(d['connect-src']).toContain('wss://ai.example.com');
+    expect(d['img-src']).not.toContain('wss://ai.example.com');
+  });
 });

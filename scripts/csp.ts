@@ -19,6 +19,16 @@ function originOf(url: string | undefined): string | null {
   }
 }
 
+function socketSiteOf(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'wss:' || u.protocol === 'ws:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The socket origin beside an http(s) one (messaging and warnings sockets share the API's host). */
 const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
 
@@ -36,14 +46,17 @@ export function contentSecurityPolicy(mode: string, env: CspEnv = {}): string {
   const site = (k: string) => originOf(env[k]);
   const pages = ['VITE_USER_AGREEMENT_URL', 'VITE_PRIVACY_TERMS_URL', 'VITE_USER_AGREEMENT_PAGE_URL', 'VITE_PRIVACY_TERMS_PAGE_URL', 'VITE_EXAM_PAGE_URL'].map(site);
   const services = ['VITE_OSS_UPLOAD_URL', 'VITE_GEOCODER_URL', 'VITE_ELEVATION_URL'].map(site);
+  // the map pictures, camera covers, stream previews and the warnings socket
+  const media = ['VITE_STATIC_MAP_URL', 'VITE_STATIC_MAP_MARKER', 'VITE_CAMERA_POSTER_URL', 'VITE_HLS_PREVIEW_URL'].map(site);
+  const analysisSocket = socketSiteOf(env.VITE_VIDEO_ANALYSIS_SOCKET_URL);
   const packages = String(env.VITE_PACKAGE_ORIGINS ?? '')
     .split(',')
     .map((s) => originOf(s.trim()));
   const self = "'self'";
   const frames = uniq([self, oa, api, ...pages]);
   // blob: reads the app's own in-memory files back (they are bound to this origin)
-  const connect = uniq([self, 'blob:', api, api && socketOf(api), ...services, ...packages]);
-  const images = uniq([self, 'data:', 'blob:', api, site('VITE_OSS_UPLOAD_URL'), site('VITE_EXAM_ICON_URL')]);
+  const connect = uniq([self, 'blob:', api, api && socketOf(api), ...services, ...packages, ...media, analysisSocket]);
+  const images = uniq([self, 'data:', 'blob:', api, site('VITE_OSS_UPLOAD_URL'), site('VITE_EXAM_ICON_URL'), ...media]);
   const directives: Array<[string, string[]]> = [
     ['default-src', [self]],
     ['script-src', [self]],
@@ -52,7 +65,7 @@ export function contentSecurityPolicy(mode: string, env: CspEnv = {}): string {
     ['style-src', [self, "'unsafe-inline'"]],
     ['img-src', images],
     ['font-src', [self, 'data:']],
-    ['media-src', uniq([self, 'blob:', 'data:', api])],
+    ['media-src', uniq([self, 'blob:', 'data:', api, site('VITE_OSS_UPLOAD_URL'), ...media])],
     ['connect-src', connect],
     ['frame-src', frames],
     ['worker-src', [self]],

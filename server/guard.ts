@@ -10,6 +10,9 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'POST /api/app/user/forgetPwd',
   'POST /api/sys/app-log/add',
   'GET /api/geocoder/reverse',
+  // the static-map pictures (their key checked) and the equipment's live stream, shown by <img> and <video>
+  'GET /api/staticmap/v3/staticmap',
+  'GET /api/media/hls/:name',
   // the menu's icons: drawn app art, the same for everyone, shown by <img>
   'GET /api/app/workbench/icon/:name',
 ]);

@@ -64,6 +64,12 @@ const families: Record<string, Call[]> = {
     ['GET', '/app/secure/plan?id=1'],
     ['GET', '/app/secure/inspection?id=1'],
   ],
+  equipment: [
+    ['GET', '/app/project/equipment?id=505'],
+    ['GET', '/app/fix/record/list/type?equipmentId=505'],
+    ['GET', '/app/project/equipment/data/eachone?number=IOT-505'],
+    ['GET', '/app/project/equipment/data/properties?number=IOT-505&property=pr210&current=0&size=20'],
+  ],
   'project records (membership)': [
     ['GET', '/app/home/project/info?projectId=12'],
     ['GET', '/app/home/project/memorabilia?id=1'],

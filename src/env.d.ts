@@ -16,6 +16,11 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_KEY?: string;
   readonly VITE_GEOCODER_URL?: string;
   readonly VITE_ELEVATION_URL?: string;
+  readonly VITE_STATIC_MAP_URL?: string;
+  readonly VITE_STATIC_MAP_MARKER?: string;
+  readonly VITE_CAMERA_POSTER_URL?: string;
+  readonly VITE_HLS_PREVIEW_URL?: string;
+  readonly VITE_VIDEO_ANALYSIS_SOCKET_URL?: string;
   readonly VITE_PACKAGE_ORIGINS?: string;
 }
 

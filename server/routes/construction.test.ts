@@ -90,7 +90,7 @@ describe('shift-log editor endpoints', () => {
       'OUTER',
       'CONVENTION',
     ]);
-    expect((await call('1001', 'GET', '/project/equipment/list2?current=1&size=100')).data.records.length).toBe(3);
+    expect((await call('1001', 'GET', '/project/equipment/list2?current=1&size=100')).data.records.map((r: any) => r.id)).toEqual([501, 502, 503, 505, 506, 507]);
   });
 
   it("answer a process's info of a log, nothing for an unfilled one, and the last info of a process", async () => {

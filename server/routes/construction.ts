@@ -5,6 +5,7 @@ import { answerCache } from '../answers';
 import type { LogInfoBody } from '../schemas';
 import { activeScope, ownLog as ownProjectLog, ownProcess, ownTask, scopeQuery } from '../scope';
 import { taskTrees } from '../fixtures/tunnel';
+import { projectEquipment } from '../fixtures/equipment';
 import {
   demoInfos,
   demoLogs,
@@ -12,7 +13,6 @@ import {
   demoRepairs,
   demoTasks,
   exceptionTypes,
-  projectEquipment,
   type DemoLog,
   type DemoTask,
 } from '../fixtures/construction';

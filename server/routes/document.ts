@@ -5,6 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { fail, ok, type ServerContext } from '../lib';
 import { sessionOrSignature } from '../guard';
 import { TOP_NAME, files, folders, type DemoFile, type DemoKind } from '../fixtures/document';
+import { CLIP_FILE } from '../fixtures/equipment';
 
 // ---- small real files of each kind ----
 
@@ -126,8 +127,8 @@ function contentOf(file: DemoFile): Buffer {
     pdf: () => pdf(label),
     docx: () => docx(`${label} ${file.name}`),
     png: () => png(file.color ?? '#9AA5B1'),
-    // a file-type box only: enough to be recognised, not to be played
-    mp4: () => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom\0\0\x02\0isomiso2', 'latin1')]),
+    // the demo's short H.264 clip: the video player plays it as a file
+    mp4: () => readFileSync(CLIP_FILE),
     mp3: () => Buffer.concat([Buffer.from('ID3\x03\0\0\0\0\0\0', 'latin1'), Buffer.alloc(128)]),
     zip: () => zip([['readme.txt', label]]),
     bin: () => Buffer.from(label + '\n', 'utf8'),

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { ApiError, fail, ok, userOf, type ServerContext } from '../lib';
 import { sameText } from '../helpers';
+import { POSTER_FILE } from '../fixtures/equipment';
 
 const MB = 1024 * 1024;
 
@@ -216,6 +217,8 @@ export function policyProblem(fields: Record<string, string>, size: number | nul
   return '';
 }
 
+const VIDEO_EXTENSIONS = new Set(['.mp4', '.mov', '.webm', '.m4v']);
+
 // The object-storage bucket: form uploads with a signed policy, and the stored objects served back.
 export async function site(app: FastifyInstance, ctx: ServerContext) {
   const root = resolve(ctx.dataDir, 'oss');
@@ -274,6 +277,26 @@ export async function site(app: FastifyInstance, ctx: ServerContext) {
     if (!written) return ossError(reply, 400, 'InvalidArgument', 'no file');
     const status = Number(fields.success_action_status);
     return reply.code([200, 201].includes(status) ? status : 204).send();
+  });
+
+  // The storage's video snapshot (`?x-oss-process=video/snapshot,…`): a stored video answers a poster picture.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' || !req.url.startsWith(BUCKET_PATH + '/')) return;
+    const url = new URL(req.url, 'http://bucket');
+    const op = url.searchParams.get('x-oss-process');
+    if (op === null) return;
+    if (!op.startsWith('video/snapshot')) return ossError(reply, 400, 'InvalidArgument', 'unsupported process');
+    let key = '';
+    try {
+      key = decodeURIComponent(url.pathname.slice(BUCKET_PATH.length + 1));
+    } catch {
+      return ossError(reply, 400, 'InvalidObjectName', 'bad object key');
+    }
+    const segments = safeKeySegments(key);
+    const abs = segments ? resolve(root, ...segments) : '';
+    if (!segments || !abs.startsWith(root + sep) || !existsSync(abs) || !statSync(abs).isFile()) return ossError(reply, 404, 'NoSuchKey', 'no such object');
+    if (!VIDEO_EXTENSIONS.has(extname(abs).toLowerCase())) return ossError(reply, 400, 'InvalidArgument', 'not a video');
+    return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=3600').send(readFileSync(POSTER_FILE));
   });
 
   await app.register(fastifyStatic, { root, prefix: BUCKET_PATH + '/', decorateReply: false });

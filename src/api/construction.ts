@@ -1,5 +1,6 @@
 // Construction-log endpoints. Every function resolves with the whole envelope.
 import { apiResquest, type Envelope } from './request';
+import type { RosterUser } from './inspection';
 import type {
   AuditDecision,
   ConstructionExceptionTypeOption,
@@ -184,7 +185,8 @@ export function destroyGroups(query: { groupId: string }) {
 }
 
 // Operations no page calls; kept so the table covers the back end's.
-export const constructionLogUserList = (query: Query = {}) => apiResquest<Envelope<unknown>>({ url: '/app/staff/roster/user/all', method: 'GET', query });
+/** The project's roster (the people pickers of several areas call it under their own names). */
+export const constructionLogUserList = (query: Query = {}) => apiResquest<Envelope<RosterUser[]>>({ url: '/app/staff/roster/user/all', method: 'GET', query });
 export const constructionLogTaskProgressList = (query: Query = {}) => apiResquest<Envelope<unknown>>({ url: '/app/construction/log/task/progress/list', method: 'GET', query });
 export const constructionLogTaskProgressListNotFinished = (query: Query = {}) =>
   apiResquest<Envelope<unknown>>({ url: '/app/construction/log/task/progress/list/not/finished', method: 'GET', query });

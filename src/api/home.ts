@@ -2,6 +2,7 @@
 // that the equipment pages share. Every function resolves with the whole envelope.
 import { apiResquest, type Envelope } from './request';
 import type { StaffRosterUser } from './workbench';
+import type { EquipmentPropertyRecord, ProjectEquipment } from './equipment';
 
 type Fields = Record<string, any>;
 
@@ -224,18 +225,19 @@ export function userReport(query: { description: string; photographFileIds: Arra
 
 // ---- equipment ----
 
-export function projectEquipmentList(query: {
-  current: number;
-  size: number;
+/** Without a query (the repair and maintenance forms) the back end answers the project's equipment in one page. */
+export function projectEquipmentList(query?: {
+  current?: number;
+  size?: number;
   equipIds?: string;
   productIds?: string;
   classId?: number | string;
   parentId?: number | string;
 }) {
-  return apiResquest<Envelope<Paged<EquipmentRecord>>>({ url: '/app/project/equipment/list', method: 'GET', query });
+  return apiResquest<Envelope<Paged<ProjectEquipment>>>({ url: '/app/project/equipment/list', method: 'GET', query });
 }
 export function projectEquipmentInfo(query: { id: number | string }) {
-  return apiResquest<Envelope<EquipmentRecord>>({ url: '/app/project/equipment', method: 'GET', query });
+  return apiResquest<Envelope<ProjectEquipment>>({ url: '/app/project/equipment', method: 'GET', query });
 }
 export function equipQueryEquipSelector(query?: { productIds?: string }) {
   return apiResquest<Envelope<{ equipSelector: EquipmentRecord[] }>>({ url: '/app/workbench/equip/queryEquipSelector', method: 'GET', query });
@@ -247,10 +249,10 @@ export function equipqueryRecord(query: { equipCode: string }) {
   return apiResquest<Envelope<EquipmentRecord[]>>({ url: '/app/workbench/equip/queryRecord', method: 'GET', query });
 }
 export function equipmenteachone(query: { number: string }) {
-  return apiResquest<Envelope<EquipmentRecord>>({ url: '/app/project/equipment/data/eachone', method: 'GET', query });
+  return apiResquest<Envelope<EquipmentPropertyRecord[] | null>>({ url: '/app/project/equipment/data/eachone', method: 'GET', query });
 }
 export function equipmenproperties(query: { number: string; property: string; current: number; size: number; timestamp?: string }) {
-  return apiResquest<Envelope<Paged<EquipmentRecord>>>({ url: '/app/project/equipment/data/properties', method: 'GET', query, headers: { ...FORM } });
+  return apiResquest<Envelope<Paged<EquipmentPropertyRecord>>>({ url: '/app/project/equipment/data/properties', method: 'GET', query, headers: { ...FORM } });
 }
 
 // ---- rows no page calls yet ----

@@ -1,6 +1,7 @@
 // Quality and safety inspections: the catalogue and check records, and one endpoint table per
 // kind built from the same member list (the kinds themselves are in the inspection domain).
 import { apiResquest, type Envelope, type Method } from './request';
+import { constructionLogUserList } from './construction';
 import { qualityInspectionImgUrl, qualityPlanImgUrl, securityInspectionImgUrl, securityPlanImgUrl } from '@/config';
 import { uploadToAddress, type UploadedFile } from '@/utils/upload';
 import { QUALITY, SAFETY, type InspectionKind } from '@/domain/inspection/kinds';
@@ -179,6 +180,9 @@ const MEMBERS: ReadonlyArray<[Member, MemberSpec]> = [
   ['userListAll', { suffix: null, method: 'GET', entity: null, tail: '/app/staff/roster/user/all', loading: false }],
 ];
 
+/** Operations of another table that the kinds share under their own names. */
+const SHARED: Partial<Record<Member, Endpoint>> = { userListAll: (query) => constructionLogUserList(query) };
+
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
 function endpoint(url: string, method: Method, loading: boolean): Endpoint {
@@ -190,7 +194,7 @@ function endpoint(url: string, method: Method, loading: boolean): Endpoint {
 export function inspectionEndpoints(kind: Pick<InspectionKind, 'id'>): Record<Member, Endpoint> {
   const out = {} as Record<Member, Endpoint>;
   const { paths } = CALLS[kind.id];
-  for (const [member, s] of MEMBERS) out[member] = endpoint(s.entity ? paths[s.entity] + s.tail : s.tail, s.method, s.loading);
+  for (const [member, s] of MEMBERS) out[member] = SHARED[member] ?? endpoint(s.entity ? paths[s.entity] + s.tail : s.tail, s.method, s.loading);
   return out;
 }
 

@@ -59,6 +59,15 @@ export const settings = {
   geocoderKey: s.VITE_GEOCODER_KEY || 'demo-geocoder-key',
   geocoderUrl: s.VITE_GEOCODER_URL || `${origin}/api/geocoder/reverse`,
   elevationUrl: s.VITE_ELEVATION_URL || `${origin}/api/geocoder/elevation`,
+  /** Static-map service (its key is `mapKey`) and the marker drawn on its pictures. */
+  staticMapUrl: s.VITE_STATIC_MAP_URL || `${origin}/api/staticmap`,
+  staticMapMarker: s.VITE_STATIC_MAP_MARKER || `${origin}/static/images/mapMarker.png`,
+  /** Cover pictures of the cameras' channels. */
+  cameraPosterUrl: s.VITE_CAMERA_POSTER_URL || `${origin}/api/media/poster`,
+  /** HLS previews of the cameras' streams. */
+  hlsPreviewUrl: s.VITE_HLS_PREVIEW_URL || `${origin}/api/media/hls`,
+  /** Live warnings of the video analysis. */
+  videoAnalysisSocketUrl: s.VITE_VIDEO_ANALYSIS_SOCKET_URL || `${origin.replace(/^http/, 'ws')}/api/video/analysis/socket`,
   /** Origins a downloaded app package may come from. */
   packageOrigins: (s.VITE_PACKAGE_ORIGINS || origin).split(',').filter(Boolean),
 };

@@ -149,18 +149,37 @@ export const equipmentUseLines = (e: EquipmentUse): Array<[label: string, value:
   ['装备使用时长', e.equipmentUsageHours],
 ];
 
+/** A repair of a piece of project equipment; a process log may deduct it from its time. */
 export interface FixRecord {
   id: number | string;
   fixRecordId?: number | string;
+  equipmentId?: number | string;
   equipmentName?: string;
   userName?: string;
   content?: string;
   fileList?: Array<{ id: number | string; uri: string }>;
+  /** "YYYY-MM-DD HH:mm:ss", sent and received as text */
   startTime?: string;
   endTime?: string;
   elapsedTimeConsumingHour?: number;
   elapsedTimeConsumingMinute?: number;
+  /** shown as it comes */
   elapsedTime?: string;
+  /** the signed-in user may still change the times */
+  canUpdate?: unknown;
+  /** the material requisition attached to the repair */
+  use?: {
+    name?: string;
+    userName?: string;
+    fileList?: Array<{ uri: string }>;
+    detail?: Array<{ materialCode?: string; materialName?: string; materialModel?: string; count?: number | string }>;
+  } | null;
+  positionContentList?: Array<{
+    positionName?: string;
+    content?: string;
+    fileList?: Array<{ uri: string }>;
+    contentEntityList?: Array<{ content?: string }>;
+  }> | null;
 }
 
 export interface ExceptionPhoto {

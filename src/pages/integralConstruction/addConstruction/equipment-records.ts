@@ -13,11 +13,6 @@ export interface ProcessRecord {
   [k: string]: unknown;
 }
 
-/** The days of a chosen range as the back end takes them; nothing without a range. */
-export function recordRangeQuery(range: [string, string] | null): { startTime?: string; endTime?: string } {
-  return range ? { startTime: `${range[0]} 00:00:00`, endTime: `${range[1]} 23:59:59` } : {};
-}
-
 const instant = (t: unknown): number | null => {
   if (t === null || t === undefined || String(t).trim() === '') return null;
   if (typeof t === 'number' || /^\d+$/.test(String(t))) return Number(t) * 1000;

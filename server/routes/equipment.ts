@@ -1,0 +1,163 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fail, ok, type ServerContext } from '../lib';
+import { clone, idText } from '../helpers';
+import { activeScope } from '../scope';
+import { pageAt } from '../store';
+import { CLIP_FILE, MEDIA_DIR, STREAM_PATH, VIDEO_KEY, demoEquipment, demoReadings, plainProperties, positionAt, type DemoEquipment, type DemoReading } from '../fixtures/equipment';
+import { demoRigs } from '../fixtures/constructionData';
+import { BUCKET_PATH } from './upload';
+
+/** The static-map service's key (a setting of the installation; the app holds the same one). */
+export const mapKey = () => process.env.VELTRO_MAP_KEY || 'demo-map-key';
+
+/** Where each reporting number belongs: the project equipment and the construction-data rigs. */
+const numberProjects = new Map<string, number[]>();
+for (const e of demoEquipment) numberProjects.set(e.number, [e.projectId]);
+for (const r of demoRigs()) numberProjects.set(r.number, [...(numberProjects.get(r.number) ?? []), ...r.projectIds]);
+
+/** A number of the caller's active project; any other is answered as unknown. */
+function ownNumber(req: FastifyRequest, number: unknown): string {
+  const n = idText(number);
+  const { projectId } = activeScope(req);
+  if (n === null || projectId === null || !(numberProjects.get(n) ?? []).includes(projectId)) fail('装备不存在', '404');
+  return n;
+}
+
+function ownEquipment(req: FastifyRequest, id: unknown): DemoEquipment {
+  const key = idText(id);
+  const { projectId } = activeScope(req);
+  const e = demoEquipment.find((x) => String(x.id) === key);
+  if (!e || projectId === null || e.projectId !== projectId) fail('装备不存在', '404');
+  return e;
+}
+
+const listRow = ({ lat: _a, lng: _b, factory: _f, description: _d, allInOne: _o, projectId: _p, ...e }: DemoEquipment) => ({
+  ...clone(e),
+  model: { name: e.model.name },
+  systemEquipmentInfo: e.systemEquipmentInfo ?? null,
+});
+const sheet = ({ allInOne: _o, projectId: _p, ...e }: DemoEquipment) => ({ ...clone(e), systemEquipmentInfo: e.systemEquipmentInfo ?? null });
+
+/** "YYYY-MM-DD HH:mm:ss" of the project's clock (+08:00) in milliseconds; NaN when malformed. */
+function projectTime(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
+  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4] - 8, +m[5], +m[6]) : NaN;
+}
+
+/** The `timestamp` range "from,to"; none when not sent. */
+function rangeOf(q: Record<string, string | undefined>): [number, number] | null {
+  if (q.timestamp === undefined || q.timestamp === '') return null;
+  const parts = q.timestamp.split(',');
+  const [from, to] = parts.map(projectTime);
+  if (parts.length !== 2 || Number.isNaN(from) || Number.isNaN(to)) fail('时间范围格式错误', '400');
+  return [from, to];
+}
+
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  const readings = ctx.store.collection<DemoReading>('equipment_readings', {
+    seed: () => demoReadings().map((r) => [r.id, r]),
+    indexed: ['number', 'property', 'timestamp'],
+  });
+
+  // the stored videos lie in the bucket, as the IoT platform keeps them
+  const video = join(ctx.dataDir, 'oss', ...VIDEO_KEY.split('/'));
+  mkdirSync(dirname(video), { recursive: true });
+  copyFileSync(CLIP_FILE, video);
+
+  const streamOf = (kind: unknown, number: string) =>
+    kind === 'rtmp' ? `rtmp://live.example.invalid/equipment/${encodeURIComponent(number)}` : `${ctx.publicOrigin()}${STREAM_PATH}`;
+  /** A stored reading as the platform answers it: addresses are the server's own. */
+  const answer = ({ id: _id, number: _n, ...r }: DemoReading) => {
+    const v = r.formatValue as Record<string, unknown> | null;
+    if (r.property === 'pr80' || r.property === 'pr225') return { ...r, formatValue: { rtmpUrl: streamOf(v?.stream, _n) } };
+    if (r.property === 'pr220') return { ...r, formatValue: { ossPath: `${ctx.publicOrigin()}${BUCKET_PATH}/${v?.ossKey}`, startTime: v?.startTime, endTime: v?.endTime } };
+    return r;
+  };
+
+  app.get('/app/project/equipment/list', async (req) => {
+    const { projectId } = activeScope(req);
+    const q = req.query as Record<string, string | undefined>;
+    const mine = demoEquipment.filter((e) => e.projectId === projectId).map(listRow);
+    // without paging (the repair and maintenance forms) the whole list is one page
+    if (q.current === undefined && q.size === undefined) return ok({ records: mine, total: mine.length, current: 1, size: mine.length, pages: 1 });
+    const { current, size } = pageAt(q);
+    return ok({ records: mine.slice((current - 1) * size, current * size), total: mine.length, current, size, pages: Math.ceil(mine.length / size) });
+  });
+
+  app.get('/app/project/equipment', async (req) => ok(sheet(ownEquipment(req, (req.query as Record<string, unknown>).id))));
+
+  app.get('/app/fix/record/list/type', async (req) => ok(!!ownEquipment(req, (req.query as Record<string, unknown>).equipmentId).allInOne));
+
+  // the units report afresh on every ask: each answer moves the readings on by one step
+  const steps = new Map<string, number>();
+  ctx.onReset(() => steps.clear());
+  app.get('/app/project/equipment/data/eachone', async (req) => {
+    const number = ownNumber(req, (req.query as Record<string, unknown>).number);
+    const reports = readings.where({ number, property: ['pr80', 'pr225'] });
+    if (!reports.length) return ok(null);
+    const n = (steps.get(number) ?? 0) + 1;
+    steps.set(number, n);
+    const now = Date.now();
+    const plain = plainProperties.map(([property, propertyName, value]) => ({ property, propertyName, timestamp: now, formatValue: value(n) }));
+    const geoValue = positionAt(1200 + n);
+    const latest = (property: string) => readings.first({ number, property }, { order: [['timestamp', 'desc']] });
+    return ok([
+      ...reports.map(answer),
+      ...plain,
+      { property: 'pr210', propertyName: '位置', type: 'geoPoint', timestamp: now, formatValue: geoValue, geoValue },
+      ...['pr220', 'pr230'].flatMap((p) => {
+        const r = latest(p);
+        return r ? [answer(r)] : [];
+      }),
+    ]);
+  });
+
+  app.get('/app/project/equipment/data/properties', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    const number = ownNumber(req, q.number);
+    const property = idText(q.property);
+    if (property === null) fail('请选择属性', '400');
+    const range = rangeOf(q);
+    const size = Math.min(1000, Math.max(1, Math.floor(Number(q.size)) || 10));
+    // process records count their pages from 1, the other properties from 0
+    const first = property === 'pr230' ? 1 : 0;
+    const index = Math.max(0, Math.floor(Number(q.current ?? first)) - first || 0);
+    let rows = readings.where({ number, property }, { order: [['timestamp', 'desc']] });
+    if (range) rows = rows.filter((r) => r.timestamp >= range[0] && r.timestamp <= range[1]);
+    return ok({ records: rows.slice(index * size, (index + 1) * size).map(answer), total: rows.length, current: Number(q.current ?? first), size });
+  });
+
+  // ---- stand-ins for outside services: <img> and <video> send no token ----
+
+  app.get('/staticmap/v3/staticmap', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>;
+    if (q.key !== mapKey()) return reply.code(403).type('text/plain').send('invalid key');
+    const [lng, lat] = String(q.location ?? '')
+      .split(',')
+      .map(Number);
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return reply.code(400).type('text/plain').send('invalid location');
+    const [w, h] = String(q.size ?? '690*360')
+      .split('*')
+      .map((v) => Math.min(2048, Math.max(16, Math.floor(Number(v)) || 0)));
+    const label = `${lng.toFixed(4)}, ${lat.toFixed(4)}`;
+    const grid = Array.from({ length: 12 }, (_, i) => `<path d="M${(i * w) / 12} 0V${h}M0 ${(i * h) / 12}H${w}" stroke="#d6e4f5" stroke-width="1"/>`).join('');
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+      `<rect width="100%" height="100%" fill="#eef4fb"/>${grid}` +
+      `<path d="M0 ${h * 0.7}C${w * 0.3} ${h * 0.5} ${w * 0.6} ${h * 0.9} ${w} ${h * 0.6}" stroke="#9cc3ea" stroke-width="14" fill="none"/>` +
+      `<g transform="translate(${w / 2} ${h / 2})"><path d="M0 0C-6 -10 -14 -16 -14 -26A14 14 0 0 1 14 -26C14 -16 6 -10 0 0Z" fill="#e5484d"/><circle cy="-26" r="5" fill="#fff"/></g>` +
+      `<text x="${w / 2}" y="${h / 2 + 22}" font-size="14" text-anchor="middle" fill="#33475b">${label}</text></svg>`;
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
+  });
+
+  const HLS_TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', m2ts: 'video/mp2t' };
+  app.get('/media/hls/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const m = /^live(\d{0,2})\.(m3u8|m2ts)$/.exec(name);
+    if (!m || (m[2] === 'm2ts') !== (m[1] !== '')) return reply.code(404).send({ status: '404', message: '文件不存在', data: null });
+    const data = readFileSync(join(MEDIA_DIR, name));
+    return reply.type(HLS_TYPES[m[2]]).header('Cache-Control', 'no-cache').send(data);
+  });
+}

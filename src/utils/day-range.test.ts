@@ -1,0 +1,10 @@
+import { describe, expect, it } from 'vitest';
+import { recordRangeQuery, timestampRangeQuery } from './day-range';
+
+describe('day ranges', () => {
+  it('run from the first day at 00:00:00 to the last at 23:59:59, and send nothing without a range', () => {
+    expect(timestampRangeQuery(['2024-05-01', '2024-05-03'])).toEqual({ timestamp: '2024-05-01 00:00:00,2024-05-03 23:59:59' });
+    expect(recordRangeQuery(['2024-05-01', '2024-05-01'])).toEqual({ startTime: '2024-05-01 00:00:00', endTime: '2024-05-01 23:59:59' });
+    expect([timestampRangeQuery(null), recordRangeQuery(null)]).toEqual([{}, {}]);
+  });
+});
