@@ -9,6 +9,15 @@ export const EFORM = '.v-page[data-route="pages/constructionDataList/addConstruc
 export const LOOK = '.v-page[data-route="pages/constructionDataList/newLookConstructionData/newLookConstructionData"]';
 export const CONFIG = '.v-page[data-route="pages/constructionDataList/workArea/workArea"]';
 export const P = '/api/app/zbp/construction/log/push';
+export const ELIST = '.v-page[data-route="pages/constructionDataList/constructionList/constructionList"]';
+
+/** From home, the earlier record list of the bolting rig through its workbench tile (lisi's menu). */
+export async function openEarlierRecords(t: AppHandle) {
+  await t.page.click('.v-tabbar [data-tab="1"]');
+  await waitForTop(t.page, 'pages/workbench/index');
+  await t.page.click('.v-page[data-route="pages/workbench/index"] [data-id="209"]');
+  await waitForTop(t.page, 'pages/constructionDataList/constructionList/constructionList');
+}
 
 /** The rig pages' steps for a test file: every request the page sends is kept, from each test's start. */
 export function rigPages(t: AppHandle) {

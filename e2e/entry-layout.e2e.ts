@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { settled, useApp, waitForTop } from './harness';
+import { confirmPicker, settled, useApp, waitForTop } from './harness';
+import { ELIST, openEarlierRecords } from './construction-data-helpers';
 
 // The construction pages at a phone's size, at the normal and at the largest font.
 const t = useApp({ reset: true });
@@ -43,8 +44,11 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     // the label of a picker field opens the picker
     await t.page.click(`${PL} .van-field:has(.dt-picker__field) .van-field__label >> nth=0`);
     await t.page.waitForSelector('.dt-picker__popup', { state: 'visible' });
-    await t.page.locator('.dt-picker__popup:visible .van-picker__cancel').click();
-    await t.page.waitForSelector('.dt-picker__popup', { state: 'hidden' });
+    await confirmPicker(t.page);
+    // the picked date and time take at most two lines: the date, then the time
+    const lines = await t.page.$eval(`${PL} .dt-picker__value`, (e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight || '20')));
+    expect(lines).toBeLessThanOrEqual(2);
+    await shot(`process-log-picked-${font}`);
     // a file that is not a picture is left out, with a word why
     const grid = t.page.locator(`${PL} .plog__photos`).first();
     const chooser = t.page.waitForEvent('filechooser');
@@ -87,11 +91,8 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
 
   it('earlier rig records: the add button leaves the last card readable; an empty local tab says so', async () => {
     await at(px, '/pages/home/index', 'lisi');
-    await t.page.click('.v-tabbar [data-tab="1"]');
-    await waitForTop(t.page, 'pages/workbench/index');
-    await t.page.click('.v-page[data-route="pages/workbench/index"] [data-id="209"]');
-    await waitForTop(t.page, 'pages/constructionDataList/constructionList/constructionList');
-    const EL = '.v-page[data-route="pages/constructionDataList/constructionList/constructionList"]';
+    await openEarlierRecords(t);
+    const EL = ELIST;
     await t.page.waitForSelector(`${EL} .elist-card`);
     await t.page.locator(`${EL} .elist-card`).last().scrollIntoViewIfNeeded();
     await settled(t.page);
@@ -106,6 +107,21 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await t.page.click(`${EL} .elist__tab:has-text("本地保存")`);
     await shot(`rig-drafts-empty-${font}`);
     expect(await t.page.textContent(`${EL} .elist__empty`)).toContain('暂无相关数据');
+    // a new draft opens the bolt form
+    await t.page.click(`${EL} .elist__add`);
+    await t.page.click(`${EL} .elist-draft >> nth=0`);
+    await waitForTop(t.page, 'pages/constructionDataList/addConstructionSaveData/addConstructionSaveData');
+    const ES = '.v-page[data-route="pages/constructionDataList/addConstructionSaveData/addConstructionSaveData"]';
+    await t.page.waitForSelector(`${ES} .eform`);
+    await settled(t.page);
+    await shot(`rig-draft-form-${font}`);
+    if (px === 14) {
+      // at the normal font every label keeps to one line
+      const wrapped = await t.page.$$eval(`${ES} .van-field__label`, (els) =>
+        els.filter((e) => e.getBoundingClientRect().height > parseFloat(getComputedStyle(e).lineHeight) * 1.5).map((e) => e.textContent?.trim()),
+      );
+      expect(wrapped).toEqual([]);
+    }
   });
 
   it('sign-in entry, tunnel list, plan details and the check form', async () => {

@@ -355,3 +355,16 @@ export function diskThatWillNotOpen(context: BrowserContext) {
   });
 }
 
+/** Confirms the open date-time picker on what it shows: the date step, then the time step. */
+export async function confirmPicker(page: Page) {
+  const group = page.locator('.dt-picker__popup:visible');
+  await group.locator('.van-picker__confirm').click();
+  await group.locator('.van-picker__confirm').click();
+  await page.waitForSelector('.dt-picker__popup', { state: 'hidden' });
+}
+
+/** Picks "now" in a date-time field. */
+export async function pickNow(page: Page, field: string) {
+  await page.click(`${field} .dt-picker__field`);
+  await confirmPicker(page);
+}

@@ -132,8 +132,8 @@ describe('process-log submission', () => {
     // going out of the tunnel: the end pile lies before the start
     await t.page.click(`${FORM} .plog__end-pile`);
     const panel = t.page.locator(`${FORM} .plog__pile-panel`);
-    await panel.locator('.plog__pile-km').fill('8');
-    await panel.locator('.plog__pile-m').fill('400');
+    await panel.locator('.pile-input__km').fill('8');
+    await panel.locator('.pile-input__m').fill('400');
     await panel.locator('.plog__pile-ok').click();
     await panel.waitFor({ state: 'hidden' });
     expect(await t.page.inputValue(`${FORM} .plog__end-pile input`)).toBe('K8+400');
@@ -233,16 +233,16 @@ describe('process-log submission', () => {
       expect(await t.page.inputValue(`${FORM} .plog__start-pile input`)).toBe('K1+200');
       await t.page.click(`${FORM} .plog__end-pile`);
       const panel = t.page.locator(`${FORM} .plog__pile-panel`);
-      await panel.locator('.plog__pile-km').fill('1');
+      await panel.locator('.pile-input__km').fill('1');
       for (const m of ['200', '150']) {
-        await panel.locator('.plog__pile-m').fill(m);
+        await panel.locator('.pile-input__m').fill(m);
         await panel.locator('.plog__pile-ok').click();
         await toast('入方向，结束桩号不能小于等于开始桩号');
         await t.page.waitForSelector('.v-toast', { state: 'hidden' });
         expect(await panel.isVisible()).toBe(true);
       }
       expect(await t.page.inputValue(`${FORM} .plog__end-pile input`)).toBe('');
-      await panel.locator('.plog__pile-m').fill('200.5');
+      await panel.locator('.pile-input__m').fill('200.5');
       await panel.locator('.plog__pile-ok').click();
       await panel.waitFor({ state: 'hidden' });
       expect(await t.page.inputValue(`${FORM} .plog__end-pile input`)).toBe('K1+200.5');
@@ -309,9 +309,9 @@ describe('process-log submission', () => {
     await openForm(PILE, PILE.drill);
     await t.page.click(`${FORM} .plog__end-pile`);
     const panel = t.page.locator(`${FORM} .plog__pile-panel`);
-    const km = panel.locator('.plog__pile-km');
-    const m = panel.locator('.plog__pile-m');
-    const messages = () => panel.locator('.plog__pile-error').allTextContents();
+    const km = panel.locator('.pile-input__km');
+    const m = panel.locator('.pile-input__m');
+    const messages = () => panel.locator('.pile-input__error').allTextContents();
     await km.fill('');
     await m.fill('');
     await panel.locator('.plog__pile-ok').click();

@@ -125,3 +125,43 @@ describe('process-log form', () => {
     await t.page.waitForSelector('.v-toast:has-text("操作成功")');
   });
 });
+
+describe('a process log reopened with its completer and two equipment rows', () => {
+  const rows = () => t.page.locator(`${FORM} .plog__equipment`);
+  const names = () => rows().locator('.zw-search-select__field').allTextContents();
+
+  it('shows their names, and deleting the first row leaves the second name on the second row', async () => {
+    await t.signIn('zhangsan', { hash: '/pages/home/index' });
+    const created = await t.api('/app/construction/log/info', {
+      token: await token(),
+      method: 'POST',
+      body: {
+        constructionLog: { id: 120206 },
+        processId: 120211,
+        constructionState: 'DURING_CONSTRUCTION',
+        startTime: at(8, 0),
+        endTime: at(11, 0),
+        totalTimeConsumingHour: 3,
+        totalTimeConsumingMinute: 0,
+        timeConsumingHour: 3,
+        timeConsumingMinute: 0,
+        completerId: '1003',
+        completerName: '王五',
+        builderList: [{ userId: '1003' }],
+        equipmentWorkingTime: [
+          { equipmentId: 501, equipmentName: '三臂凿岩台车', code: 'ZY-3001', equipmentType: 'DT1131', equipmentUsageHours: 2 },
+          { equipmentId: 502, equipmentName: '湿喷台车', code: 'SP-2002', equipmentType: 'TKJ-20', equipmentUsageHours: 1 },
+        ],
+      },
+    });
+    expect(created.status).toBe('200');
+    await openForm();
+    await expect.poll(() => t.page.textContent(`${FORM} .plog__submit`)).toContain('编辑');
+
+    await expect.poll(() => t.page.locator(`${FORM} .plog__completer .zw-search-select__field`).textContent()).toBe('王五');
+    await expect.poll(names).toEqual(['三臂凿岩台车', '湿喷台车']);
+    await rows().first().locator('.equip-card__del').click();
+    await expect.poll(names).toEqual(['湿喷台车']);
+    expect(await rows().first().locator('.van-field').nth(1).locator('input').inputValue()).toBe('SP-2002');
+  });
+});

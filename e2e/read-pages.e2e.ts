@@ -202,8 +202,8 @@ describe('project information and tunnel images', () => {
   it('shows the marker, the rows, the tunnel cards and opens the tunnel images with preview', async () => {
     await t.signIn('zhangsan', { hash: '/pages/home/information/index' });
     const page = top('pages/home/information/index');
-    await t.page.waitForSelector(`${page} .info-map__bubble`);
-    expect(await t.page.textContent(`${page} .info-map__bubble`)).toBe('中铁隧道局-青云山隧道项目');
+    await t.page.waitForSelector(`${page} .info-map .map-view__bubble`);
+    expect(await t.page.textContent(`${page} .info-map .map-view__bubble`)).toBe('中铁隧道局-青云山隧道项目');
     const rows = await t.page.$$eval(`${page} [data-card="project"] .info-row`, (els) => els.map((e) => [...e.children].map((c) => c.textContent?.trim())));
     expect(rows).toEqual([
       ['负责人', '张三'],
@@ -259,7 +259,7 @@ describe('project information and tunnel images', () => {
   it('"导航" offers the map apps', async () => {
     await t.signIn('zhangsan', { hash: '/pages/home/information/index' });
     const page = top('pages/home/information/index');
-    await t.page.waitForSelector(`${page} .info-map__bubble`);
+    await t.page.waitForSelector(`${page} .info-map .map-view__bubble`);
     await t.page.click(`${page} .info-card__nav`);
     await t.page.waitForSelector('.van-action-sheet');
     expect(await texts('.van-action-sheet .van-action-sheet__name')).toEqual(['腾讯地图', '百度地图', '高德地图']);

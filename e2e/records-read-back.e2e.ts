@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settled, useApp, waitForTop } from './harness';
+import { pickNow, settled, useApp, waitForTop } from './harness';
 import { rosterFor } from '../server/fixtures/roster';
+import { ELIST, openEarlierRecords } from './construction-data-helpers';
 
 // What a crew saves reads back as it was sent: reopened, on the audit pages, after a reload.
 const t = useApp({ reset: true });
@@ -18,13 +19,6 @@ async function pickProcess(root: string, processId: number) {
   await t.page.click(`${root} .proc-tabs__tab[data-process="${processId}"]`);
   await t.page.waitForSelector(`${root} .proc-tabs__tab.is-on[data-process="${processId}"]`);
 }
-async function pickNow(field: string) {
-  await t.page.click(`${field} .dt-picker__field`);
-  const group = t.page.locator('.dt-picker__popup:visible');
-  await group.locator('.van-picker__confirm').click();
-  await group.locator('.van-picker__confirm').click();
-  await t.page.waitForSelector('.dt-picker__popup', { state: 'hidden' });
-}
 
 describe('records that come back as they were sent', () => {
   it('a shift-log parameter reopens under its label, and the audit shows the label', async () => {
@@ -33,8 +27,8 @@ describe('records that come back as they were sent', () => {
     await pickProcess(ED, 120111);
     await t.page.waitForSelector(`${ED} .pform__bar`);
     await t.page.selectOption(`${ED} .pform__attrs select[aria-label="测量方式"]`, '全站仪');
-    await pickNow(`${ED} .pform__start`);
-    await pickNow(`${ED} .pform__end`);
+    await pickNow(t.page, `${ED} .pform__start`);
+    await pickNow(t.page, `${ED} .pform__end`);
     await t.page.click(`${ED} .pform__submit`);
     await toast('编辑成功');
     await t.page.waitForFunction((sel) => document.querySelector(`${sel} .pform__state`)?.textContent === '日志已提交', ED);
@@ -112,7 +106,6 @@ describe('records that come back as they were sent', () => {
   });
 
   it('a draft of the earlier road pushes without a visit to the rig list first', async () => {
-    const ELIST = '.v-page[data-route="pages/constructionDataList/constructionList/constructionList"]';
     const ESAVE = '.v-page[data-route="pages/constructionDataList/addConstructionSaveData/addConstructionSaveData"]';
     const draft = { collectTime: '2024-05-02 08:00:00', locationMetre: '123460.100', holeNumber: 'K-7', boltType: 'SZ', eqpId: 'EQP-301', workAreaId: '11', draftType: 2 };
     await t.signIn('lisi');
@@ -120,10 +113,7 @@ describe('records that come back as they were sent', () => {
     // the bolt types were never cached on this phone
     await t.page.evaluate(() => (window as any).__veltro.storage.remove('boltTypeList'));
     await t.setStorage({ staffRosterUser: rosterFor('1002', 34), 'content-11': [draft] });
-    await t.page.click('.v-tabbar [data-tab="1"]');
-    await waitForTop(t.page, 'pages/workbench/index');
-    await t.page.click('.v-page[data-route="pages/workbench/index"] [data-id="209"]');
-    await waitForTop(t.page, 'pages/constructionDataList/constructionList/constructionList');
+    await openEarlierRecords(t);
     await t.page.click(`${ELIST} .elist__tab:has-text("本地保存")`);
     await t.page.click(`${ELIST} .elist-draft >> nth=0`);
     await waitForTop(t.page, 'pages/constructionDataList/addConstructionSaveData/addConstructionSaveData');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { useApp, waitForTop } from './harness';
+import { pickNow, useApp, waitForTop } from './harness';
 
 const t = useApp({ reset: true });
 const ED = '.v-page[data-route="pages/newConstruction/construcList/construcList"]';
@@ -14,15 +14,6 @@ async function openProcess(logId: number, processId: number) {
   await t.page.click(`${ED} .proc-tabs__tab[data-process="${processId}"]`);
   await t.page.waitForSelector(`${ED} .proc-tabs__tab.is-on[data-process="${processId}"]`);
   await t.page.waitForSelector(`${ED} .pform__bar`);
-}
-
-/** Picks "now" in a date-time field: date step, then time step. */
-async function pickNow(field: string) {
-  await t.page.click(`${field} .dt-picker__field`);
-  const group = t.page.locator('.dt-picker__popup:visible');
-  await group.locator('.van-picker__confirm').click();
-  await group.locator('.van-picker__confirm').click();
-  await t.page.waitForSelector('.dt-picker__popup', { state: 'hidden' });
 }
 
 function nextPut(): Promise<Record<string, any>> {
@@ -41,8 +32,8 @@ describe('shift-log submission', () => {
   it('sends a first fill by PUT without id, then shows it submitted, also after a reload', async () => {
     await openProcess(120106, 120113);
     expect(await t.page.textContent(`${ED} .pform__submit`)).toContain('提交');
-    await pickNow(`${ED} .pform__start`);
-    await pickNow(`${ED} .pform__end`);
+    await pickNow(t.page, `${ED} .pform__start`);
+    await pickNow(t.page, `${ED} .pform__end`);
     await t.page.fill(`${ED} .pform__volume input`, '180.5');
     const sent = nextPut();
     await t.page.click(`${ED} .pform__submit`);
@@ -78,14 +69,14 @@ describe('shift-log submission', () => {
 
   it('refuses a kilometre figure of 12.5 and sends K12+35.5 as 12035500 mm', async () => {
     await openProcess(120106, 120112);
-    await pickNow(`${ED} .pform__start`);
-    await pickNow(`${ED} .pform__end`);
-    await t.page.fill(`${ED} .pform__pile-km`, '12.5');
-    await t.page.fill(`${ED} .pform__pile-m`, '35.5');
+    await pickNow(t.page, `${ED} .pform__start`);
+    await pickNow(t.page, `${ED} .pform__end`);
+    await t.page.fill(`${ED} .pile-input__km`, '12.5');
+    await t.page.fill(`${ED} .pile-input__m`, '35.5');
     await t.page.click(`${ED} .pform__submit`);
     await t.page.waitForSelector('.v-toast:has-text("结束桩号前半段必须为整数")');
-    await t.page.fill(`${ED} .pform__pile-km`, '12');
-    await t.page.selectOption(`${ED} .pform__pile-unit`, 'K');
+    await t.page.fill(`${ED} .pile-input__km`, '12');
+    await t.page.selectOption(`${ED} .pile-input__unit`, 'K');
     // the drill count is a required parameter
     await t.page.click(`${ED} .pform__submit`);
     await t.page.waitForSelector('.v-toast:has-text("关联参数存在必填项")');
@@ -98,13 +89,13 @@ describe('shift-log submission', () => {
 
   it('sends the first and third photo after the second of three is removed', async () => {
     await openProcess(120106, 120113);
-    await pickNow(`${ED} .pform__start`);
-    await pickNow(`${ED} .pform__end`);
+    await pickNow(t.page, `${ED} .pform__start`);
+    await pickNow(t.page, `${ED} .pform__end`);
     await t.page.fill(`${ED} .pform__volume input`, '99');
     await t.page.click(`${ED} .pform__add-abnormal`);
     const row = `${ED} .pform__abnormal`;
-    await pickNow(`${row} .van-cell:has-text("开始时间")`);
-    await pickNow(`${row} .van-cell:has-text("结束时间")`);
+    await pickNow(t.page, `${row} .van-cell:has-text("开始时间")`);
+    await pickNow(t.page, `${row} .van-cell:has-text("结束时间")`);
     await t.page.fill(`${row} .pform__abnormal-remark textarea`, '突涌水');
     const chooser = t.page.waitForEvent('filechooser');
     await t.page.click(`${row} .photo-grid__add`);

@@ -59,6 +59,7 @@ describe('typed fields', () => {
     ['POST', '/api/app/quality/inspection/items/class', { name: { a: 1 } }],
     ['POST', '/api/app/secure/plan', { name: ['x'] }],
     ['POST', '/api/app/user/report', { description: 'x'.repeat(5000) }],
+    ['POST', '/api/app/staff/attend/record', { clockPosition: '', clockLatitude: { a: 1 }, clockLongitude: 104 }],
   ])('%s %s refuses a value of the wrong form', async (method, url, payload) => {
     expect(await send(method, url, payload)).toEqual(refused);
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok, userOf, type ServerContext } from '../lib';
+import { fail, keepBodyPhoto, ok, userOf, type ServerContext } from '../lib';
 import { clone, idText, isRecord, signInPhotoAddress } from '../helpers';
 import { activeProjectOf } from '../records';
 import { demoTasks, type DemoLog, type DemoTask } from '../fixtures/construction';
@@ -33,7 +33,12 @@ interface SignInRecord {
 interface ClockInRecord {
   clockCacheId: string;
   userId: string;
+  /** the project named in the client identifier (user, project, time) */
+  projectId: string;
+  /** the record as sent, its photo kept as a file ({name, uri}) */
   record: Record<string, unknown> | null;
+  /** where the device was when the queue was sent */
+  clockPosition: string;
   recorded: boolean;
   arrivals: number;
 }
@@ -53,7 +58,7 @@ const INSPECTION_BODY_LIMIT = 20 * 1024 * 1024;
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const signIns = ctx.store.collection<SignInRecord>('sign_ins', { indexed: ['params.constructionLogId+params.processId'] });
-  const clockIns = ctx.store.collection<ClockInRecord>('clock_ins');
+  const clockIns = ctx.store.collection<ClockInRecord>('clock_ins', { indexed: ['userId+projectId'] });
   const inspections = ctx.store.collection<InspectionRecord>('inspections');
   let counters = fresh();
   /** clock-ins a test wants answered as not recorded */
@@ -68,6 +73,18 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     delayMs = 0;
     echoCheckId = null;
   });
+
+  // A queued clock-in's photo travels as base64 text: it is kept as a file, the record keeps its address.
+  function keptClockIn(r: unknown): Record<string, unknown> {
+    const rec = { ...(r as Record<string, unknown>) };
+    const photo = isRecord(rec.photoInfo) ? rec.photoInfo : null;
+    const value = typeof photo?.value === 'string' ? photo.value : '';
+    const m = /^data:image\/(jpeg|png|webp);base64,/.exec(value);
+    const bytes = value ? Buffer.from(value.slice(m ? m[0].length : 0), 'base64') : Buffer.alloc(0);
+    const ext = m?.[1] === 'png' ? '.png' : m?.[1] === 'webp' ? '.webp' : '.jpg';
+    rec.photoInfo = { name: typeof photo?.name === 'string' ? photo.name : '', uri: bytes.length ? keepBodyPhoto(ctx, 'attendance-offline', bytes, ext) : '' };
+    return rec;
+  }
 
   const held = async () => {
     if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
@@ -131,6 +148,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     counters.attendanceRequests++;
     counters.lastPosition = { clockPosition: body.clockPosition, clockLongitude: body.clockLongitude, clockLatitude: body.clockLatitude };
     const unRecordedList: string[] = [];
+    const clockPosition = typeof body.clockPosition === 'string' ? body.clockPosition : '';
     ctx.store.tx(() => {
       for (const r of body.offlineRecordInfos) {
         const id = isRecord(r) ? idText(r.clockCacheId) : null;
@@ -142,9 +160,18 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         if (had && had.userId !== userId) continue;
         const taken = clockIns.update(id, (c) => {
           c.arrivals++;
-          if (!refused && !c.recorded) Object.assign(c, { recorded: true, userId, record: r });
+          if (!refused && !c.recorded) Object.assign(c, { recorded: true, userId, record: keptClockIn(r), clockPosition });
         });
-        if (!taken) clockIns.put(id, { clockCacheId: id, userId, record: refused ? null : (r as Record<string, unknown>), recorded: !refused, arrivals: 1 });
+        if (!taken)
+          clockIns.put(id, {
+            clockCacheId: id,
+            userId,
+            projectId: id.split('-').slice(-2, -1)[0] ?? '',
+            record: refused ? null : keptClockIn(r),
+            clockPosition,
+            recorded: !refused,
+            arrivals: 1,
+          });
       }
     });
     await held();

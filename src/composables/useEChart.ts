@@ -6,7 +6,7 @@
 // drawing waits for its own turn (drawTurns.ts).
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type WatchSource } from 'vue';
 import { loadECharts, type EChartsInstance, type EChartsLib } from '@/utils/echarts';
-import { drawTurn, nextTask } from './drawTurns';
+import { drawTurn } from './drawTurns';
 
 export interface ChartSize {
   width: number;
@@ -30,6 +30,18 @@ export function afterPaint(): Promise<void> {
     }
     requestAnimationFrame(() => setTimeout(resolve, 0));
   });
+}
+
+/**
+ * A page made of library charts starts the library's download once it has painted, beside its own
+ * requests, rather than when the first chart's data has come.
+ */
+export function warmChartLibrary(): void {
+  void afterPaint()
+    .then(() => loadECharts())
+    .catch(() => {
+      /* the first chart asks again and says so */
+    });
 }
 
 /** Waits until the element has a size; `stop` ends the wait early (resolving false). */
@@ -112,7 +124,7 @@ export function createEChart(o: { renderer?: 'canvas' | 'svg'; fresh?: boolean }
     waiting = sized;
     if (!(await sized.ready) || mine !== seq) return 'stale';
     waiting = null;
-    // one chart at a time, those on screen first: its option is built in one task, drawn in the next
+    // one chart at a time, each in a task of its own, those on screen first
     const release = await drawTurn(el, () => mine === seq);
     if (!release) return 'stale';
     try {
@@ -122,8 +134,6 @@ export function createEChart(o: { renderer?: 'canvas' | 'svg'; fresh?: boolean }
         chart?.clear();
         return 'cleared';
       }
-      await nextTask();
-      if (mine !== seq) return 'stale';
       if (o.fresh || chartEl !== el) {
         chart?.dispose();
         chart = lib.init(el, null, { renderer: o.renderer ?? 'canvas' });

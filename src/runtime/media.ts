@@ -122,6 +122,11 @@ export async function compressImage(src: string | Blob, o: { maxSide?: number; q
   return new Promise((resolve, reject) => c.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', o.quality ?? 0.8));
 }
 
+/** The "data:" address of a picture's base64 text; text that is an address already stays as it is. */
+export function dataAddress(base64: string, type = 'image/jpeg'): string {
+  return base64.startsWith('data:') ? base64 : `data:${type};base64,${base64}`;
+}
+
 /** Base64 text of a blob, without the "data:…;base64," prefix. */
 export function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -56,6 +56,12 @@ export function openAppSettings(pkg: string) {
   settingsOpened.last = `package:${pkg}`;
 }
 
+/** Opens the system's location settings (the web has none to open: it is only noted). */
+export function openLocationSettings() {
+  settingsOpened.count++;
+  settingsOpened.last = 'location';
+}
+
 /** A full-width overlay view found by its id; the web draws it as a fixed element. */
 export function createOverlayView(id: string, card: { title: string; content: string; top: number }) {
   const make = () => {

@@ -12,7 +12,7 @@ const rt = vi.hoisted(() => ({
 }));
 const up = vi.hoisted(() => ({ uploadToAddress: vi.fn() }));
 vi.mock('@/utils/upload', () => up);
-vi.mock('@/runtime', () => rt);
+vi.mock('@/runtime', async () => ({ ...rt, dataAddress: (await vi.importActual<typeof import('@/runtime/media')>('@/runtime/media')).dataAddress }));
 
 import PhotoGrid from './photoGrid.vue';
 import { storedPhoto, type GridPhoto } from './photo-grid';
@@ -74,6 +74,19 @@ describe('photo grid: how many a pick offers', () => {
     expect(shown(w)).not.toContain('/p/3.jpg');
     await w.find('.photo-grid__add').trigger('click');
     expect(rt.chooseImage).toHaveBeenCalledWith({ count: 1 });
+  });
+});
+
+describe('photo grid: a camera-only zone', () => {
+  it('asks the camera alone and names a nameless photo "开始.jpg"', async () => {
+    const pick = picked(1);
+    pick.tempFiles[0].name = '';
+    rt.chooseImage.mockResolvedValue(pick);
+    const w = grid([], { source: 'camera', limit: 1 });
+    await w.find('.photo-grid__add').trigger('click');
+    expect(rt.chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['camera'] });
+    await vi.waitFor(() => expect((w.props('modelValue') as GridPhoto[])[0]).toMatchObject({ name: '开始.jpg', value: 'QUJD', url: 'data:image/jpeg;base64,QUJD' }));
+    expect(rt.compressImage).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,6 @@
 // The task list of the sign-in pages: tasks, their logs (one per shift for a shift-based task) and
 // the processes of a log with their sign-in records; card words, durations and icons.
-import { getStorageSync } from '@/runtime';
+import { dataAddress, getStorageSync } from '@/runtime';
 import { parseJson } from '@/utils/json';
 import type { ProcessSettings } from '@/domain/construction-log';
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
@@ -155,14 +155,11 @@ export interface SlotPhoto {
   photoInfo: { name: string; value: string };
 }
 
-/** A picture kept as bare base64 shown again: as a data address. */
-export const pictureUrl = (value: string) => (value.startsWith('data:') ? value : `data:image/jpeg;base64,${value}`);
-
 /** A slot's photo from the grid, once read. */
-export const slotPhotoOf = (p: GridPhoto): SlotPhoto | null => (p.value ? { url: pictureUrl(p.value), photoInfo: { name: p.name || '开始.jpg', value: p.value } } : null);
+export const slotPhotoOf = (p: GridPhoto): SlotPhoto | null => (p.value ? { url: dataAddress(p.value), photoInfo: { name: p.name || '开始.jpg', value: p.value } } : null);
 export const gridPhotoOf = (s: SlotPhoto): GridPhoto => ({
   key: photoKey(),
-  url: s.url || pictureUrl(s.photoInfo.value),
+  url: s.url || dataAddress(s.photoInfo.value),
   name: s.photoInfo.name,
   value: s.photoInfo.value.replace(/^data:[^,]*,/, ''),
 });

@@ -5,6 +5,7 @@ import type { InspectionKind } from '@/domain/inspection/kinds';
 import type { ItemClassRecord } from '@/api/inspection';
 import { logDate, logTimeWithSeconds } from '@/domain/construction-log';
 import type { GridPhoto } from '@/components/photoGrid/photo-grid';
+import { dataAddress } from '@/runtime';
 
 type Rec = Record<string, any>;
 
@@ -131,11 +132,8 @@ export function freshCheckClasses(kind: InspectionKind, entries: Rec[]): CheckCl
   });
 }
 
-/** Pictures are compressed to JPEG before they are kept. */
-export const photoDataUrl = (bare: string) => (bare.startsWith('data:') ? bare : `data:image/jpeg;base64,${bare}`);
-
 /** A sent photo: an uploaded one by its file id (online and in the queue), one kept on the phone as base64. */
-export const photoBody = (p: GridPhoto): Rec => (p.file && present(p.file.id) ? { sysFileId: p.file.id } : { photoBase64Str: photoDataUrl(p.value ?? ''), photoName: p.name });
+export const photoBody = (p: GridPhoto): Rec => (p.file && present(p.file.id) ? { sysFileId: p.file.id } : { photoBase64Str: dataAddress(p.value ?? ''), photoName: p.name });
 
 /** The check's `classEntityList`: classes with items, in list order. */
 export function checkClassBody(kind: InspectionKind, entries: CheckClass[]): Rec[] {

@@ -2,7 +2,8 @@
 import { dayOfMs, hourMinuteOfMs, secondsOfDayAndTime } from '@/utils/time';
 import type { SignInParams, SignInPhoto } from '@/api/construction';
 import type { SignInItem } from '@/queues/signIn';
-import { pictureUrl, type SignInMethod, type SignInTask, type SlotPhoto } from '@/domain/construction-sign-in';
+import type { SignInMethod, SignInTask, SlotPhoto } from '@/domain/construction-sign-in';
+import { dataAddress } from '@/runtime';
 
 export interface EarlierForm {
   taskProgressId: string | number;
@@ -95,7 +96,7 @@ export function earlierRefusal(f: EarlierForm): EarlierRefusal | null {
 
 export function earlierBody(f: EarlierForm): SignInParams {
   const photo = (s: SlotPhoto, date: string, hm: string): SignInPhoto => ({
-    photoInfo: { name: s.photoInfo.name || '开始.jpg', value: pictureUrl(s.photoInfo.value) },
+    photoInfo: { name: s.photoInfo.name || '开始.jpg', value: dataAddress(s.photoInfo.value) },
     constructionTime: constructionTime(date, hm),
   });
   const list = [photo(f.photoListStar[0], f.constructionTimeStarDate, f.constructionTimeStarHm)];

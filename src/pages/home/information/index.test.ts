@@ -83,7 +83,7 @@ describe('project information page', () => {
     ['一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
   ])('the marker bubble of %s reads %s', async (name, label) => {
     const w = await mountPage([], project({ name }));
-    expect(w.find('.info-map__bubble').text()).toBe(label);
+    await vi.waitFor(() => expect(w.find('.info-map .map-view__bubble').text()).toBe(label));
   });
 
   it('shows no map and does not ask for the project when the tunnel request fails', async () => {

@@ -160,16 +160,8 @@ export function checkEndPile(end: PileNumber, start: PileNumber | null | undefin
 
 // ---- submission ----
 
-export interface ExceptionRow {
-  type: string;
-  startTime: number | null;
-  endTime: number | null;
-  timeConsumingHour: number | null;
-  timeConsumingMinute: number | null;
-  remark: string;
-  depleteTime: string;
-  photos: GridPhoto[];
-}
+export type { ExceptionRow } from '@/components/constructionLog/rows';
+import type { ExceptionRow } from '@/components/constructionLog/rows';
 
 export interface ParamRow {
   id?: number | string | null;

@@ -90,7 +90,7 @@ describe('process-log form: answers of a process no longer selected', () => {
     await flushPromises();
     first.resolve(ok(info(10, 'A')));
     await flushPromises();
-    expect([form.f.completerName, form.p.editId, form.p.childTabsId]).toEqual(['B', 20, 2]);
+    expect([form.entry.completerName, form.page.editId, form.page.childTabsId]).toEqual(['B', 20, 2]);
   });
 
   it('drops the late prefill and clock-ins of the previous tab', async () => {
@@ -106,9 +106,9 @@ describe('process-log form: answers of a process no longer selected', () => {
     last.resolve(ok({ completerId: 'A', completerName: 'A', builderList: [{ userId: 'A' }], builderAuxiliaryList: [], builderTraineeList: [] }));
     clockIns.resolve(ok([clockIn('a')]));
     await flushPromises();
-    expect(form.f.completerName).toBe('B');
-    expect(form.f.builderList).toEqual(['B']);
-    expect(form.p.clockIns.map((c) => c.valueKey)).toEqual(['b']);
+    expect(form.entry.completerName).toBe('B');
+    expect(form.entry.builderList).toEqual(['B']);
+    expect(form.page.clockIns.map((c) => c.valueKey)).toEqual(['b']);
   });
 });
 
@@ -117,11 +117,11 @@ describe('process-log form: the process recorded without times', () => {
     api.processInfoPending.mockImplementation(({ processId }) => Promise.resolve(ok(processId === 1 ? info(10, 'A') : null)));
     const form = openForm([proc(1), proc(3, 1015)]);
     await flushPromises();
-    expect([form.f.startTime !== '', form.f.timeConsumingHour, form.f.totalTimeConsumingHour]).toEqual([true, 3, 3]);
+    expect([form.entry.startTime !== '', form.entry.timeConsumingHour, form.entry.totalTimeConsumingHour]).toEqual([true, 3, 3]);
     await form.chooseTab(3);
     await flushPromises();
-    expect(form.p.overExcavationState).toBe('');
-    const f = form.f;
+    expect(form.page.overExcavationState).toBe('');
+    const f = form.entry;
     expect({ start: f.startTime, end: f.endTime, startMs: f.startTimeExt, endMs: f.endTimeExt, h: f.timeConsumingHour, m: f.timeConsumingMinute, netH: f.totalTimeConsumingHour, netM: f.totalTimeConsumingMinute }).toEqual({
       start: '',
       end: '',
@@ -154,30 +154,30 @@ describe('process-log form: the end-pile panel under its fields', () => {
     ['', '200.5', { beforePileOn: '请输入开始桩号', afterPileNo: '' }],
   ])('K%s+%s: "确认" shows %o and the toast, and the panel stays', async (km, m, messages) => {
     const form = await panel();
-    Object.assign(form.p.formDataPileEnd, { beforePileOn: km, afterPileNo: m });
+    Object.assign(form.page.formDataPileEnd, { beforePileOn: km, afterPileNo: m });
     form.confirmPile();
     expect(shown(form)).toEqual(messages);
     expect(vi.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ title: '请填写正确的施工桩号' }));
-    expect([form.p.pilePanel, form.f.endPileOnText]).toEqual([true, '']);
+    expect([form.page.pilePanel, form.entry.endPileOnText]).toEqual([true, '']);
   });
 
   it('a part put right loses its message when it loses focus; a taken pile and a new opening show none', async () => {
     const form = await panel();
     form.confirmPile();
-    Object.assign(form.p.formDataPileEnd, { beforePileOn: '1', afterPileNo: '999.999' });
+    Object.assign(form.page.formDataPileEnd, { beforePileOn: '1', afterPileNo: '999.999' });
     form.pileRules.validateField('afterPileNo', 'blur');
     expect(shown(form)).toEqual({ beforePileOn: '请输入开始桩号', afterPileNo: '' });
     form.confirmPile();
     expect(shown(form)).toEqual({ beforePileOn: '', afterPileNo: '' });
-    expect([form.p.pilePanel, form.f.endPileOnText]).toEqual([false, 'K1+999.999']);
+    expect([form.page.pilePanel, form.entry.endPileOnText]).toEqual([false, 'K1+999.999']);
 
     form.openPilePanel();
-    form.p.formDataPileEnd.afterPileNo = '1000';
+    form.page.formDataPileEnd.afterPileNo = '1000';
     form.confirmPile();
     expect(shown(form).afterPileNo).toBe('不能大于1000且小数最多保留3位');
-    form.p.pilePanel = false;
+    form.page.pilePanel = false;
     form.openPilePanel();
     expect(shown(form)).toEqual({ beforePileOn: '', afterPileNo: '' });
-    expect(form.p.formDataPileEnd.afterPileNo).toBe('999.999');
+    expect(form.page.formDataPileEnd.afterPileNo).toBe('999.999');
   });
 });

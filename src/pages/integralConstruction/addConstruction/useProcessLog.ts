@@ -1,4 +1,5 @@
 // The process-log form: one form shared by the process tabs of one construction method of a log.
+import { newEquipmentUseRow, newExceptionRow, pickRowTime, type EquipmentUseRow } from '@/components/constructionLog/rows';
 import { useFormSubmit } from '@/composables/useFormSubmit';
 import { showRefusal } from '@/utils/refusal';
 import { LOG_FORM_BRANDS, usePhotoPermission } from '@/composables/usePhotoPermission';
@@ -8,7 +9,7 @@ import { useLatestAnswer } from '@/composables/useLatestAnswer';
 import { useFormRules, type Rules } from '@/composables/useFormRules';
 import { msOf } from '@/utils/time';
 import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
-import { newPileNumber, pickExceptionTime, pileEnteredText, storedPhotoName, type LogProcess, type PileNumber } from '@/domain/construction-log';
+import { newPileNumber, pileEnteredText, storedPhotoName, type LogProcess, type PileNumber } from '@/domain/construction-log';
 import {
   constructionExceptionTypeList,
   constructionInfoLast,
@@ -53,7 +54,11 @@ export interface Query {
 
 const blank = (v: unknown) => v === null || v === undefined || String(v).trim() === '';
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
-const userIds = (list: unknown) =>
+/**
+ * The builder choices of a stored list (a log info's, or the last one's): an entry with `userId`
+ * gives that id, anything else is taken as it is. The builder pickers hold these values.
+ */
+export const builderChoices = (list: unknown) =>
   (Array.isArray(list) ? list : []).map((e) => (e && typeof e === 'object' && 'userId' in e ? (e as { userId: number | string }).userId : (e as number | string)));
 
 function emptyForm() {
@@ -84,15 +89,15 @@ function emptyForm() {
     attributeValueList: [] as ParamRow[],
     maintenanceList: [] as MaintenanceRow[],
     abnormalList: [] as ExceptionRow[],
-    equipmentUseInfoList: [] as Array<Record<string, any>>,
+    equipmentUseInfoList: [] as EquipmentUseRow[],
     equip: null as Record<string, unknown> | null,
   };
 }
 
 export function useProcessLog() {
   const permission = usePhotoPermission(LOG_FORM_BRANDS);
-  const q = reactive<Query>({ id: '', conId: '', taskId: '', title: '新建日志', userProcessId: '', constructionLogId: '' });
-  const p = reactive({
+  const route = reactive<Query>({ id: '', conId: '', taskId: '', title: '新建日志', userProcessId: '', constructionLogId: '' });
+  const page = reactive({
     processParameters: [] as LogProcess[],
     childTabsId: '' as number | string,
     standards: '',
@@ -126,7 +131,7 @@ export function useProcessLog() {
     formDataPileEnd: newPileNumber(),
     upload: true,
   });
-  const f = reactive(emptyForm());
+  const entry = reactive(emptyForm());
 
   // answers for a process no longer selected are dropped
   const selection = useLatestAnswer();
@@ -134,37 +139,37 @@ export function useProcessLog() {
   // ---- rules ----
   const fields = reactive({
     get completerName() {
-      return String(f.completerName ?? '');
+      return String(entry.completerName ?? '');
     },
     get startTime() {
-      return f.startTime;
+      return entry.startTime;
     },
     get endTime() {
-      return f.endTime;
+      return entry.endTime;
     },
     get timeConsumingHour() {
-      return String(f.timeConsumingHour ?? '');
+      return String(entry.timeConsumingHour ?? '');
     },
     get timeConsumingMinute() {
-      return String(f.timeConsumingMinute ?? '');
+      return String(entry.timeConsumingMinute ?? '');
     },
     get processValue() {
-      return String(f.processValue ?? '');
+      return String(entry.processValue ?? '');
     },
     get footage() {
-      return String(f.footage ?? '');
+      return String(entry.footage ?? '');
     },
     get startPileOnText() {
-      return f.startPileOnText;
+      return entry.startPileOnText;
     },
     get endPileOnText() {
-      return f.endPileOnText;
+      return entry.endPileOnText;
     },
     get builderList() {
-      return f.builderList.length ? 'chosen' : '';
+      return entry.builderList.length ? 'chosen' : '';
     },
     get remark() {
-      return f.remark;
+      return entry.remark;
     },
   });
   type Field = keyof typeof fields;
@@ -174,12 +179,12 @@ export function useProcessLog() {
 
   /** The rules of the rows shown. */
   function applyRules() {
-    if (p.skipOrNotFlag) {
+    if (page.skipOrNotFlag) {
       rules.setRules({ remark: [{ required: true, errorMessage: '请输入备注' }] });
       return;
     }
     const r: Rules<Field> = { completerName: [{ required: true, errorMessage: '请选择填写人' }] };
-    const timed = p.overExcavationState === 'chaowa';
+    const timed = page.overExcavationState === 'chaowa';
     if (timed) {
       r.startTime = [{ required: true, errorMessage: '请选择开始时间' }];
       r.endTime = [{ required: true, errorMessage: '请选择结束时间' }];
@@ -187,10 +192,10 @@ export function useProcessLog() {
       r.timeConsumingMinute = [{ validator: isNumber, errorMessage: '' }, { validator: isWhole, errorMessage: '' }];
       r.builderList = [{ required: true, errorMessage: '请选择施工人员' }];
     }
-    if (p.evaluationName !== '--') r.processValue = [{ validator: (v) => (blank(v) || !Number.isNaN(Number(v)) ? '' : '请输入数值'), errorMessage: '' }];
-    if (p.standards === 'LENGTH_FOOTAGE_ARTICULATED' && Number(p.footageState) === 1) {
+    if (page.evaluationName !== '--') r.processValue = [{ validator: (v) => (blank(v) || !Number.isNaN(Number(v)) ? '' : '请输入数值'), errorMessage: '' }];
+    if (page.standards === 'LENGTH_FOOTAGE_ARTICULATED' && Number(page.footageState) === 1) {
       r.footage = [{ validator: (v) => (blank(v) || Number.isNaN(Number(v)) ? '请输入进尺' : ''), errorMessage: '' }];
-    } else if (p.standards !== 'LENGTH_FOOTAGE_ARTICULATED' && Number(p.footageState) !== 0) {
+    } else if (page.standards !== 'LENGTH_FOOTAGE_ARTICULATED' && Number(page.footageState) !== 0) {
       r.startPileOnText = [{ required: true, errorMessage: '请输入开始桩号' }];
       r.endPileOnText = [{ required: true, errorMessage: '请输入结束桩号' }];
     }
@@ -199,10 +204,10 @@ export function useProcessLog() {
   // the end-pile panel checks its own two fields
   const pileFields = reactive({
     get beforePileOn() {
-      return String(p.formDataPileEnd.beforePileOn ?? '');
+      return String(page.formDataPileEnd.beforePileOn ?? '');
     },
     get afterPileNo() {
-      return String(p.formDataPileEnd.afterPileNo ?? '');
+      return String(page.formDataPileEnd.afterPileNo ?? '');
     },
   });
   const pileRules = useFormRules<keyof typeof pileFields>(pileFields);
@@ -214,74 +219,74 @@ export function useProcessLog() {
 
   // ---- net time ----
   watchEffect(() => {
-    if (p.overExcavationState !== 'chaowa') return;
-    const n = netTime(f.timeConsumingHour, f.timeConsumingMinute, f.maintenanceList);
-    f.totalTimeConsumingHour = n.hours;
-    f.totalTimeConsumingMinute = n.minutes;
+    if (page.overExcavationState !== 'chaowa') return;
+    const n = netTime(entry.timeConsumingHour, entry.timeConsumingMinute, entry.maintenanceList);
+    entry.totalTimeConsumingHour = n.hours;
+    entry.totalTimeConsumingMinute = n.minutes;
   });
 
   // ---- opening ----
 
   async function open(query: Partial<Query>) {
-    Object.assign(q, { id: query.id ?? '', conId: query.conId ?? '', taskId: query.taskId ?? '', title: query.title || '新建日志', userProcessId: query.userProcessId ?? '', constructionLogId: query.constructionLogId ?? '' });
-    p.upload = permission.check();
+    Object.assign(route, { id: query.id ?? '', conId: query.conId ?? '', taskId: query.taskId ?? '', title: query.title || '新建日志', userProcessId: query.userProcessId ?? '', constructionLogId: query.constructionLogId ?? '' });
+    page.upload = permission.check();
     await Promise.all([
       loadProcesses(),
       recordSimpleList()
-        .then((r) => (p.simpleList = (Array.isArray(r?.data) ? r.data : []).map((x) => ({ ...x, text: repairText(x) }))))
+        .then((r) => (page.simpleList = (Array.isArray(r?.data) ? r.data : []).map((x) => ({ ...x, text: repairText(x) }))))
         .catch(() => {}),
       constructionExceptionTypeList()
-        .then((r) => (p.exceptionTypeList = (Array.isArray(r?.data) ? r.data : []).map((t) => ({ value: String(t.value), text: t.label }))))
+        .then((r) => (page.exceptionTypeList = (Array.isArray(r?.data) ? r.data : []).map((t) => ({ value: String(t.value), text: t.label }))))
         .catch(() => {}),
       getEquipmentList({ notIncludeProjectEquipment: true })
-        .then((r) => (p.equipmentList = Array.isArray(r?.data?.records) ? r.data.records : []))
+        .then((r) => (page.equipmentList = Array.isArray(r?.data?.records) ? r.data.records : []))
         .catch(() => {}),
     ]);
   }
 
   async function loadProcesses() {
     try {
-      const people = await userListProcess({ processId: q.userProcessId });
-      if (Array.isArray(people?.data)) p.construcPersonnelList = people.data.map((u) => ({ name: String(u.name ?? u.userName ?? ''), orgUserId: u.orgUserId ?? u.id ?? u.userId }));
-      const res = await constructionProgressGetByConstructionMethodId({ constructionMethodId: q.id, taskProgressId: q.taskId });
+      const people = await userListProcess({ processId: route.userProcessId });
+      if (Array.isArray(people?.data)) page.construcPersonnelList = people.data.map((u) => ({ name: String(u.name ?? u.userName ?? ''), orgUserId: u.orgUserId ?? u.id ?? u.userId }));
+      const res = await constructionProgressGetByConstructionMethodId({ constructionMethodId: route.id, taskProgressId: route.taskId });
       if (Array.isArray(res?.data)) {
-        p.processParameters = res.data;
-        p.childProcessListCompleted = Array.isArray(res.data[0]?.childProcessList) ? res.data[0].childProcessList : [];
-        if (blank(p.childTabsId) && res.data[0]) p.childTabsId = res.data[0].id;
+        page.processParameters = res.data;
+        page.childProcessListCompleted = Array.isArray(res.data[0]?.childProcessList) ? res.data[0].childProcessList : [];
+        if (blank(page.childTabsId) && res.data[0]) page.childTabsId = res.data[0].id;
         copySettings();
         await loadInfo(selection.begin());
       }
     } catch (e) {
       console.warn('process list', e);
     } finally {
-      p.loading = false;
+      page.loading = false;
     }
   }
 
-  const selected = () => p.processParameters.find((x) => String(x.id) === String(p.childTabsId)) ?? null;
+  const selected = () => page.processParameters.find((x) => String(x.id) === String(page.childTabsId)) ?? null;
 
   function copySettings() {
     const el = selected();
     if (!el) return;
-    p.evaluationUnit = String(el.evaluationUnit ?? '');
-    p.evaluationName = String(el.evaluationName ?? '');
+    page.evaluationUnit = String(el.evaluationUnit ?? '');
+    page.evaluationName = String(el.evaluationName ?? '');
     const t = el.taskProgress ?? null;
-    p.standards = String(t?.standards ?? '');
-    p.direction = String(t?.workPlanDirection ?? '');
-    p.userList = Array.isArray(t?.completerList) ? t.completerList : [];
-    p.workPlanId = t?.workPlanId ?? '';
+    page.standards = String(t?.standards ?? '');
+    page.direction = String(t?.workPlanDirection ?? '');
+    page.userList = Array.isArray(t?.completerList) ? t.completerList : [];
+    page.workPlanId = t?.workPlanId ?? '';
     const s = el.projectTunnelProcess;
     if (s) {
-      p.processArgumentsList = copy((s.attributeList ?? []) as ParamRow[]);
-      p.footageState = Number(s.footageState) || 0;
-      p.powerUsageState = Number(s.powerUsageState) || 0;
-      f.powerUsage = el.powerUsage ?? '';
-      p.overExcavationState = String(s.sysTunnelProcessId ?? '') === '1015' ? '' : 'chaowa';
+      page.processArgumentsList = copy((s.attributeList ?? []) as ParamRow[]);
+      page.footageState = Number(s.footageState) || 0;
+      page.powerUsageState = Number(s.powerUsageState) || 0;
+      entry.powerUsage = el.powerUsage ?? '';
+      page.overExcavationState = String(s.sysTunnelProcessId ?? '') === '1015' ? '' : 'chaowa';
     }
   }
 
   function resetShown() {
-    Object.assign(f, {
+    Object.assign(entry, {
       completerName: '',
       completerId: '',
       startTime: '',
@@ -299,23 +304,23 @@ export function useProcessLog() {
       photos: [],
       remark: '',
     });
-    for (const a of f.attributeValueList) a.attributeValue = '';
+    for (const a of entry.attributeValueList) a.attributeValue = '';
   }
 
   /** The selected process's log info, or a fresh one prefilled from the last. */
   async function loadInfo(isCurrent: () => boolean) {
     try {
-      for (const a of p.processArgumentsList) a.attributeValue = '';
-      const res = await processInfoPending({ processId: p.childTabsId, constructionLogId: q.constructionLogId });
+      for (const a of page.processArgumentsList) a.attributeValue = '';
+      const res = await processInfoPending({ processId: page.childTabsId, constructionLogId: route.constructionLogId });
       if (!isCurrent()) return;
       const info = res?.data;
       if (info) {
         const next = emptyForm();
         Object.assign(next, copy(info));
-        next.equipmentUseInfoList = Array.isArray(info.equipmentWorkingTime) ? copy(info.equipmentWorkingTime) : [];
-        next.builderList = userIds(info.builderList);
-        next.builderAuxiliaryList = userIds(info.builderAuxiliaryList);
-        next.builderTraineeList = userIds(info.builderTraineeList);
+        next.equipmentUseInfoList = Array.isArray(info.equipmentWorkingTime) ? (copy(info.equipmentWorkingTime) as EquipmentUseRow[]) : [];
+        next.builderList = builderChoices(info.builderList);
+        next.builderAuxiliaryList = builderChoices(info.builderAuxiliaryList);
+        next.builderTraineeList = builderChoices(info.builderTraineeList);
         next.photos = (Array.isArray(info.fileList) ? info.fileList : []).map((x) => storedPhoto(String(x.fileUri ?? ''), storedPhotoName(x.name as string), x));
         // the form shows the entered time where the record keeps the net one, and the other way round
         next.timeConsumingHour = info.totalTimeConsumingHour ?? '';
@@ -338,14 +343,14 @@ export function useProcessLog() {
         next.equip = (info.equip as Record<string, unknown> | null) ?? null;
         next.attributeValueList = Array.isArray(info.attributeValueList) ? (copy(info.attributeValueList) as ParamRow[]) : [];
         next.state = String(info.state ?? 'PENDING');
-        Object.assign(f, next);
-        p.constructionState = String(info.constructionState ?? 'DURING_CONSTRUCTION');
-        p.overExcavationState = String(info.projectTunnelProcess?.sysTunnelProcessId ?? '') === '1015' ? '' : 'chaowa';
-        p.editId = info.id ?? '';
-        p.titleWord = '编辑';
+        Object.assign(entry, next);
+        page.constructionState = String(info.constructionState ?? 'DURING_CONSTRUCTION');
+        page.overExcavationState = String(info.projectTunnelProcess?.sysTunnelProcessId ?? '') === '1015' ? '' : 'chaowa';
+        page.editId = info.id ?? '';
+        page.titleWord = '编辑';
       } else {
         resetShown();
-        Object.assign(f, {
+        Object.assign(entry, {
           equipmentUseInfoList: [],
           builderList: [],
           builderAuxiliaryList: [],
@@ -357,26 +362,26 @@ export function useProcessLog() {
           abnormalList: [],
           equip: null,
         });
-        p.constructionState = 'DURING_CONSTRUCTION';
-        p.titleWord = '提交';
-        p.editId = '';
+        page.constructionState = 'DURING_CONSTRUCTION';
+        page.titleWord = '提交';
+        page.editId = '';
         // the process recorded without times starts with none of the previous process's
-        if (p.overExcavationState !== 'chaowa') Object.assign(f, { timeConsumingHour: '', timeConsumingMinute: '', totalTimeConsumingHour: 0, totalTimeConsumingMinute: 0 });
+        if (page.overExcavationState !== 'chaowa') Object.assign(entry, { timeConsumingHour: '', timeConsumingMinute: '', totalTimeConsumingHour: 0, totalTimeConsumingMinute: 0 });
         void prefill(isCurrent);
       }
       void loadClockIns(isCurrent, info?.id);
-      if (p.constructionState === 'NO_CONSTRUCTION') {
-        p.skipOrNotFlag = true;
-        p.jumpRemark = f.remark;
+      if (page.constructionState === 'NO_CONSTRUCTION') {
+        page.skipOrNotFlag = true;
+        page.jumpRemark = entry.remark;
       } else {
-        p.skipOrNotFlag = false;
-        if (f.remark) p.notRemark = f.remark;
+        page.skipOrNotFlag = false;
+        if (entry.remark) page.notRemark = entry.remark;
       }
       applyRules();
-      const rows = f.attributeValueList;
+      const rows = entry.attributeValueList;
       const empty = !rows.length || (rows.length === 1 && Object.values(rows[0]).every((v) => blank(v)));
-      if (empty) f.attributeValueList = copy(p.processArgumentsList).map((a) => ({ ...a, attributeValue: '' }));
-      p.processFinished = !!selected()?.processFinished;
+      if (empty) entry.attributeValueList = copy(page.processArgumentsList).map((a) => ({ ...a, attributeValue: '' }));
+      page.processFinished = !!selected()?.processFinished;
       leaveIfDone();
     } catch {
       /* the request client said why */
@@ -385,39 +390,39 @@ export function useProcessLog() {
 
   /** Start pile, end pile, last builders and completer of a fresh info. */
   async function prefill(isCurrent: () => boolean) {
-    const query = { taskProgressId: q.taskId, processId: p.childTabsId };
+    const query = { taskProgressId: route.taskId, processId: page.childTabsId };
     const [first, end, last] = await Promise.all([
       constructionLogFirst(query).catch(() => null),
       constructionLogEnd(query).catch(() => null),
-      constructionInfoLast({ processId: p.childTabsId }).catch(() => null),
+      constructionInfoLast({ processId: page.childTabsId }).catch(() => null),
     ]);
     if (!isCurrent()) return;
-    if (p.standards === 'PILE_NUMBER_ARTICULATED') {
+    if (page.standards === 'PILE_NUMBER_ARTICULATED') {
       if (first?.data) {
-        f.startPileOn = copy(first.data);
-        f.startPileOnText = pileEnteredText(first.data);
+        entry.startPileOn = copy(first.data);
+        entry.startPileOnText = pileEnteredText(first.data);
       }
       if (end?.data) {
-        f.endPileOn = copy(end.data);
-        f.endPileOnText = !blank(end.data.beforePileOn) && !blank(end.data.afterPileNo) ? pileEnteredText(end.data) : '';
+        entry.endPileOn = copy(end.data);
+        entry.endPileOnText = !blank(end.data.beforePileOn) && !blank(end.data.afterPileNo) ? pileEnteredText(end.data) : '';
       }
     }
     if (last?.data) {
-      f.builderList = userIds(last.data.builderList);
-      f.builderAuxiliaryList = userIds(last.data.builderAuxiliaryList);
-      f.builderTraineeList = userIds(last.data.builderTraineeList);
-      f.completerId = last.data.completerId ?? '';
-      f.completerName = String(last.data.completerName ?? '');
+      entry.builderList = builderChoices(last.data.builderList);
+      entry.builderAuxiliaryList = builderChoices(last.data.builderAuxiliaryList);
+      entry.builderTraineeList = builderChoices(last.data.builderTraineeList);
+      entry.completerId = last.data.completerId ?? '';
+      entry.completerName = String(last.data.completerName ?? '');
     }
   }
 
   async function loadClockIns(isCurrent: () => boolean, infoId?: number | string) {
     try {
-      const res = await photographlist({ processId: p.childTabsId, ...(infoId !== undefined && infoId !== null ? { constructionLogInfoId: infoId } : {}) });
+      const res = await photographlist({ processId: page.childTabsId, ...(infoId !== undefined && infoId !== null ? { constructionLogInfoId: infoId } : {}) });
       if (!isCurrent()) return;
       const list = (Array.isArray(res?.data) ? res.data : []) as ClockIn[];
-      p.clockIns = list.map((r) => ({ ...r, labelKey: clockInLabel(r), valueKey: r.constructionLogPhotograph.id }));
-      p.checkedPhotoList = p.clockIns.filter((r) => r.id !== undefined && r.id !== null).map((r) => r.valueKey!);
+      page.clockIns = list.map((r) => ({ ...r, labelKey: clockInLabel(r), valueKey: r.constructionLogPhotograph.id }));
+      page.checkedPhotoList = page.clockIns.filter((r) => r.id !== undefined && r.id !== null).map((r) => r.valueKey!);
     } catch {
       /* the request client said why */
     }
@@ -425,41 +430,41 @@ export function useProcessLog() {
 
   /** After a submission the page goes back once the method is done. */
   function leaveIfDone() {
-    const children = p.childProcessListCompleted;
-    const done = children.length ? p.clickTheButton && children.every((c) => !!c.completed) : p.clickAll;
+    const children = page.childProcessListCompleted;
+    const done = children.length ? page.clickTheButton && children.every((c) => !!c.completed) : page.clickAll;
     if (done) void navigateBack().catch(() => {});
   }
 
   // ---- tabs and skip ----
 
   async function chooseTab(id: number | string) {
-    if (String(id) === String(p.childTabsId)) return;
-    p.childTabsId = id;
-    p.jumpRemark = '';
-    p.notRemark = '';
-    p.formDataPileEnd = newPileNumber();
-    f.attributeValueList = [];
-    f.startTime = '';
-    f.endTime = '';
-    p.checkedPhotoList = [];
-    f.maintenanceList = [];
-    f.abnormalList = [];
+    if (String(id) === String(page.childTabsId)) return;
+    page.childTabsId = id;
+    page.jumpRemark = '';
+    page.notRemark = '';
+    page.formDataPileEnd = newPileNumber();
+    entry.attributeValueList = [];
+    entry.startTime = '';
+    entry.endTime = '';
+    page.checkedPhotoList = [];
+    entry.maintenanceList = [];
+    entry.abnormalList = [];
     copySettings();
     await loadInfo(selection.begin());
     clearMessages();
   }
 
   function changeSkip(on: boolean) {
-    f.remark = '';
+    entry.remark = '';
     clearMessages();
-    p.constructionState = on ? 'NO_CONSTRUCTION' : 'DURING_CONSTRUCTION';
+    page.constructionState = on ? 'NO_CONSTRUCTION' : 'DURING_CONSTRUCTION';
     if (on) {
-      p.skipOrNotFlag = true;
-      f.remark = p.jumpRemark;
+      page.skipOrNotFlag = true;
+      entry.remark = page.jumpRemark;
     } else {
       void prefill(selection.current());
-      p.skipOrNotFlag = false;
-      f.remark = p.notRemark;
+      page.skipOrNotFlag = false;
+      entry.remark = page.notRemark;
     }
     applyRules();
   }
@@ -467,22 +472,22 @@ export function useProcessLog() {
   // ---- times ----
 
   function enteredFromTimes() {
-    if (blank(f.startTime) || blank(f.endTime)) return;
+    if (blank(entry.startTime) || blank(entry.endTime)) return;
     // told when the time is picked; the submission still refuses it
-    if (f.startTimeExt !== null && f.endTimeExt !== null && f.endTimeExt < f.startTimeExt) showToast({ title: '结束时间不能小于开始时间', icon: 'none', duration: 2000 });
-    const { hours, minutes } = splitSpan((f.endTimeExt ?? 0) - (f.startTimeExt ?? 0));
-    f.timeConsumingHour = hours;
-    f.timeConsumingMinute = minutes;
+    if (entry.startTimeExt !== null && entry.endTimeExt !== null && entry.endTimeExt < entry.startTimeExt) showToast({ title: '结束时间不能小于开始时间', icon: 'none', duration: 2000 });
+    const { hours, minutes } = splitSpan((entry.endTimeExt ?? 0) - (entry.startTimeExt ?? 0));
+    entry.timeConsumingHour = hours;
+    entry.timeConsumingMinute = minutes;
   }
   function pickStart(text: string) {
-    f.startTime = text;
-    f.startTimeExt = msOf(text);
+    entry.startTime = text;
+    entry.startTimeExt = msOf(text);
     enteredFromTimes();
     rules.validateField('startTime', 'change');
   }
   function pickEnd(text: string) {
-    f.endTime = text;
-    f.endTimeExt = msOf(text);
+    entry.endTime = text;
+    entry.endTimeExt = msOf(text);
     enteredFromTimes();
     rules.validateField('endTime', 'change');
   }
@@ -490,33 +495,33 @@ export function useProcessLog() {
   /** A rig's record gives the form its start and end, and names the rig as `equip`. */
   function pullEquipmentRecord(r: ProcessRecord) {
     const got = pulledFromRecord(r);
-    f.startTimeExt = got.startTimeExt;
-    f.endTimeExt = got.endTimeExt;
-    f.startTime = got.startTimeExt === null ? '' : shownTime(got.startTimeExt);
-    f.endTime = got.endTimeExt === null ? '' : shownTime(got.endTimeExt);
-    f.equip = got.equip;
+    entry.startTimeExt = got.startTimeExt;
+    entry.endTimeExt = got.endTimeExt;
+    entry.startTime = got.startTimeExt === null ? '' : shownTime(got.startTimeExt);
+    entry.endTime = got.endTimeExt === null ? '' : shownTime(got.endTimeExt);
+    entry.equip = got.equip;
     enteredFromTimes();
     rules.validateField('startTime', 'change');
     rules.validateField('endTime', 'change');
   }
 
   // ---- maintenance ----
-  const addMaintenance = () => f.maintenanceList.push({ id: '', elapsedTimeConsumingHour: '', elapsedTimeConsumingMinute: '' });
-  const removeMaintenance = (i: number) => f.maintenanceList.splice(i, 1);
+  const addMaintenance = () => entry.maintenanceList.push({ id: '', elapsedTimeConsumingHour: '', elapsedTimeConsumingMinute: '' });
+  const removeMaintenance = (i: number) => entry.maintenanceList.splice(i, 1);
   function chooseRepair(i: number, id: unknown) {
-    const rec = p.simpleList.find((r) => String(r.id) === String(id));
+    const rec = page.simpleList.find((r) => String(r.id) === String(id));
     if (!rec) return;
     const d = repairDuration(rec);
-    f.maintenanceList[i] = { ...rec, id: rec.id, fixRecordId: rec.id, elapsedTimeConsumingHour: d.hours, elapsedTimeConsumingMinute: d.minutes };
+    entry.maintenanceList[i] = { ...rec, id: rec.id, fixRecordId: rec.id, elapsedTimeConsumingHour: d.hours, elapsedTimeConsumingMinute: d.minutes };
   }
 
   // ---- clock-ins ----
   function chooseClockIns(values: Array<number | string>) {
-    p.checkedPhotoList = values;
-    const chosen = p.clockIns.filter((r) => values.some((v) => String(v) === String(r.valueKey)));
+    page.checkedPhotoList = values;
+    const chosen = page.clockIns.filter((r) => values.some((v) => String(v) === String(r.valueKey)));
     if (!chosen.length) return resetClockIns();
-    const m = mergeClockIns(chosen, f.remark);
-    Object.assign(f, {
+    const m = mergeClockIns(chosen, entry.remark);
+    Object.assign(entry, {
       startTime: m.startTime,
       endTime: m.endTime,
       startTimeExt: m.startTimeExt,
@@ -530,20 +535,20 @@ export function useProcessLog() {
     });
   }
   function resetClockIns() {
-    p.checkedPhotoList = [];
-    Object.assign(f, { startTime: '', endTime: '', startTimeExt: null, endTimeExt: null, builderList: [], timeConsumingHour: '', timeConsumingMinute: '', photos: [], remark: '' });
+    page.checkedPhotoList = [];
+    Object.assign(entry, { startTime: '', endTime: '', startTimeExt: null, endTimeExt: null, builderList: [], timeConsumingHour: '', timeConsumingMinute: '', photos: [], remark: '' });
   }
 
   // ---- end pile panel ----
   function openPilePanel() {
-    p.formDataPileEnd = { unit: f.endPileOn.unit || 'K', beforePileOn: f.endPileOn.beforePileOn ?? '', pileSymbol: f.endPileOn.pileSymbol || '+', afterPileNo: f.endPileOn.afterPileNo ?? '' };
+    page.formDataPileEnd = { unit: entry.endPileOn.unit || 'K', beforePileOn: entry.endPileOn.beforePileOn ?? '', pileSymbol: entry.endPileOn.pileSymbol || '+', afterPileNo: entry.endPileOn.afterPileNo ?? '' };
     // messages of an earlier opening would stand under values they were not about
     pileRules.errors.beforePileOn = '';
     pileRules.errors.afterPileNo = '';
-    p.pilePanel = true;
+    page.pilePanel = true;
     setTimeout(() => {
-      if (f.startPileOnText.includes('-')) p.formDataPileEnd.pileSymbol = '-';
-      else if (f.startPileOnText.includes('+')) p.formDataPileEnd.pileSymbol = '+';
+      if (entry.startPileOnText.includes('-')) page.formDataPileEnd.pileSymbol = '-';
+      else if (entry.startPileOnText.includes('+')) page.formDataPileEnd.pileSymbol = '+';
     }, 200);
   }
   function confirmPile() {
@@ -551,42 +556,33 @@ export function useProcessLog() {
       showToast({ title: '请填写正确的施工桩号', icon: 'none', duration: 1500 });
       return;
     }
-    const verdict = checkEndPile(p.formDataPileEnd, f.startPileOn, p.direction);
+    const verdict = checkEndPile(page.formDataPileEnd, entry.startPileOn, page.direction);
     if (!verdict.ok) {
       if (verdict.toast) showToast({ title: verdict.toast, icon: 'none', duration: verdict.toast.includes('方向') ? 2000 : 1500 });
       return;
     }
-    f.endPileOn = { ...f.endPileOn, ...copy(p.formDataPileEnd) };
-    f.endPileOnText = pileEnteredText(f.endPileOn);
-    p.pilePanel = false;
+    entry.endPileOn = { ...entry.endPileOn, ...copy(page.formDataPileEnd) };
+    entry.endPileOnText = pileEnteredText(entry.endPileOn);
+    page.pilePanel = false;
     rules.validateField('endPileOnText', 'change');
   }
 
   // ---- exceptions and equipment ----
-  const addException = () => f.abnormalList.push({ type: 'INNER', startTime: null, endTime: null, timeConsumingHour: null, timeConsumingMinute: null, remark: '', depleteTime: '', photos: [] });
-  const removeException = (i: number) => f.abnormalList.splice(i, 1);
-  function exceptionTime(row: ExceptionRow, which: 'startTime' | 'endTime', text: string) {
-    if (pickExceptionTime(row, which, msOf(text)) === 'reversed') showToast({ title: '请选择正确时间', icon: 'error', duration: 1000 });
-  }
-  const addEquipment = () => f.equipmentUseInfoList.push({ equipmentId: '', equipmentName: '', code: '', equipmentType: '', equipmentUsageHours: '' });
+  const addException = () => entry.abnormalList.push(newExceptionRow());
+  const removeException = (i: number) => entry.abnormalList.splice(i, 1);
+  const exceptionTime = pickRowTime;
+  const addEquipment = () => entry.equipmentUseInfoList.push(newEquipmentUseRow());
   function removeEquipment(i: number) {
-    if (f.state !== 'FINISHED') f.equipmentUseInfoList.splice(i, 1);
-  }
-  function chooseEquipment(row: Record<string, any>, id: unknown) {
-    const e = p.equipmentList.find((x) => String(x.id) === String(id));
-    row.equipmentId = id;
-    row.code = String(e?.number ?? '');
-    row.equipmentType = String(e?.model?.name ?? '');
-    row.equipmentName = String(e?.name ?? '');
+    if (entry.state !== 'FINISHED') entry.equipmentUseInfoList.splice(i, 1);
   }
   async function askUpload() {
-    p.upload = await permission.ask();
+    page.upload = await permission.ask();
   }
 
   // ---- reset and submission ----
 
   function resetForm() {
-    f.abnormalList = [];
+    entry.abnormalList = [];
     resetShown();
   }
 
@@ -599,37 +595,37 @@ export function useProcessLog() {
       showToast({ title: '请输入带*的必填项', icon: 'none' });
       return;
     }
-    const chosenClockIns = p.clockIns.filter((r) => p.checkedPhotoList.some((v) => String(v) === String(r.valueKey)));
+    const chosenClockIns = page.clockIns.filter((r) => page.checkedPhotoList.some((v) => String(v) === String(r.valueKey)));
     const out = buildSubmission({
-      skipped: p.constructionState === 'NO_CONSTRUCTION',
-      isNew: p.titleWord === '提交',
-      editId: p.editId,
-      processId: p.childTabsId,
-      conId: q.conId,
-      standards: p.standards,
-      remark: f.remark,
-      startTimeExt: f.startTimeExt,
-      endTimeExt: f.endTimeExt,
-      timeConsumingHour: f.timeConsumingHour,
-      timeConsumingMinute: f.timeConsumingMinute,
-      totalTimeConsumingHour: f.totalTimeConsumingHour,
-      totalTimeConsumingMinute: f.totalTimeConsumingMinute,
-      timed: p.overExcavationState === 'chaowa',
-      processValue: f.processValue,
-      completerId: f.completerId,
-      footage: f.footage,
-      startPileOn: f.startPileOn,
-      endPileOn: f.endPileOn,
-      photos: f.photos,
-      builderList: f.builderList,
-      builderAuxiliaryList: f.builderAuxiliaryList,
-      builderTraineeList: f.builderTraineeList,
-      equip: f.equip,
-      attributeValueList: f.attributeValueList,
-      abnormalList: f.abnormalList,
-      powerUsage: f.powerUsage,
-      equipmentUseInfoList: f.equipmentUseInfoList,
-      maintenanceList: f.maintenanceList,
+      skipped: page.constructionState === 'NO_CONSTRUCTION',
+      isNew: page.titleWord === '提交',
+      editId: page.editId,
+      processId: page.childTabsId,
+      conId: route.conId,
+      standards: page.standards,
+      remark: entry.remark,
+      startTimeExt: entry.startTimeExt,
+      endTimeExt: entry.endTimeExt,
+      timeConsumingHour: entry.timeConsumingHour,
+      timeConsumingMinute: entry.timeConsumingMinute,
+      totalTimeConsumingHour: entry.totalTimeConsumingHour,
+      totalTimeConsumingMinute: entry.totalTimeConsumingMinute,
+      timed: page.overExcavationState === 'chaowa',
+      processValue: entry.processValue,
+      completerId: entry.completerId,
+      footage: entry.footage,
+      startPileOn: entry.startPileOn,
+      endPileOn: entry.endPileOn,
+      photos: entry.photos,
+      builderList: entry.builderList,
+      builderAuxiliaryList: entry.builderAuxiliaryList,
+      builderTraineeList: entry.builderTraineeList,
+      equip: entry.equip,
+      attributeValueList: entry.attributeValueList,
+      abnormalList: entry.abnormalList,
+      powerUsage: entry.powerUsage,
+      equipmentUseInfoList: entry.equipmentUseInfoList,
+      maintenanceList: entry.maintenanceList,
       chosenClockIns,
     });
     if ('refused' in out) {
@@ -639,8 +635,8 @@ export function useProcessLog() {
     try {
       await (out.method === 'POST' ? constructionLogInfoAdd(out.body) : constructionLogInfoEdit(out.body));
       // only an accepted submission lets the page go back by itself later
-      p.clickAll = true;
-      if (out.method === 'POST') p.clickTheButton = true;
+      page.clickAll = true;
+      if (out.method === 'POST') page.clickTheButton = true;
       sending.accepted({ thanks: '操作成功', duration: 1000, keepOpen: true, back: false });
       await loadProcesses();
     } catch {
@@ -649,9 +645,9 @@ export function useProcessLog() {
   }
 
   return {
-    q,
-    p,
-    f,
+    route,
+    page,
+    entry,
     submitting: sending.busy,
     rules,
     pileRules,
@@ -673,7 +669,6 @@ export function useProcessLog() {
     exceptionTime,
     addEquipment,
     removeEquipment,
-    chooseEquipment,
     askUpload,
     resetForm,
     submit,

@@ -1,31 +1,12 @@
 // What the shift-log editor sends for a process: the skip body, or the log info after its checks.
 import type { Refusal } from '@/utils/refusal';
-import { floatMul } from '@/utils/decimal';
 import { anyPending, type GridPhoto } from '@/components/photoGrid/photo-grid';
-import { newExceptionPhoto, pileMm, type ConstructionLogInfo, type ExceptionPhoto, type OverUnderBreakItem, type PileNumber } from '@/domain/construction-log';
+import { metresToMm, newExceptionPhoto, pileMm, type ConstructionLogInfo, type ExceptionPhoto, type OverUnderBreakItem, type PileNumber } from '@/domain/construction-log';
 import type { FormAttribute, TotalData } from './useProcessForm';
 import { isNegative } from '@/utils/type-checks';
 
-export interface AbnormalRow {
-  type: string;
-  /** milliseconds once picked */
-  startTime: number | null;
-  endTime: number | null;
-  remark: string;
-  timeConsumingHour: number | null;
-  timeConsumingMinute: number | null;
-  depleteTime: string;
-  photos: GridPhoto[];
-}
-
-export interface EquipmentUseRow {
-  equipmentId: number | string | '';
-  equipmentName: string;
-  code: string;
-  equipmentType: string;
-  equipmentUsageHours: string | number;
-  [k: string]: unknown;
-}
+export type { ExceptionRow as AbnormalRow, EquipmentUseRow } from '@/components/constructionLog/rows';
+import type { ExceptionRow as AbnormalRow, EquipmentUseRow } from '@/components/constructionLog/rows';
 
 export interface SubmitInput {
   totaldata: TotalData;
@@ -154,7 +135,7 @@ export function checkAndBuild(x: SubmitInput): Checked {
     timeConsumingMinute: m,
     totalTimeConsumingHour: h,
     totalTimeConsumingMinute: m,
-    footage: Number(x.footageState) === 1 ? floatMul(Number(x.footage) || 0, 1000) : ('' as unknown as number),
+    footage: Number(x.footageState) === 1 ? (metresToMm(String(x.footage ?? '').trim(), 'exact') ?? 0) : ('' as unknown as number),
     squareMeasure: Number(x.squareMeasureStatistic) === 1 ? Number(x.squareMeasure) : ('' as unknown as number),
     infoExceptionList: x.abnormalList.map((r) => ({
       type: r.type,

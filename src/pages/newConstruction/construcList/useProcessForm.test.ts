@@ -50,8 +50,8 @@ describe('process form: start pile of a stored record', () => {
     const { frame, form } = editor();
     await form.loadProcess(frame.begin());
     expect(api.constructionInfoLast).toHaveBeenCalledWith({ processId: 31 });
-    expect(form.f.totaldata?.startPileOn.afterPileNo).toBe(start);
-    expect(form.f.totaldata?.endPileOn.afterPileNo).toBe('345.000');
+    expect(form.entry.totaldata?.startPileOn.afterPileNo).toBe(start);
+    expect(form.entry.totaldata?.endPileOn.afterPileNo).toBe('345.000');
     expect(form.constructionLength.value).toBe(length);
   });
 });
@@ -68,10 +68,10 @@ describe('process form: the photo switch', () => {
     setActivePinia(createPinia());
     const { form } = editor();
     form.initUpload();
-    expect(form.f.upload).toBe(first);
+    expect(form.entry.upload).toBe(first);
     if (!first) {
       await form.open();
-      expect(form.f.upload).toBe(after);
+      expect(form.entry.upload).toBe(after);
     }
   });
 });
@@ -81,8 +81,8 @@ describe('process form: the volume from the footage', () => {
     const { frame, form } = editor();
     frame.s.crossSectionVolume = 60;
     form.footageChange('2.5');
-    expect(form.f.squareMeasure).toBe(150);
+    expect(form.entry.squareMeasure).toBe(150);
     form.footageChange('');
-    expect(form.f.squareMeasure).toBe('');
+    expect(form.entry.squareMeasure).toBe('');
   });
 });

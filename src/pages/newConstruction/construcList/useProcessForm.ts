@@ -14,7 +14,6 @@ import {
   exceptionDurationText,
   footageBetween,
   newPileNumber,
-  pickExceptionTime,
   splitDuration,
   storedPhotoName,
   mmToMetres,
@@ -27,7 +26,8 @@ import {
   type PileNumber,
 } from '@/domain/construction-log';
 import type { ShiftLogFrame } from '../parts/useShiftLogFrame';
-import { checkAndBuild, skipBody, type AbnormalRow, type EquipmentUseRow } from './submit';
+import { checkAndBuild, skipBody } from './submit';
+import { newEquipmentUseRow, newExceptionRow, pickRowTime, takeEquipment, type EquipmentUseRow, type ExceptionRow } from '@/components/constructionLog/rows';
 
 export interface FormAttribute extends AttributeValue {
   attributeValueList?: any;
@@ -77,7 +77,7 @@ const present = (v: unknown) => v !== null && v !== undefined;
 
 export function useProcessForm(frame: ShiftLogFrame) {
   const fs = frame.s;
-  const f = reactive({
+  const entry = reactive({
     totaldata: null as TotalData | null,
     baseFormData: { startTime: null as number | null, endTime: null as number | null, depleteTime: '' },
     timeConsumingHour: null as number | null,
@@ -102,7 +102,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
     mainUser: '',
     auxiliaryUser: '',
     isFirstChange: false,
-    abnormalList: [] as AbnormalRow[],
+    abnormalList: [] as ExceptionRow[],
     /** the log info's photos, each with its uploaded file */
     photoList: [] as GridPhoto[],
     equipmentUseInfoList: [] as EquipmentUseRow[],
@@ -114,31 +114,31 @@ export function useProcessForm(frame: ShiftLogFrame) {
   const taskStartPile = (): PileNumber => copy(fs.info?.taskProgress?.startPileOn ?? {}) as PileNumber;
 
   function onSelectProcess(p: LogProcess) {
-    if (Array.isArray(p.overUnderBreakList)) f.chaoqianwaList = copy(p.overUnderBreakList);
+    if (Array.isArray(p.overUnderBreakList)) entry.chaoqianwaList = copy(p.overUnderBreakList);
   }
 
   function takeTimes(info: ConstructionLogInfo, unit: 1 | 1000) {
-    f.baseFormData.startTime = present(info.startTime) ? Number(info.startTime) * unit : null;
-    f.baseFormData.endTime = present(info.endTime) ? Number(info.endTime) * unit : null;
-    f.baseFormData.depleteTime = storedDurationText(info);
+    entry.baseFormData.startTime = present(info.startTime) ? Number(info.startTime) * unit : null;
+    entry.baseFormData.endTime = present(info.endTime) ? Number(info.endTime) * unit : null;
+    entry.baseFormData.depleteTime = storedDurationText(info);
   }
 
   function takeCommon(info: ConstructionLogInfo) {
-    f.switchValue = info.constructionState === 'NO_CONSTRUCTION';
-    f.constructionState = String(info.constructionState ?? 'DURING_CONSTRUCTION');
-    f.switchRemark = String(info.remark ?? '');
-    f.logList = Array.isArray(info.logList) ? info.logList : [];
-    f.showState = String(info.state ?? '');
-    if (info.overUnderBreakList !== null && info.overUnderBreakList !== undefined) f.chaoqianwaList = copy(info.overUnderBreakList);
-    f.designedVolume = present(info.designedVolume) ? Number(info.designedVolume) : null;
-    f.designedVolumeFromFootage = present(info.designedVolumeFromFootage) ? Number(info.designedVolumeFromFootage) : null;
-    f.photoList = (Array.isArray(info.fileList) ? info.fileList : []).map((x) => storedPhoto(String(x.fileUri ?? ''), storedPhotoName(x.name as string), x));
-    f.equipmentUseInfoList = Array.isArray(info.equipmentWorkingTime) ? (copy(info.equipmentWorkingTime) as EquipmentUseRow[]) : [];
+    entry.switchValue = info.constructionState === 'NO_CONSTRUCTION';
+    entry.constructionState = String(info.constructionState ?? 'DURING_CONSTRUCTION');
+    entry.switchRemark = String(info.remark ?? '');
+    entry.logList = Array.isArray(info.logList) ? info.logList : [];
+    entry.showState = String(info.state ?? '');
+    if (info.overUnderBreakList !== null && info.overUnderBreakList !== undefined) entry.chaoqianwaList = copy(info.overUnderBreakList);
+    entry.designedVolume = present(info.designedVolume) ? Number(info.designedVolume) : null;
+    entry.designedVolumeFromFootage = present(info.designedVolumeFromFootage) ? Number(info.designedVolumeFromFootage) : null;
+    entry.photoList = (Array.isArray(info.fileList) ? info.fileList : []).map((x) => storedPhoto(String(x.fileUri ?? ''), storedPhotoName(x.name as string), x));
+    entry.equipmentUseInfoList = Array.isArray(info.equipmentWorkingTime) ? (copy(info.equipmentWorkingTime) as EquipmentUseRow[]) : [];
   }
 
   /** Exception rows of a stored info; times in ms for editing, seconds for reading. */
   function takeExceptions(info: ConstructionLogInfo, unit: 1 | 1000) {
-    f.abnormalList = (Array.isArray(info.infoExceptionList) ? info.infoExceptionList : []).map((e) => {
+    entry.abnormalList = (Array.isArray(info.infoExceptionList) ? info.infoExceptionList : []).map((e) => {
       const { hours, minutes } = splitDuration(Number(e.startTime), Number(e.endTime));
       return {
         type: String(e.type ?? 'INNER'),
@@ -157,41 +157,41 @@ export function useProcessForm(frame: ShiftLogFrame) {
 
   function clearFirstChange() {
     void nextTick(() => {
-      f.isFirstChange = false;
+      entry.isFirstChange = false;
     });
   }
 
   /** Loads the selected process for editing. */
   async function getprocess(isCurrent: () => boolean) {
-    f.isFirstChange = true;
+    entry.isFirstChange = true;
     try {
       const res = await processInfoPending({ processId: fs.processId, constructionLogId: fs.id });
       if (!isCurrent()) return;
       const info = res?.data ?? null;
       if (info) {
         takeCommon(info);
-        f.attributeList = (Array.isArray(info.attributeValueList) ? info.attributeValueList : []).map((a) => ({ ...a, choices: choicesOf(a) }));
-        f.powerUsage = info.powerUsage ?? '';
-        f.squareMeasure = info.squareMeasure ?? '';
+        entry.attributeList = (Array.isArray(info.attributeValueList) ? info.attributeValueList : []).map((a) => ({ ...a, choices: choicesOf(a) }));
+        entry.powerUsage = info.powerUsage ?? '';
+        entry.squareMeasure = info.squareMeasure ?? '';
         const settings = info.projectTunnelProcess ?? {};
         fs.powerUsageState = Number(settings.powerUsageState) || 0;
-        f.squareMeasureStatistic = Number(settings.squareMeasureStatistic) || 0;
-        f.parallelConstructionState = Number(settings.parallelConstructionState) || 0;
-        f.parallelConstruction = Number(info.parallelConstructionState) ? Number(info.parallelConstructionState) : 0;
+        entry.squareMeasureStatistic = Number(settings.squareMeasureStatistic) || 0;
+        entry.parallelConstructionState = Number(settings.parallelConstructionState) || 0;
+        entry.parallelConstruction = Number(info.parallelConstructionState) ? Number(info.parallelConstructionState) : 0;
         takeTimes(info, 1000);
         takeExceptions(info, 1000);
-        f.timeConsumingHour = info.timeConsumingHour ?? null;
-        f.timeConsumingMinute = info.timeConsumingMinute ?? null;
-        f.totalTimeConsumingHour = info.totalTimeConsumingHour ?? null;
-        f.totalTimeConsumingMinute = info.totalTimeConsumingMinute ?? null;
-        f.footage = Number(info.footage) ? mmToMetres(info.footage) : '';
-        f.totaldata = {
+        entry.timeConsumingHour = info.timeConsumingHour ?? null;
+        entry.timeConsumingMinute = info.timeConsumingMinute ?? null;
+        entry.totalTimeConsumingHour = info.totalTimeConsumingHour ?? null;
+        entry.totalTimeConsumingMinute = info.totalTimeConsumingMinute ?? null;
+        entry.footage = Number(info.footage) ? mmToMetres(info.footage) : '';
+        entry.totaldata = {
           ...copy(info),
           constructionLog: { id: info.constructionLog?.id ?? Number(fs.id) },
           processId: info.processId ?? fs.processId,
           processValue: info.processValue ?? null,
           remark: info.remark ?? null,
-          constructionState: f.constructionState,
+          constructionState: entry.constructionState,
           startPileOn: copy(info.startPileOn ?? {}) as PileNumber,
           endPileOn: copy(info.endPileOn ?? newPileNumber()) as PileNumber,
           builderList: processingData(info.builderList),
@@ -206,44 +206,44 @@ export function useProcessForm(frame: ShiftLogFrame) {
         fs.submitLabel = '编辑';
         if (pileMode()) {
           const last = (await constructionInfoLast({ processId: fs.processId }))?.data ?? null;
-          if (!isCurrent() || !f.totaldata) return;
+          if (!isCurrent() || !entry.totaldata) return;
           // the back end may name this very record as the last one: its own start pile then stays
           const self = last && present(last.id) && String(last.id) === String(info.id);
-          if (!self) f.totaldata.startPileOn = last ? (copy(last.endPileOn ?? {}) as PileNumber) : taskStartPile();
+          if (!self) entry.totaldata.startPileOn = last ? (copy(last.endPileOn ?? {}) as PileNumber) : taskStartPile();
         }
       } else {
         const p = fs.msgProcessList ?? fs.samllProcessList.find((x) => x.processName === fs.currentList) ?? null;
         const settings = p?.projectTunnelProcess ?? {};
-        f.parallelConstructionState = Number(settings.parallelConstructionState) || 0;
-        f.parallelConstruction = 1;
-        f.squareMeasureStatistic = Number(settings.squareMeasureStatistic) || 0;
-        f.squareMeasure = '';
-        f.attributeList = (copy(settings.attributeList ?? []) as NonNullable<typeof settings.attributeList>).map((a) => {
+        entry.parallelConstructionState = Number(settings.parallelConstructionState) || 0;
+        entry.parallelConstruction = 1;
+        entry.squareMeasureStatistic = Number(settings.squareMeasureStatistic) || 0;
+        entry.squareMeasure = '';
+        entry.attributeList = (copy(settings.attributeList ?? []) as NonNullable<typeof settings.attributeList>).map((a) => {
           const choices = choicesOf(a);
           return { ...a, attributeValue: a.type === 'SELECT' && choices.length ? choices[0].value : '', choices } as FormAttribute;
         });
-        if (Array.isArray(p?.overUnderBreakList)) f.chaoqianwaList = copy(p.overUnderBreakList);
-        f.constructionState = 'DURING_CONSTRUCTION';
-        f.switchValue = false;
-        f.switchRemark = '';
-        f.showState = '';
-        f.logList = [];
-        f.designedVolume = null;
-        f.designedVolumeFromFootage = null;
-        f.baseFormData = { startTime: null, endTime: null, depleteTime: '' };
-        f.footage = '';
-        f.powerUsage = '';
-        f.photoList = [];
-        f.abnormalList = [];
-        f.equipmentUseInfoList = [];
-        f.timeConsumingHour = f.timeConsumingMinute = f.totalTimeConsumingHour = f.totalTimeConsumingMinute = null;
+        if (Array.isArray(p?.overUnderBreakList)) entry.chaoqianwaList = copy(p.overUnderBreakList);
+        entry.constructionState = 'DURING_CONSTRUCTION';
+        entry.switchValue = false;
+        entry.switchRemark = '';
+        entry.showState = '';
+        entry.logList = [];
+        entry.designedVolume = null;
+        entry.designedVolumeFromFootage = null;
+        entry.baseFormData = { startTime: null, endTime: null, depleteTime: '' };
+        entry.footage = '';
+        entry.powerUsage = '';
+        entry.photoList = [];
+        entry.abnormalList = [];
+        entry.equipmentUseInfoList = [];
+        entry.timeConsumingHour = entry.timeConsumingMinute = entry.totalTimeConsumingHour = entry.totalTimeConsumingMinute = null;
         fs.submitLabel = '提交';
         const last = (await constructionInfoLast({ processId: fs.processId }))?.data ?? null;
         if (!isCurrent()) return;
         const lastIds = new Set(processingData(last?.builderList).map(String));
         const builders = last ? fs.construcPersonnelList.filter((c) => lastIds.has(String(c.orgUserId))).map((c) => c.orgUserId) : [];
         const startPileOn: PileNumber = pileMode() ? (last ? (copy(last.endPileOn ?? {}) as PileNumber) : taskStartPile()) : {};
-        f.totaldata = {
+        entry.totaldata = {
           attributeValueList: [],
           builderAuxiliaryList: [],
           builderList: builders,
@@ -270,50 +270,50 @@ export function useProcessForm(frame: ShiftLogFrame) {
 
   /** Loads the selected process of a finished shift for reading. */
   async function getBackProcess(isCurrent: () => boolean) {
-    f.isFirstChange = true;
+    entry.isFirstChange = true;
     try {
       const res = await constructionLogInfoId({ processId: fs.processId, constructionLogId: fs.id });
       if (!isCurrent()) return;
       const info = res?.data ?? null;
       if (info) {
         takeCommon(info);
-        f.attributeList = (Array.isArray(info.attributeValueList) ? info.attributeValueList : []).map((a) => ({ ...a, choices: choicesOf(a) }));
-        f.parallelConstructionState = present(info.parallelConstructionState) ? 1 : 0;
-        f.parallelConstruction = Number(info.parallelConstructionState) ? '是' : '否';
-        f.squareMeasureStatistic = present(info.squareMeasure) ? 1 : 0;
-        f.squareMeasure = info.squareMeasure ?? '';
+        entry.attributeList = (Array.isArray(info.attributeValueList) ? info.attributeValueList : []).map((a) => ({ ...a, choices: choicesOf(a) }));
+        entry.parallelConstructionState = present(info.parallelConstructionState) ? 1 : 0;
+        entry.parallelConstruction = Number(info.parallelConstructionState) ? '是' : '否';
+        entry.squareMeasureStatistic = present(info.squareMeasure) ? 1 : 0;
+        entry.squareMeasure = info.squareMeasure ?? '';
         fs.powerUsageState = Number(info.projectTunnelProcess?.powerUsageState) || 0;
-        f.powerUsage = info.powerUsage ?? '';
-        f.mainUser = String(info.builderListName ?? '');
-        f.auxiliaryUser = String(info.builderAuxiliaryListName ?? '');
-        f.footage = mmToMetres(info.footage);
+        entry.powerUsage = info.powerUsage ?? '';
+        entry.mainUser = String(info.builderListName ?? '');
+        entry.auxiliaryUser = String(info.builderAuxiliaryListName ?? '');
+        entry.footage = mmToMetres(info.footage);
         takeTimes(info, 1);
         takeExceptions(info, 1);
-        f.totaldata = { ...(copy(info) as TotalData), startPileOn: (info.startPileOn ?? null) as PileNumber, endPileOn: (info.endPileOn ?? null) as PileNumber };
+        entry.totaldata = { ...(copy(info) as TotalData), startPileOn: (info.startPileOn ?? null) as PileNumber, endPileOn: (info.endPileOn ?? null) as PileNumber };
       } else {
         const settings = fs.msgProcessList?.projectTunnelProcess ?? {};
-        f.parallelConstructionState = Number(settings.parallelConstructionState) || 0;
-        f.parallelConstruction = '';
-        f.constructionState = 'DURING_CONSTRUCTION';
-        f.switchValue = false;
-        f.switchRemark = '';
-        f.baseFormData = { startTime: null, endTime: null, depleteTime: '' };
-        f.footage = '';
-        f.powerUsage = '';
-        f.squareMeasureStatistic = 0;
-        f.squareMeasure = '';
-        f.mainUser = '';
-        f.auxiliaryUser = '';
-        f.designedVolume = null;
-        f.designedVolumeFromFootage = null;
-        f.chaoqianwaList = [];
-        f.attributeList = [];
-        f.logList = [];
-        f.photoList = [];
-        f.abnormalList = [];
-        f.equipmentUseInfoList = [];
-        f.showState = '';
-        f.totaldata = null;
+        entry.parallelConstructionState = Number(settings.parallelConstructionState) || 0;
+        entry.parallelConstruction = '';
+        entry.constructionState = 'DURING_CONSTRUCTION';
+        entry.switchValue = false;
+        entry.switchRemark = '';
+        entry.baseFormData = { startTime: null, endTime: null, depleteTime: '' };
+        entry.footage = '';
+        entry.powerUsage = '';
+        entry.squareMeasureStatistic = 0;
+        entry.squareMeasure = '';
+        entry.mainUser = '';
+        entry.auxiliaryUser = '';
+        entry.designedVolume = null;
+        entry.designedVolumeFromFootage = null;
+        entry.chaoqianwaList = [];
+        entry.attributeList = [];
+        entry.logList = [];
+        entry.photoList = [];
+        entry.abnormalList = [];
+        entry.equipmentUseInfoList = [];
+        entry.showState = '';
+        entry.totaldata = null;
       }
     } catch {
       /* the toast says why */
@@ -328,13 +328,13 @@ export function useProcessForm(frame: ShiftLogFrame) {
     const d = end - start;
     const h = Math.trunc(d / 3600000);
     const m = Math.trunc((d % 3600000) / 60000);
-    f.baseFormData.depleteTime = enteringDurationText(h, m);
-    f.timeConsumingHour = f.totalTimeConsumingHour = h;
-    f.timeConsumingMinute = f.totalTimeConsumingMinute = m;
+    entry.baseFormData.depleteTime = enteringDurationText(h, m);
+    entry.timeConsumingHour = entry.totalTimeConsumingHour = h;
+    entry.timeConsumingMinute = entry.totalTimeConsumingMinute = m;
   }
 
   function checkPair() {
-    const { startTime, endTime } = f.baseFormData;
+    const { startTime, endTime } = entry.baseFormData;
     if (startTime === null || endTime === null) return;
     if (startTime <= endTime) setDuration(startTime, endTime);
     else showToast({ title: '请选择正确时间', icon: 'error', duration: 1000 });
@@ -343,7 +343,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
   function handleStartTime(text: string) {
     const ms = msOf(text);
     if (Number.isNaN(ms)) return;
-    f.baseFormData.startTime = ms;
+    entry.baseFormData.startTime = ms;
     if (ms > Date.now()) {
       showToast({ title: '时间有误', icon: 'error', duration: 1000 });
       return;
@@ -354,83 +354,74 @@ export function useProcessForm(frame: ShiftLogFrame) {
   function handleEndTime(text: string) {
     const ms = msOf(text);
     if (Number.isNaN(ms)) return;
-    f.baseFormData.endTime = ms;
-    if (f.baseFormData.startTime !== null) checkPair();
+    entry.baseFormData.endTime = ms;
+    if (entry.baseFormData.startTime !== null) checkPair();
   }
 
   function footageChange(value: string) {
-    f.footage = value;
+    entry.footage = value;
     const csv = Number(fs.crossSectionVolume);
-    if (!csv || f.isFirstChange) return;
+    if (!csv || entry.isFirstChange) return;
     const metres = Number(value);
     // a cleared footage takes its computed volume with it
-    if (value === '') f.squareMeasure = '';
+    if (value === '') entry.squareMeasure = '';
     if (value === '' || !Number.isFinite(metres)) return;
-    f.squareMeasure = floatMul(metres, csv);
+    entry.squareMeasure = floatMul(metres, csv);
   }
 
   function changeSwitch(on: boolean) {
-    f.switchValue = on;
-    if (f.totaldata) f.totaldata.constructionState = on ? 'NO_CONSTRUCTION' : 'DURING_CONSTRUCTION';
+    entry.switchValue = on;
+    if (entry.totaldata) entry.totaldata.constructionState = on ? 'NO_CONSTRUCTION' : 'DURING_CONSTRUCTION';
   }
 
   /** Footage between the two piles, shown only. */
   const constructionLength = computed(() => {
-    if (!pileMode() || !f.totaldata) return '';
+    if (!pileMode() || !entry.totaldata) return '';
     const zero = (p: PileNumber | null | undefined): PileNumber | null =>
       p ? { ...p, beforePileOn: p.beforePileOn === '' || p.beforePileOn === undefined || p.beforePileOn === null ? 0 : p.beforePileOn, afterPileNo: p.afterPileNo === '' || p.afterPileNo === undefined || p.afterPileNo === null ? 0 : p.afterPileNo } : null;
-    return footageBetween(zero(f.totaldata.startPileOn), zero(f.totaldata.endPileOn), fs.workPlanDirection) ?? '';
+    return footageBetween(zero(entry.totaldata.startPileOn), zero(entry.totaldata.endPileOn), fs.workPlanDirection) ?? '';
   });
 
   // ---- exceptions and equipment ----
 
   function addAbnormal() {
-    f.abnormalList.push({ type: 'INNER', startTime: null, endTime: null, remark: '', timeConsumingHour: null, timeConsumingMinute: null, depleteTime: '', photos: [] });
+    entry.abnormalList.push(newExceptionRow());
   }
 
   function delBtn(i: number) {
-    if (f.showState !== 'FINISHED') f.abnormalList.splice(i, 1);
+    if (entry.showState !== 'FINISHED') entry.abnormalList.splice(i, 1);
   }
 
-  function abnormalTime(row: AbnormalRow, which: 'startTime' | 'endTime', text: string) {
-    if (pickExceptionTime(row, which, msOf(text)) === 'reversed') showToast({ title: '请选择正确时间', icon: 'error', duration: 1000 });
-  }
-  const handleAbnomalStart = (row: AbnormalRow, text: string) => abnormalTime(row, 'startTime', text);
-  const handleAbnomalEnd = (row: AbnormalRow, text: string) => abnormalTime(row, 'endTime', text);
+  const handleAbnomalStart = (row: ExceptionRow, text: string) => pickRowTime(row, 'startTime', text);
+  const handleAbnomalEnd = (row: ExceptionRow, text: string) => pickRowTime(row, 'endTime', text);
 
   function addEquipmentUseInfo() {
-    f.equipmentUseInfoList.push({ equipmentId: '', equipmentName: '', code: '', equipmentUsageHours: '', equipmentType: '' });
+    entry.equipmentUseInfoList.push(newEquipmentUseRow());
   }
 
   function delBtn2(i: number) {
-    if (f.showState !== 'FINISHED') f.equipmentUseInfoList.splice(i, 1);
+    if (entry.showState !== 'FINISHED') entry.equipmentUseInfoList.splice(i, 1);
   }
 
-  function equipmentChange(id: unknown, row: EquipmentUseRow) {
-    const e = fs.equipmentList.find((x) => String(x.id) === String(id));
-    row.equipmentId = (id as number | string) ?? '';
-    row.code = String(e?.number ?? '');
-    row.equipmentType = String(e?.model?.name ?? '');
-    row.equipmentName = String(e?.name ?? '');
-  }
+  const equipmentChange = (id: unknown, row: EquipmentUseRow) => takeEquipment(row, id, fs.equipmentList);
 
   // ---- photo permission ----
 
   const permission = usePhotoPermission(LOG_FORM_BRANDS);
   function initUpload() {
-    f.upload = permission.check();
+    entry.upload = permission.check();
   }
   async function open() {
-    f.upload = await permission.ask();
+    entry.upload = await permission.ask();
   }
 
   // ---- reset and submission ----
 
   function reset() {
-    f.baseFormData = { startTime: null, endTime: null, depleteTime: '' };
-    f.abnormalList = [];
-    f.footage = '';
-    if (f.totaldata) f.totaldata.builderList = [];
+    entry.baseFormData = { startTime: null, endTime: null, depleteTime: '' };
+    entry.abnormalList = [];
+    entry.footage = '';
+    if (entry.totaldata) entry.totaldata.builderList = [];
   }
 
   // one submission at a time; the editor stays open after each
@@ -438,14 +429,14 @@ export function useProcessForm(frame: ShiftLogFrame) {
   const submitInfo = (isCurrent: () => boolean) => sending.run(() => sendInfo(isCurrent));
 
   async function sendInfo(isCurrent: () => boolean) {
-    const t = f.totaldata;
+    const t = entry.totaldata;
     if (!t) return;
-    if (f.switchValue) {
+    if (entry.switchValue) {
       try {
-        await constructionLogInfoEdit(skipBody(t, f.switchRemark));
+        await constructionLogInfoEdit(skipBody(t, entry.switchRemark));
         showToast({ title: '编辑成功', icon: 'success', duration: 1000 });
         fs.submitLabel = '编辑';
-        f.showState = 'PENDING';
+        entry.showState = 'PENDING';
         await getprocess(isCurrent);
       } catch {
         /* the request client said why; the form stays as typed */
@@ -454,20 +445,20 @@ export function useProcessForm(frame: ShiftLogFrame) {
     }
     const checked = checkAndBuild({
       totaldata: t,
-      startTime: f.baseFormData.startTime,
-      endTime: f.baseFormData.endTime,
-      footage: f.footage,
-      squareMeasure: f.squareMeasure,
-      squareMeasureStatistic: f.squareMeasureStatistic,
-      powerUsage: f.powerUsage,
-      parallelConstructionState: f.parallelConstructionState,
-      parallelConstruction: f.parallelConstruction,
-      attributeList: f.attributeList,
-      chaoqianwaList: f.chaoqianwaList,
-      hasBreaks: f.chaoqianwaList.length > 0,
-      abnormalList: f.abnormalList,
-      equipmentUseInfoList: f.equipmentUseInfoList,
-      photoList: f.photoList,
+      startTime: entry.baseFormData.startTime,
+      endTime: entry.baseFormData.endTime,
+      footage: entry.footage,
+      squareMeasure: entry.squareMeasure,
+      squareMeasureStatistic: entry.squareMeasureStatistic,
+      powerUsage: entry.powerUsage,
+      parallelConstructionState: entry.parallelConstructionState,
+      parallelConstruction: entry.parallelConstruction,
+      attributeList: entry.attributeList,
+      chaoqianwaList: entry.chaoqianwaList,
+      hasBreaks: entry.chaoqianwaList.length > 0,
+      abnormalList: entry.abnormalList,
+      equipmentUseInfoList: entry.equipmentUseInfoList,
+      photoList: entry.photoList,
       footageState: Number(fs.footageState),
       standards: fs.standards,
     });
@@ -491,7 +482,7 @@ export function useProcessForm(frame: ShiftLogFrame) {
   const timeText = (v: number | null, unit: 'ms' | 's') => (v === null ? '' : unit === 'ms' ? minuteOfMs(v) : minuteOfSeconds(v));
 
   return {
-    f,
+    entry,
     submitting: sending.busy,
     onSelectProcess,
     loadProcess,

@@ -16,7 +16,7 @@ async function shown(showState: string) {
   const frame = useShiftLogFrame({ kind: 'editor', loadProcess: async () => undefined });
   const form = useProcessForm(frame);
   Object.assign(frame.s, { id: 120104, processId: 31, isEdit: true, equipmentList: [{ id: 5, name: '凿岩台车', number: 'TC-5', model: { name: 'XL3' } }] });
-  Object.assign(form.f, {
+  Object.assign(form.entry, {
     showState,
     upload: false,
     totaldata: { startPileOn: null, endPileOn: null, builderList: [], builderAuxiliaryList: [] },

@@ -5,7 +5,8 @@ import { metresToMm, newExceptionPhoto, type ProcessSettings } from '@/domain/co
 import type { Refusal } from '@/utils/refusal';
 import { photoKey, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import type { SignInParams } from '@/api/construction';
-import { pictureUrl, type SlotPhoto } from '@/domain/construction-sign-in';
+import type { SlotPhoto } from '@/domain/construction-sign-in';
+import { dataAddress } from '@/runtime';
 import { isNegative } from '@/utils/type-checks';
 
 export { gridPhotoOf, slotPhotoOf, type SlotPhoto } from '@/domain/construction-sign-in';
@@ -148,7 +149,7 @@ export function abnormalRowOf(a: Partial<AbnormalRecord> | null | undefined): Ab
     depleteTime: '',
     photos: list
       .filter((p) => p?.photoInfo?.value)
-      .map((p) => ({ key: photoKey(), url: pictureUrl(p.photoInfo.value), name: p.photoInfo.name || '开始.jpg', value: p.photoInfo.value.replace(/^data:[^,]*,/, '') })),
+      .map((p) => ({ key: photoKey(), url: dataAddress(p.photoInfo.value), name: p.photoInfo.name || '开始.jpg', value: p.photoInfo.value.replace(/^data:[^,]*,/, '') })),
   };
 }
 
@@ -234,7 +235,7 @@ export function signInBody(i: BodyInput): SignInParams {
   const { hours, minutes } = hoursAndMinutes(start, end);
   const nowSec = Math.floor(i.nowMs / 1000);
   // sign-in photos travel as data URLs, the exceptions' ones too
-  const photo = (s: SlotPhoto, at: number) => ({ photoInfo: { name: s.photoInfo.name, value: pictureUrl(s.photoInfo.value) }, constructionTime: at });
+  const photo = (s: SlotPhoto, at: number) => ({ photoInfo: { name: s.photoInfo.name, value: dataAddress(s.photoInfo.value) }, constructionTime: at });
   const body: SignInParams = {
     constructionLogId: i.logId,
     checkId: [i.userId, i.task.id, i.processId, i.nowMs].join('-'),
@@ -250,7 +251,7 @@ export function signInBody(i: BodyInput): SignInParams {
       const d = hoursAndMinutes(s, e);
       return {
         ...fields,
-        photographInfoList: fields.photographInfoList.map((p) => ({ photoInfo: { name: p.photoInfo.name, value: pictureUrl(p.photoInfo.value) } })),
+        photographInfoList: fields.photographInfoList.map((p) => ({ photoInfo: { name: p.photoInfo.name, value: dataAddress(p.photoInfo.value) } })),
         startTime: s,
         endTime: e,
         processName: i.processName,

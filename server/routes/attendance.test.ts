@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testServer } from '../test-utils';
+import { chinaMidnight } from './attendance';
+
+const { app, ctx, bearer } = await testServer({ reset: true });
+
+// The gate of project 12 and a point some 2 km away.
+const GATE = { latitude: 30.5703, longitude: 104.0693 };
+const AWAY = { latitude: 30.5903, longitude: 104.0693 };
+
+/** China time of 2026-03-02 at this hour and minute. */
+const at = (hm: string) => {
+  const [h, m] = hm.split(':').map(Number);
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 2, 2, h - 8, m) });
+};
+afterEach(() => vi.useRealTimers());
+
+async function call(userId: string, method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) {
+  return (await app.inject({ method, url: '/api' + url, headers: bearer(userId), ...(payload ? { payload } : {}) })).json();
+}
+const home = (userId = '1001') => call(userId, 'GET', `/app/staff/attend/record/home?longitude=${GATE.longitude}&latitude=${GATE.latitude}`);
+const clock = (where = GATE, userId = '1001') =>
+  call(userId, 'POST', '/app/staff/attend/record', { clockPosition: '四川省成都市武侯区天府大道北段1700号环球中心', clockLongitude: where.longitude, clockLatitude: where.latitude });
+
+describe('site attendance', () => {
+  it("answers the person, the project's group with its rule and places, and no clocks yet", async () => {
+    at('08:00');
+    const h = await home();
+    expect(h.status).toBe('200');
+    expect(h.data).toMatchObject({ name: '张三', projectGroupName: '项目管理组', attendRecordInfoList: [] });
+    expect(h.data.attendGroup.attendRule).toMatchObject({ attendType: 'FIXED', clockInTimeStr: '08:30', clockOffTimeStr: '17:30' });
+    expect(h.data.attendGroup.attendRule.attendRulePositionList[0]).toEqual({ position: '青云山隧道项目部大门', ...GATE, clockRange: 300 });
+    // a project without a group (78) answers none
+    ctx.users.update('1001', (u) => void (u.projectIds = [78, 12]));
+    expect((await home()).data.attendGroup).toBeNull();
+  });
+
+  it.each([
+    ['on time, then early, then after hours', ['08:20', '12:00', '17:45'], GATE, ['ATTEND_NORMAL', 'ATTEND_LEAVE_EARLY', 'ATTEND_NORMAL']],
+    ['late', ['08:31'], GATE, ['ATTEND_BE_LATE']],
+    ['away from every place', ['08:10'], AWAY, ['ATTEND_OFFSITE']],
+  ])('decides a fixed rule’s clocks: %s', async (_name, times, where, statuses) => {
+    for (const t of times) {
+      at(t);
+      expect((await clock(where)).status).toBe('200');
+    }
+    const list = (await home()).data.attendRecordInfoList;
+    expect(list.map((r: any) => r.attendStatus)).toEqual(statuses);
+    expect(list.map((r: any) => r.clockTime)).toEqual(times.map((t) => `${t}:00`));
+    expect(list[0]).toMatchObject({ clockTypeVal: '上班打卡', attendDate: chinaMidnight(Date.now()), clockPosition: '四川省成都市武侯区天府大道北段1700号环球中心' });
+    expect(list[0].attendStatusVal).toBeTruthy();
+  });
+
+  it('takes any hour under a free rule, and shows only today’s clocks of the active project', async () => {
+    ctx.users.update('1001', (u) => void (u.projectIds = [34, 12]));
+    at('11:00');
+    await clock({ latitude: 24.4798, longitude: 118.0894 });
+    expect((await home()).data.attendRecordInfoList.map((r: any) => r.attendStatus)).toEqual(['ATTEND_NORMAL']);
+    ctx.users.update('1001', (u) => void (u.projectIds = [12, 34]));
+    expect((await home()).data.attendRecordInfoList).toEqual([]);
+    ctx.users.update('1001', (u) => void (u.projectIds = [34, 12]));
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 24 * 3600 * 1000 });
+    expect((await home()).data.attendRecordInfoList).toEqual([]);
+  });
+
+  it("shows the user's offline clock-ins of the day among the clocks, with the position they were sent from", async () => {
+    at('09:00');
+    const queued = (id: string, clockDate: string, clockTime: string) => ({ clockDate, clockTime, photoInfo: { name: '开始.jpg', value: 'data:image/jpeg;base64,/9j/AA==' }, clockCacheId: id });
+    const sent = await call('1001', 'POST', '/oa/attendance/record/offline', {
+      clockPosition: '重庆市渝中区',
+      clockLongitude: 106.55,
+      clockLatitude: 29.56,
+      offlineRecordInfos: [queued('1001-12-3', '2026-03-02', '08:10:00'), queued('1001-12-2', '2026-03-01', '08:00:00'), queued('1001-34-1', '2026-03-02', '07:00:00')],
+    });
+    expect(sent.data).toEqual({ unRecordedList: [] });
+    await clock();
+    const list = (await home()).data.attendRecordInfoList;
+    expect(list.map((r: any) => [r.clockTime, r.clockTypeVal, r.attendStatus, r.clockPosition])).toEqual([
+      ['08:10:00', '上班打卡', 'ATTEND_NORMAL', '重庆市渝中区'],
+      ['09:00:00', '下班打卡', 'ATTEND_LEAVE_EARLY', '四川省成都市武侯区天府大道北段1700号环球中心'],
+    ]);
+    // the photo is kept as a file, not as the text that carried it
+    const kept = ctx.store.collection<any>('clock_ins').get('1001-12-3');
+    expect(kept.record.photoInfo).toEqual({ name: '开始.jpg', uri: expect.stringMatching(/\/uploads\/attendance-offline\/.+\.jpg$/) });
+    // another member of the project sees none of them
+    expect((await home('1003')).data.attendRecordInfoList).toEqual([]);
+  });
+
+  it.each([
+    ['no position', { clockPosition: '' }],
+    ['a latitude out of range', { clockPosition: '', clockLatitude: 91, clockLongitude: 104 }],
+    ['a position that is no number', { clockPosition: '', clockLatitude: 'north', clockLongitude: 104 }],
+    ['a position as a list', { clockPosition: '', clockLatitude: [30], clockLongitude: 104 }],
+  ])('refuses a clock with %s, and one of an account without projects', async (_name, body) => {
+    expect((await call('1001', 'POST', '/app/staff/attend/record', body)).status).not.toBe('200');
+    expect((await clock(GATE, '1006')).status).not.toBe('200');
+    expect((await home()).data.attendRecordInfoList).toEqual([]);
+  });
+
+  it("answers the sites' clock as month or day", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 2, 31, 17, 0) }); // 1 April, 01:00 China time
+    expect((await call('1001', 'GET', '/getSysTemTime?dateType=YYYY-MM')).data).toEqual({ systemTime: '2026-04' });
+    expect((await call('1001', 'GET', '/getSysTemTime?dateType=YYYY-MM-dd')).data).toEqual({ systemTime: '2026-04-01' });
+  });
+});

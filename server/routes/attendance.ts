@@ -1,0 +1,176 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, type ServerContext } from '../lib';
+import { clone } from '../helpers';
+import { activeScope } from '../scope';
+import { attendGroups, groupNames, type DemoAttendGroup } from '../fixtures/attendance';
+
+// Site attendance: the person's group and rule, today's clocks, and the clock itself, whose status
+// the back end decides from the rule, the time and the distance to the rule's places. Days and
+// times are those of the sites (China time), whatever zone the server runs in.
+
+const CHINA_MS = 8 * 3600 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+
+/** "YYYY-MM-DD" of a moment in China time. */
+export const chinaDay = (ms: number) => new Date(ms + CHINA_MS).toISOString().slice(0, 10);
+/** "HH:mm:ss" of a moment in China time. */
+const chinaTime = (ms: number) => new Date(ms + CHINA_MS).toISOString().slice(11, 19);
+/** Seconds of the China midnight that starts the moment's day. */
+export const chinaMidnight = (ms: number) => (Math.floor((ms + CHINA_MS) / DAY_MS) * DAY_MS - CHINA_MS) / 1000;
+
+const STATUS_TEXT: Record<string, string> = {
+  ATTEND_NORMAL: '正常',
+  ATTEND_BE_LATE: '迟到',
+  ATTEND_OFFSITE: '外勤',
+  ATTEND_LEAVE_EARLY: '早退',
+};
+
+interface SiteClock {
+  id: number;
+  userId: string;
+  projectId: number;
+  /** seconds of the day's China midnight */
+  attendDate: number;
+  clockAt: number;
+  clockTime: string;
+  clockTypeVal: string;
+  attendStatus: string;
+  attendStatusVal: string;
+  clockPosition: string;
+  clockLongitude: number;
+  clockLatitude: number;
+}
+
+/** What the offline clock-ins table keeps (written by the offline routes). */
+interface KeptClockIn {
+  clockCacheId: string;
+  userId: string;
+  projectId?: string;
+  record: { clockDate?: unknown; clockTime?: unknown } | null;
+  clockPosition?: unknown;
+  recorded: boolean;
+}
+
+function metres(aLat: number, aLng: number, bLat: number, bLng: number) {
+  const r = Math.PI / 180;
+  const h = Math.sin(((bLat - aLat) * r) / 2) ** 2 + Math.cos(aLat * r) * Math.cos(bLat * r) * Math.sin(((bLng - aLng) * r) / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(h));
+}
+
+/** "HH:mm" or "HH:mm:ss" to seconds of the day; null when it is none. */
+const secondsOfDay = (hm: string) => {
+  const m = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(hm.trim());
+  return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3] ?? 0) : null;
+};
+
+/**
+ * The status of a clock: outside every place of the rule it is off-site; with fixed hours the first
+ * clock of the day is late after the clock-in time and a later one early before the clock-off time.
+ */
+export function clockStatus(rule: DemoAttendGroup['attendRule'] | undefined, o: { first: boolean; time: string; at?: { latitude: number; longitude: number } }): string {
+  if (!rule) return 'ATTEND_NORMAL';
+  const places = rule.attendRulePositionList ?? [];
+  if (o.at && places.length && places.every((p) => metres(p.latitude, p.longitude, o.at!.latitude, o.at!.longitude) > p.clockRange)) return 'ATTEND_OFFSITE';
+  if (rule.attendType !== 'FIXED') return 'ATTEND_NORMAL';
+  const now = secondsOfDay(o.time);
+  const bound = secondsOfDay(o.first ? rule.clockInTimeStr : rule.clockOffTimeStr);
+  if (now === null || bound === null) return 'ATTEND_NORMAL';
+  if (o.first) return now > bound ? 'ATTEND_BE_LATE' : 'ATTEND_NORMAL';
+  return now < bound ? 'ATTEND_LEAVE_EARLY' : 'ATTEND_NORMAL';
+}
+
+const clockType = (first: boolean) => (first ? '上班打卡' : '下班打卡');
+
+const coordinate = (v: unknown, max: number) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= max ? n : null;
+};
+
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  const groups = ctx.store.collection<DemoAttendGroup>('attend_groups', {
+    indexed: ['projectId'],
+    seed: () => attendGroups.map((g) => [g.id, clone(g)]),
+  });
+  const clocks = ctx.store.collection<SiteClock>('attend_records', { indexed: ['userId+projectId+attendDate'] });
+  // the offline clock-ins, kept by the offline routes (opened here by name when first used)
+  const offline = () => ctx.store.collection<KeptClockIn>('clock_ins', { indexed: ['userId+projectId'] });
+
+  const groupOf = (projectId: number | null) => (projectId === null ? undefined : groups.first({ projectId }));
+
+  /** Today's clocks of the user in the project, online and offline ones, in the order they were made. */
+  function todaysClocks(userId: string, projectId: number, rule: DemoAttendGroup['attendRule'] | undefined) {
+    const now = Date.now();
+    const day = chinaDay(now);
+    const online = clocks.where({ userId, projectId, attendDate: chinaMidnight(now) }).map((c) => ({ time: c.clockTime, clock: c as SiteClock | null, kept: null as KeptClockIn | null }));
+    const queued = offline()
+      .where({ userId, projectId: String(projectId) })
+      .filter((c) => c.recorded && c.record && String(c.record.clockDate) === day)
+      .map((c) => ({ time: String(c.record!.clockTime ?? ''), clock: null, kept: c }));
+    return [...online, ...queued]
+      .sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0))
+      .map((e, i) => {
+        if (e.clock) {
+          const { attendDate, clockTypeVal, clockTime, attendStatus, attendStatusVal, clockPosition } = e.clock;
+          return { attendDate, clockTypeVal, clockTime, attendStatus, attendStatusVal, clockPosition };
+        }
+        // an offline clock has no position of its own: only its time counts
+        const attendStatus = clockStatus(rule && { ...rule, attendRulePositionList: [] }, { first: i === 0, time: e.time });
+        return {
+          attendDate: chinaMidnight(now),
+          clockTypeVal: clockType(i === 0),
+          clockTime: e.time,
+          attendStatus,
+          attendStatusVal: STATUS_TEXT[attendStatus],
+          clockPosition: typeof e.kept!.clockPosition === 'string' ? e.kept!.clockPosition : '',
+        };
+      });
+  }
+
+  app.get('/app/staff/attend/record/home', async (req) => {
+    const { user, projectId } = activeScope(req);
+    const group = groupOf(projectId);
+    return ok({
+      name: user.name,
+      avatarFileUrl: typeof user.headPic === 'string' ? user.headPic : '',
+      projectGroupName: groupNames[user.id] ?? '',
+      attendGroup: group ? { id: group.id, name: group.name, attendRule: group.attendRule } : null,
+      attendRecordInfoList: projectId === null ? [] : todaysClocks(user.id, projectId, group?.attendRule),
+    });
+  });
+
+  app.post('/app/staff/attend/record', async (req) => {
+    const { userId, projectId } = activeScope(req);
+    if (projectId === null) fail('当前账号未加入项目');
+    const b = req.body as { clockPosition?: unknown; clockLongitude?: unknown; clockLatitude?: unknown };
+    const latitude = coordinate(b.clockLatitude, 90);
+    const longitude = coordinate(b.clockLongitude, 180);
+    if (latitude === null || longitude === null) fail('定位信息有误，请重新定位');
+    const rule = groupOf(projectId)?.attendRule;
+    const now = Date.now();
+    const time = chinaTime(now);
+    ctx.store.tx(() => {
+      const first = todaysClocks(userId, projectId!, rule).filter((c) => c.clockTime <= time).length === 0;
+      const attendStatus = clockStatus(rule, { first, time, at: { latitude: latitude!, longitude: longitude! } });
+      clocks.insert({
+        userId,
+        projectId: projectId!,
+        attendDate: chinaMidnight(now),
+        clockAt: now,
+        clockTime: time,
+        clockTypeVal: clockType(first),
+        attendStatus,
+        attendStatusVal: STATUS_TEXT[attendStatus],
+        clockPosition: typeof b.clockPosition === 'string' ? b.clockPosition : '',
+        clockLongitude: longitude!,
+        clockLatitude: latitude!,
+      });
+    });
+    return ok(null, '打卡成功');
+  });
+
+  app.get('/getSysTemTime', async (req) => {
+    const { dateType } = req.query as { dateType?: string };
+    const day = chinaDay(Date.now());
+    return ok({ systemTime: dateType === 'YYYY-MM' ? day.slice(0, 7) : day });
+  });
+}
