@@ -57,7 +57,7 @@ describe('workbench menu', () => {
     expect(iconOk).toBe(true);
 
     await openWorkbench({ postSaleFormDisplay: 0 });
-    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '质量安全', '人员考勤']);
+    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '人员考勤']);
   });
 
   it('an office-automation tile opens the web view with identity and time; back returns in one step', async () => {
