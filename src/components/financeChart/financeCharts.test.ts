@@ -8,9 +8,9 @@ vi.mock('@/utils/echarts', () => ({ loadECharts: lib.load }));
 
 import { SVGRenderer } from 'echarts/renderers';
 import { echarts } from '@/utils/echarts-lib';
-import ProjectIncomeExpenseBar from '@/components/ProjectIncomeExpenseBar/ProjectIncomeExpenseBar.vue';
-import ProjectCashFlowLine from '@/components/ProjectCashFlowLine/ProjectCashFlowLine.vue';
-import ProjectFinancePie from '@/components/ProjectFinancePie/ProjectFinancePie.vue';
+import ProjectIncomeExpenseBar from '@/components/ProjectIncomeExpenseBar/ProjectIncomeExpenseBar';
+import ProjectCashFlowLine from '@/components/ProjectCashFlowLine/ProjectCashFlowLine';
+import ProjectFinancePie from '@/components/ProjectFinancePie/ProjectFinancePie';
 import { EMPTY_NOTE, barWindow, buildFinancePieOption, lineWindow, type FinanceBarConfig } from './options';
 
 echarts.use([SVGRenderer]);
