@@ -193,6 +193,23 @@ describe('online site clock-in', () => {
     expect(kept.clockLongitude).toBeCloseTo(104.0693, 3);
   });
 
+  it('asks for the location service when no position can be had', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.context.clearPermissions();
+    try {
+      await t.page.evaluate(() => (window as any).__veltro.runtime.navigateTo({ url: '/pages/attendance/attendance' }));
+      const modal = t.page.locator('.v-modal').filter({ hasText: '请打开定位服务功能' });
+      await modal.waitFor();
+      expect(await modal.locator('.van-dialog__cancel').count()).toBe(0);
+      await modal.locator('.van-dialog__confirm').click();
+      expect(await t.page.evaluate(() => (window as any).__veltro.settingsOpened.last)).toBe('location');
+      expect(await t.page.locator(`${PAGE} .attend__map`).count()).toBe(0);
+    } finally {
+      await t.context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+    }
+  });
+
   it('without places draws no circle and still clocks', async () => {
     t.ctx.store.collection<any>('attend_groups').update(1201, (g) => void (g.attendRule.attendRulePositionList = []));
     await openClockIn();

@@ -28,15 +28,24 @@ export interface AppHandle {
   ctx: ServerContext;
   /** Calls the demo API directly (JSON). */
   api<T = any>(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<T>;
-  /** Opens the app signed in as a demo account (session stored as the sign-in page would). */
-  signIn(account?: string, opts?: { hash?: string }): Promise<void>;
+  /**
+   * Opens the app signed in as a demo account (session stored as the sign-in page would), on the
+   * handle's page or on `on`, a window of another context from `newContext` (a second user).
+   */
+  signIn(account?: string, opts?: { hash?: string; on?: AppWindow }): Promise<void>;
   /** Opens the app at a hash route, e.g. "/pages/home/index". */
-  open(hash?: string): Promise<void>;
+  open(hash?: string, on?: AppWindow): Promise<void>;
   storage<T = any>(key: string): Promise<T>;
   setStorage(entries: Record<string, unknown>): Promise<void>;
   stack(): Promise<string[]>;
   newContext(opts?: { device?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
+}
+
+/** One browser window: a page with the context it belongs to. */
+export interface AppWindow {
+  context: BrowserContext;
+  page: Page;
 }
 
 export interface StartOptions {
@@ -97,10 +106,11 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
       });
       return res.json() as Promise<any>;
     },
-    async open(hash = '') {
+    async open(hash = '', on?: AppWindow) {
+      const page = on?.page ?? handle.page;
       // A fresh query makes every open a real page load, not a same-document hash change.
-      await handle.page.goto(`${baseURL}/?load=${++loads}` + (hash ? '#' + hash : ''));
-      await handle.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+      await page.goto(`${baseURL}/?load=${++loads}` + (hash ? '#' + hash : ''));
+      await page.waitForFunction(() => document.documentElement.dataset.booted === '1');
     },
     async storage(key) {
       return handle.page.evaluate((k) => (window as any).__veltro.storage.get(k), key);
@@ -119,10 +129,11 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
       const r = await handle.api('/__test/session', { body: { account } });
       if (r.status !== '200') throw new Error(r.message);
       const { tokens, user } = r.data;
+      const page = opts.on?.page ?? handle.page;
       // Written straight to the app's IndexedDB from a page that does not run the app, so nothing
       // left running from an earlier test (a late 401, say) can end the new session.
-      await handle.page.goto(`${baseURL}/static/images/dgdftr.png`);
-      await handle.page.evaluate(
+      await page.goto(`${baseURL}/static/images/dgdftr.png`);
+      await page.evaluate(
         (entries) =>
           new Promise<void>((resolve, reject) => {
             // Whatever version the app has made; a fresh database gets the store the app upgrades.
@@ -160,7 +171,7 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
           token: { userInfo: { userID: user.userInfo.account, userSig: 'demo' } },
         },
       );
-      await handle.open(opts.hash ?? '');
+      await handle.open(opts.hash ?? '', opts.on);
     },
     newContext,
     async close() {

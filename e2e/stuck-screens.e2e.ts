@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp, waitForTop } from './harness';
+import { setNetwork } from './shell-helpers';
 
 const t = useApp({ reset: true });
 const ED = '.v-page[data-route="pages/newConstruction/construcList/construcList"]';
@@ -82,5 +83,43 @@ describe('screens a user cannot get out of', () => {
     await t.page.waitForFunction(() => getComputedStyle(document.querySelector('.gfull')!).transform === 'none');
     expect((await inside()).back).toBe(true);
     await t.page.setViewportSize({ width: 375, height: 812 });
+  });
+
+  it('a check list opened offline shows the checks once the home page has sent the queued one', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.waitForFunction(() => !!(window as any).__veltro.queues);
+    const LIST = '.v-page[data-route="pages/newQuality/checklist/index"]';
+    const openList = async () => {
+      await t.page.evaluate(() => (window as any).__veltro.runtime.navigateTo({ url: '/pages/newQuality/checklist/index' }));
+      await waitForTop(t.page, 'pages/newQuality/checklist/index');
+    };
+    // once online, so the page's code is on the phone
+    await openList();
+    await t.page.waitForSelector(`${LIST} .ins-check`);
+    await t.page.evaluate(() => (window as any).__veltro.runtime.navigateBack());
+    await waitForTop(t.page, 'pages/home/index');
+    await setNetwork(t, false);
+    await openList();
+    await t.page.waitForSelector(`${LIST} .paged-list__empty`);
+    // a check saved while offline waits in the queue
+    await t.page.evaluate(async () => {
+      const v = (window as any).__veltro;
+      v.queues.qualityQueue.append({
+        qualityPlanId: 1,
+        inspectionByEntity: { userId: '1001' },
+        startDate: 1700000000,
+        endDate: 1700003600,
+        natureId: 1,
+        ccEntityList: [],
+        classEntityList: [],
+        cacheId: '1001-12',
+      });
+      await v.storage.flush();
+    });
+    await setNetwork(t, true);
+    // the home page below sends it; the list reads again without a trip away
+    await t.page.waitForSelector(`${LIST} .ins-check`, { timeout: 10000 });
+    expect((await t.storage<unknown[]>('QUALITY_INSPECTION_PARAMS')) || []).toHaveLength(0);
   });
 });

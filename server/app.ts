@@ -103,7 +103,8 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
   await app.register(compress, { encodings: ['br', 'gzip'], customTypes: /^application\/json\b/, globalDecompression: false });
   // Each upload route passes its own limits; these hold for any other multipart body.
   await app.register(multipart, { limits: { fileSize: DEFAULT_BODY_LIMIT, files: 1, fields: 10, parts: 11, fieldSize: 16 * 1024 } });
-  await app.register(websocket);
+  // sockets take small frames only (a chat message, a sign-in)
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
 
   await app.register(fastifyStatic, { root: join(projectRoot, 'static'), prefix: '/static/', decorateReply: true });
   await app.register(fastifyStatic, { root: join(dataDir, 'uploads'), prefix: '/uploads/', decorateReply: false });

@@ -15,6 +15,8 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'GET /api/media/hls/:name',
   // the menu's icons: drawn app art, the same for everyone, shown by <img>
   'GET /api/app/workbench/icon/:name',
+  // a socket carries no header: its first frame signs in (user id and messaging signature)
+  'GET /api/im/socket',
 ]);
 
 /** Pictures shown by <img> (which sends no token): a session, or the signed address handed out with the data. */

@@ -17,6 +17,7 @@ import { tabState, resetTabBar } from '@/runtime/tabbar';
 import * as router from '@/runtime/router';
 import { useStore } from '@/store';
 import { createMessagingClient } from '@/messaging';
+import { currentFake } from '@/testing/messaging-fake';
 import { updateCentre } from '@/utils/update-centre';
 
 beforeEach(() => {
@@ -70,15 +71,16 @@ describe('unread badge', () => {
 
 describe('conversation list after ready', () => {
   it('drops system conversations, adds swipe actions and still shows the unread total', async () => {
-    const c = createMessagingClient({ SDKAppID: 1 }) as any;
-    c.conversations = [
-      { conversationID: 'a', type: 'C2C', isPinned: true, unreadCount: 3 },
-      { conversationID: 's', type: '@TIM#SYSTEM', isPinned: false, unreadCount: 9 },
-      { conversationID: 'b', type: 'GROUP', isPinned: false, unreadCount: 0 },
-    ];
+    const c = createMessagingClient({ SDKAppID: 1 });
+    const fake = currentFake!;
+    fake.putGroup({ groupID: 'g1', name: 'G', memberList: ['zhangsan', 'lisi'] });
+    fake.putConversation('zhangsan', { conversationID: 'C2Clisi', isPinned: true, unreadCount: 3 });
+    fake.putConversation('zhangsan', { conversationID: '@TIM#SYSTEM', unreadCount: 9 });
+    fake.putConversation('zhangsan', { conversationID: 'GROUPg1', unreadCount: 0 });
+    await c.login({ userID: 'zhangsan', userSig: 'sig' });
     await App.getConversationList();
     const s = useStore();
-    expect(s.conversationList.map((x: any) => x.conversationID)).toEqual(['a', 'b']);
+    expect(s.conversationList.map((x: any) => x.conversationID)).toEqual(['C2Clisi', 'GROUPg1']);
     expect(s.conversationList[0].actionOptions).toEqual([
       { text: '取消置顶', style: { backgroundColor: '#3D83F1' } },
       { text: '删除', style: { backgroundColor: '#f56c6c' } },
@@ -86,7 +88,7 @@ describe('conversation list after ready', () => {
     expect(s.conversationList[1].actionOptions[0].text).toBe('置顶');
     expect(s.unreadCount).toBe(3);
 
-    c.conversations = [{ conversationID: 's', type: '@TIM#SYSTEM', isPinned: false, unreadCount: 2 }];
+    for (const id of ['C2Clisi', 'GROUPg1']) fake.store.collection<any>('im_conversations').remove(`zhangsan|${id}`);
     await App.getConversationList();
     expect(s.conversationList).toEqual([]);
     expect(tabState.items[2].badge).toBe('');

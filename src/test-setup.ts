@@ -8,7 +8,13 @@ trackTimers();
 beforeEach(async () => {
   setActivePinia(createPinia());
   // Imported here, after the test file's module mocks are in place, so both see the same modules.
-  const [{ installAppRuntime }, { connectSession }] = await Promise.all([import('@/install-runtime'), import('@/utils/session')]);
+  const [{ installAppRuntime }, { connectSession }, { installFakeMessaging }] = await Promise.all([
+    import('@/install-runtime'),
+    import('@/utils/session'),
+    import('@/testing/messaging-fake'),
+  ]);
+  // the app's messaging client runs over an in-process service, not a socket
+  installFakeMessaging();
   // the app hands the sign-in page in from the entry; here it loads like any page
   installAppRuntime({ 'pages/login/index': () => import('@/pages/login/index.vue') });
   connectSession();

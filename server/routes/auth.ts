@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
 import { fail, ok, redactedUrl, userOf, SESSION_EXPIRED, type ServerContext } from '../lib';
-import { checkPassword, fields } from '../helpers';
+import { checkPassword, fields, sameText } from '../helpers';
 import { userInfoRecord } from '../fixtures/users';
 import type { Session } from '../records';
 
@@ -33,6 +33,20 @@ export function makeUserSig(account: string, now = Date.now()): string {
   const payload = Buffer.from(JSON.stringify({ account, exp: Math.floor(now / 1000) + IM_SIG_TTL_S })).toString('base64url');
   const mac = createHmac('sha256', IM_SIGN_SECRET).update(payload).digest('base64url');
   return `${payload}.${mac}`;
+}
+
+/** Whether the signature was made by `makeUserSig` for this account and has not expired. */
+export function verifyUserSig(account: string, userSig: string, now = Date.now()): boolean {
+  const [payload, mac] = String(userSig).split('.');
+  if (!payload || !mac) return false;
+  const want = createHmac('sha256', IM_SIGN_SECRET).update(payload).digest('base64url');
+  if (!sameText(want, mac)) return false;
+  try {
+    const o = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    return o?.account === account && typeof o.exp === 'number' && o.exp * 1000 > now;
+  } catch {
+    return false;
+  }
 }
 
 /** A log record as kept: flat fields, long texts cut. */

@@ -1,0 +1,128 @@
+// The unit tests' messaging: the app's client over an in-process link to the demo messaging service
+// on an in-memory store, so tests see the same frames, pushes and records as the app does.
+import { Store } from '../../server/store';
+import { MessagingService, type GroupRecord } from '../../server/messaging-service';
+import { SocketMessagingClient, type LinkFactory } from '@/messaging/socket-client';
+import { setMessagingClientFactory } from '@/messaging';
+import type { Profile } from '@/messaging/types';
+
+export interface FakeMessagingOptions {
+  /** Users the service knows (any id is known when left out). */
+  users?: Profile[];
+  /** Whether a signature signs its user in; any non-empty one by default. */
+  verify?: (userID: string, userSig: string) => boolean;
+  /** The service's clock in ms (tests move it on for the revoke limit). */
+  clock?: () => number;
+}
+
+export class FakeMessaging {
+  readonly store = new Store(':memory:');
+  readonly service: MessagingService;
+  /** Links open now, to drop them as a lost network would. */
+  readonly links = new Set<{ drop(): void }>();
+  /** While false, new links fail to open. */
+  reachable = true;
+
+  constructor(o: FakeMessagingOptions = {}) {
+    const known = o.users ? new Map(o.users.map((u) => [u.userID, u])) : null;
+    this.service = new MessagingService(this.store, {
+      profile: (id) => (known ? (known.get(id) ?? null) : id ? { userID: id, nick: id, avatar: '' } : null),
+      verify: o.verify ?? ((_id, sig) => !!sig),
+      clock: o.clock,
+    });
+  }
+
+  /** A link whose frames cross in later microtasks, as over a socket. */
+  readonly link: LinkFactory = (h) => {
+    const later = (fn: () => void) => void Promise.resolve().then(fn);
+    let open = true;
+    const endpoint = {
+      drop: () => {
+        if (!open) return;
+        open = false;
+        delivering = false;
+        this.links.delete(endpoint);
+        conn.closed();
+        later(() => h.close(1006));
+      },
+    };
+    // frames the service sent before it closed the link still arrive, in order
+    let delivering = true;
+    const conn = this.service.connect({
+      send: (t) => later(() => delivering && h.message(t)),
+      close: (code) => {
+        if (!open) return;
+        open = false;
+        this.links.delete(endpoint);
+        conn.closed();
+        later(() => {
+          delivering = false;
+          h.close(code);
+        });
+      },
+    });
+    if (!this.reachable) {
+      open = false;
+      later(() => h.close(1006));
+    } else {
+      this.links.add(endpoint);
+      later(() => open && h.open());
+    }
+    return {
+      send: (t) => later(() => open && conn.receive(t)),
+      close: () => {
+        if (!open) return;
+        open = false;
+        this.links.delete(endpoint);
+        conn.closed();
+        later(() => h.close(1000));
+      },
+    };
+  };
+
+  /** A client of this service; `deviceId` tells one device from another (kick-out). */
+  client(o: { SDKAppID?: number; deviceId?: string; reconnectDelaysMs?: number[] } = {}) {
+    return new SocketMessagingClient(o.SDKAppID ?? 1, {
+      link: this.link,
+      deviceId: () => o.deviceId ?? 'device-1',
+      reconnectDelaysMs: o.reconnectDelaysMs ?? [10],
+      upload: async (file, onProgress) => {
+        onProgress(0.5);
+        onProgress(1);
+        return `/uploads/im/${typeof file === 'string' ? file.split('/').pop() : 'file'}`;
+      },
+    });
+  }
+
+  /** Groups are made by the group calls; tests that only need one put it here. */
+  putGroup(g: Omit<GroupRecord, 'id' | 'avatar' | 'ownerID'> & Partial<GroupRecord>) {
+    this.service.groups.put(g.groupID, { avatar: '', ownerID: g.memberList[0] ?? '', ...g, id: g.groupID });
+  }
+
+  /** Conversation state of a user as stored (unread counts, mute, pins), for tests that start from one. */
+  putConversation(userID: string, c: { conversationID: string; unreadCount?: number; isPinned?: boolean; messageRemindType?: string }) {
+    this.store.collection<any>('im_conversations').put(`${userID}|${c.conversationID}`, {
+      id: `${userID}|${c.conversationID}`,
+      userID,
+      conversationID: c.conversationID,
+      unreadCount: c.unreadCount ?? 0,
+      isPinned: c.isPinned ?? false,
+      messageRemindType: c.messageRemindType ?? 'AcceptAndNotify',
+      draftText: '',
+      groupAtInfoList: [],
+      deleted: false,
+      clearedBefore: 0,
+    });
+  }
+}
+
+/** The service behind the client that `createMessagingClient` made last in this test. */
+export let currentFake: FakeMessaging | null = null;
+
+/** Installed by the unit tests' setup: each app-wide client gets a fresh service of its own. */
+export function installFakeMessaging() {
+  setMessagingClientFactory((SDKAppID) => {
+    currentFake = new FakeMessaging();
+    return currentFake.client({ SDKAppID });
+  });
+}
