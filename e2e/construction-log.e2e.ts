@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordRequests, useApp, waitForTop } from './harness';
+import { pullDown as dragDown } from './gestures';
 
 const t = useApp({ reset: true });
 const LIST = '.v-page[data-route="pages/newConstruction/index"]';
@@ -18,24 +19,7 @@ async function openList() {
   await t.page.waitForSelector(`${LIST} .log-card`);
 }
 
-/** A finger drags the list down from its top. */
-async function pullDown() {
-  await t.page.evaluate((sel) => {
-    const track = document.querySelector<HTMLElement>(`${sel} .van-pull-refresh__track`)!;
-    let p = track.parentElement;
-    while (p) {
-      p.scrollTop = 0;
-      p = p.parentElement;
-    }
-    const r = track.getBoundingClientRect();
-    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: r.left + 50, clientY: y });
-    const fire = (type: string, y: number) =>
-      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
-    fire('touchstart', r.top + 20);
-    for (let i = 1; i <= 12; i++) fire('touchmove', r.top + 20 + i * 25);
-    fire('touchend', r.top + 320);
-  }, LIST);
-}
+const pullDown = () => dragDown(t.page, LIST);
 
 describe('construction-log list', () => {
   it('pages to the end, sends each tab its state and reloads on pull-down', async () => {

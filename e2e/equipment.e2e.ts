@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settled, useApp, waitForTop } from './harness';
 import { recordApiCalls } from './api-calls';
 import { pickDays } from './range-calendar';
+import { pullDown } from './gestures';
 
 const t = useApp({ reset: true });
 const api = recordApiCalls(t, ['/api/app/project/equipment', '/api/app/fix/']);
@@ -38,20 +39,6 @@ const card = (id: number) => `${LIST} .equip-card[data-id="${id}"]`;
 async function action(id: number, key: string, route: string) {
   await t.page.click(`${card(id)} [data-action="${key}"]`);
   await waitForTop(t.page, route);
-}
-
-/** A finger drags the page's list down from its top. */
-async function pullDown(sel: string) {
-  await t.page.evaluate((s) => {
-    const track = document.querySelector<HTMLElement>(`${s} .van-pull-refresh__track`)!;
-    const r = track.getBoundingClientRect();
-    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: r.left + 50, clientY: y });
-    const fire = (type: string, y: number) =>
-      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
-    fire('touchstart', r.top + 20);
-    for (let i = 1; i <= 12; i++) fire('touchmove', r.top + 20 + i * 25);
-    fire('touchend', r.top + 320);
-  }, sel);
 }
 
 const setHidden = (hidden: boolean) =>
@@ -125,9 +112,9 @@ describe('current readings', () => {
       { timeout: 5000 },
     );
 
-    await pullDown(DATA);
+    await pullDown(t.page, DATA);
     await t.page.waitForTimeout(300);
-    await pullDown(DATA);
+    await pullDown(t.page, DATA);
     await t.page.waitForTimeout(300);
     expect(await asksWithin(6100)).toBeLessThanOrEqual(4);
 

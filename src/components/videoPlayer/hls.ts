@@ -1,21 +1,10 @@
 // The HLS library arrives in its own chunk the first time a stream plays; the entry never carries it.
+import { sharedLoad } from '@/utils/lazy-chunk';
+
 export type HlsClass = typeof import('hls.js/light').default;
 
-let pending: Promise<HlsClass> | null = null;
-
 /** One load shared by every player; a failed load is tried again on the next call. */
-export function loadHls(): Promise<HlsClass> {
-  if (!pending) {
-    pending = import('hls.js/light').then(
-      (m) => m.default,
-      (e) => {
-        pending = null;
-        throw e;
-      },
-    );
-  }
-  return pending;
-}
+export const loadHls: () => Promise<HlsClass> = sharedLoad(() => import('hls.js/light').then((m) => m.default));
 
 /** How an address plays in this browser. */
 export type PlayMode = 'none' | 'file' | 'hls' | 'native-hls' | 'unsupported';

@@ -116,3 +116,7 @@ export function readingTime(t: unknown): string {
   if (!Number.isFinite(n)) return '';
   return formatMs(n < 1e11 ? n * 1000 : n);
 }
+
+/** The fields of a reading whose value is a record (a process, a recorded video); none otherwise. */
+export const recordValue = (r: Pick<EquipmentPropertyRecord, 'formatValue'>): Record<string, unknown> =>
+  r.formatValue && typeof r.formatValue === 'object' && !Array.isArray(r.formatValue) ? (r.formatValue as Record<string, unknown>) : {};

@@ -9,15 +9,15 @@ export interface PagedListHandle {
   reload(): Promise<void>;
 }
 
-export function useHistoryList(o: { property: () => string; firstPage: 0 | 1; emptyOnNoTotal?: boolean }) {
-  const number = ref('');
+export function useHistoryList(o: { number: () => string; property: () => string; firstPage: 0 | 1; emptyOnNoTotal?: boolean }) {
   const range = ref<DayRange>(null);
   const list = ref<PagedListHandle | null>(null);
 
   async function loader(pageNo: number, size: number): Promise<PageAnswer<EquipmentPropertyRecord>> {
+    const number = o.number();
     const property = o.property();
-    if (!number.value || !property) return { list: [], pages: 0 };
-    const res = await equipmenproperties({ current: pageNo - 1 + o.firstPage, size, number: number.value, property, ...timestampRangeQuery(range.value) });
+    if (!number || !property) return { list: [], pages: 0 };
+    const res = await equipmenproperties({ current: pageNo - 1 + o.firstPage, size, number, property, ...timestampRangeQuery(range.value) });
     // records gone since the first page: the rows shown go too
     if (o.emptyOnNoTotal && pageNo > 1 && !(Number(res?.data?.total) > 0)) void list.value?.reload();
     return pageOf(res, size);
@@ -28,5 +28,5 @@ export function useHistoryList(o: { property: () => string; firstPage: 0 | 1; em
     void list.value?.reload();
   }
 
-  return { number, range, list, loader, setRange };
+  return { range, list, loader, setRange };
 }
