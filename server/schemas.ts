@@ -279,6 +279,26 @@ function inspectionSchemas(kind: 'quality' | 'secure'): Record<string, RouteSche
   };
 }
 
+/** An after-sales record as the fill-in page sends it: one value per design field (material rows carry their options). */
+const formRecordBody = s.obj(
+  {
+    id,
+    formDesign: s.obj({ id }, { nullable: false }),
+    infoList: s.list(
+      s.obj(
+        {
+          value: s.value(256 * 1024),
+          valueName: s.value(256 * 1024),
+          formDesignInfo: s.obj({ id, code: short, unit: short, formula: text, type: short, isCalculate: s.flag(), calculateType: short, numberType: short }, { nullable: false }),
+        },
+        { nullable: false },
+      ),
+      500,
+    ),
+  },
+  { nullable: false },
+);
+
 export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'POST /api/auth/login': { body: s.obj({ username: short, password: short, client: short, grant_type: short }, { nullable: false }) },
   'POST /api/auth/refresh-token': { querystring: params({ refreshToken: short }), body: s.loose(10) },
@@ -321,6 +341,9 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'PUT /api/app/zbp/construction/log/push/equipment/info': {
     body: s.fields({ id, equipmentId: id, eqpId: id, type: short, workAreaId: id, boltType: s.value(200) }, { nullable: false }),
   },
+
+  'POST /api/app/construction/log/form': { body: formRecordBody, textMax: 256 * 1024 },
+  'PUT /api/app/construction/log/form': { body: formRecordBody, textMax: 256 * 1024 },
 
   ...inspectionSchemas('quality'),
   ...inspectionSchemas('secure'),

@@ -64,6 +64,10 @@ const families: Record<string, Call[]> = {
     ['GET', '/app/secure/plan?id=1'],
     ['GET', '/app/secure/inspection?id=1'],
   ],
+  'after-sales form records': [
+    ['GET', '/app/construction/log/form?formId=501'],
+    ['PUT', '/app/construction/log/form', { id: 501, formDesign: { id: 12 }, infoList: [] }],
+  ],
   equipment: [
     ['GET', '/app/project/equipment?id=505'],
     ['GET', '/app/fix/record/list/type?equipmentId=505'],
