@@ -315,6 +315,10 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
     body: s.obj({ name: short, type: num, projectIds: s.list(id, 100), contrastType: s.list(id, 100) }, { nullable: false }),
   },
 
+  // saved project selections: profit schemes take a list of ids, payment schemes their comma-joined text
+  'POST /api/project/Profit/fangAn/create': { body: s.obj({ projectIds: s.list(id, 100), userId: id, name: short }, { nullable: false }) },
+  'POST /api/project/Profit/addPaymentFA': { body: s.obj({ projectIds: s.text(1000), name: short }, { nullable: false }) },
+
   'POST /api/construction/log/updateStatus': { body: s.obj({ id, status: num }, { nullable: false }) },
   'POST /api/app/construction/log/forecast': { body: s.obj({ taskProgressId: id }, { nullable: false }) },
   'PUT /api/app/construction/log/info': { body: logInfoBody, photos: true },

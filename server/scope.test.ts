@@ -86,6 +86,17 @@ const families: Record<string, Call[]> = {
     ['GET', '/app/home/project/memorabilia?id=1'],
     ['PUT', '/app/home/project/convert', { projectId: 12 }],
   ],
+  'finance (membership)': [
+    ['GET', '/project/Profit/app/list?projectId=12'],
+    ['GET', '/project/estimated/expense?projectId=12'],
+    ['GET', '/finance/projectUnitPriceFiling/list?projectId=12'],
+    ['GET', '/project/finance/salary/workload/list?current=1&size=10&projectId=12'],
+    ['GET', '/project/finance/salary/detail/list?current=1&size=10&projectId=12'],
+    ['GET', '/project/finance/salary/getSalaryUserCostAllMonth?projectId=12'],
+    ['GET', '/project/equipment/depreciation/getEquipmentDepreciationCostAllMonth?projectId=12'],
+    ['GET', '/project/equipment/depreciation/getSingleEquipmentDepreciationCostForMonth?projectId=12&dateTime=2024-05'],
+    ['GET', '/project/Profit/WLFee/list?page=1&size=5&projectId=12&startDate=202405&endDate=202405'],
+  ],
 };
 
 describe('records of another project', () => {
