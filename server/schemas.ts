@@ -8,6 +8,7 @@ const id = s.id();
 const num = s.num();
 const text = s.text();
 const short = s.text(200);
+const TRAINING_TEXT_MAX = 50_000;
 
 /** A picture as it travels inside a body: {name, value (base64 text)}. */
 const photoInfo = s.obj({ name: short, value: s.text(Number.MAX_SAFE_INTEGER) });
@@ -342,6 +343,13 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
     body: s.fields({ id, equipmentId: id, eqpId: id, type: short, workAreaId: id, boltType: s.value(200) }, { nullable: false }),
   },
 
+  'GET /api/app/home/user/list': { querystring: params({ projectGroupId: short, name: short }) },
+  'GET /api/app/pre/job/training/list': { querystring: params({ current: short, size: short, groupId: short }) },
+  // the content has no length limit of its own: the body limit bounds it
+  'POST /api/app/pre/job/training': {
+    body: s.obj({ title: short, groupName: short, date: short, content: s.text(TRAINING_TEXT_MAX), groupId: id, fileList: s.list(s.obj({ id }, { nullable: false }), 20) }, { nullable: false }),
+    textMax: TRAINING_TEXT_MAX,
+  },
   'POST /api/app/construction/log/form': { body: formRecordBody, textMax: 256 * 1024 },
   'PUT /api/app/construction/log/form': { body: formRecordBody, textMax: 256 * 1024 },
 

@@ -74,6 +74,13 @@ const families: Record<string, Call[]> = {
     ['GET', '/app/project/equipment/data/eachone?number=IOT-505'],
     ['GET', '/app/project/equipment/data/properties?number=IOT-505&property=pr210&current=0&size=20'],
   ],
+  'personnel and training': [
+    ['GET', '/app/home/user/list?projectGroupId=1201'],
+    ['GET', '/app/home/user/detail?id=u120101'],
+    ['GET', '/app/pre/job/training?id=1'],
+    ['GET', '/app/pre/job/training/list?current=1&size=10&groupId=1201'],
+    ['POST', '/app/pre/job/training', { title: 't', groupName: 'g', date: '2024-05-01', content: 'c', groupId: 1201, fileList: [{ id: 1 }] }],
+  ],
   'project records (membership)': [
     ['GET', '/app/home/project/info?projectId=12'],
     ['GET', '/app/home/project/memorabilia?id=1'],
