@@ -129,6 +129,7 @@ describe('the app shell without network', () => {
     expect(await t.page.$$eval(`${WB} .wb-card__title`, (els) => els.map((e) => e.textContent?.trim()))).toEqual([
       '办公审批',
       '施工管理',
+      '财务报表',
       '质量安全',
       '售后服务',
       '人员考勤',

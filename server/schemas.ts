@@ -8,6 +8,7 @@ const id = s.id();
 const num = s.num();
 const text = s.text();
 const short = s.text(200);
+const TRAINING_TEXT_MAX = 50_000;
 
 /** A picture as it travels inside a body: {name, value (base64 text)}. */
 const photoInfo = s.obj({ name: short, value: s.text(Number.MAX_SAFE_INTEGER) });
@@ -279,6 +280,26 @@ function inspectionSchemas(kind: 'quality' | 'secure'): Record<string, RouteSche
   };
 }
 
+/** An after-sales record as the fill-in page sends it: one value per design field (material rows carry their options). */
+const formRecordBody = s.obj(
+  {
+    id,
+    formDesign: s.obj({ id }, { nullable: false }),
+    infoList: s.list(
+      s.obj(
+        {
+          value: s.value(256 * 1024),
+          valueName: s.value(256 * 1024),
+          formDesignInfo: s.obj({ id, code: short, unit: short, formula: text, type: short, isCalculate: s.flag(), calculateType: short, numberType: short }, { nullable: false }),
+        },
+        { nullable: false },
+      ),
+      500,
+    ),
+  },
+  { nullable: false },
+);
+
 export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'POST /api/auth/login': { body: s.obj({ username: short, password: short, client: short, grant_type: short }, { nullable: false }) },
   'POST /api/auth/refresh-token': { querystring: params({ refreshToken: short }), body: s.loose(10) },
@@ -293,6 +314,10 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'POST /api/project/analysis/add': {
     body: s.obj({ name: short, type: num, projectIds: s.list(id, 100), contrastType: s.list(id, 100) }, { nullable: false }),
   },
+
+  // saved project selections: profit schemes take a list of ids, payment schemes their comma-joined text
+  'POST /api/project/Profit/fangAn/create': { body: s.obj({ projectIds: s.list(id, 100), userId: id, name: short }, { nullable: false }) },
+  'POST /api/project/Profit/addPaymentFA': { body: s.obj({ projectIds: s.text(1000), name: short }, { nullable: false }) },
 
   'POST /api/construction/log/updateStatus': { body: s.obj({ id, status: num }, { nullable: false }) },
   'POST /api/app/construction/log/forecast': { body: s.obj({ taskProgressId: id }, { nullable: false }) },
@@ -317,6 +342,16 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'PUT /api/app/zbp/construction/log/push/equipment/info': {
     body: s.fields({ id, equipmentId: id, eqpId: id, type: short, workAreaId: id, boltType: s.value(200) }, { nullable: false }),
   },
+
+  'GET /api/app/home/user/list': { querystring: params({ projectGroupId: short, name: short }) },
+  'GET /api/app/pre/job/training/list': { querystring: params({ current: short, size: short, groupId: short }) },
+  // the content has no length limit of its own: the body limit bounds it
+  'POST /api/app/pre/job/training': {
+    body: s.obj({ title: short, groupName: short, date: short, content: s.text(TRAINING_TEXT_MAX), groupId: id, fileList: s.list(s.obj({ id }, { nullable: false }), 20) }, { nullable: false }),
+    textMax: TRAINING_TEXT_MAX,
+  },
+  'POST /api/app/construction/log/form': { body: formRecordBody, textMax: 256 * 1024 },
+  'PUT /api/app/construction/log/form': { body: formRecordBody, textMax: 256 * 1024 },
 
   ...inspectionSchemas('quality'),
   ...inspectionSchemas('secure'),

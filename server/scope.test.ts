@@ -64,16 +64,38 @@ const families: Record<string, Call[]> = {
     ['GET', '/app/secure/plan?id=1'],
     ['GET', '/app/secure/inspection?id=1'],
   ],
+  'after-sales form records': [
+    ['GET', '/app/construction/log/form?formId=501'],
+    ['PUT', '/app/construction/log/form', { id: 501, formDesign: { id: 12 }, infoList: [] }],
+  ],
   equipment: [
     ['GET', '/app/project/equipment?id=505'],
     ['GET', '/app/fix/record/list/type?equipmentId=505'],
     ['GET', '/app/project/equipment/data/eachone?number=IOT-505'],
     ['GET', '/app/project/equipment/data/properties?number=IOT-505&property=pr210&current=0&size=20'],
   ],
+  'personnel and training': [
+    ['GET', '/app/home/user/list?projectGroupId=1201'],
+    ['GET', '/app/home/user/detail?id=u120101'],
+    ['GET', '/app/pre/job/training?id=1'],
+    ['GET', '/app/pre/job/training/list?current=1&size=10&groupId=1201'],
+    ['POST', '/app/pre/job/training', { title: 't', groupName: 'g', date: '2024-05-01', content: 'c', groupId: 1201, fileList: [{ id: 1 }] }],
+  ],
   'project records (membership)': [
     ['GET', '/app/home/project/info?projectId=12'],
     ['GET', '/app/home/project/memorabilia?id=1'],
     ['PUT', '/app/home/project/convert', { projectId: 12 }],
+  ],
+  'finance (membership)': [
+    ['GET', '/project/Profit/app/list?projectId=12'],
+    ['GET', '/project/estimated/expense?projectId=12'],
+    ['GET', '/finance/projectUnitPriceFiling/list?projectId=12'],
+    ['GET', '/project/finance/salary/workload/list?current=1&size=10&projectId=12'],
+    ['GET', '/project/finance/salary/detail/list?current=1&size=10&projectId=12'],
+    ['GET', '/project/finance/salary/getSalaryUserCostAllMonth?projectId=12'],
+    ['GET', '/project/equipment/depreciation/getEquipmentDepreciationCostAllMonth?projectId=12'],
+    ['GET', '/project/equipment/depreciation/getSingleEquipmentDepreciationCostForMonth?projectId=12&dateTime=2024-05'],
+    ['GET', '/project/Profit/WLFee/list?page=1&size=5&projectId=12&startDate=202405&endDate=202405'],
   ],
 };
 

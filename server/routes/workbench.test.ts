@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../test-utils';
-import { rosterFor } from '../fixtures/roster';
+import { FINANCE_GROUP_ID, rosterFor } from '../fixtures/roster';
 
 const { app } = await testServer({ dist: null });
 
@@ -50,6 +50,9 @@ describe('roster fixture', () => {
     expect(rosterFor('1001', 34)!.postSaleFormDisplay).toBe(0);
     expect(rosterFor('1003', 12)!.logPush).toBe(1);
     expect(rosterFor('1002', 56)).toBeNull(); // not on that project
+    // the finance reports: shown to the project manager, hidden from the others
+    const finance = (userId: string, projectId: number) => rosterFor(userId, projectId)!.workPlaceInfoList.find((g) => g.id === FINANCE_GROUP_ID)!.personDisplay!.display;
+    expect([finance('1001', 12), finance('1001', 34), finance('1001', 78), finance('1003', 12), finance('1002', 12)]).toEqual([1, 1, 1, 0, 0]);
   });
 });
 

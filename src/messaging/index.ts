@@ -1,6 +1,7 @@
 import { baseUrl, uploadIm } from '@/config';
 import { connectSocket, getSystemInfoSync } from '@/runtime';
 import { uploadToAddress } from '@/utils/upload';
+import { imUserSig } from '@/api/login';
 import { SocketMessagingClient, socketLink } from './socket-client';
 import type { MessagingClient } from './types';
 
@@ -20,6 +21,7 @@ const socketClient: Factory = (SDKAppID) =>
     link: socketLink(messagingSocketUrl(), connectSocket),
     upload: async (file, onProgress) => (await uploadToAddress(uploadIm, file, { onProgress: (p) => onProgress(p.progress / 100) })).uri,
     deviceId: () => getSystemInfoSync().deviceId,
+    renewSignature: async (account) => (await imUserSig({ account }))?.userSig ?? '',
   });
 
 let factory: Factory = socketClient;

@@ -322,6 +322,25 @@ describe('the link', () => {
     expect(a.c.currentUser()).toBe('');
   });
 
+  it('a reconnect whose signature the service no longer takes asks once for a fresh one and carries on', async () => {
+    let taken = ['sig', 'new'];
+    const fake = new FakeMessaging({ verify: (_id, sig) => taken.includes(sig) });
+    let asked = 0;
+    const c = fake.client({ renewSignature: async () => (++asked === 1 ? 'new' : '') });
+    const errors: unknown[] = [];
+    c.on(EVENT.ERROR, (e) => errors.push(e));
+    await c.login({ userID: 'zhangsan', userSig: 'sig' });
+    // the service's key changed (a restart): the old signature is refused from now on
+    taken = ['new'];
+    for (const l of [...fake.links]) l.drop();
+    await new Promise((r) => setTimeout(r, 60));
+    await flush();
+    expect(asked).toBe(1);
+    expect(errors).toEqual([]);
+    expect(c.isReady()).toBe(true);
+    expect((await c.getMyProfile()).data.userID).toBe('zhangsan');
+  });
+
   it('signing the account in on another device kicks the older one out; two windows of one device both stay', async () => {
     const w = world();
     const first = await user(w.fake, 'zhangsan', 'phone');

@@ -43,6 +43,8 @@ export interface ClientOptions {
   requestTimeoutMs?: number;
   /** Waits between reconnect attempts, the last repeated. */
   reconnectDelaysMs?: number[];
+  /** A fresh signature for the user, asked once when the service refuses the one a reconnect sends. */
+  renewSignature?: (userID: string) => Promise<string>;
 }
 
 const FILE_TYPES: readonly string[] = [TYPES.MSG_IMAGE, TYPES.MSG_AUDIO, TYPES.MSG_VIDEO, TYPES.MSG_FILE];
@@ -134,7 +136,7 @@ export class SocketMessagingClient implements MessagingClient {
           if (!opened) reject(refused(CODES.NETWORK, '消息服务连接失败'));
           // the first sign-in answers its caller; after that a refused credential ends the session, a drop reconnects
           else if (epoch === this.epoch && wasLive) {
-            if (badCredential) this.credentialRefused(epoch);
+            if (badCredential) void this.credentialRefused(epoch);
             else this.onDropped(epoch);
           }
         },
@@ -211,12 +213,26 @@ export class SocketMessagingClient implements MessagingClient {
     this.reconnecting = false;
     this.established = true;
     this.attempts = 0;
+    this.renewed = false;
     this.emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED });
     void this.getConversationList().catch(() => {});
   }
 
-  private credentialRefused(epoch: number) {
+  private renewed = false;
+
+  private async credentialRefused(epoch: number) {
     if (epoch !== this.epoch) return;
+    // a signature can expire or outlive the service's key: one fresh one before the session ends
+    if (this.o.renewSignature && !this.renewed) {
+      this.renewed = true;
+      const userSig = await this.o.renewSignature(this.userID).catch(() => '');
+      if (epoch !== this.epoch) return;
+      if (userSig) {
+        this.userSig = userSig;
+        this.reconnectTimer = setTimeout(() => void this.reconnect(epoch), 0);
+        return;
+      }
+    }
     this.ready = false;
     this.signedOut();
     this.emit(EVENT.ERROR, { code: CODES.BAD_SIGNATURE, message: '消息服务登录失效' });
@@ -235,6 +251,7 @@ export class SocketMessagingClient implements MessagingClient {
     this.failPending();
     link?.close();
     this.sentHere.clear();
+    this.renewed = false;
     this.userID = '';
     this.userSig = '';
     this.messages.clear();

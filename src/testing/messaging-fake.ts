@@ -81,8 +81,9 @@ export class FakeMessaging {
   };
 
   /** A client of this service; `deviceId` tells one device from another (kick-out). */
-  client(o: { SDKAppID?: number; deviceId?: string; reconnectDelaysMs?: number[] } = {}) {
+  client(o: { SDKAppID?: number; deviceId?: string; reconnectDelaysMs?: number[]; renewSignature?: (userID: string) => Promise<string> } = {}) {
     return new SocketMessagingClient(o.SDKAppID ?? 1, {
+      renewSignature: o.renewSignature,
       link: this.link,
       deviceId: () => o.deviceId ?? 'device-1',
       reconnectDelaysMs: o.reconnectDelaysMs ?? [10],

@@ -43,7 +43,7 @@ describe('chart library module', () => {
     const { echarts } = await import('./echarts-lib');
     echarts.use([SVGRenderer]);
     const chart = echarts.init(null as unknown as HTMLElement, null, { renderer: 'svg', ssr: true, width: 100, height: 100 });
-    for (const type of ['bar', 'line', 'custom']) {
+    for (const type of ['bar', 'line', 'pie', 'custom']) {
       chart.setOption({ xAxis: { type: 'category', data: ['a'] }, yAxis: {}, series: [{ type, data: [1], renderItem: () => null }] } as any, true);
       expect((chart.getOption().series as any[])[0].type).toBe(type);
     }

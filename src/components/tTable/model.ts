@@ -43,6 +43,16 @@ export interface StylePlacement {
   customStyleId: string;
 }
 
+/** A merged cell a table's merge rule gives: one cell over `range` (whole-table rows and columns, both ends included). */
+export interface MergedCell {
+  text: string;
+  range: { start: CellPos; end: CellPos };
+  style?: CellStyle;
+}
+
+/** For a cell (whole-table column and row), the merged cell it belongs to, or nothing. */
+export type MergeRule = (col: number, row: number) => MergedCell | null | undefined;
+
 export interface TableConfig {
   columns: TableColumn[];
   records: TableRecord[];
@@ -52,8 +62,12 @@ export interface TableConfig {
   defaultColumnWidth?: number;
   /** Style placements, applied in order (a later one wins). */
   totalList?: StylePlacement[];
-  /** Named styles the placements refer to. */
+  /** Named styles the placements refer to (beside the built-in ones, which they may replace). */
   customStyles?: Record<string, CellStyle>;
+  /** Cells merged by the caller's rule (body rows only); they break the runs of `mergeCell`. */
+  customMergeCell?: MergeRule;
+  /** The profit column (the ninth) shows positive values green, the rest red. */
+  profitColor?: boolean;
   /** Alternate body rows get a light background. */
   stripe?: boolean;
   /** Shown in place of the body when there are no records. */
@@ -162,8 +176,9 @@ const sameValue = (a: unknown, b: unknown) => a === b || (a !== null && b !== nu
  * For each merging leaf, the run of equal neighbouring values each record row belongs to.
  * Leaves without `mergeCell` get no entry. Empty values never merge.
  */
-export function mergeRuns(leaves: LeafColumn[], records: TableRecord[]): Map<number, MergeSpan[]> {
+export function mergeRuns(leaves: LeafColumn[], records: TableRecord[], merged?: ReadonlyMap<string, unknown>): Map<number, MergeSpan[]> {
   const out = new Map<number, MergeSpan[]>();
+  const free = (col: number, r: number) => !merged?.size || !merged.has(`${col}:${r}`);
   for (const leaf of leaves) {
     if (!leaf.column.mergeCell || !leaf.field) continue;
     const spans: MergeSpan[] = new Array(records.length);
@@ -171,7 +186,8 @@ export function mergeRuns(leaves: LeafColumn[], records: TableRecord[]): Map<num
     while (i < records.length) {
       const v = records[i]?.[leaf.field];
       let j = i + 1;
-      if (v !== '' && v !== null && v !== undefined) while (j < records.length && sameValue(records[j]?.[leaf.field], v)) j++;
+      if (v !== '' && v !== null && v !== undefined && free(leaf.col, i))
+        while (j < records.length && free(leaf.col, j) && sameValue(records[j]?.[leaf.field], v)) j++;
       const span = { start: i, end: j };
       for (let k = i; k < j; k++) spans[k] = span;
       i = j;
@@ -181,15 +197,105 @@ export function mergeRuns(leaves: LeafColumn[], records: TableRecord[]): Map<num
   return out;
 }
 
-/** The style placements that cover a cell, merged in order. */
-export function placedStyle(config: Pick<TableConfig, 'totalList' | 'customStyles'>, col: number, row: number): CellStyle | undefined {
+// ---- named styles ----
+
+/** A month's 合计 rows and the 累计合计 rows of the profit tables. */
+export const NAMED_STYLES: Readonly<Record<string, CellStyle>> = {
+  total: { bgColor: '#ffebac' },
+  totalCal: { bgColor: '#FFCC33' },
+};
+export const PROFIT_STYLE_ID = 'profitColor';
+/** The leaf the profit colour goes on. */
+export const PROFIT_COLUMN = 8;
+export const PROFIT_GREEN = '#07c160';
+export const PROFIT_RED = '#ee0a24';
+
+/** Green when the value read as a number is above 0; 0, negatives, empty and non-numeric text red. */
+export function profitStyle(value: unknown): CellStyle {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return { color: n > 0 ? PROFIT_GREEN : PROFIT_RED };
+}
+
+/**
+ * Every placement in the order applied: the profit colour over the profit column's body rows (when
+ * the table asks for it), then the caller's. Head rows are `depth` deep.
+ */
+export function stylePlacements(config: Pick<TableConfig, 'totalList' | 'profitColor' | 'records'>, depth: number): StylePlacement[] {
+  const own = config.totalList ?? [];
+  const count = config.records?.length ?? 0;
+  if (!config.profitColor || !count) return own;
+  const profit: StylePlacement = { start: { col: PROFIT_COLUMN, row: depth }, end: { col: PROFIT_COLUMN, row: depth + count - 1 }, customStyleId: PROFIT_STYLE_ID };
+  return [profit, ...own];
+}
+
+const covers = (p: StylePlacement, col: number, row: number) => col >= p.start.col && col <= p.end.col && row >= p.start.row && row <= p.end.row;
+
+/** A named style as a cell shows it (the profit colour reads the cell's value). */
+export function namedStyle(config: Pick<TableConfig, 'customStyles'>, id: string, value?: unknown): CellStyle | undefined {
+  return config.customStyles?.[id] ?? (id === PROFIT_STYLE_ID ? profitStyle(value) : NAMED_STYLES[id]);
+}
+
+/** The style placements that cover a cell, merged in order; `value` is the cell's. */
+export function placedStyle(
+  config: Pick<TableConfig, 'totalList' | 'customStyles'>,
+  col: number,
+  row: number,
+  value?: unknown,
+  placements: StylePlacement[] = config.totalList ?? [],
+): CellStyle | undefined {
   let out: CellStyle | undefined;
-  for (const p of config.totalList ?? []) {
-    if (col < p.start.col || col > p.end.col || row < p.start.row || row > p.end.row) continue;
-    const s = config.customStyles?.[p.customStyleId];
+  for (const p of placements) {
+    if (!covers(p, col, row)) continue;
+    const s = namedStyle(config, p.customStyleId, value);
     if (s) out = { ...out, ...s };
   }
   return out;
+}
+
+// ---- cells merged by the caller's rule ----
+
+/** A merged cell in record rows: columns [col, colEnd], record rows [row, rowEnd]. */
+export interface CustomMerge {
+  col: number;
+  colEnd: number;
+  row: number;
+  rowEnd: number;
+  text: string;
+  style?: CellStyle;
+}
+
+/**
+ * The caller's merged cells, by `col:recordRow` of every cell they cover. The rule is asked for
+ * each body cell not covered yet, row by row; an answer whose range misses the cell asked about,
+ * or reaches outside the body, is clipped or ignored.
+ */
+export function customMerges(rule: MergeRule | undefined, depth: number, leafCount: number, recordCount: number): Map<string, CustomMerge> {
+  const out = new Map<string, CustomMerge>();
+  if (typeof rule !== 'function') return out;
+  for (let r = 0; r < recordCount; r++) {
+    for (let c = 0; c < leafCount; c++) {
+      if (out.has(`${c}:${r}`)) continue;
+      const m = rule(c, depth + r);
+      if (!m || !m.range?.start || !m.range?.end) continue;
+      const merge: CustomMerge = {
+        col: Math.max(0, m.range.start.col),
+        colEnd: Math.min(leafCount - 1, m.range.end.col),
+        row: Math.max(0, m.range.start.row - depth),
+        rowEnd: Math.min(recordCount - 1, m.range.end.row - depth),
+        text: cellText(m.text),
+        style: m.style,
+      };
+      if (c < merge.col || c > merge.colEnd || r < merge.row || r > merge.rowEnd) continue;
+      for (let rr = merge.row; rr <= merge.rowEnd; rr++) for (let cc = merge.col; cc <= merge.colEnd; cc++) if (!out.has(`${cc}:${rr}`)) out.set(`${cc}:${rr}`, merge);
+    }
+  }
+  return out;
+}
+
+/** How a block of rows [first, end) draws a cell under a merged one: skipped, or the merged cell with its spans. */
+export function mergedCellAt(m: CustomMerge, col: number, r: number, first: number, end: number): { colspan: number; rowspan: number } | null {
+  if (col !== m.col || (r !== m.row && r !== first)) return null;
+  return { colspan: m.colEnd - m.col + 1, rowspan: Math.min(m.rowEnd + 1, end) - r };
 }
 
 /** A leaf column as its body cells draw it: class and style worked out once per column. */
@@ -224,6 +330,9 @@ export function cellText(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/** A tap on this head is not reported (the profit tables open details from its cells, not its head). */
+export const SILENT_HEAD = '项目';
+
 /** What a tap reports: the cell's place in the whole table and what it shows. */
 export interface CellClickDetail {
   col: number;
@@ -233,6 +342,8 @@ export interface CellClickDetail {
   /** The heading of the tapped column. */
   title: string;
   value: unknown;
+  /** The row's `month`; empty for head cells and rows without one. */
+  month: string;
   /** The row's record; none for head cells. */
   originData?: TableRecord;
 }

@@ -5,14 +5,18 @@ import tTable from './tTable.vue';
 import {
   BLOCK_ROWS,
   buildHeader,
+  customMerges,
   fillTops,
   fitWidths,
   frozenOffsets,
   mergeRuns,
   nextRange,
   rowTops,
+  stylePlacements,
   visibleRange,
   VIRTUAL_THRESHOLD,
+  PROFIT_GREEN,
+  PROFIT_RED,
   type TableConfig,
 } from './model';
 
@@ -182,10 +186,10 @@ describe('tTable taps', () => {
     await t.find('thead th[data-col="4"][data-row="2"]').trigger('click');
     await t.find('thead tr th:nth-child(3)').trigger('click');
     expect(t.emitted('cell-click')!.map((e) => e[0])).toEqual([
-      { col: 3, row: 4, isHeader: false, field: 'income', title: '收入', value: 2, originData: records[1] },
-      { col: 0, row: 3, isHeader: false, field: 'month', title: '月份', value: '2026-01', originData: records[0] },
-      { col: 4, row: 2, isHeader: true, field: 'laborCost', title: '人工', value: '人工' },
-      { col: 2, row: 0, isHeader: true, field: undefined, title: '支出', value: '支出' },
+      { col: 3, row: 4, isHeader: false, field: 'income', title: '收入', value: 2, month: '2026-01', originData: records[1] },
+      { col: 0, row: 3, isHeader: false, field: 'month', title: '月份', value: '2026-01', month: '2026-01', originData: records[0] },
+      { col: 4, row: 2, isHeader: true, field: 'laborCost', title: '人工', value: '人工', month: '' },
+      { col: 2, row: 0, isHeader: true, field: undefined, title: '支出', value: '支出', month: '' },
     ]);
   });
 
@@ -196,7 +200,7 @@ describe('tTable taps', () => {
     await t.find('tbody tr[data-row="2"] td[data-col="1"]').trigger('click');
     const tapped = t.emitted('cell-click')![0][0];
     expect(log).toHaveBeenCalledWith('[tTable] cell-click', tapped);
-    const detail = { col: 9, row: 9, isHeader: false, title: 'x', value: 1 };
+    const detail = { col: 9, row: 9, isHeader: false, title: 'x', value: 1, month: '' };
     (t.vm as any).handleCellClick(detail);
     expect(t.emitted('cell-click')![1][0]).toBe(detail);
   });
@@ -546,5 +550,142 @@ describe('tTable rows to draw', () => {
     const tops = new Float64Array(5);
     fillTops(tops, [10, 0, 30, 0], 20);
     expect(Array.from(tops)).toEqual([0, 10, 30, 60, 80]);
+  });
+});
+
+describe('tTable profit tables', () => {
+  // the profit summary's layout: the group 支出 makes the head two rows deep, the profit is leaf 8
+  const profitColumns: TableConfig['columns'] = [
+    { title: '月份', field: 'month', width: 40, mergeCell: true },
+    { title: '项目', field: 'projectName', width: 50, mergeCell: true, style: { textStick: true } },
+    { title: '类型', field: 'type', width: 40 },
+    { title: '收入', field: 'income', width: 60 },
+    {
+      title: '支出',
+      columns: [
+        { title: '人工', field: 'laborCost', width: 70 },
+        { title: '物料', field: 'materialCost', width: 70 },
+        { title: '设备', field: 'equipmentCost', width: 70 },
+        { title: '其他', field: 'otherCost', width: 70 },
+      ],
+    },
+    { title: '利润', field: 'profit', width: 60 },
+  ];
+  const row = (month: string | undefined, projectName: string, type: string, profit: unknown) => ({ month, projectName, type, income: 1, profit });
+  const month = [
+    row('2026-01', '青云山', '实时', 5),
+    row('2026-01', '青云山', '结算', -1),
+    row('2026-01', '合计', '实时', 0),
+    row('2026-01', '合计', '结算', 'abc'),
+    row(undefined, '累计合计', '实时', 5),
+    row(undefined, '累计合计', '结算', -1),
+  ];
+  const last = 2 + month.length - 2;
+  const totalRule = (col: number, r: number) =>
+    col <= 1 && r >= last
+      ? { text: '累计合计', range: { start: { col: 0, row: last }, end: { col: 1, row: last + 1 } }, style: { bgColor: '#FFCC33', fontSize: 13, fontWeight: 500 } }
+      : undefined;
+  const profitTable = (cfg: Partial<TableConfig> = {}) =>
+    mountTable({
+      columns: profitColumns,
+      records: month,
+      profitColor: true,
+      customMergeCell: totalRule,
+      totalList: [
+        { start: { col: 1, row: 4 }, end: { col: 8, row: 5 }, customStyleId: 'total' },
+        { start: { col: 0, row: last }, end: { col: 8, row: last + 1 }, customStyleId: 'totalCal' },
+      ],
+      frozenColCount: 2,
+      ...cfg,
+    });
+  const colour = (td: { element: Element }) => (td.element as HTMLElement).style.color;
+  const [G, R] = [PROFIT_GREEN, PROFIT_RED];
+  const bg = (td: { element: Element }) => (td.element as HTMLElement).style.background;
+
+  it('without records: the heads and no body; the profit placement covers no body row', () => {
+    const t = profitTable({ records: [] });
+    expect(t.findAll('thead th').map((th) => th.text())).toEqual(['月份', '项目', '类型', '收入', '支出', '利润', '人工', '物料', '设备', '其他']);
+    expect(t.findAll('tbody tr[data-row]')).toHaveLength(0);
+    expect(stylePlacements({ profitColor: true, records: [] }, 2)).toEqual([]);
+    expect(stylePlacements({ profitColor: true, records: month }, 2)[0]).toEqual({
+      start: { col: 8, row: 2 },
+      end: { col: 8, row: 7 },
+      customStyleId: 'profitColor',
+    });
+  });
+
+  it('colours profit cells: 0, negative and non-numeric red, positive green', () => {
+    const t = profitTable();
+    const profits = t.findAll('tbody td[data-col="8"]');
+    expect(profits.map((td) => [td.text(), colour(td)])).toEqual([
+      ['5', G],
+      ['-1', R],
+      ['0', R],
+      ['abc', R],
+      ['5', G],
+      ['-1', R],
+    ]);
+    // only the profit column
+    expect(colour(t.find('tbody tr[data-row="0"] td[data-col="3"]'))).toBe('');
+  });
+
+  it('a table that does not ask for the profit colour keeps its own colours, and its own style names win', () => {
+    const t = profitTable({
+      profitColor: undefined,
+      customMergeCell: undefined,
+      columns: profitColumns.map((c) => (c.field === 'profit' ? { ...c, style: { color: '#123456' } } : c)),
+      totalList: [{ start: { col: 3, row: 2 }, end: { col: 3, row: 2 }, customStyleId: 'total' }],
+      customStyles: { total: { bgColor: '#cacaca' } },
+    });
+    expect(t.findAll('tbody td[data-col="8"]').map(colour)).toEqual(Array(6).fill('#123456'));
+    expect(bg(t.find('tbody tr[data-row="0"] td[data-col="3"]'))).toMatch(/#cacaca|rgb\(202, 202, 202\)/);
+  });
+
+  it('draws the merge rule’s cell over its range as one cell with its text and style; mergeCell joins equal cells vertically', () => {
+    const t = profitTable();
+    const merged = t.find('tbody tr[data-row="4"] td[data-col="0"]');
+    expect([merged.text(), merged.attributes('colspan'), merged.attributes('rowspan')]).toEqual(['累计合计', '2', '2']);
+    const el = merged.element as HTMLElement;
+    expect([el.style.fontSize, el.style.fontWeight]).toEqual(['13px', '500']);
+    expect(bg(merged)).toMatch(/#FFCC33|rgb\(255, 204, 51\)/i);
+    // the cells under it are not drawn: the two rows start with 类型
+    expect(t.findAll('tbody tr[data-row="4"] td').map((td) => td.attributes('data-col'))[1]).toBe('2');
+    expect(t.findAll('tbody tr[data-row="5"] td').map((td) => td.attributes('data-col'))[0]).toBe('2');
+    // 月份 runs over the month's four rows, 项目 over its two and the two 合计 rows; the merged cell breaks both
+    expect(t.findAll('tbody td[data-col="0"]').map((td) => [td.text(), td.attributes('rowspan')])).toEqual([
+      ['2026-01', '4'],
+      ['累计合计', '2'],
+    ]);
+    expect(t.findAll('tbody td[data-col="1"]').map((td) => [td.text(), td.attributes('rowspan')])).toEqual([
+      ['青云山', '2'],
+      ['合计', '2'],
+    ]);
+    // the month's 合计 rows take "total", the last two rows "totalCal"
+    expect(bg(t.find('tbody tr[data-row="2"] td[data-col="4"]'))).toMatch(/#ffebac|rgb\(255, 235, 172\)/i);
+    expect(bg(t.find('tbody tr[data-row="5"] td[data-col="4"]'))).toMatch(/#FFCC33|rgb\(255, 204, 51\)/i);
+    expect(bg(t.find('tbody tr[data-row="0"] td[data-col="4"]'))).toBe('');
+  });
+
+  it('finds the merged cells a rule gives, clipped to the body, and ignores answers that miss the cell asked', () => {
+    const m = customMerges(totalRule, 2, 9, 6);
+    expect(m.get('0:4')).toBe(m.get('1:5'));
+    expect(m.get('0:4')).toMatchObject({ col: 0, colEnd: 1, row: 4, rowEnd: 5, text: '累计合计' });
+    expect(m.size).toBe(4);
+    const beyond = customMerges(() => ({ text: 'x', range: { start: { col: 0, row: 2 }, end: { col: 99, row: 99 } } }), 2, 3, 2);
+    expect(beyond.get('0:0')).toMatchObject({ colEnd: 2, rowEnd: 1 });
+    expect(customMerges(() => ({ text: 'x', range: { start: { col: 5, row: 9 }, end: { col: 5, row: 9 } } }), 2, 3, 2).size).toBe(0);
+  });
+
+  it('reports a tap on another head with month empty and no record, drops a tap on 项目, and reports a merged cell as one', async () => {
+    const t = profitTable();
+    await t.find('thead th[data-col="1"]').trigger('click');
+    expect(t.emitted('cell-click')).toBeUndefined();
+    await t.find('thead th[data-col="8"]').trigger('click');
+    expect(t.emitted('cell-click')![0][0]).toEqual({ col: 8, row: 0, isHeader: true, field: 'profit', title: '利润', value: '利润', month: '' });
+    expect(t.emitted('cell-click')![0][0]).not.toHaveProperty('originData');
+    await t.find('tbody tr[data-row="0"] td[data-col="1"]').trigger('click');
+    expect(t.emitted('cell-click')![1][0]).toMatchObject({ title: '项目', value: '青云山', month: '2026-01', originData: month[0] });
+    await t.find('tbody tr[data-row="4"] td[data-col="0"]').trigger('click');
+    expect(t.emitted('cell-click')![2][0]).toMatchObject({ row: 6, value: '累计合计', month: '', originData: month[4] });
   });
 });
