@@ -333,6 +333,11 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   },
   'POST /api/app/staff/attend/record': { body: s.obj({ clockPosition: text, clockLongitude: num, clockLatitude: num }, { nullable: false }) },
   'GET /api/app/staff/attend/record/home': { querystring: params({ longitude: short, latitude: short }) },
+  'GET /api/oa/attendance/project/list': { querystring: params({ longitude: short, latitude: short }) },
+  'GET /api/oa/attendance/record': { querystring: params({ longitude: short, latitude: short, projectId: short }) },
+  'POST /api/oa/attendance/record': {
+    body: s.obj({ remarkIn: text, longitude: num, latitude: num, projectId: id, elevation: num, deviceId: short, deviceInfo: text, photoId: id, photoUrl: text }, { nullable: false }),
+  },
   'GET /api/getSysTemTime': { querystring: params({ dateType: short }) },
   'POST /api/app/zbp/construction/log/push/gongjia': { body: archRecordBody },
   'PUT /api/app/zbp/construction/log/push/gongjia': { body: archRecordBody },
