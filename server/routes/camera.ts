@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { ok, type ServerContext } from '../lib';
 import { clone } from '../helpers';
 import { activeScope } from '../scope';
-import { pageAt } from '../store';
+import { pageAt, type Match } from '../store';
 import { demoCameraAreas, demoCameraChannels, type DemoCameraArea, type DemoCameraChannel } from '../fixtures/camera';
 import { POSTER_FILE, STREAM_PATH } from '../fixtures/equipment';
 
@@ -30,7 +30,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { size, current } = pageAt(q, 50);
     if (projectId === null) return { records: [] as DemoCameraChannel[], total: 0, size, current };
     const words = (q.keywords ?? '').trim();
-    const match = q.areaId ? { projectId, areaId: Number(q.areaId) } : { projectId };
+    const match: Match = q.areaId ? { projectId, areaId: Number(q.areaId) } : { projectId };
     const all = channels.where(match).filter((c) => !words || c.address.includes(words));
     return { records: all.slice((current - 1) * size, current * size), total: all.length, size, current };
   };
