@@ -21,6 +21,8 @@ export interface Accepted {
    * the thanks' duration, or at once without thanks.
    */
   back?: number | false;
+  /** How many pages to go back (default 1). */
+  delta?: number;
   /** Keep the form usable after this save (a first save after which the page stays open). */
   keepOpen?: boolean;
   /** Runs once the page has gone back, or has been left by the user before it could (tells the page below). */
@@ -62,6 +64,7 @@ export function useFormSubmit(): FormSubmit {
   let hidden = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let afterBack: (() => void) | null = null;
+  let delta = 1;
   const runAfterBack = () => {
     const fn = afterBack;
     afterBack = null;
@@ -80,7 +83,7 @@ export function useFormSubmit(): FormSubmit {
   const onTop = () => !entry || topPage() === entry;
   const back = (onReturned?: () => void) => {
     if (!hidden && onTop())
-      void navigateBack()
+      void navigateBack(delta > 1 ? { delta } : {})
         .then(() => {
           runAfterBack();
           onReturned?.();
@@ -100,6 +103,7 @@ export function useFormSubmit(): FormSubmit {
   function accepted(o: Accepted = {}) {
     if (!o.keepOpen) seal();
     afterBack = o.afterBack ?? null;
+    delta = o.delta ?? 1;
     const duration = o.duration ?? 1500;
     if (o.thanks) showToast({ title: o.thanks, icon: o.icon ?? 'none', duration });
     const wait = o.back === undefined ? (o.thanks ? duration : 0) : o.back;
