@@ -50,13 +50,29 @@ describe('pre-job training', () => {
     await t.page.click(`${FORM} .training-form__add`);
     await (await chooser).setFiles([{ name: 'briefing.mp4', mimeType: 'video/mp4', buffer: readFileSync(CLIP_FILE) }]);
     await t.page.locator(`${FORM} .training-form__video video`).waitFor();
+    const save = t.page.locator(`${FORM} .training-form__actions button`);
+    // a refused save stays on the form with everything in it, and can be sent again
+    const title = await t.page.inputValue(`${FORM} [data-field="title"] input`);
+    await t.page.route(
+      '**/app/pre/job/training',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: '500', message: '服务繁忙', data: null }) }),
+      { times: 1 },
+    );
+    await save.click();
+    await t.page.locator('.van-toast', { hasText: '服务繁忙' }).waitFor();
+    await settled(t.page);
+    expect(await t.stack()).toHaveLength(3);
+    expect(await t.page.inputValue(`${FORM} [data-field="title"] input`)).toBe(title);
+    expect(await t.page.inputValue(`${FORM} [data-field="content"] textarea`)).toBe('一、爆破安全\\n二、防护用品');
+    expect(await t.page.locator(`${FORM} .training-form__video video`).count()).toBe(1);
+    expect(await save.isEnabled()).toBe(true);
+
     requests.length = 0;
     // a slow answer: the button stays busy and a second tap sends nothing
     await t.page.route('**/app/pre/job/training', async (route) => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
-    const save = t.page.locator(`${FORM} .training-form__actions button`);
     await save.click();
     await t.page.locator(`${FORM} .training-form__actions .van-button--loading`).waitFor();
     await save.click({ force: true });
