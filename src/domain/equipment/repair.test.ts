@@ -3,7 +3,7 @@ import { isFullDateTime, orDash, periodError, quantitySendable, quantityTyped, r
 
 const now = new Date(2026, 2, 7, 12, 0, 0).getTime();
 const pos = (p: Partial<PositionRow> = {}): PositionRow => ({ positionId: 1, positionName: '液压系统', contentList: [], content: '更换滤芯', fileList: [], ...p });
-const form = { equipmentId: 501, userId: 1001, startTime: '2026-03-07 09:00:00', endTime: '2026-03-07 10:00:00', fileList: [{ id: 9, uri: 'x' }] as Array<{ id: number }> };
+const form = { equipmentId: 501, userId: 1001, startTime: '2026-03-07 09:00:00', endTime: '2026-03-07 10:00:00', fileList: [{ id: 9 }] };
 
 describe('repair times', () => {
   it.each([
