@@ -22,12 +22,17 @@ const queue = async () => {
   return Array.isArray(q) ? q : [];
 };
 
-/** Signed in on the home page, then the clock-in page from the middle button's "考勤". */
-async function openOfficeClock() {
-  await t.signIn('zhangsan');
+/** Signed in on the home page, then the clock-in page (zhangsan: from the middle button's "考勤"). */
+async function openOfficeClock(account = 'zhangsan') {
+  await t.signIn(account);
   await waitForTop(t.page, 'pages/home/index');
-  await t.page.click('.v-tabbar [data-tab="mid"]');
-  await t.page.click('[data-action="attendance"]');
+  if (account === 'zhangsan') {
+    await t.page.click('.v-tabbar [data-tab="mid"]');
+    await t.page.click('[data-action="attendance"]');
+  } else {
+    // a worker's tab bar has no middle button
+    await t.page.evaluate((url) => (window as any).__veltro.runtime.navigateTo({ url }), `/${ROUTE}`);
+  }
   await waitForTop(t.page, ROUTE);
   await t.page.locator(`${PAGE} [data-place="address"]`).waitFor();
   await t.page.locator(`${PAGE} .oa-attend__map`).waitFor();
@@ -160,5 +165,16 @@ describe('office clock-in offline', () => {
     const r = await received();
     expect(r.attendanceRequests).toBe(1);
     expect(r.clockIns).toEqual([entry.clockCacheId]);
+  });
+
+  it('with one project offers no choice; offline, the line "上" shows the newest queued entry, also one the site page made', async () => {
+    await openOfficeClock('wangwu');
+    await t.page.locator(`${PAGE} [data-place="project"]`, { hasText: '青云山' }).waitFor();
+    expect(await t.page.locator(`${PAGE} .oa-attend__choose`).count()).toBe(0);
+    const site = { clockDate: '2026-03-02', clockTime: '07:45:00', photoInfo: { name: '开始.jpg', value: 'data:image/jpeg;base64,AAAA' }, clockCacheId: '1003-12-1772408700000' };
+    await t.setStorage({ attendanceList: [site] });
+    await setNetwork(t, false);
+    await t.page.locator(`${PAGE} [data-line="offline"]`, { hasText: '07:45:00（打卡时间）  离线' }).waitFor();
+    expect(await t.page.textContent(`${PAGE} [data-place="project"]`)).toContain('中铁隧道局-青云山隧道项目');
   });
 });
