@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
 import { until } from './shell-helpers';
+import { rosterFor } from '../server/fixtures/roster';
 
 const t = useApp({ reset: true });
 const requests = recordRequests(t);
@@ -19,6 +20,27 @@ async function openForm(query: string) {
   await waitForTop(t.page, ROUTE);
   await t.page.locator(`${FORM} .fill-form__actions`).waitFor();
 }
+
+describe('the entry', () => {
+  it('goes from the "表单列表" tile through the design list to the form of the design tapped', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.setStorage({ staffRosterUser: rosterFor('1001', 12) });
+    await t.page.click('.v-tabbar [data-tab="1"]');
+    await waitForTop(t.page, 'pages/workbench/index');
+    await t.page.locator('[data-group="75"] .wb-tile', { hasText: '表单列表' }).click();
+    await waitForTop(t.page, 'pages/afterSalesForm/formList/formList');
+    await t.page.locator('.design-list__row[data-id="13"]').click();
+    await waitForTop(t.page, ROUTE);
+    expect(await t.page.textContent(`${FORM} .van-nav-bar__title`)).toBe('客户回访');
+    await field('who').waitFor();
+    expect(requests.filter((r) => r.url.pathname.startsWith('/api/app/construction/log/form/design')).map((r) => r.url.pathname + r.url.search)).toEqual([
+      '/api/app/construction/log/form/design/list?current=1&size=20',
+      '/api/app/construction/log/form/design?formDesignId=13',
+    ]);
+    expect(requests.some((r) => r.url.pathname === '/api/construction/log/form/lastForm' && r.url.search === '?formDesignId=13')).toBe(true);
+  });
+});
 
 describe('a new after-sales record', () => {
   it('shows the design text without running its markup, checks the required field, and sends one POST, then lands on the record list', async () => {

@@ -87,6 +87,20 @@ describe('equipment list', () => {
     expect(await t.page.locator(map).count()).toBe(0);
   });
 
+  it("reminds operators of the shift maintenance, following the post code at every show", async () => {
+    t.ctx.users.update('1001', (u) => void ((u as { postCode: string }).postCode = 'CAO_JI_SHOU'));
+    await openEquipment();
+    const bar = `${LIST} .van-notice-bar:has-text("请按时进行设备每班保养任务")`;
+    await t.page.waitForSelector(bar);
+    t.ctx.users.update('1001', (u) => void ((u as { postCode: string }).postCode = 'XMJL'));
+    await action(505, 'data', 'pages/home/historyData/allData/allData');
+    await t.page.click(`${DATA} .van-nav-bar__left`);
+    await waitForTop(t.page, 'pages/home/equipment/index');
+    await t.page.waitForSelector(bar, { state: 'detached' });
+    // the list stays as it was: back on the page it is not asked for again
+    expect(api.called('/equipment/list')).toHaveLength(1);
+  });
+
   it('with 3 cards in all shows no end line; the repair action asks which kind of machine', async () => {
     await openEquipment('lisi'); // project 34: three machines
     expect(await t.page.locator(`${LIST} .equip-card`).count()).toBe(3);

@@ -25,13 +25,14 @@ describe('content security policy', () => {
         VITE_PROD_OA_BASE_URL: 'https://oa.example.com/#/',
         VITE_USER_AGREEMENT_URL: 'https://policy.example.com/user.html',
         VITE_GEOCODER_URL: 'https://geo.example.com/reverse',
+        VITE_OFFICE_GEOCODER_URL: 'https://api.tiles.example.net/geocoder',
         VITE_PACKAGE_ORIGINS: 'https://dl.example.com, not a url',
         VITE_OSS_UPLOAD_URL: 'javascript:alert(1)',
       }),
     );
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['frame-src']).toEqual(["'self'", 'https://oa.example.com', 'https://api.example.com:8443', 'https://policy.example.com']);
-    expect(d['connect-src']).toEqual(["'self'", 'blob:', 'https://api.example.com:8443', 'wss://api.example.com:8443', 'https://geo.example.com', 'https://dl.example.com']);
+    expect(d['connect-src']).toEqual(["'self'", 'blob:', 'https://api.example.com:8443', 'wss://api.example.com:8443', 'https://geo.example.com', 'https://api.tiles.example.net', 'https://dl.example.com']);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com:8443']);
   });
 

@@ -45,7 +45,7 @@ export function contentSecurityPolicy(mode: string, env: CspEnv = {}): string {
   // settings left empty default to the API's origin, which is listed already
   const site = (k: string) => originOf(env[k]);
   const pages = ['VITE_USER_AGREEMENT_URL', 'VITE_PRIVACY_TERMS_URL', 'VITE_USER_AGREEMENT_PAGE_URL', 'VITE_PRIVACY_TERMS_PAGE_URL', 'VITE_EXAM_PAGE_URL'].map(site);
-  const services = ['VITE_OSS_UPLOAD_URL', 'VITE_GEOCODER_URL', 'VITE_ELEVATION_URL'].map(site);
+  const services = ['VITE_OSS_UPLOAD_URL', 'VITE_GEOCODER_URL', 'VITE_OFFICE_GEOCODER_URL', 'VITE_ELEVATION_URL'].map(site);
   // the map pictures, camera covers, stream previews and the warnings socket
   const media = ['VITE_STATIC_MAP_URL', 'VITE_STATIC_MAP_MARKER', 'VITE_CAMERA_POSTER_URL', 'VITE_HLS_PREVIEW_URL'].map(site);
   const analysisSocket = socketSiteOf(env.VITE_VIDEO_ANALYSIS_SOCKET_URL);

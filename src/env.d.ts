@@ -16,6 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_KEY?: string;
   readonly VITE_GEOCODER_URL?: string;
   readonly VITE_ELEVATION_URL?: string;
+  readonly VITE_ELEVATION_TOKEN?: string;
+  readonly VITE_ELEVATION_TIMEOUT?: string;
+  readonly VITE_OFFICE_GEOCODER_URL?: string;
+  readonly VITE_OFFICE_GEOCODER_KEY?: string;
   readonly VITE_STATIC_MAP_URL?: string;
   readonly VITE_STATIC_MAP_MARKER?: string;
   readonly VITE_CAMERA_POSTER_URL?: string;

@@ -1,10 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../lib';
+import { ok, type ServerContext } from '../lib';
 
 // Stand-in for the reverse-geocoding service: GCJ-02 coordinates in, the nearest known place out.
 // Answers in the service's own form ({status: 0, result}), not the app's envelope.
 
 export const GEOCODER_KEY = process.env.VELTRO_GEOCODER_KEY || 'demo-geocoder-key';
+/** The office clock-in's geocoder key and the elevation service's token (the app's settings). */
+export const OFFICE_GEOCODER_KEY = process.env.VELTRO_OFFICE_GEOCODER_KEY || '7e1b3a9c4d2f6e8a0b5c7d9e1f3a5b7c';
+export const ELEVATION_TOKEN = process.env.VELTRO_ELEVATION_TOKEN || '5d41402abc4b2a76b9719d911017c592';
+
+/** Test mode: how the geocode and elevation stand-ins answer. */
+export interface OutsideServiceModes {
+  /** "plain", or "no-address": a result without `formatted_address` */
+  geocode: 'plain' | 'no-address';
+  /** "plain", "non-200" (HTTP 500), "slow" (`slowMs` late) or "missing" (no answer until reset) */
+  elevation: 'plain' | 'non-200' | 'slow' | 'missing';
+  slowMs: number;
+}
+const PLAIN_MODES: OutsideServiceModes = { geocode: 'plain', elevation: 'plain', slowMs: 1500 };
 const MAX_KM = 50;
 
 interface Place {
@@ -50,7 +63,56 @@ export function reverse(lat: number, lng: number): Place | null {
   return bestKm <= MAX_KM ? best : null;
 }
 
-export default async function (app: FastifyInstance, _ctx: ServerContext) {
+/** A demo elevation in metres, steady for a place. */
+export const elevationAt = (lat: number, lng: number) => Math.round((480 + Math.abs(Math.sin(lat * 7) * Math.cos(lng * 3)) * 900) * 10) / 10;
+
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  let modes: OutsideServiceModes = { ...PLAIN_MODES };
+  // answers held back in "missing" mode, let go (as a failure) when the modes change
+  let held: Array<() => void> = [];
+  const release = () => {
+    for (const r of held) r();
+    held = [];
+  };
+  app.addHook('onClose', async () => release());
+
+  // the office clock-in's geocoder: postStr = {lon, lat, ver}, type "geocode", tk
+  app.get('/geocoder/geocode', async (req) => {
+    const q = req.query as { postStr?: string; type?: string; tk?: string };
+    if (q.tk !== OFFICE_GEOCODER_KEY) return { status: '1', msg: '权限类型错误' };
+    let pos: { lon?: unknown; lat?: unknown } = {};
+    try {
+      pos = JSON.parse(String(q.postStr ?? '')) ?? {};
+    } catch {
+      /* answered below */
+    }
+    const lon = Number(pos.lon);
+    const lat = Number(pos.lat);
+    if (q.type !== 'geocode' || !Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return { status: '1', msg: '参数错误' };
+    const p = reverse(lat, lon);
+    const addressComponent = p ? { province: p.province, city: p.city, county: p.district, road: p.street, poi: p.poiName } : {};
+    if (modes.geocode === 'no-address' || !p) return { status: '0', msg: 'ok', result: { location: { lon, lat }, addressComponent } };
+    return { status: '0', msg: 'ok', result: { formatted_address: p.province + p.city + p.district + p.street + p.streetNum, location: { lon, lat }, addressComponent } };
+  });
+
+  // the elevation service: /{lon}/{lat}?token=, the metres in `data`
+  app.get('/geocoder/elevation/:lon/:lat', async (req, reply) => {
+    const { lon, lat } = req.params as { lon: string; lat: string };
+    const { token } = req.query as { token?: string };
+    if (token !== ELEVATION_TOKEN) return reply.code(403).send({ code: 403, msg: 'token无效' });
+    const lng = Number(lon);
+    const la = Number(lat);
+    if (!Number.isFinite(lng) || !Number.isFinite(la) || Math.abs(la) > 90 || Math.abs(lng) > 180) return reply.code(400).send({ code: 400, msg: '参数错误' });
+    if (modes.elevation === 'non-200') return reply.code(500).send({ code: 500, msg: '服务繁忙' });
+    if (modes.elevation === 'missing') {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return reply.code(503).send({ code: 503, msg: '服务不可用' });
+    }
+    if (modes.elevation === 'slow') await new Promise((r) => setTimeout(r, modes.slowMs));
+    return { code: 200, msg: 'ok', data: elevationAt(la, lng) };
+  });
+
+
   app.get('/geocoder/reverse', async (req) => {
     const q = req.query as { location?: string; key?: string };
     if (q.key !== GEOCODER_KEY) return { status: 311, message: 'key格式错误' };
@@ -70,5 +132,13 @@ export default async function (app: FastifyInstance, _ctx: ServerContext) {
         poi: { title: p.poiName },
       },
     };
+  });
+
+  if (ctx.mode !== 'test') return;
+  app.post('/__test/geocoder/modes', async (req) => {
+    const b = (req.body ?? {}) as Partial<OutsideServiceModes>;
+    release();
+    modes = { ...PLAIN_MODES, ...b };
+    return ok(modes);
   });
 }

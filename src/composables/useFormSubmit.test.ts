@@ -89,6 +89,19 @@ describe('form submission on the page stack (home → list → form)', () => {
     expect(sends).toBe(1);
   });
 
+  it('an answer that lands while the app is in the background asks for no return, and a later one on show does', async () => {
+    enterBackground();
+    await send();
+    await wait(THANKS + 40);
+    enterForeground();
+    await settle();
+    expect(routes()).toEqual([HOME, LIST, FORM]);
+    const returned = vi.fn();
+    form.backLater(0, returned);
+    await settle();
+    expect([routes(), returned.mock.calls.length]).toEqual([[HOME, LIST], 1]);
+  });
+
   it('another page opened over the form during the thanks is not popped', async () => {
     await send();
     await navigateTo({ url: `/${LIST}` });

@@ -2,7 +2,7 @@
 // leaves), a local save awaited before the thanks, and a timed return that only ever leaves this
 // page: a hide, an unload or another page on top cancels it.
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue';
-import { navigateBack, onHide, onUnload, showToast, usePageEntry } from '@/runtime';
+import { navigateBack, onHide, onShow, onUnload, showToast, usePageEntry } from '@/runtime';
 import { topPage } from '@/runtime/router';
 import { useSubmitOnce, type SubmitOnce } from './useSubmitOnce';
 import { storedOrSaid } from '@/utils/stored';
@@ -25,6 +25,8 @@ export interface Accepted {
   keepOpen?: boolean;
   /** Runs once the page has gone back, or has been left by the user before it could (tells the page below). */
   afterBack?: () => void;
+  /** Runs only once the timed return itself has completed, never when the user left first. */
+  onReturned?: () => void;
 }
 
 export interface FormSubmit {
@@ -43,8 +45,11 @@ export interface FormSubmit {
   seal(): void;
   /** The form has been sealed (bind it with `busy` to the buttons). */
   sealed: Readonly<Ref<boolean>>;
-  /** Goes back from this page after `ms`, unless it is hidden, unloaded or no longer on top by then. */
-  backLater(ms: number): void;
+  /**
+   * Goes back from this page after `ms`, unless it is hidden, unloaded or no longer on top by then;
+   * `onReturned` runs once that return has completed.
+   */
+  backLater(ms: number, onReturned?: () => void): void;
   /** Drops a pending return. */
   cancelBack(): void;
 }
@@ -53,6 +58,8 @@ export function useFormSubmit(): FormSubmit {
   const once = useSubmitOnce();
   const entry = usePageEntry();
   const sealed = ref(false);
+  // a return asked for while the page is hidden (an answer that came in meanwhile) does not go back
+  let hidden = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let afterBack: (() => void) | null = null;
   const runAfterBack = () => {
@@ -71,19 +78,22 @@ export function useFormSubmit(): FormSubmit {
   };
   // without a page stack (a component alone) there is no "this page" to check
   const onTop = () => !entry || topPage() === entry;
-  const back = () => {
-    if (onTop())
+  const back = (onReturned?: () => void) => {
+    if (!hidden && onTop())
       void navigateBack()
-        .then(runAfterBack)
+        .then(() => {
+          runAfterBack();
+          onReturned?.();
+        })
         .catch(() => undefined);
   };
 
-  function backLater(ms: number) {
+  function backLater(ms: number, onReturned?: () => void) {
     cancelBack();
-    if (ms <= 0) return back();
+    if (ms <= 0) return back(onReturned);
     timer = setTimeout(() => {
       timer = null;
-      back();
+      back(onReturned);
     }, ms);
   }
 
@@ -93,7 +103,7 @@ export function useFormSubmit(): FormSubmit {
     const duration = o.duration ?? 1500;
     if (o.thanks) showToast({ title: o.thanks, icon: o.icon ?? 'none', duration });
     const wait = o.back === undefined ? (o.thanks ? duration : 0) : o.back;
-    if (wait !== false) backLater(wait);
+    if (wait !== false) backLater(wait, o.onReturned);
   }
 
   async function storedLocally(o: Accepted = {}) {
@@ -108,14 +118,19 @@ export function useFormSubmit(): FormSubmit {
     return true;
   }
 
-  if (entry) {
-    onHide(cancelBack);
-    onUnload(() => {
-      cancelBack();
-      seal();
-      runAfterBack();
-    });
-  }
+  // (outside a page these register nothing)
+  onHide(() => {
+    hidden = true;
+    cancelBack();
+  });
+  onShow(() => {
+    hidden = false;
+  });
+  onUnload(() => {
+    cancelBack();
+    seal();
+    runAfterBack();
+  });
   if (getCurrentScope()) onScopeDispose(cancelBack);
 
   return { busy: once.busy, run: once.run, accepted, storedLocally, queued, seal, sealed: readonly(sealed), backLater, cancelBack };

@@ -59,6 +59,13 @@ export const settings = {
   geocoderKey: s.VITE_GEOCODER_KEY || 'demo-geocoder-key',
   geocoderUrl: s.VITE_GEOCODER_URL || `${origin}/api/geocoder/reverse`,
   elevationUrl: s.VITE_ELEVATION_URL || `${origin}/api/geocoder/elevation`,
+  /** The elevation service's token (32 hex digits); never logged. */
+  elevationToken: s.VITE_ELEVATION_TOKEN || '5d41402abc4b2a76b9719d911017c592',
+  /** How long the elevation service may take before the clock goes without it (ms). */
+  elevationTimeout: Number(s.VITE_ELEVATION_TIMEOUT) || 8000,
+  /** The office clock-in's geocoder (postStr queries) and its key (32 hex digits); never logged. */
+  officeGeocoderUrl: s.VITE_OFFICE_GEOCODER_URL || `${origin}/api/geocoder/geocode`,
+  officeGeocoderKey: s.VITE_OFFICE_GEOCODER_KEY || '7e1b3a9c4d2f6e8a0b5c7d9e1f3a5b7c',
   /** Static-map service (its key is `mapKey`) and the marker drawn on its pictures. */
   staticMapUrl: s.VITE_STATIC_MAP_URL || `${origin}/api/staticmap`,
   staticMapMarker: s.VITE_STATIC_MAP_MARKER || `${origin}/static/images/mapMarker.png`,

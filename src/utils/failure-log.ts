@@ -1,11 +1,11 @@
-import { baseUrl } from '@/config';
+import { baseUrl, settings } from '@/config';
 import { getSystemInfoSync, request } from '@/runtime';
 import { secondOfMs } from './time';
 
 // The failure log: a record of a failed call for the back end, never carrying a secret.
 // Field names whose values are secrets: tokens, passwords, text-message codes, signatures, keys.
 const SECRET_KEY =
-  /^(authorization|cookie|set-cookie|code|verify|policy|sig)$|token|passw|pwd|secret|signature|usersig|verifycode|smscode|captcha|accesskey|appkey|credential/i;
+  /^(authorization|cookie|set-cookie|code|verify|policy|sig|tk|key)$|token|passw|pwd|secret|signature|usersig|verifycode|smscode|captcha|accesskey|appkey|credential/i;
 
 /** JSON text of a value with every secret field replaced, at any depth; an object met again is cut (no cycles). */
 export function redactedJson(v: unknown): string {
@@ -33,10 +33,15 @@ export function redactUrl(url: string): string {
   });
 }
 
+// The outside services' keys, wherever an answer or an address may echo them.
+const SECRET_VALUES = [settings.geocoderKey, settings.officeGeocoderKey, settings.elevationToken, settings.mapKey].filter((v) => typeof v === 'string' && v.length >= 8);
+
+const withoutSecretValues = (text: string) => SECRET_VALUES.reduce((t, v) => t.split(v).join('***'), text);
+
 function jsonText(v: unknown): string {
   if (v === undefined || v === null) return '{}';
   try {
-    return redactedJson(v) ?? '{}';
+    return withoutSecretValues(redactedJson(v) ?? '{}');
   } catch {
     return '{}';
   }
@@ -57,7 +62,7 @@ export function getLogPayload(first?: string | null, url?: string, response?: un
       userAccount: '',
       appVersionCode: String(info.appVersionCode),
       appWgtVersion: info.appWgtVersion,
-      url: redactUrl(url ?? ''),
+      url: withoutSecretValues(redactUrl(url ?? '')),
       requestTime: secondOfMs(Date.now()),
       token: '',
       type: first ? 'request' : 'no-token',

@@ -6,7 +6,7 @@ vi.mock('@/runtime', async (importOriginal) => {
 });
 
 import * as runtime from '@/runtime';
-import { baseUrl } from '@/config';
+import { baseUrl, settings } from '@/config';
 import { createMessagingClient } from '@/messaging';
 import { tabState, resetTabBar } from '@/runtime/tabbar';
 import {
@@ -298,6 +298,13 @@ describe('failure log record', () => {
     expect(JSON.parse(body.request)).toEqual({ tel: '138', pwd: '***', verify: '***', name: 'n' });
     const text = JSON.stringify(body);
     for (const secret of ['ACCESS-TOKEN-1', 'RT-1', 'AT', 'SIG', 'sid=S', '"p"', '1234', 'DEEP-PW']) expect(text).not.toContain(secret);
+  });
+
+  it("never carries an outside service's key or token, by field name or by value", () => {
+    const res = { statusCode: 200, data: { result: { formatted_address: '' }, echo: `?tk=${settings.officeGeocoderKey}`, tk: 'K2', key: 'K3' } };
+    getLogPayload('geocoder', `${settings.elevationUrl}/1/2?token=${settings.elevationToken}&tk=K4`, res, { note: settings.geocoderKey }, baseUrl);
+    const text = JSON.stringify(logged()[0].body);
+    for (const secret of [settings.officeGeocoderKey, settings.elevationToken, settings.geocoderKey, 'K2', 'K3', 'K4']) expect(text).not.toContain(secret);
   });
 
   it('without a first argument the type is "no-token" and missing parts are "{}"', () => {

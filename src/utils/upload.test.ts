@@ -39,11 +39,16 @@ beforeEach(() => {
 describe('upload answers', () => {
   it('counts only HTTP 200 + envelope "200" + a record with id and uri as done', () => {
     expect(readUploadAnswer(200, envelope('200', { id: 7, uri: 'u', name: 'a' }))).toEqual({ id: 7, uri: 'u', name: 'a' });
+    // the clock-in photo's record names its address `url`; it is read as the same record
+    expect(readUploadAnswer(200, envelope('200', { id: 9, url: 'http://h/p.jpg', name: 'p.jpg' }))).toEqual({ id: 9, url: 'http://h/p.jpg', uri: 'http://h/p.jpg', name: 'p.jpg' });
     const cases: Array<[number, unknown, string]> = [
       [500, envelope('500', null, '磁盘已满'), 'http'],
       [200, envelope('500', { id: 'x', uri: 'u' }, '类型不允许'), 'refused'],
       [200, envelope('200', { id: '', uri: 'u' }), 'no-record'],
       [200, envelope('200', { id: 'x', uri: '' }), 'no-record'],
+      [200, envelope('200', { id: 'x', url: '' }), 'no-record'],
+      [200, envelope('200', { id: '', url: 'u' }), 'no-record'],
+      [200, envelope('200', { id: 'x', url: 7 }), 'no-record'],
       [200, envelope('200', null), 'no-record'],
       [200, '<html>gateway</html>', 'bad-answer'],
     ];

@@ -42,7 +42,7 @@ export class UploadError extends Error {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** Reads an upload answer; anything but HTTP 200 + envelope "200" + a record with id and uri is an UploadError. */
+/** Reads an upload answer; anything but HTTP 200 + envelope "200" + a record with id and uri (or url) is an UploadError. */
 export function readUploadAnswer(statusCode: number, text: unknown): UploadedFile {
   let body: any = text;
   if (typeof text === 'string') {
@@ -57,10 +57,12 @@ export function readUploadAnswer(statusCode: number, text: unknown): UploadedFil
   if (!body || typeof body !== 'object') throw new UploadError('上传失败：无法识别的应答', 'bad-answer', statusCode);
   if (String(body.status) !== '200') throw new UploadError(message || '上传失败', 'refused', statusCode, body);
   const rec = body.data;
-  if (!rec || typeof rec !== 'object' || !present(rec.id) || typeof rec.uri !== 'string' || !rec.uri) {
+  // the clock-in photo's address names its record's address `url`
+  const uri = rec && typeof rec === 'object' ? (typeof rec.uri === 'string' && rec.uri ? rec.uri : typeof rec.url === 'string' ? rec.url : '') : '';
+  if (!rec || typeof rec !== 'object' || !present(rec.id) || !uri) {
     throw new UploadError('上传失败：应答中没有文件记录', 'no-record', statusCode, body);
   }
-  return rec as UploadedFile;
+  return { ...rec, uri } as UploadedFile;
 }
 
 /**

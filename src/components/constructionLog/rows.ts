@@ -1,8 +1,8 @@
-// The rows both construction-log forms edit: exceptions and equipment use.
+// The rows both construction-log forms edit (exceptions and equipment use), and what they take of a stored info.
 import { showToast } from '@/runtime';
 import { msOf } from '@/utils/time';
-import type { GridPhoto } from '@/components/photoGrid/photo-grid';
-import { pickExceptionTime, type TimedExceptionRow } from '@/domain/construction-log';
+import { storedPhoto, type GridPhoto } from '@/components/photoGrid/photo-grid';
+import { copyRecord, pickExceptionTime, storedPhotoName, type ConstructionLogInfo, type TimedExceptionRow } from '@/domain/construction-log';
 
 /** An exception being entered; its times in ms once picked. */
 export interface ExceptionRow extends TimedExceptionRow {
@@ -26,6 +26,14 @@ export interface EquipmentUseRow {
   equipmentUsageHours: string | number;
   [k: string]: unknown;
 }
+
+/** The equipment rows of a stored log info, detached from it. */
+export const equipmentRowsOf = (info: Pick<ConstructionLogInfo, 'equipmentWorkingTime'>): EquipmentUseRow[] =>
+  Array.isArray(info.equipmentWorkingTime) ? (copyRecord(info.equipmentWorkingTime) as EquipmentUseRow[]) : [];
+
+/** The photos of a stored log info, each with its uploaded file. */
+export const storedPhotosOf = (info: Pick<ConstructionLogInfo, 'fileList'>): GridPhoto[] =>
+  (Array.isArray(info.fileList) ? info.fileList : []).map((x) => storedPhoto(String(x.fileUri ?? ''), storedPhotoName(x.name as string), x));
 
 export const newEquipmentUseRow = (): EquipmentUseRow => ({ equipmentId: '', equipmentName: '', code: '', equipmentType: '', equipmentUsageHours: '' });
 

@@ -94,6 +94,20 @@ describe('finance bar chart', () => {
   });
 });
 
+describe('finance chart hosts', () => {
+  it('fit the chart again when isResize changes, and dispose of it with themselves', async () => {
+    const w = mount(ProjectIncomeExpenseBar, { props: { config: bars(3) }, attachTo: document.body });
+    await settle();
+    const chart = lib.charts[0];
+    const resize = vi.spyOn(chart, 'resize');
+    await w.setProps({ isResize: 1 });
+    expect(resize).toHaveBeenCalled();
+    expect((w.vm as any).resize).toBe(1);
+    w.unmount();
+    expect(chart.isDisposed()).toBe(true);
+  });
+});
+
 describe('finance line chart', () => {
   it('opens 12 months on the first seven, lines straight with circle markers', async () => {
     const config = { index: 3, xAxisData: months(12), seriesList: [{ name: '计划收入', data: months(12).map((_, i) => i) }] };

@@ -380,6 +380,9 @@ export function newExceptionPhoto(name: string | null | undefined, base64: strin
   return { photoInfo: { name: name || '开始.jpg', value: base64.replace(/^data:[^,]*,/, '') } };
 }
 
+/** A detached copy of a stored record (plain JSON; a missing one becomes null), so editing leaves the answer as it was. */
+export const copyRecord = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
+
 /** The name a stored photo without one is shown under. */
 export const storedPhotoName = (name: string | null | undefined) => name || '开始.png';
 

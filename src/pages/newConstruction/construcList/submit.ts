@@ -2,7 +2,7 @@
 import type { Refusal } from '@/utils/refusal';
 import { anyPending, type GridPhoto } from '@/components/photoGrid/photo-grid';
 import { metresToMm, newExceptionPhoto, pileMm, type ConstructionLogInfo, type ExceptionPhoto, type OverUnderBreakItem, type PileNumber } from '@/domain/construction-log';
-import type { FormAttribute, TotalData } from './useProcessForm';
+import type { FormAttribute, TotalData } from './process-form-state';
 import { isNegative } from '@/utils/type-checks';
 
 export type { ExceptionRow as AbnormalRow, EquipmentUseRow } from '@/components/constructionLog/rows';

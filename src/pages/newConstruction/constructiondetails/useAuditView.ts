@@ -1,6 +1,6 @@
 // The selected process of a shift log as the audit and view pages show it, and the audits.
 import { reactive } from 'vue';
-import { $emit, navigateBack, onHide, onShow, onUnload, showToast } from '@/runtime';
+import { $emit, navigateBack, showToast } from '@/runtime';
 import {
   appConstructionLogInfo,
   constructionLogInfoExamine,
@@ -23,7 +23,7 @@ import {
 } from '@/domain/construction-log';
 import type { ShiftLogFrame } from '../parts/useShiftLogFrame';
 import { EVENTS } from '@/common/event-names';
-import { useSubmitOnce } from '@/composables/useSubmitOnce';
+import { useFormSubmit } from '@/composables/useFormSubmit';
 
 export interface ShownException {
   type: string;
@@ -39,7 +39,9 @@ const emptyPart = (v: unknown) => v === null || v === undefined || v === '' || N
 
 export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
   const fs = frame.s;
-  const submit = useSubmitOnce();
+  // the single audit keeps the page open; the last one and the batch audit close it, and their
+  // return is dropped once the user has left the page by themselves
+  const submit = useFormSubmit();
   const v = reactive({
     listId: '' as number | string,
     showState: '',
@@ -193,35 +195,6 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
 
   // ---- audits ----
 
-  // the automatic returns stop once the user has left the page by themselves (a hide cancels
-  // the pending ones; back on the page, later audits return again)
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let left = false;
-  const later = (ms: number, fn: () => void) => {
-    const id = setTimeout(() => {
-      timers.delete(id);
-      if (!left) fn();
-    }, ms);
-    timers.add(id);
-  };
-  const stopTimers = () => {
-    for (const id of timers) clearTimeout(id);
-    timers.clear();
-  };
-  if (kind === 'audit') {
-    onHide(() => {
-      left = true;
-      stopTimers();
-    });
-    onShow(() => {
-      left = false;
-    });
-    onUnload(() => {
-      left = true;
-      stopTimers();
-    });
-  }
-
   function openAudit(title: '审核' | '一键审核') {
     v.examineTitle = title;
     v.showModal = true;
@@ -251,8 +224,7 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
         const log = (await appConstructionLogInfo({ constructionLogId: fs.id }))?.data ?? null;
         const methods = log?.taskProgress?.constructionMethodProcessList ?? [];
         if (methods.length && methods.every((m) => !!m.processConstructionLogFinished)) {
-          showToast({ title: '工序已全部审核', icon: 'none', duration: 2000 });
-          later(2000, () => void navigateBack().catch(() => {}));
+          submit.accepted({ thanks: '工序已全部审核', icon: 'none', duration: 2000, back: 2000 });
         } else await loadProcess(isCurrent);
       } else {
         let res;
@@ -264,12 +236,7 @@ export function useAuditView(frame: ShiftLogFrame, kind: 'audit' | 'view') {
           return;
         }
         v.showModal = false;
-        showToast({ title: res?.message || '审核成功', icon: 'success', duration: 1000 });
-        later(200, () => {
-          void navigateBack()
-            .then(() => $emit(EVENTS.pageReturn))
-            .catch(() => {});
-        });
+        submit.accepted({ thanks: res?.message || '审核成功', icon: 'success', duration: 1000, back: 200, onReturned: () => $emit(EVENTS.pageReturn) });
       }
     } catch {
       /* the reload failed: the request client said why */
