@@ -1,6 +1,6 @@
 import { beforeEach } from 'vitest';
 import type { Locator, Request } from 'playwright-core';
-import { waitForTop, type AppHandle } from './harness';
+import { pickDateTime, waitForTop, type AppHandle } from './harness';
 
 export const RIGS = '.v-page[data-route="pages/constructionDataList/index"]';
 export const LIST = '.v-page[data-route="pages/constructionDataList/newConstructionList/newConstructionList"]';
@@ -50,28 +50,7 @@ export function rigPages(t: AppHandle) {
       await waitForTop(t.page, 'pages/constructionDataList/newConstructionList/newConstructionList');
     },
 
-    /** Chooses a date and a time (with seconds) on a date-time picker field. */
-    async pickDateTime(field: Locator, date: [string, string, string], time: [string, string, string]) {
-      await field.locator('.dt-picker__field').click();
-      const pop = t.page.locator('.dt-picker__popup:visible');
-      await pop.waitFor();
-      // both panes sit side by side: the date columns, then the time columns
-      // a picker opened again starts on the pane it was left on
-      await pop.locator('.van-tab:has-text("选择日期")').click();
-      const cols = pop.locator('.van-picker-column');
-      for (const [at, values] of [
-        [0, date],
-        [3, time],
-      ] as const) {
-        for (const [i, v] of values.entries())
-          await cols
-            .nth(at + i)
-            .locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) })
-            .dispatchEvent('click');
-        await pop.locator('.van-picker__confirm').click();
-      }
-      await pop.waitFor({ state: 'hidden' });
-    },
+    pickDateTime: (field: Locator, date: [string, string, string], time: [string, string, string]) => pickDateTime(t.page, field, date, time),
 
     async choose(field: Locator, text: string) {
       await field.locator('.opt-select').click();

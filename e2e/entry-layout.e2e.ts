@@ -27,6 +27,34 @@ async function shot(name: string) {
   if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 const box = (sel: string) => t.page.locator(sel).first().boundingBox();
+/**
+ * The day and date-time texts on the top page: how many are shown, and those that break over
+ * lines or run past the screen's right edge.
+ */
+const dateTimes = () =>
+  t.page.evaluate(() => {
+    const page = [...document.querySelectorAll('.v-page')].pop()!;
+    const walk = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+    const broken: string[] = [];
+    let seen = 0;
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      for (const m of (n.textContent ?? '').matchAll(/\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index!);
+        range.setEnd(n, m.index! + m[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        if (rects.length) seen++;
+        const lines = new Set(rects.map((r) => Math.round(r.top))).size;
+        if (lines > 1 || rects.some((r) => r.right > innerWidth)) broken.push(`${m[0]} (${lines} lines)`);
+      }
+    }
+    return { seen, broken };
+  });
+async function expectWholeDateTimes() {
+  const { seen, broken } = await dateTimes();
+  expect(seen).toBeGreaterThan(0);
+  expect(broken).toEqual([]);
+}
 const overlap = (a: { x: number; y: number; width: number; height: number } | null, b: typeof a) =>
   !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -72,6 +100,11 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await t.open('/pages/newConstruction/constructiondetails/constructiondetails?id=120104&state=PROGRESS');
     const AU = '.v-page[data-route="pages/newConstruction/constructiondetails/constructiondetails"]';
     await t.page.waitForSelector(`${AU} .shift-chip`);
+    await t.page.waitForSelector(`${AU} .totals__row`);
+    await settled(t.page);
+    await shot(`shift-audit-totals-${font}`);
+    // each date-time stays on one line, on the screen
+    await expectWholeDateTimes();
     await t.page.click(`${AU} .method-bar__item[data-method="开挖"]`);
     await t.page.click(`${AU} .proc-tabs__tab[data-process="120112"]`);
     await t.page.waitForSelector(`${AU} .audit-stamp`);
@@ -87,6 +120,7 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
       });
     }, AU);
     expect(covered).toBe(false);
+    await expectWholeDateTimes();
   });
 
   it('earlier rig records: the add button leaves the last card readable; an empty local tab says so', async () => {
@@ -126,11 +160,38 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
 
   it('sign-in entry, tunnel list, plan details and the check form', async () => {
     await at(px, '/pages/newConstructionSignIn/index');
+    const SI = '.v-page[data-route="pages/newConstructionSignIn/index"]';
+    await t.page.click(`${SI} .signin__task`);
+    await t.page.locator('.signin__task-popup .van-picker__confirm').click();
+    await t.page.locator('.v-modal .van-dialog__confirm').click();
+    await t.page.waitForSelector('.v-modal', { state: 'hidden' });
+    await t.page.waitForSelector(`${SI} .signin__card`);
+    await settled(t.page);
     await shot(`sign-in-entry-${font}`);
+    // scrolled to the last process, the bar and its back arrow stay on the screen and take the tap
+    const scrolled = await t.page.evaluate((root) => {
+      const body = document.querySelector(`${root} .v-page__body`)!;
+      body.scrollTop = body.scrollHeight;
+      return body.scrollTop;
+    }, SI);
+    expect(scrolled).toBeGreaterThan(0);
+    await shot(`sign-in-entry-scrolled-${font}`);
+    const arrow = (await box(`${SI} .van-nav-bar__left`))!;
+    expect(arrow.y).toBeGreaterThanOrEqual(0);
+    const tapped = await t.page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-nav-bar__left'), [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2]);
+    expect(tapped).toBe(true);
+
     await t.open('/pages/tunnel/index');
     await waitForTop(t.page, 'pages/tunnel/index');
     await settled(t.page);
     await shot(`tunnel-list-${font}`);
+    await expectWholeDateTimes();
+    // the information chart's full-screen icon in its corner lies clear of the unit
+    const info = t.page.locator('.v-page[data-route="pages/tunnel/index"] .tchart--info').first();
+    await info.scrollIntoViewIfNeeded();
+    await shot(`tunnel-info-chart-${font}`);
+    expect(await info.locator('.tchart__unit').textContent()).toBe('小时');
+    expect(overlap(await info.locator('.tchart__full--corner').boundingBox(), await info.locator('.tchart__unit').boundingBox())).toBe(false);
     await t.open('/pages/newQuality/plan/plandetails/plandetails?id=1');
     await waitForTop(t.page, 'pages/newQuality/plan/plandetails/plandetails');
     await settled(t.page);

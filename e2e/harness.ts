@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -378,4 +378,27 @@ export async function confirmPicker(page: Page) {
 export async function pickNow(page: Page, field: string) {
   await page.click(`${field} .dt-picker__field`);
   await confirmPicker(page);
+}
+
+/** Chooses a date and a time (hours, minutes and, where the field has them, seconds) on a date-time field. */
+export async function pickDateTime(page: Page, field: Locator, date: [string, string, string], time: string[]) {
+  await field.locator('.dt-picker__field').click();
+  const pop = page.locator('.dt-picker__popup:visible');
+  await pop.waitFor();
+  // both panes sit side by side: the date columns, then the time columns
+  // a picker opened again starts on the pane it was left on
+  await pop.locator('.van-tab:has-text("选择日期")').click();
+  const cols = pop.locator('.van-picker-column');
+  for (const [at, values] of [
+    [0, date],
+    [3, time],
+  ] as const) {
+    for (const [i, v] of values.entries())
+      await cols
+        .nth(at + i)
+        .locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) })
+        .dispatchEvent('click');
+    await pop.locator('.van-picker__confirm').click();
+  }
+  await pop.waitFor({ state: 'hidden' });
 }

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { useApp, waitForTop } from './harness';
+import { pickDateTime, useApp, waitForTop } from './harness';
+import { pngBuffer } from './fixtures';
 
 const t = useApp({ reset: true });
 const AU = '.v-page[data-route="pages/newConstruction/constructiondetails/constructiondetails"]';
 const PA = '.v-page[data-route="pages/integralConstruction/constructiondetails/constructiondetails"]';
+const PL = '.v-page[data-route="pages/integralConstruction/addConstruction/addConstruction"]';
+const SE = '.v-page[data-route="pages/newConstructionSignIn/index"]';
+const SF = '.v-page[data-route="pages/newConstructionSignIn/newConstructionSignInDetail/newConstructionSignInDetail"]';
 
 function audits() {
   const sent: string[] = [];
@@ -73,5 +77,47 @@ describe('taps that must not count twice', () => {
     await t.page.waitForSelector('.audit-popup', { state: 'hidden' });
     await t.page.waitForTimeout(300);
     expect(sent.map((b) => JSON.parse(b).remark)).toEqual(['整体通过']);
+  });
+});
+
+describe('an end picked before the start', () => {
+  const toasts = (text: string) => t.page.locator(`.v-toast:has-text("${text}")`).count();
+
+  it('is told as it is picked in the process-log form', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.evaluate(
+      (url) => (window as any).__veltro.runtime.navigateTo({ url }),
+      '/pages/integralConstruction/addConstruction/addConstruction?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206',
+    );
+    await waitForTop(t.page, 'pages/integralConstruction/addConstruction/addConstruction');
+    await t.page.waitForSelector(`${PL} .plog__state`);
+    await pickDateTime(t.page, t.page.locator(`${PL} .plog__start`), ['2026', '03', '02'], ['10', '00']);
+    await pickDateTime(t.page, t.page.locator(`${PL} .plog__end`), ['2026', '03', '02'], ['12', '00']);
+    expect(await toasts('结束时间不能小于开始时间')).toBe(0);
+    await pickDateTime(t.page, t.page.locator(`${PL} .plog__end`), ['2026', '03', '02'], ['08', '00']);
+    await t.page.waitForSelector('.v-toast:has-text("结束时间不能小于开始时间")');
+    expect(await t.page.textContent(`${PL} .plog__end .dt-picker__value`)).toBe('2026-03-02 08:00');
+  });
+
+  it('is told as it is picked in the sign-in form, and its header names the fault', async () => {
+    await t.signIn('zhangsan', { hash: '/pages/newConstructionSignIn/index' });
+    await waitForTop(t.page, 'pages/newConstructionSignIn/index');
+    await t.page.click(`${SE} .signin__task`);
+    await t.page.locator('.signin__task-popup .van-picker__confirm').click();
+    await t.page.locator('.v-modal .van-dialog__confirm').click();
+    await t.page.click(`${SE} .signin__card[data-process="120112"]`);
+    await waitForTop(t.page, 'pages/newConstructionSignIn/newConstructionSignInDetail/newConstructionSignInDetail');
+    // both clock-ins taken now: start and end are set
+    for (const slot of ['start', 'end']) {
+      const chooser = t.page.waitForEvent('filechooser');
+      await t.page.click(`${SF} .sdetail__slot--${slot} .photo-grid__add`);
+      await (await chooser).setFiles([{ name: `${slot}.png`, mimeType: 'image/png', buffer: pngBuffer(8, 8) }]);
+      await t.page.waitForSelector(`${SF} .sdetail__slot--${slot} .dt-picker__field`);
+    }
+    expect(await toasts('结束时间不能早于开始时间')).toBe(0);
+    await pickDateTime(t.page, t.page.locator(`${SF} .sdetail__slot--end`), ['2026', '03', '02'], ['08', '00', '00']);
+    await t.page.waitForSelector('.v-toast:has-text("结束时间不能早于开始时间")');
+    expect(await t.page.textContent(`${SF} .sdetail__duration.is-fault`)).toBe('结束时间不能早于开始时间');
   });
 });

@@ -15,6 +15,7 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   // the static-map pictures (their key checked) and the equipment's live stream, shown by <img> and <video>
   'GET /api/staticmap/v3/staticmap',
   'GET /api/media/hls/:name',
+  'GET /api/media/poster',
   // the menu's icons: drawn app art, the same for everyone, shown by <img>
   'GET /api/app/workbench/icon/:name',
   // a socket carries no header: its first frame signs in (user id and messaging signature)

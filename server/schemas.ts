@@ -333,6 +333,11 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   },
   'POST /api/app/staff/attend/record': { body: s.obj({ clockPosition: text, clockLongitude: num, clockLatitude: num }, { nullable: false }) },
   'GET /api/app/staff/attend/record/home': { querystring: params({ longitude: short, latitude: short }) },
+  'GET /api/oa/attendance/project/list': { querystring: params({ longitude: short, latitude: short }) },
+  'GET /api/oa/attendance/record': { querystring: params({ longitude: short, latitude: short, projectId: short }) },
+  'POST /api/oa/attendance/record': {
+    body: s.obj({ remarkIn: text, longitude: num, latitude: num, projectId: id, elevation: num, deviceId: short, deviceInfo: text, photoId: id, photoUrl: text }, { nullable: false }),
+  },
   'GET /api/getSysTemTime': { querystring: params({ dateType: short }) },
   'POST /api/app/zbp/construction/log/push/gongjia': { body: archRecordBody },
   'PUT /api/app/zbp/construction/log/push/gongjia': { body: archRecordBody },
@@ -345,6 +350,8 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
 
   'GET /api/app/home/user/list': { querystring: params({ projectGroupId: short, name: short }) },
   'GET /api/app/pre/job/training/list': { querystring: params({ current: short, size: short, groupId: short }) },
+  'GET /api/app/camera/management/recorde/channel/list': { querystring: params({ current: short, size: short, entranceModule: short, areaId: short, keywords: short }) },
+  'GET /api/app/camera/management/recorde/channel/list/v2': { querystring: params({ current: short, size: short, entranceModule: short, areaId: short, keywords: short }) },
   // the content has no length limit of its own: the body limit bounds it
   'POST /api/app/pre/job/training': {
     body: s.obj({ title: short, groupName: short, date: short, content: s.text(TRAINING_TEXT_MAX), groupId: id, fileList: s.list(s.obj({ id }, { nullable: false }), 20) }, { nullable: false }),

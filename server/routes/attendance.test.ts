@@ -103,3 +103,51 @@ describe('site attendance', () => {
     expect((await call('1001', 'GET', '/getSysTemTime?dateType=YYYY-MM-dd')).data).toEqual({ systemTime: '2026-04-01' });
   });
 });
+
+describe('office attendance', () => {
+  const body = (projectId: unknown, extra: Record<string, unknown> = {}) => ({
+    remarkIn: '四川省成都市',
+    ...GATE,
+    projectId,
+    elevation: 512.5,
+    deviceId: 'dev-1',
+    deviceInfo: '{"platform":"android","deviceModel":"M1"}',
+    ...extra,
+  });
+  const today = (projectId: unknown, userId = '1001') => call(userId, 'GET', `/oa/attendance/record?longitude=${GATE.longitude}&latitude=${GATE.latitude}&projectId=${projectId}`);
+
+  it("offers the caller's projects nearest first, one of them a post-sale project", async () => {
+    const r = await call('1001', 'GET', `/oa/attendance/project/list?longitude=${GATE.longitude}&latitude=${GATE.latitude}`);
+    expect(r.data.map((p: { id: number }) => p.id)).toEqual([12, 78, 56, 34]);
+    expect(r.data[0]).toEqual({ id: 12, name: '中铁隧道局-青云山隧道项目', category: 'TUNNEL_CONSTRUCTION_PROJECT' });
+    expect(r.data.filter((p: { category: string }) => p.category === 'POST_SALE_CONSTRUCTION_PROJECT')).toHaveLength(1);
+    expect((await call('1003', 'GET', `/oa/attendance/project/list?longitude=1&latitude=2`)).data.map((p: { id: number }) => p.id)).toEqual([12]);
+  });
+
+  it('checks in with the first clock of the day and out with every later one, for the caller alone', async () => {
+    at('09:10');
+    expect((await call('1001', 'POST', '/oa/attendance/record', body('12'))).status).toBe('200');
+    expect((await today(12)).data.list).toEqual([
+      { punchDate: chinaMidnight(Date.now()) * 1000, checkInTime: '2026-03-02 09:10:00', checkInStatus: '1', remarkIn: '四川省成都市', checkOutTime: '', checkOutStatus: '', remarkOut: '', projectName: '中铁隧道局-青云山隧道项目' },
+    ]);
+    at('17:00');
+    await call('1001', 'POST', '/oa/attendance/record', body(12, { remarkIn: '104.0693,30.5703' }));
+    at('18:30');
+    await call('1001', 'POST', '/oa/attendance/record', body(12, { remarkIn: 'B' }));
+    expect((await today(12)).data.list[0]).toMatchObject({ checkInTime: '2026-03-02 09:10:00', checkOutTime: '2026-03-02 18:30:00', checkOutStatus: '0', remarkOut: 'B' });
+    // another user and another project have none
+    expect((await today(12, '1003')).data.list).toEqual([]);
+    expect((await today(34)).data.list).toEqual([]);
+    // what the clocks sent is kept as sent
+    const kept = (await app.inject({ method: 'GET', url: '/api/__test/oa-attendance/clocks' })).json().data;
+    expect(kept[0]).toMatchObject({ userId: '1001', projectId: 12, elevation: 512.5, deviceId: 'dev-1', deviceInfo: '{"platform":"android","deviceModel":"M1"}' });
+  });
+
+  it('refuses a project of another member, a post-sale clock without its photo and a bad position', async () => {
+    expect((await call('1003', 'POST', '/oa/attendance/record', body(34))).status).toBe('404');
+    expect((await today(34, '1003')).status).toBe('404');
+    expect(await call('1001', 'POST', '/oa/attendance/record', body(34))).toMatchObject({ status: '500', message: '请先拍照打卡' });
+    expect((await call('1001', 'POST', '/oa/attendance/record', body(34, { photoId: 5, photoUrl: 'http://h/p.jpg' }))).status).toBe('200');
+    expect((await call('1001', 'POST', '/oa/attendance/record', body(12, { latitude: 200 }))).status).not.toBe('200');
+  });
+});

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, type ServerContext } from '../lib';
+import { fail, ok, userOf, type ServerContext } from '../lib';
 import { clone } from '../helpers';
-import { activeScope } from '../scope';
-import { attendGroups, groupNames, type DemoAttendGroup } from '../fixtures/attendance';
+import { activeScope, inMemberProject } from '../scope';
+import { OFFICE_HOURS, POST_SALE_CATEGORY, attendGroups, groupNames, officeProjects, type DemoAttendGroup } from '../fixtures/attendance';
 
 // Site attendance: the person's group and rule, today's clocks, and the clock itself, whose status
 // the back end decides from the rule, the time and the distance to the rule's places. Days and
@@ -80,6 +80,24 @@ export function clockStatus(rule: DemoAttendGroup['attendRule'] | undefined, o: 
 }
 
 const clockType = (first: boolean) => (first ? '上班打卡' : '下班打卡');
+
+/** An office attendance day of one user at one project. */
+interface OfficeDay {
+  id: number;
+  userId: string;
+  projectId: number;
+  /** milliseconds of the day's China midnight */
+  punchDate: number;
+  checkInTime: string;
+  checkOutTime: string;
+  checkInStatus: string;
+  checkOutStatus: string;
+  remarkIn: string;
+  remarkOut: string;
+  projectName: string;
+  /** what the clocks sent besides the address, newest last (shown to the tests) */
+  clocks: Array<Record<string, unknown>>;
+}
 
 const coordinate = (v: unknown, max: number) => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
@@ -167,6 +185,88 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     });
     return ok(null, '打卡成功');
   });
+
+  // ---- office clock-in ----
+  const officeDays = ctx.store.collection<OfficeDay>('oa_attend_days', { indexed: ['userId+projectId+punchDate'] });
+  const chinaStamp = (ms: number) => `${chinaDay(ms)} ${chinaTime(ms)}`;
+  const officeProject = (id: number) => {
+    const p = ctx.projects.get(String(id));
+    const o = officeProjects.find((x) => x.id === id);
+    return p && o ? { id: p.id, name: p.name, category: o.category, place: o } : null;
+  };
+  const projectIdOf = (v: unknown) => {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+    return Number.isSafeInteger(n) ? n : null;
+  };
+  const dayRecord = ({ punchDate, checkInTime, checkOutTime, checkInStatus, checkOutStatus, remarkIn, remarkOut, projectName }: OfficeDay) => ({
+    punchDate,
+    checkInTime,
+    checkOutTime,
+    checkInStatus,
+    checkOutStatus,
+    remarkIn,
+    remarkOut,
+    projectName,
+  });
+
+  // the caller's projects, nearest to the position first
+  app.get('/oa/attendance/project/list', async (req) => {
+    const user = userOf(req);
+    const q = req.query as { longitude?: string; latitude?: string };
+    const latitude = coordinate(q.latitude, 90);
+    const longitude = coordinate(q.longitude, 180);
+    if (latitude === null || longitude === null) fail('定位信息有误，请重新定位');
+    const list = user.projectIds.map(officeProject).filter((p): p is NonNullable<typeof p> => !!p);
+    const far = (p: (typeof list)[number]) => metres(p.place.latitude, p.place.longitude, latitude!, longitude!);
+    return ok(list.sort((a, b) => far(a) - far(b)).map(({ id, name, category }) => ({ id, name, category })));
+  });
+
+  app.get('/oa/attendance/record', async (req) => {
+    const { userId } = activeScope(req);
+    const projectId = projectIdOf((req.query as { projectId?: string }).projectId);
+    inMemberProject(req, projectId, '项目不存在');
+    return ok({ list: officeDays.where({ userId, projectId: projectId!, punchDate: chinaMidnight(Date.now()) * 1000 }).map(dayRecord) });
+  });
+
+  // the first clock of the day checks in, every later one checks out (the last one counts)
+  app.post('/oa/attendance/record', async (req) => {
+    const { userId } = activeScope(req);
+    const b = req.body as { remarkIn?: unknown; longitude?: unknown; latitude?: unknown; projectId?: unknown; photoId?: unknown; photoUrl?: unknown; [k: string]: unknown };
+    const projectId = projectIdOf(b.projectId);
+    inMemberProject(req, projectId, '项目不存在');
+    const project = officeProject(projectId!);
+    if (!project) fail('项目不存在', '404');
+    if (coordinate(b.latitude, 90) === null || coordinate(b.longitude, 180) === null) fail('定位信息有误，请重新定位');
+    if (project!.category === POST_SALE_CATEGORY && !(typeof b.photoUrl === 'string' && b.photoUrl)) fail('请先拍照打卡');
+    const now = Date.now();
+    const time = chinaTime(now);
+    const remark = typeof b.remarkIn === 'string' ? b.remarkIn : '';
+    const punchDate = chinaMidnight(now) * 1000;
+    ctx.store.tx(() => {
+      const day = officeDays.first({ userId, projectId: projectId!, punchDate });
+      const sent = { ...b };
+      if (!day) {
+        officeDays.insert({
+          userId,
+          projectId: projectId!,
+          punchDate,
+          checkInTime: chinaStamp(now),
+          checkInStatus: time > OFFICE_HOURS.checkIn ? '1' : '0',
+          remarkIn: remark,
+          checkOutTime: '',
+          checkOutStatus: '',
+          remarkOut: '',
+          projectName: project!.name,
+          clocks: [sent],
+        });
+      } else {
+        officeDays.update(day.id, (d) => ({ ...d, checkOutTime: chinaStamp(now), checkOutStatus: time < OFFICE_HOURS.checkOut ? '1' : '0', remarkOut: remark, clocks: [...d.clocks, sent] }));
+      }
+    });
+    return ok(null, '打卡成功');
+  });
+
+  if (ctx.mode === 'test') app.get('/__test/oa-attendance/clocks', async () => ok(officeDays.all().flatMap((d) => d.clocks.map((c) => ({ ...c, userId: d.userId, projectId: d.projectId })))));
 
   app.get('/getSysTemTime', async (req) => {
     const { dateType } = req.query as { dateType?: string };

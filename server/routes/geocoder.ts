@@ -75,6 +75,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     held = [];
   };
   app.addHook('onClose', async () => release());
+  ctx.onReset(() => {
+    release();
+    modes = { ...PLAIN_MODES };
+  });
 
   // the office clock-in's geocoder: postStr = {lon, lat, ver}, type "geocode", tk
   app.get('/geocoder/geocode', async (req) => {

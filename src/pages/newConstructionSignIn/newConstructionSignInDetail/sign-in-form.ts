@@ -157,7 +157,6 @@ export function abnormalRowOf(a: Partial<AbnormalRecord> | null | undefined): Ab
 /** Characters outside the Basic Multilingual Plane (emoji) are written as "/表情/". */
 export const replaceEmoji = (text: string) => String(text ?? '').replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '/表情/');
 
-/** "1小时5分钟3秒" with the zero parts left out; empty while either time is missing. */
 export const END_BEFORE_START = '结束时间不能早于开始时间';
 
 /** Both times are set and the end lies before the start. */
@@ -167,7 +166,10 @@ export function endsBeforeStart(startText: string, endText: string): boolean {
   return Number.isFinite(a) && Number.isFinite(b) && b < a;
 }
 
-/** The duration between two times; the fault itself when the end lies before the start. */
+/**
+ * The duration between two times, "1小时5分钟3秒" with the zero parts left out; empty while either
+ * time is missing, the fault itself when the end lies before the start.
+ */
 export function durationText(startText: string, endText: string): string {
   const a = msOf(startText);
   const b = msOf(endText);

@@ -52,7 +52,6 @@ export function cycleText(l: TimelineLog): string {
   return `施工循环耗时：${(span / 3600).toFixed(2)}小时`;
 }
 
-export const spanText = (l: TimelineLog) => `${logTime(l.startTime)} -- ${logTime(l.endTime)}`;
 
 const methods = (l: TimelineLog): Method[] => l.taskProgress?.constructionMethodProcessList ?? [];
 
@@ -108,6 +107,8 @@ export interface Row {
   /** Opens the exception view of this type. */
   link?: 'INNER' | 'OUTER';
   note?: string;
+  /** The value is a day or a date-time. */
+  time?: boolean;
 }
 
 const or = (v: unknown, dash: string) => (blank(v) ? dash : String(v));
@@ -123,8 +124,8 @@ export function summaryRows(l: TimelineLog, crossSectionVolume: unknown): Row[] 
   };
   if (isMineLog(l)) {
     return [
-      { label: '开始时间', value: t(l.theoryStartTime) },
-      { label: '结束时间', value: t(l.endTime) },
+      { label: '开始时间', value: t(l.theoryStartTime), time: true },
+      { label: '结束时间', value: t(l.endTime), time: true },
       { label: '理论循环时间', value: or(l.theoryCircleTimeConsuming, '---') },
       { label: '掘进进尺', value: or(metresText(l.footage), '---') },
       { label: '开挖方量', value: blank(l.footage) ? '' : volumeText(crossSectionVolume, Number(l.footage) / 1000) },
@@ -134,9 +135,9 @@ export function summaryRows(l: TimelineLog, crossSectionVolume: unknown): Row[] 
     ];
   }
   return [
-    { label: '开始时间(理论)', value: t(l.theoryStartTime) },
-    { label: '开始时间(实际)', value: t(l.actualStartTime) },
-    { label: '结束时间', value: t(l.endTime) },
+    { label: '开始时间(理论)', value: t(l.theoryStartTime), time: true },
+    { label: '开始时间(实际)', value: t(l.actualStartTime), time: true },
+    { label: '结束时间', value: t(l.endTime), time: true },
     { label: '理论循环时间', value: or(l.theoryCircleTimeConsuming, '---') },
     { label: '实际循环时间', value: or(l.actualCircleTimeConsuming, '---') },
     { label: '平行作业时间', value: or(l.parallelWorkTimeConsuming, '---') },
@@ -154,9 +155,9 @@ export function infoRows(l: TimelineLog, info: Info | undefined, crossSectionVol
   const mine = isMineLog(l);
   const r1015 = rule1015(i);
   const rows: Row[] = [];
-  const add = (when: boolean, label: string, value: string) => when && rows.push({ label, value });
-  add(r1015, '开始时间：', or(logTime(i.startTime), '--'));
-  add(r1015, '结束时间：', or(logTime(i.endTime), '--'));
+  const add = (when: boolean, label: string, value: string, time = false) => when && rows.push({ label, value, time });
+  add(r1015, '开始时间：', or(logTime(i.startTime), '--'), true);
+  add(r1015, '结束时间：', or(logTime(i.endTime), '--'), true);
   add(r1015 && !shift, '装备名称：', or(i.equip?.productName, '--'));
   add(r1015 && !shift, '装备型号：', or(i.equip?.code, '--'));
   add(
