@@ -35,7 +35,13 @@ export interface CameraPlayerOptions {
   handleExitFullscreen?: () => void;
 }
 
-const btn = (iconId: string, part: 'left' | 'right', isrender: 0 | 1, defaultActive: 0 | 1, memo: string): CameraButton => ({ iconId, part, defaultActive, memo, isrender });
+const btn = (iconId: string, part: 'left' | 'right', isrender: 0 | 1, defaultActive: 0 | 1, memo: string): CameraButton => ({
+  iconId,
+  part,
+  defaultActive,
+  memo,
+  isrender,
+});
 
 /** The detail page's full set of controls. */
 export const DETAIL_HEADER_BUTTONS: CameraButton[] = [btn('cloudRec', 'right', 0, 0, '头部云存储回放'), btn('rec', 'right', 1, 0, '头部本地回放')];
