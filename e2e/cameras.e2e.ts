@@ -30,7 +30,9 @@ async function openGrid(font?: number) {
     await t.open('/pages/home/index');
     await waitForTop(t.page, 'pages/home/index');
   }
-  await t.page.click('.home__shortcut:has-text("视频管理")');
+  // at the largest font the home grid has fewer columns, and no shortcut to the cameras
+  if (font && font > 14) await t.page.evaluate((url) => (window as any).__veltro.runtime.navigateTo({ url }), '/' + GRID_ROUTE);
+  else await t.page.click('.home__shortcut:has-text("视频管理")');
   await waitForTop(t.page, GRID_ROUTE);
   await t.page.waitForSelector(`${GRID} .vm__tile .camera-live`);
   await settled(t.page);
