@@ -70,7 +70,11 @@ describe('attendance calendar', () => {
         { punchDate: at, checkInTime: '2021-05-06 08:50:00', checkInStatus: '0', checkOutTime: '2021-05-06 18:10:00', checkOutStatus: '0' },
       ],
     });
-    expect(cell(w, '2021-5-6').findAll('.attend-calendar__dot').map((d) => d.attributes('data-dot'))).toEqual(['late']);
+    expect(
+      cell(w, '2021-5-6')
+        .findAll('.attend-calendar__dot')
+        .map((d) => d.attributes('data-dot')),
+    ).toEqual(['late']);
     expect(w.findAll('.attend-calendar__dot')).toHaveLength(1);
   });
 });

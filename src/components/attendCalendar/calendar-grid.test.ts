@@ -25,7 +25,7 @@ describe('month grid', () => {
     expect(cells.filter((c) => c.inMonth).map((c) => c.date)).toEqual(Array.from({ length: new Date(y, m + 1, 0).getDate() }, (_, i) => i + 1));
   });
 
-  it("puts December of the year before in front of January, and January of the next after December", () => {
+  it('puts December of the year before in front of January, and January of the next after December', () => {
     // 1 January 2021 is a Friday
     expect(rows(monthGrid(2021, 0, 1))[0]).toEqual(['2020-12-28*', '2020-12-29*', '2020-12-30*', '2020-12-31*', '2021-1-1', '2021-1-2', '2021-1-3']);
     expect(rows(monthGrid(2020, 11, 1)).at(-1)).toEqual(['2020-12-28', '2020-12-29', '2020-12-30', '2020-12-31', '2021-1-1*', '2021-1-2*', '2021-1-3*']);
@@ -57,7 +57,11 @@ describe('dots', () => {
   const at = midnight(2021, 2, 3);
   it.each([
     ['check-in late, no check-out', [{ punchDate: at, checkInTime: '2021-03-03 09:10:00', checkInStatus: '1', checkOutTime: '' }], ['late']],
-    ['both normal, the status as a number or text', [{ punchDate: at, checkInTime: 'x', checkInStatus: 0, checkOutTime: 'y', checkOutStatus: '0' }], ['normal', 'normal']],
+    [
+      'both normal, the status as a number or text',
+      [{ punchDate: at, checkInTime: 'x', checkInStatus: 0, checkOutTime: 'y', checkOutStatus: '0' }],
+      ['normal', 'normal'],
+    ],
     ['left early', [{ punchDate: String(at), checkInTime: 'x', checkInStatus: '0', checkOutTime: 'y', checkOutStatus: '1' }], ['normal', 'late']],
     [
       'two records of the day: the first one only',
