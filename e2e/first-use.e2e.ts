@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useApp, waitForTop, settled } from './harness';
+import { overflowingTexts } from './layout';
 
 const t = useApp({ reset: true });
 
@@ -12,41 +12,6 @@ async function signInAt(font: number, hash: string) {
   await t.signIn('zhangsan', { hash: '/pages/home/index' });
   await t.setStorage({ scaleFontSize: font, fontSliderValue: slider, fontSliderValueNew: slider });
   await t.open(hash);
-}
-
-/**
- * Texts under `root` that stick out of their own box or of a box that clips them. Texts wholly
- * outside a clipping box (slides of a carousel not in view) are hidden on purpose and not counted;
- * scrolling boxes are not counted either, their content is meant to go past them.
- */
-function overflowingTexts(p: Page, root: string) {
-  return p.$eval(root, (el) => {
-    const out: string[] = [];
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const text = (n.textContent ?? '').trim();
-      const owner = n.parentElement;
-      if (!text || !owner || !owner.getClientRects().length || getComputedStyle(owner).visibility === 'hidden') continue;
-      const range = document.createRange();
-      range.selectNodeContents(n);
-      const r = range.getBoundingClientRect();
-      if (!r.width) continue;
-      // glyph boxes may rise a little above a tight line box
-      const slack = parseFloat(getComputedStyle(owner).fontSize) * 0.3;
-      for (let a: HTMLElement | null = owner; a && a !== document.body; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (a !== owner && !['hidden', 'clip'].includes(s.overflowX) && !['hidden', 'clip'].includes(s.overflowY)) continue;
-        const b = a.getBoundingClientRect();
-        const outside = r.right <= b.left || r.left >= b.right || r.bottom <= b.top || r.top >= b.bottom;
-        if (a !== owner && outside) break;
-        if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - slack || r.bottom > b.bottom + slack) {
-          out.push(`${text} (${a.className || a.tagName})`);
-          break;
-        }
-      }
-    }
-    return out;
-  });
 }
 
 describe('feedback pictures', () => {

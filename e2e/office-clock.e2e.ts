@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settled, useApp, waitForTop } from './harness';
+import { failWritesWhenAsked, settled, useApp, waitForTop } from './harness';
 import { cleanUp, setNetwork, until } from './shell-helpers';
 import { pngBuffer } from './fixtures';
 import { ELEVATION_TOKEN, OFFICE_GEOCODER_KEY } from '../server/routes/geocoder';
@@ -17,17 +17,26 @@ const toast = (text: string) => t.page.locator('.van-toast', { hasText: text }).
 const noToastLeft = () => t.page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
 const tap = () => t.page.click(`${PAGE} .oa-attend__clock`);
 const addressText = () => t.page.textContent(`${PAGE} .oa-attend__address-text`);
+const toasts = () => t.page.locator('.van-toast:visible').allTextContents();
+let armed: Promise<unknown> | null = null;
+const diskThatFails = () => (armed ??= Promise.all([failWritesWhenAsked(t.context, 'kv'), failWritesWhenAsked(t.context, 'lists')]));
+const failWrites = (on: boolean) => t.page.evaluate((v) => ((window as any).__failWrites = v), on);
 const queue = async () => {
   const q = await t.storage<any[]>('attendanceList');
   return Array.isArray(q) ? q : [];
 };
 
-/** Signed in on the home page, then the clock-in page from the middle button's "考勤". */
-async function openOfficeClock() {
-  await t.signIn('zhangsan');
+/** Signed in on the home page, then the clock-in page (zhangsan: from the middle button's "考勤"). */
+async function openOfficeClock(account = 'zhangsan') {
+  await t.signIn(account);
   await waitForTop(t.page, 'pages/home/index');
-  await t.page.click('.v-tabbar [data-tab="mid"]');
-  await t.page.click('[data-action="attendance"]');
+  if (account === 'zhangsan') {
+    await t.page.click('.v-tabbar [data-tab="mid"]');
+    await t.page.click('[data-action="attendance"]');
+  } else {
+    // a worker's tab bar has no middle button
+    await t.page.evaluate((url) => (window as any).__veltro.runtime.navigateTo({ url }), `/${ROUTE}`);
+  }
   await waitForTop(t.page, ROUTE);
   await t.page.locator(`${PAGE} [data-place="address"]`).waitFor();
   await t.page.locator(`${PAGE} .oa-attend__map`).waitFor();
@@ -160,5 +169,120 @@ describe('office clock-in offline', () => {
     const r = await received();
     expect(r.attendanceRequests).toBe(1);
     expect(r.clockIns).toEqual([entry.clockCacheId]);
+  });
+
+  it('with one project offers no choice; offline, the line "上" shows the newest queued entry, also one the site page made', async () => {
+    await openOfficeClock('wangwu');
+    await t.page.locator(`${PAGE} [data-place="project"]`, { hasText: '青云山' }).waitFor();
+    expect(await t.page.locator(`${PAGE} .oa-attend__choose`).count()).toBe(0);
+    const site = { clockDate: '2026-03-02', clockTime: '07:45:00', photoInfo: { name: '开始.jpg', value: 'data:image/jpeg;base64,AAAA' }, clockCacheId: '1003-12-1772408700000' };
+    await t.setStorage({ attendanceList: [site] });
+    await setNetwork(t, false);
+    await t.page.locator(`${PAGE} [data-line="offline"]`, { hasText: '07:45:00（打卡时间）  离线' }).waitFor();
+    expect(await t.page.textContent(`${PAGE} [data-place="project"]`)).toContain('中铁隧道局-青云山隧道项目');
+  });
+
+  it('a write that misses the disk keeps the form and never says "打卡成功"; the returning network makes the first project current again', async () => {
+    await diskThatFails();
+    await openOfficeClock();
+    await chooseProject('白鹭湾');
+    await setNetwork(t, false);
+    await t.page.locator(`${PAGE} .attend__offline`).waitFor();
+    expect(await t.page.textContent(`${PAGE} [data-place="project"]`)).toContain('白鹭湾');
+    await takePhoto();
+    const clockTime = await t.page.inputValue(`${PAGE} .attend__clock-time input`);
+
+    await failWrites(true);
+    await t.page.click(`${PAGE} .attend__clock`);
+    await toast('保存失败，请重试');
+    expect((await toasts()).join()).not.toContain('打卡成功');
+    await t.page.locator('.v-modal').filter({ hasText: '存储失败' }).first().locator('.van-dialog__confirm').click();
+    expect(await queue()).toEqual([]);
+    expect(await t.page.locator(`${PAGE} [data-line="offline"]`).count()).toBe(0);
+    // the photo and its time are still there for another tap
+    expect(await t.page.locator(`${PAGE} .photo-grid__img`).count()).toBe(1);
+    expect(await t.page.inputValue(`${PAGE} .attend__clock-time input`)).toBe(clockTime);
+
+    await failWrites(false);
+    await noToastLeft();
+    await t.page.click(`${PAGE} .attend__clock`);
+    await toast('打卡成功');
+    const [entry] = await until('the entry', queue, (q) => q.length === 1);
+    expect(entry.clockCacheId.split('-').slice(0, 2)).toEqual(['1001', '34']);
+    await t.page.locator(`${PAGE} [data-line="offline"]`, { hasText: clockTime }).waitFor();
+
+    await setNetwork(t, true);
+    await t.page.locator(`${PAGE} .oa-attend__map`).waitFor();
+    await t.page.locator(`${PAGE} .oa-attend__project`, { hasText: '青云山' }).waitFor();
+    expect((await t.storage<any>('oaActivePro')).id).toBe(12);
+  });
+});
+
+describe('office clock-in "统计"', () => {
+  it.each([
+    ['zhangsan', 'pages/oaAttendance/newStatistics/newStatistics'],
+    ['lisi', 'pages/oaAttendance/newStatistics/newStatistics'],
+    ['zhaoliu', 'pages/oaAttendance/newStatistics/newStatistics'],
+    ['wangwu', 'pages/oaAttendance/statistics/statistics'],
+  ])('%s opens %s', async (account, route) => {
+    await openOfficeClock(account);
+    await t.page.evaluate(() => {
+      const v = (window as any).__veltro;
+      for (const r of ['pages/oaAttendance/newStatistics/newStatistics', 'pages/oaAttendance/statistics/statistics']) v.standInPage(r);
+    });
+    await t.page.click(`${PAGE} .van-nav-bar__right`);
+    await waitForTop(t.page, route);
+    expect((await t.stack()).at(-1)).toBe(`/${route}`);
+  });
+});
+
+describe('office clock-in on a phone', () => {
+  /** Nothing runs past the right edge, and the sign button can be reached whole. */
+  async function fits() {
+    await t.page.locator(`${PAGE} .oa-attend__map`).waitFor();
+    await settled(t.page);
+    const wide = await t.page.evaluate((sel) => {
+      const page = document.querySelector(sel)!;
+      return [...page.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().right > innerWidth + 1).map((e) => e.className);
+    }, `${PAGE} .oa-attend__head`);
+    expect(wide).toEqual([]);
+    const button = t.page.locator(`${PAGE} .oa-attend__clock`);
+    await button.scrollIntoViewIfNeeded();
+    const b = (await button.boundingBox())!;
+    const size = t.page.viewportSize()!;
+    expect(b.width).toBeGreaterThan(40);
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(size.width);
+    expect(b.y).toBeGreaterThanOrEqual(0);
+    expect(b.y + b.height).toBeLessThanOrEqual(size.height);
+    expect(((await t.page.locator(`${PAGE} .oa-attend__map`).boundingBox())!).height).toBeGreaterThan(b.height);
+  }
+
+  it.each([
+    ['normal', 14],
+    ['largest', 22],
+  ])('fits at the %s font, after a landscape round trip and after a reload', async (name, px) => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.setStorage({ scaleFontSize: px, fontSliderValue: px === 22 ? 100 : 20, fontSliderValueNew: px === 22 ? 100 : 20 });
+    await t.open(`/${ROUTE}`);
+    await waitForTop(t.page, ROUTE);
+    await t.page.locator(`${PAGE} [data-place="address"]`).waitFor();
+    await fits();
+    if (process.env.SHOTS) await t.page.screenshot({ path: `${process.env.SHOTS}/office-clock-${name}.png` });
+    try {
+      await t.page.setViewportSize({ width: 812, height: 375 });
+      await settled(t.page);
+    } finally {
+      await t.page.setViewportSize({ width: 375, height: 812 });
+    }
+    await fits();
+    await t.page.reload();
+    await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+    await waitForTop(t.page, ROUTE);
+    await t.page.locator(`${PAGE} [data-place="address"]`).waitFor();
+    await fits();
+    if (process.env.SHOTS) await t.page.screenshot({ path: `${process.env.SHOTS}/office-clock-${name}-reloaded.png` });
+    expect(await t.page.textContent(`${PAGE} [data-place="project"]`)).toContain('青云山');
   });
 });

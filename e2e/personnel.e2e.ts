@@ -7,6 +7,7 @@ const top = (route: string) => `.v-page[data-route="${route}"]`;
 const TEAMS = top('pages/home/personnelTeamList/personnelTeamList');
 const PERSONS = top('pages/home/personnelList/personnelList');
 const PERSON = top('pages/home/personalData/personalData');
+const pinyinChunk = () => requests.filter((r) => /\/assets\/pinyin-lib-[^/]+\.js$/.test(r.url.pathname));
 
 /** The letters and names of the person list, in the order shown. */
 const groupsShown = () =>
@@ -25,6 +26,9 @@ async function toPersons() {
 describe('personnel pages', () => {
   it('lists the team groups, "--" for a group without a kind, and the group’s persons under their initials', async () => {
     await toPersons();
+    // the converter's dictionary comes only with the person list
+    await settled(t.page);
+    expect(pinyinChunk()).toEqual([]);
     const cells = await t.page.$$eval(`${TEAMS} .van-cell`, (els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
     expect(cells).toEqual(['开挖一班-王建国 劳务分包 7人', '支护班-赵海 -- 2人', '二衬班-孙立 自有班组 1人']);
 
@@ -41,6 +45,7 @@ describe('personnel pages', () => {
     ]);
     const letters = await t.page.$$eval(`${PERSONS} .index-list__letter`, (els) => els.map((e) => e.textContent));
     expect(letters).toEqual(['C', 'K', 'L', 'W', 'Z']);
+    expect(pinyinChunk()).toHaveLength(1);
   });
 
   it('narrows the list on every change of the search text and lists the whole group again once cleared', async () => {

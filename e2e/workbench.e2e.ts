@@ -103,12 +103,6 @@ describe('quick-action dialog', () => {
     expect(below).toBe(true);
     const bg = await t.page.$eval('.v-page[data-route="pages/midDialog/midDialog"]', (el) => getComputedStyle(el).backgroundColor);
     expect(bg).toBe('rgba(0, 0, 0, 0)');
-    // an action whose page is not there yet changes nothing
-    const refused = t.page.waitForEvent('console', (m) => m.text().includes('[midDialog] open failed'));
-    await t.page.click('.mid-dialog [data-action="attendance"]');
-    await refused;
-    await settled(t.page);
-    expect(await t.stack()).toEqual([`/${WB}`, '/pages/midDialog/midDialog']);
     await t.page.click('.mid-dialog__panel .van-popup__close-icon');
     await waitForTop(t.page, WB);
     expect(await t.stack()).toEqual([`/${WB}`]);

@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fail, ok, type ServerContext } from '../lib';
-import { clone, idText } from '../helpers';
+import { clone, idText, isRecord } from '../helpers';
 import { activeScope } from '../scope';
 import { pageAt } from '../store';
-import { CLIP_FILE, MEDIA_DIR, STREAM_PATH, VIDEO_KEY, demoEquipment, demoReadings, plainProperties, positionAt, type DemoEquipment, type DemoReading } from '../fixtures/equipment';
+import { CLIP_FILE, MEDIA_DIR, STREAM_PATH, VIDEO_KEY, demoEquipment, fixPositions, serviceOrders, demoReadings, plainProperties, positionAt, type DemoEquipment, type DemoReading } from '../fixtures/equipment';
 import { demoRigs } from '../fixtures/constructionData';
 import { BUCKET_PATH } from './upload';
+import { countOf, takeStock } from './warehouse';
 
 /** The static-map service's key (a setting of the installation; the app holds the same one). */
 export const mapKey = () => process.env.VELTRO_MAP_KEY || 'demo-map-key';
@@ -128,6 +129,111 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (range) rows = rows.filter((r) => r.timestamp >= range[0] && r.timestamp <= range[1]);
     return ok({ records: rows.slice(index * size, (index + 1) * size).map(answer), total: rows.length, current: Number(q.current ?? first), size });
   });
+
+  // ---- repairs: the records live in the construction log's table, opened by name ----
+
+  const FIX_RECORDS = 'fix_records';
+  let holdMs = 0;
+  const hold = () => (holdMs ? new Promise((r) => setTimeout(r, holdMs)) : Promise.resolve());
+  ctx.onReset(() => (holdMs = 0));
+  const uploads = () => ctx.store.collection<Record<string, any>>('uploads');
+  /** Uploaded photos of the caller, by id, as stored. */
+  const photosOf = (list: unknown, userId: string) =>
+    (Array.isArray(list) ? list.filter(isRecord) : []).map((f) => {
+      const up = idText(f.id) ? uploads().get(idText(f.id)!) : undefined;
+      if (!up?.record?.uri || String(up.userId) !== userId) fail('图片不存在，请重新上传', '400');
+      return { id: up.id, uri: up.record.uri as string };
+    });
+  const elapsed = (from: number, to: number) => {
+    const minutes = Math.round((to - from) / 60_000);
+    return { elapsedTimeConsumingHour: Math.floor(minutes / 60), elapsedTimeConsumingMinute: minutes % 60, elapsedTime: `${Math.floor(minutes / 60)}小时${minutes % 60}分钟` };
+  };
+  /** Start and end as texts of the project clock: the start before the end, the end not ahead of now. */
+  const period = (start: unknown, end: unknown) => {
+    const from = projectTime(String(start ?? ''));
+    const to = projectTime(String(end ?? ''));
+    if (Number.isNaN(from) || Number.isNaN(to)) fail('请选择时间', '400');
+    if (from >= to) fail('开始时间必须小于结束时间', '400');
+    if (to > Date.now() + 60_000) fail('结束时间不能大于当前时间', '400');
+    return { startTime: String(start).trim(), endTime: String(end).trim(), ...elapsed(from, to) };
+  };
+  const ownRepair = (req: FastifyRequest, id: unknown) => {
+    const r = ctx.store.collection<Record<string, any>>(FIX_RECORDS).get(idText(id) ?? '');
+    if (!r || r.projectId !== activeScope(req).projectId) fail('维修记录不存在', '404');
+    return r;
+  };
+  const shown = (req: FastifyRequest, { projectId: _p, userId, ...r }: Record<string, any>) => ({ ...r, canUpdate: !!userId && String(userId) === activeScope(req).userId });
+
+  app.get('/app/fix/position/list/tree', async () => ok(clone(fixPositions)));
+
+  app.get('/app/fix/record/list', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    const { projectId } = activeScope(req);
+    const { current, size } = pageAt(q);
+    const e = q.equipmentId ? ownEquipment(req, q.equipmentId) : null;
+    const rows = e?.allInOne
+      ? clone(serviceOrders[e.id] ?? [])
+      : ctx.store
+          .collection<Record<string, any>>(FIX_RECORDS)
+          .where({ projectId: projectId ?? -1 }, { order: [['id', 'desc']] })
+          .filter((r) => !e || String(r.equipmentId) === String(e.id))
+          .map((r) => shown(req, r));
+    return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length, current, size, pages: Math.ceil(rows.length / size) });
+  });
+
+  app.get('/app/fix/record', async (req) => ok(shown(req, ownRepair(req, (req.query as Record<string, unknown>).id))));
+
+  app.post('/app/fix/record', async (req) => {
+    const b = (req.body ?? {}) as Record<string, any>;
+    const { user, userId, projectId } = activeScope(req);
+    const e = ownEquipment(req, b.equipmentId);
+    const times = period(b.startTime, b.endTime);
+    const positions = (Array.isArray(b.positionContentList) ? b.positionContentList.filter(isRecord) : []).map((p) => {
+      const node = fixPositions.find((n) => String(n.id) === idText(p.positionId));
+      const content = typeof p.content === 'string' ? p.content.trim() : '';
+      if (!node || !content) fail('请完善维修完整信息', '400');
+      return { positionId: node.id, positionName: node.name, content, contentEntityList: clone(node.contentList), fileList: photosOf(p.fileList, userId) };
+    });
+    if (!positions.length) fail('请添加维修信息', '400');
+    const lines = (Array.isArray(b.materialList) ? b.materialList.filter(isRecord) : []).map((l) => ({ id: l.id, materialId: l.materialId, warehouseId: l.warehouseId, count: countOf(l.count) }));
+    const fileList = photosOf(b.fileList, userId);
+    await hold();
+    const record = ctx.store.tx(() => {
+      const taken = lines.length ? takeStock(ctx.store, projectId!, lines) : [];
+      return ctx.store.collection<Record<string, any>>(FIX_RECORDS).insert({
+        projectId,
+        userId,
+        equipmentId: e.id,
+        equipmentName: e.name,
+        userName: user.name,
+        content: positions.map((p) => p.content).join('；'),
+        ...times,
+        fileList: positions.flatMap((p) => p.fileList),
+        use: taken.length || fileList.length
+          ? { name: `${e.name}维修领料`, userName: user.name, fileList, detail: taken.map((t) => ({ materialCode: t.materialCode, materialName: t.materialName, materialModel: t.materialModel, count: t.count })) }
+          : null,
+        positionContentList: positions,
+      });
+    });
+    return ok({ id: record.id }, '新增成功');
+  });
+
+  app.put('/app/fix/record', async (req) => {
+    const b = (req.body ?? {}) as Record<string, any>;
+    const r = ownRepair(req, b.id);
+    if (!r.userId || String(r.userId) !== activeScope(req).userId) fail('无权修改该记录', '403');
+    const times = period(b.startTime, b.endTime);
+    await hold();
+    ctx.store.collection<Record<string, any>>(FIX_RECORDS).update(r.id, (x) => ({ ...x, ...times }));
+    return ok(null, '修改成功');
+  });
+
+  if (ctx.mode === 'test')
+    /** {ms}: repair writes wait this long before they are stored and answered. */
+    app.post('/__test/equipment/delay', async (req) => {
+      holdMs = Math.max(0, Number((req.body as any)?.ms) || 0);
+      return ok(holdMs);
+    });
 
   // ---- stand-ins for outside services: <img> and <video> send no token ----
 

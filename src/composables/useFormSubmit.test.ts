@@ -132,4 +132,19 @@ describe('form submission on the page stack (home → list → form)', () => {
     await send();
     expect(sends).toBe(1);
   });
+
+  it('a return of two pages goes below the list, and asks that of this return only', async () => {
+    await form.run(async () => form.accepted({ thanks: '添加成功', duration: THANKS, delta: 2 }));
+    await wait(THANKS + 40);
+    await settle();
+    expect(routes()).toEqual([HOME]);
+
+    await navigateTo({ url: `/${LIST}` });
+    await navigateTo({ url: `/${FORM}` });
+    await settle();
+    form.accepted({ delta: 2, back: false, keepOpen: true });
+    form.backLater(0);
+    await settle();
+    expect(routes()).toEqual([HOME, LIST]);
+  });
 });

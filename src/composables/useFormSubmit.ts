@@ -21,6 +21,8 @@ export interface Accepted {
    * the thanks' duration, or at once without thanks.
    */
   back?: number | false;
+  /** How many pages the return goes back (default 1); only this return, never a later one. */
+  delta?: number;
   /** Keep the form usable after this save (a first save after which the page stays open). */
   keepOpen?: boolean;
   /** Runs once the page has gone back, or has been left by the user before it could (tells the page below). */
@@ -46,10 +48,10 @@ export interface FormSubmit {
   /** The form has been sealed (bind it with `busy` to the buttons). */
   sealed: Readonly<Ref<boolean>>;
   /**
-   * Goes back from this page after `ms`, unless it is hidden, unloaded or no longer on top by then;
-   * `onReturned` runs once that return has completed.
+   * Goes back `delta` pages (default 1) from this page after `ms`, unless it is hidden, unloaded or
+   * no longer on top by then; `onReturned` runs once that return has completed.
    */
-  backLater(ms: number, onReturned?: () => void): void;
+  backLater(ms: number, onReturned?: () => void, delta?: number): void;
   /** Drops a pending return. */
   cancelBack(): void;
 }
@@ -78,9 +80,9 @@ export function useFormSubmit(): FormSubmit {
   };
   // without a page stack (a component alone) there is no "this page" to check
   const onTop = () => !entry || topPage() === entry;
-  const back = (onReturned?: () => void) => {
+  const back = (onReturned?: () => void, delta = 1) => {
     if (!hidden && onTop())
-      void navigateBack()
+      void navigateBack(delta > 1 ? { delta } : {})
         .then(() => {
           runAfterBack();
           onReturned?.();
@@ -88,12 +90,12 @@ export function useFormSubmit(): FormSubmit {
         .catch(() => undefined);
   };
 
-  function backLater(ms: number, onReturned?: () => void) {
+  function backLater(ms: number, onReturned?: () => void, delta = 1) {
     cancelBack();
-    if (ms <= 0) return back(onReturned);
+    if (ms <= 0) return back(onReturned, delta);
     timer = setTimeout(() => {
       timer = null;
-      back(onReturned);
+      back(onReturned, delta);
     }, ms);
   }
 
@@ -103,7 +105,7 @@ export function useFormSubmit(): FormSubmit {
     const duration = o.duration ?? 1500;
     if (o.thanks) showToast({ title: o.thanks, icon: o.icon ?? 'none', duration });
     const wait = o.back === undefined ? (o.thanks ? duration : 0) : o.back;
-    if (wait !== false) backLater(wait, o.onReturned);
+    if (wait !== false) backLater(wait, o.onReturned, o.delta);
   }
 
   async function storedLocally(o: Accepted = {}) {

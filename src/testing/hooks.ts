@@ -1,6 +1,7 @@
 // Only the end-to-end build calls this: tests set up and read the app's state through these.
 import * as runtime from '@/runtime';
-import { routerState, getCurrentPages } from '@/runtime/router';
+import { h } from 'vue';
+import { routerState, getCurrentPages, registerPageComponent } from '@/runtime/router';
 import { tabState } from '@/runtime/tabbar';
 import { getMessagingClient } from '@/messaging';
 import { useStore } from '@/store';
@@ -38,6 +39,8 @@ export function installTestHooks() {
       const o = el ? lib.getInstanceByDom(el)?.getOption() : null;
       return o ? JSON.parse(JSON.stringify(o)) : null;
     },
+    /** Puts a blank page at a route (whether or not the app has one), to see that a tap opens it. */
+    standInPage: (route: string) => registerPageComponent(route, { render: () => h('div', { class: 'stand-in', 'data-stand-in': route }) }),
     storage: {
       get: runtime.getStorageSync,
       set: runtime.setStorageSync,

@@ -6,7 +6,7 @@ let loading: Promise<InitialOf> | null = null;
 
 /** The converter: a name gives the initial of its reading (surnames read as surnames), a Latin letter itself. */
 export function loadInitialOf(): Promise<InitialOf> {
-  loading ??= import('pinyin-pro')
+  loading ??= import('./pinyin-lib')
     .then(({ pinyin }): InitialOf => (name) => {
       const text = String(name ?? '').trim();
       if (!text) return '';

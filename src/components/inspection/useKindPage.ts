@@ -4,7 +4,6 @@ import { computed, ref, type Ref } from 'vue';
 import type { InspectionKind } from '@/domain/inspection/kinds';
 import { inspectionEndpoints } from '@/api/inspection';
 import { navigateTo, onShow } from '@/runtime';
-import type { FormSubmit } from '@/composables/useFormSubmit';
 import { useStore } from '@/store';
 
 export function useKindPage(kind: InspectionKind) {
@@ -35,17 +34,4 @@ export function useShownTree<T>(fetch: () => Promise<Answer>, shape: (records: T
   }
   onShow(() => void getData());
   return { treeData, loaded, getData };
-}
-
-/**
- * Sends a form; on a 200 the form is sealed and the page goes back, after `thanks` shows for
- * `delay` ms when one is given. On a failure the request client shows why and the input stays.
- */
-export async function sendThenBack(form: FormSubmit, send: () => Promise<Answer>, thanks?: { title: string; delay: number }) {
-  try {
-    await send();
-  } catch {
-    return;
-  }
-  form.accepted(thanks ? { thanks: thanks.title, duration: thanks.delay } : {});
 }
