@@ -290,10 +290,7 @@ const formRecordBody = s.obj(
         {
           value: s.value(256 * 1024),
           valueName: s.value(256 * 1024),
-          formDesignInfo: s.obj(
-            { id, code: short, unit: short, formula: text, type: short, isCalculate: s.flag(), calculateType: short, numberType: short },
-            { nullable: false },
-          ),
+          formDesignInfo: s.obj({ id, code: short, unit: short, formula: text, type: short, isCalculate: s.flag(), calculateType: short, numberType: short }, { nullable: false }),
         },
         { nullable: false },
       ),
@@ -339,16 +336,11 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'GET /api/oa/attendance/project/list': { querystring: params({ longitude: short, latitude: short }) },
   'GET /api/oa/attendance/record': { querystring: params({ longitude: short, latitude: short, projectId: short }) },
   'POST /api/oa/attendance/record': {
-    body: s.obj(
-      { remarkIn: text, longitude: num, latitude: num, projectId: id, elevation: num, deviceId: short, deviceInfo: text, photoId: id, photoUrl: text },
-      { nullable: false },
-    ),
+    body: s.obj({ remarkIn: text, longitude: num, latitude: num, projectId: id, elevation: num, deviceId: short, deviceInfo: text, photoId: id, photoUrl: text }, { nullable: false }),
   },
   'GET /api/getSysTemTime': { querystring: params({ dateType: short }) },
   'GET /api/app/staff/attend/record/info/statistic': { querystring: params({ startTime: short, endTime: short, projectTeamId: short, projectGroupId: short }) },
-  'GET /api/app/staff/attend/record/info/list': {
-    querystring: params({ current: short, size: short, startTime: short, endTime: short, projectTeamId: short, projectGroupId: short }),
-  },
+  'GET /api/app/staff/attend/record/info/list': { querystring: params({ current: short, size: short, startTime: short, endTime: short, projectTeamId: short, projectGroupId: short }) },
   'GET /api/app/staff/attend/record/info': { querystring: params({ dateTime: short, rosterUserId: short }) },
   'GET /api/app/staff/attend/record/user': { querystring: params({ current: short, size: short, name: short }) },
   'POST /api/app/zbp/construction/log/push/gongjia': { body: archRecordBody },
@@ -362,25 +354,11 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
 
   'GET /api/app/home/user/list': { querystring: params({ projectGroupId: short, name: short }) },
   'GET /api/app/pre/job/training/list': { querystring: params({ current: short, size: short, groupId: short }) },
-  'GET /api/app/camera/management/recorde/channel/list': {
-    querystring: params({ current: short, size: short, entranceModule: short, areaId: short, keywords: short }),
-  },
-  'GET /api/app/camera/management/recorde/channel/list/v2': {
-    querystring: params({ current: short, size: short, entranceModule: short, areaId: short, keywords: short }),
-  },
+  'GET /api/app/camera/management/recorde/channel/list': { querystring: params({ current: short, size: short, entranceModule: short, areaId: short, keywords: short }) },
+  'GET /api/app/camera/management/recorde/channel/list/v2': { querystring: params({ current: short, size: short, entranceModule: short, areaId: short, keywords: short }) },
   // the content has no length limit of its own: the body limit bounds it
   'POST /api/app/pre/job/training': {
-    body: s.obj(
-      {
-        title: short,
-        groupName: short,
-        date: short,
-        content: s.text(TRAINING_TEXT_MAX),
-        groupId: id,
-        fileList: s.list(s.obj({ id }, { nullable: false }), 20),
-      },
-      { nullable: false },
-    ),
+    body: s.obj({ title: short, groupName: short, date: short, content: s.text(TRAINING_TEXT_MAX), groupId: id, fileList: s.list(s.obj({ id }, { nullable: false }), 20) }, { nullable: false }),
     textMax: TRAINING_TEXT_MAX,
   },
   'POST /api/app/construction/log/form': { body: formRecordBody, textMax: 256 * 1024 },

@@ -20,11 +20,7 @@ async function call(userId: string, method: 'GET' | 'POST', url: string, payload
 }
 const home = (userId = '1001') => call(userId, 'GET', `/app/staff/attend/record/home?longitude=${GATE.longitude}&latitude=${GATE.latitude}`);
 const clock = (where = GATE, userId = '1001') =>
-  call(userId, 'POST', '/app/staff/attend/record', {
-    clockPosition: '四川省成都市武侯区天府大道北段1700号环球中心',
-    clockLongitude: where.longitude,
-    clockLatitude: where.latitude,
-  });
+  call(userId, 'POST', '/app/staff/attend/record', { clockPosition: '四川省成都市武侯区天府大道北段1700号环球中心', clockLongitude: where.longitude, clockLatitude: where.latitude });
 
 describe('site attendance', () => {
   it("answers the person, the project's group with its rule and places, and no clocks yet", async () => {
@@ -51,11 +47,7 @@ describe('site attendance', () => {
     const list = (await home()).data.attendRecordInfoList;
     expect(list.map((r: any) => r.attendStatus)).toEqual(statuses);
     expect(list.map((r: any) => r.clockTime)).toEqual(times.map((t) => `${t}:00`));
-    expect(list[0]).toMatchObject({
-      clockTypeVal: '上班打卡',
-      attendDate: chinaMidnight(Date.now()),
-      clockPosition: '四川省成都市武侯区天府大道北段1700号环球中心',
-    });
+    expect(list[0]).toMatchObject({ clockTypeVal: '上班打卡', attendDate: chinaMidnight(Date.now()), clockPosition: '四川省成都市武侯区天府大道北段1700号环球中心' });
     expect(list[0].attendStatusVal).toBeTruthy();
   });
 
@@ -73,21 +65,12 @@ describe('site attendance', () => {
 
   it("shows the user's offline clock-ins of the day among the clocks, with the position they were sent from", async () => {
     at('09:00');
-    const queued = (id: string, clockDate: string, clockTime: string) => ({
-      clockDate,
-      clockTime,
-      photoInfo: { name: '开始.jpg', value: 'data:image/jpeg;base64,/9j/AA==' },
-      clockCacheId: id,
-    });
+    const queued = (id: string, clockDate: string, clockTime: string) => ({ clockDate, clockTime, photoInfo: { name: '开始.jpg', value: 'data:image/jpeg;base64,/9j/AA==' }, clockCacheId: id });
     const sent = await call('1001', 'POST', '/oa/attendance/record/offline', {
       clockPosition: '重庆市渝中区',
       clockLongitude: 106.55,
       clockLatitude: 29.56,
-      offlineRecordInfos: [
-        queued('1001-12-3', '2026-03-02', '08:10:00'),
-        queued('1001-12-2', '2026-03-01', '08:00:00'),
-        queued('1001-34-1', '2026-03-02', '07:00:00'),
-      ],
+      offlineRecordInfos: [queued('1001-12-3', '2026-03-02', '08:10:00'), queued('1001-12-2', '2026-03-01', '08:00:00'), queued('1001-34-1', '2026-03-02', '07:00:00')],
     });
     expect(sent.data).toEqual({ unRecordedList: [] });
     await clock();
@@ -131,8 +114,7 @@ describe('office attendance', () => {
     deviceInfo: '{"platform":"android","deviceModel":"M1"}',
     ...extra,
   });
-  const today = (projectId: unknown, userId = '1001') =>
-    call(userId, 'GET', `/oa/attendance/record?longitude=${GATE.longitude}&latitude=${GATE.latitude}&projectId=${projectId}`);
+  const today = (projectId: unknown, userId = '1001') => call(userId, 'GET', `/oa/attendance/record?longitude=${GATE.longitude}&latitude=${GATE.latitude}&projectId=${projectId}`);
 
   it("offers the caller's projects nearest first, one of them a post-sale project", async () => {
     const r = await call('1001', 'GET', `/oa/attendance/project/list?longitude=${GATE.longitude}&latitude=${GATE.latitude}`);
@@ -146,39 +128,19 @@ describe('office attendance', () => {
     at('09:10');
     expect((await call('1001', 'POST', '/oa/attendance/record', body('12'))).status).toBe('200');
     expect((await today(12)).data.list).toEqual([
-      {
-        punchDate: chinaMidnight(Date.now()) * 1000,
-        checkInTime: '2026-03-02 09:10:00',
-        checkInStatus: '1',
-        remarkIn: '四川省成都市',
-        checkOutTime: '',
-        checkOutStatus: '',
-        remarkOut: '',
-        projectName: '中铁隧道局-青云山隧道项目',
-      },
+      { punchDate: chinaMidnight(Date.now()) * 1000, checkInTime: '2026-03-02 09:10:00', checkInStatus: '1', remarkIn: '四川省成都市', checkOutTime: '', checkOutStatus: '', remarkOut: '', projectName: '中铁隧道局-青云山隧道项目' },
     ]);
     at('17:00');
     await call('1001', 'POST', '/oa/attendance/record', body(12, { remarkIn: '104.0693,30.5703' }));
     at('18:30');
     await call('1001', 'POST', '/oa/attendance/record', body(12, { remarkIn: 'B' }));
-    expect((await today(12)).data.list[0]).toMatchObject({
-      checkInTime: '2026-03-02 09:10:00',
-      checkOutTime: '2026-03-02 18:30:00',
-      checkOutStatus: '0',
-      remarkOut: 'B',
-    });
+    expect((await today(12)).data.list[0]).toMatchObject({ checkInTime: '2026-03-02 09:10:00', checkOutTime: '2026-03-02 18:30:00', checkOutStatus: '0', remarkOut: 'B' });
     // another user and another project have none
     expect((await today(12, '1003')).data.list).toEqual([]);
     expect((await today(34)).data.list).toEqual([]);
     // what the clocks sent is kept as sent
     const kept = (await app.inject({ method: 'GET', url: '/api/__test/oa-attendance/clocks' })).json().data;
-    expect(kept[0]).toMatchObject({
-      userId: '1001',
-      projectId: 12,
-      elevation: 512.5,
-      deviceId: 'dev-1',
-      deviceInfo: '{"platform":"android","deviceModel":"M1"}',
-    });
+    expect(kept[0]).toMatchObject({ userId: '1001', projectId: 12, elevation: 512.5, deviceId: 'dev-1', deviceInfo: '{"platform":"android","deviceModel":"M1"}' });
   });
 
   it('refuses a project of another member, a post-sale clock without its photo and a bad position', async () => {

@@ -70,10 +70,7 @@ const secondsOfDay = (hm: string) => {
  * The status of a clock: outside every place of the rule it is off-site; with fixed hours the first
  * clock of the day is late after the clock-in time and a later one early before the clock-off time.
  */
-export function clockStatus(
-  rule: DemoAttendGroup['attendRule'] | undefined,
-  o: { first: boolean; time: string; at?: { latitude: number; longitude: number } },
-): string {
+export function clockStatus(rule: DemoAttendGroup['attendRule'] | undefined, o: { first: boolean; time: string; at?: { latitude: number; longitude: number } }): string {
   if (!rule) return 'ATTEND_NORMAL';
   const places = rule.attendRulePositionList ?? [];
   if (o.at && places.length && places.every((p) => metres(p.latitude, p.longitude, o.at!.latitude, o.at!.longitude) > p.clockRange)) return 'ATTEND_OFFSITE';
@@ -125,9 +122,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   function todaysClocks(userId: string, projectId: number, rule: DemoAttendGroup['attendRule'] | undefined) {
     const now = Date.now();
     const day = chinaDay(now);
-    const online = clocks
-      .where({ userId, projectId, attendDate: chinaMidnight(now) })
-      .map((c) => ({ time: c.clockTime, clock: c as SiteClock | null, kept: null as KeptClockIn | null }));
+    const online = clocks.where({ userId, projectId, attendDate: chinaMidnight(now) }).map((c) => ({ time: c.clockTime, clock: c as SiteClock | null, kept: null as KeptClockIn | null }));
     const queued = offline()
       .where({ userId, projectId: String(projectId) })
       .filter((c) => c.recorded && c.record && String(c.record.clockDate) === day)
@@ -239,15 +234,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   // the first clock of the day checks in, every later one checks out (the last one counts)
   app.post('/oa/attendance/record', async (req) => {
     const { userId } = activeScope(req);
-    const b = req.body as {
-      remarkIn?: unknown;
-      longitude?: unknown;
-      latitude?: unknown;
-      projectId?: unknown;
-      photoId?: unknown;
-      photoUrl?: unknown;
-      [k: string]: unknown;
-    };
+    const b = req.body as { remarkIn?: unknown; longitude?: unknown; latitude?: unknown; projectId?: unknown; photoId?: unknown; photoUrl?: unknown; [k: string]: unknown };
     const projectId = projectIdOf(b.projectId);
     inMemberProject(req, projectId, '项目不存在');
     const project = officeProject(projectId!);
@@ -276,22 +263,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
           clocks: [sent],
         });
       } else {
-        officeDays.update(day.id, (d) => ({
-          ...d,
-          checkOutTime: chinaStamp(now),
-          checkOutStatus: time < OFFICE_HOURS.checkOut ? '1' : '0',
-          remarkOut: remark,
-          clocks: [...d.clocks, sent],
-        }));
+        officeDays.update(day.id, (d) => ({ ...d, checkOutTime: chinaStamp(now), checkOutStatus: time < OFFICE_HOURS.checkOut ? '1' : '0', remarkOut: remark, clocks: [...d.clocks, sent] }));
       }
     });
     return ok(null, '打卡成功');
   });
 
-  if (ctx.mode === 'test')
-    app.get('/__test/oa-attendance/clocks', async () =>
-      ok(officeDays.all().flatMap((d) => d.clocks.map((c) => ({ ...c, userId: d.userId, projectId: d.projectId })))),
-    );
+  if (ctx.mode === 'test') app.get('/__test/oa-attendance/clocks', async () => ok(officeDays.all().flatMap((d) => d.clocks.map((c) => ({ ...c, userId: d.userId, projectId: d.projectId })))));
 
   app.get('/getSysTemTime', async (req) => {
     const { dateType } = req.query as { dateType?: string };

@@ -3,17 +3,11 @@ import { clockStamp, offlineClockRecord, ruleCircle, statusTone } from './index'
 import type { SiteClockHome } from '@/api/attendance';
 
 const homeWith = (places: unknown[] | null, group = true): SiteClockHome =>
-  ({
-    name: '张三',
-    attendGroup: group ? { attendRule: { attendType: 'FIXED', attendTypeVal: '', weekdayVal: '', attendRulePositionList: places } } : null,
-  }) as SiteClockHome;
+  ({ name: '张三', attendGroup: group ? { attendRule: { attendType: 'FIXED', attendTypeVal: '', weekdayVal: '', attendRulePositionList: places } } : null }) as SiteClockHome;
 
 describe('site attendance rules', () => {
   it('draws 100 m around the first place whatever its range, and nothing without a place, rule or group', () => {
-    const home = homeWith([
-      { position: 'a', latitude: 30.57, longitude: 104.07, clockRange: 300 },
-      { position: 'b', latitude: 1, longitude: 2, clockRange: 5 },
-    ]);
+    const home = homeWith([{ position: 'a', latitude: 30.57, longitude: 104.07, clockRange: 300 }, { position: 'b', latitude: 1, longitude: 2, clockRange: 5 }]);
     expect(ruleCircle(home)).toEqual({ latitude: 30.57, longitude: 104.07, radius: 100, fillColor: '#bdceeaAA', color: '#3E83F2', strokeWidth: 2 });
     for (const h of [homeWith([]), homeWith(null), homeWith([], false), null]) expect(ruleCircle(h)).toBeNull();
   });

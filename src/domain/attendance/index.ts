@@ -41,10 +41,5 @@ export function clockStamp(ms = Date.now()): { clockDate: string; clockTime: str
 /** The queued clock-in of the form; the queue adds its `clockCacheId`. */
 export function offlineClockRecord(form: { clockDate: string; clockTime: string }, photo: { name: string; value: string }): OfflineClockRecord {
   // no id yet: the queue stamps it with the user, the project and the time
-  return {
-    clockDate: form.clockDate,
-    clockTime: form.clockTime,
-    photoInfo: { name: photo.name || '开始.jpg', value: dataAddress(photo.value) },
-    clockCacheId: '',
-  };
+  return { clockDate: form.clockDate, clockTime: form.clockTime, photoInfo: { name: photo.name || '开始.jpg', value: dataAddress(photo.value) }, clockCacheId: '' };
 }
