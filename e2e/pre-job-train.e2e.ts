@@ -50,13 +50,29 @@ describe('pre-job training', () => {
     await t.page.click(`${FORM} .training-form__add`);
     await (await chooser).setFiles([{ name: 'briefing.mp4', mimeType: 'video/mp4', buffer: readFileSync(CLIP_FILE) }]);
     await t.page.locator(`${FORM} .training-form__video video`).waitFor();
+    const save = t.page.locator(`${FORM} .training-form__actions button`);
+    // a refused save stays on the form with everything in it, and can be sent again
+    const title = await t.page.inputValue(`${FORM} [data-field="title"] input`);
+    await t.page.route(
+      '**/app/pre/job/training',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: '500', message: '服务繁忙', data: null }) }),
+      { times: 1 },
+    );
+    await save.click();
+    await t.page.locator('.van-toast', { hasText: '服务繁忙' }).waitFor();
+    await settled(t.page);
+    expect(await t.stack()).toHaveLength(3);
+    expect(await t.page.inputValue(`${FORM} [data-field="title"] input`)).toBe(title);
+    expect(await t.page.inputValue(`${FORM} [data-field="content"] textarea`)).toBe('一、爆破安全\\n二、防护用品');
+    expect(await t.page.locator(`${FORM} .training-form__video video`).count()).toBe(1);
+    expect(await save.isEnabled()).toBe(true);
+
     requests.length = 0;
     // a slow answer: the button stays busy and a second tap sends nothing
     await t.page.route('**/app/pre/job/training', async (route) => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
-    const save = t.page.locator(`${FORM} .training-form__actions button`);
     await save.click();
     await t.page.locator(`${FORM} .training-form__actions .van-button--loading`).waitFor();
     await save.click({ force: true });
@@ -108,6 +124,8 @@ describe('pre-job training', () => {
     await t.page.waitForFunction((s) => document.querySelector(`${s} .pre-job__filter .van-cell__value`)?.textContent === '支护班', LIST);
     await settled(t.page);
     expect(await titles()).toEqual(['支护班(2024-4-28)岗前培训']);
+    // the end text waits for a longer list
+    expect(await t.page.locator(`${LIST} .paged-list__end`).count()).toBe(0);
     // a return to the list reloads it from the top, still for the group
     await t.page.click(`${LIST} .pre-job__row >> nth=0`);
     await waitForTop(t.page, 'pages/preJobTrain/preJobTrainInfo/index');
@@ -117,5 +135,37 @@ describe('pre-job training', () => {
     const calls = listCalls();
     expect(calls.length).toBeGreaterThanOrEqual(2);
     for (const q of calls) expect(q).toMatchObject({ groupId: '1202', current: '1' });
+  });
+
+  it('pages through a long list to its end, offers the way back up, and a return starts again at the top', async () => {
+    const kept = t.ctx.store.collection<any>('pre_job_trainings');
+    for (let i = 1; i <= 48; i++)
+      kept.insert({ projectId: 12, title: `培训${i}`, groupId: 1201, groupName: '开挖一班', date: '2024-05-01', content: 'c', fileList: [], createdBy: '1001', createdByName: '张三' });
+    await t.signIn('zhangsan', { hash: '/pages/preJobTrain/index' });
+    await waitForTop(t.page, 'pages/preJobTrain/index');
+    await t.page.locator(`${LIST} .pre-job__row`).first().waitFor();
+    const body = t.page.locator(`${LIST}`).locator('xpath=ancestor-or-self::*[contains(@class,"v-page")]//*[contains(@class,"v-page__body")]').first();
+    // to the bottom until every page has come: 49 rows, then the end text
+    for (let i = 0; i < 8 && (await t.page.locator(`${LIST} .pre-job__row`).count()) < 49; i++) {
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await settled(t.page);
+    }
+    expect(await t.page.locator(`${LIST} .pre-job__row`).count()).toBe(49);
+    await t.page.locator(`${LIST} .paged-list__end`).waitFor();
+    expect(listCalls().map((q) => q.current)).toEqual(['1', '2', '3', '4', '5']);
+    // (the kit draws the button over the whole app)
+    await t.page.locator('.van-back-top--active').waitFor();
+
+    requests.length = 0;
+    await t.page.click(`${LIST} .pre-job__row >> nth=45`);
+    await waitForTop(t.page, 'pages/preJobTrain/preJobTrainInfo/index');
+    await t.page.click(`${INFO} .van-nav-bar__left`);
+    await waitForTop(t.page, 'pages/preJobTrain/index');
+    await settled(t.page);
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+    // page 1 again (and the next, to fill the screen), the newest first
+    expect(listCalls()[0].current).toBe('1');
+    expect((await titles())[0]).toBe('培训48');
+    expect(await t.page.locator(`${LIST} .pre-job__row`).count()).toBeLessThan(49);
   });
 });
