@@ -245,3 +245,64 @@ describe('service orders', () => {
     expect(await t.page.locator(`${ORDER} .order__section`).count()).toBe(0);
   });
 });
+
+describe.each([
+  ['normal', 14],
+  ['largest', 22],
+] as const)('repair pages at the %s font', (_, font) => {
+  /** What of the top page runs past the screen's right edge, or is cut off where text should wrap. */
+  const overflowing = () =>
+    t.page.evaluate(() => {
+      const top = [...document.querySelectorAll('.v-page')].pop()!;
+      const out: string[] = [];
+      for (const el of top.querySelectorAll<HTMLElement>('*')) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.right > innerWidth + 1) out.push(`${el.className || el.tagName}: ${Math.round(r.right)}`);
+      }
+      return out.slice(0, 5);
+    });
+  let shots = 0;
+  async function fits(route: string) {
+    await waitForTop(t.page, route);
+    await settled(t.page);
+    // where the screenshots go when they are wanted (SHOTS=/some/dir)
+    if (process.env.SHOTS) await t.page.screenshot({ path: `${process.env.SHOTS}/repairs-${font}-${++shots}.png`, fullPage: true });
+    expect(await overflowing()).toEqual([]);
+  }
+
+  it('form, list, detail and service order fit the phone, after a landscape round trip and a reload', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.setStorage({ scaleFontSize: font, fontSliderValue: font === 22 ? 100 : 20, fontSliderValueNew: font === 22 ? 100 : 20 });
+    await t.open('/pages/equipMaintenance/equipForm/index?equipmentId=501');
+    await t.page.waitForSelector(`${FORM} .rform__equipment .opt-select__text`);
+    await fits('pages/equipMaintenance/equipForm/index');
+    // the submit button can be reached below the last photo zone
+    await t.page.locator(`${FORM} .rform__submit`).scrollIntoViewIfNeeded();
+    const submitBox = await t.page.locator(`${FORM} .rform__submit`).boundingBox();
+    expect(submitBox!.y + submitBox!.height).toBeLessThanOrEqual(812);
+
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await settled(t.page);
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await fits('pages/equipMaintenance/equipForm/index');
+    await t.page.reload();
+    await t.page.waitForSelector(`${FORM} .rform__equipment .opt-select__text:has-text("三臂凿岩台车")`);
+    await fits('pages/equipMaintenance/equipForm/index');
+
+    await t.open('/pages/equipMaintenance/index?equipmentId=501');
+    await t.page.locator(`${LIST} .repair-card`).first().waitFor();
+    await fits('pages/equipMaintenance/index');
+    await t.page.locator(`${LIST} .repair-card`).first().click();
+    await t.page.waitForSelector(`${DETAIL} .repair__positions`);
+    await fits('pages/equipMaintenance/equimDetail/index');
+    await t.page.reload();
+    await t.page.waitForSelector(`${DETAIL} .repair__positions`);
+    await fits('pages/equipMaintenance/equimDetail/index');
+
+    await t.open('/pages/equipMaintenance/oneMachineIndex?equipmentId=507');
+    await t.page.locator(`${ORDERS} .order-card`).first().click();
+    await t.page.locator(`${ORDER} .order__line:has-text("比例阀卡滞")`).waitFor();
+    await fits('pages/equipMaintenance/equimDetail/oneMachine');
+  });
+});
