@@ -213,6 +213,26 @@ describe('repair form', () => {
   });
 });
 
+describe('workbench', () => {
+  it("the repairs tile opens the project's repairs, and its form lets the equipment be chosen", async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.click('.v-tabbar [data-tab="1"]');
+    await t.page.locator('.wb-tile', { hasText: '设备维修' }).click();
+    await waitForTop(t.page, 'pages/equipMaintenance/index');
+    await t.page.locator(`${LIST} .repair-card`).first().waitFor();
+    expect(await t.page.locator(`${LIST} .repair-card`).count()).toBe(3);
+    expect(lists()[0].url.searchParams.has('equipmentId')).toBe(false);
+    await t.page.click(`${LIST} .repairs__add`);
+    await waitForTop(t.page, 'pages/equipMaintenance/equipForm/index');
+    await at('.rform__equipment .opt-select').click();
+    const pop = t.page.locator('.opt-select__popup:visible');
+    await pop.locator('.van-picker-column__item', { hasText: '湿喷台车(SP-2002)' }).dispatchEvent('click');
+    await pop.locator('.van-picker__confirm').click();
+    await t.page.waitForSelector(`${FORM} .rform__equipment .opt-select__text:has-text("湿喷台车(SP-2002)")`);
+  });
+});
+
 describe('service orders', () => {
   it('an all-in-one machine lists its orders; a detail shows what its opener sent, and stays empty after a reload', async () => {
     await openRepairs(507, 'pages/equipMaintenance/oneMachineIndex');
