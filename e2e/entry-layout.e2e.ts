@@ -199,6 +199,35 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     expect(await t.page.isVisible(`${AU} .van-nav-bar__left`)).toBe(true);
   });
 
+  it.each([
+    ['process-log', 'pages/integralConstruction/addConstruction/addConstruction?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206'],
+    ['sign-in-entry', 'pages/newConstructionSignIn/index'],
+    ['tunnel-list', 'pages/tunnel/index'],
+    ['check-form', 'pages/newQuality/checklist/addchecklist/addchecklist'],
+  ])('%s after a turn to landscape and back, and after a reload', async (name, address) => {
+    const route = address.replace(/\?.*$/, '');
+    const asBefore = async (when: string) => {
+      await settled(t.page);
+      const fit = await t.page.evaluate(() => {
+        const page = [...document.querySelectorAll('.v-page')].pop()!;
+        return { app: Math.round(document.getElementById('app')!.getBoundingClientRect().width), spills: page.scrollWidth > page.clientWidth + 1 };
+      });
+      expect(fit).toEqual({ app: 375, spills: false });
+      expect((await dateTimes()).broken).toEqual([]);
+      await shot(`${name}-${when}-${font}`);
+    };
+    await at(px, `/${address}`);
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await t.page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 480);
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await t.page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 375);
+    await asBefore('turned');
+    await t.page.reload();
+    await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+    await waitForTop(t.page, route);
+    await asBefore('reloaded');
+  });
+
   it('earlier rig records: the add button leaves the last card readable; an empty local tab says so', async () => {
     await at(px, '/pages/home/index', 'lisi');
     await openEarlierRecords(t);
