@@ -34,7 +34,6 @@ const ch = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const ok = (data: unknown) => ({ status: '200', message: '', data });
-const never = () => new Promise(() => {});
 
 function mountGrid() {
   const entry = createTestPageEntry('pages/videoManagement/index');
