@@ -3,12 +3,13 @@ import { fail, ok, type ServerContext } from '../lib';
 import { fields } from '../helpers';
 import { MessagingService, REVOKE_LIMIT_S } from '../messaging-service';
 import { verifyUserSig } from './auth';
+import { MAX_FRAME_BYTES } from '../../src/messaging/types';
 
 /** Seconds within which a sender can revoke a message (a setting of the installation). */
 const revokeLimit = () => Number(process.env.VELTRO_IM_REVOKE_LIMIT_S) || REVOKE_LIMIT_S;
 
 /** Largest frame a client may send (a message with its payload). */
-export const FRAME_LIMIT = 256 * 1024;
+export const FRAME_LIMIT = MAX_FRAME_BYTES;
 
 // The messaging socket. A browser sends no header on a socket, so the route is public and the
 // first frame carries the credential: the user id and the signature of /app/im/getUserSig.
