@@ -32,7 +32,7 @@ describe('workbench menu', () => {
   it('orders the groups, gates the after-sales group on the roster, and badges every to-do tile', async () => {
     await openWorkbench({ todo: 150 });
     // null (as 0), 1, 2 (the finance reports, shown to the project manager only), 3, 4, then the group without an order number
-    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '售后服务', '人员考勤']);
+    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '售后服务', '物资管理', '人员考勤']);
     const afterSales = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="75"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
     expect(afterSales).toEqual(['日志列表', '表单列表', '考试']);
     const construction = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="20"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
@@ -57,7 +57,7 @@ describe('workbench menu', () => {
     expect(iconOk).toBe(true);
 
     await openWorkbench({ postSaleFormDisplay: 0 });
-    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '人员考勤']);
+    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '物资管理', '人员考勤']);
   });
 
   it('an office-automation tile opens the web view with identity and time; back returns in one step', async () => {
