@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { chooseMaterial, emptyRow, inboundBody, NO_ROWS, quantityTyped, ROW_INCOMPLETE, rowComplete, rowKey, switchRow, type InboundRow } from './inbound';
 import type { MaterialBasicInfo } from '@/api/warehouse';
 
-const drill: MaterialBasicInfo = { id: 83, name: '钻杆', model: 'R38-4300', supplier: '山河重工', type: 'NON_CONSUMABLES', typeName: '非耗材', unit: '根', price: 1350 };
+const drill: MaterialBasicInfo = {
+  id: 83,
+  name: '钻杆',
+  model: 'R38-4300',
+  supplier: '山河重工',
+  type: 'NON_CONSUMABLES',
+  typeName: '非耗材',
+  unit: '根',
+  price: 1350,
+};
 const catalogueRow = (o: Partial<InboundRow> = {}) => {
   const r = emptyRow();
   r.warehouseId = 61;
@@ -15,7 +24,21 @@ const catalogueRow = (o: Partial<InboundRow> = {}) => {
 const newRow = (o: Partial<InboundRow> = {}) => {
   const r = emptyRow();
   switchRow(r, true);
-  return Object.assign(r, { warehouseId: 62, classifyName: '防水材料', materialName: '防水板', materialModel: 'EVA', type: 'CONSUMABLES', typeName: '耗材', supplier: '', unit: '卷', count: '4' }, o);
+  return Object.assign(
+    r,
+    {
+      warehouseId: 62,
+      classifyName: '防水材料',
+      materialName: '防水板',
+      materialModel: 'EVA',
+      type: 'CONSUMABLES',
+      typeName: '耗材',
+      supplier: '',
+      unit: '卷',
+      count: '4',
+    },
+    o,
+  );
 };
 
 describe('inbound rows', () => {
@@ -27,9 +50,30 @@ describe('inbound rows', () => {
 
   it('copies a chosen material, keeps the typed name empty, and a switch clears all but warehouse and quantity', () => {
     const r = catalogueRow({ count: '5' });
-    expect(r).toMatchObject({ materialId: 83, materialName: '', materialModel: 'R38-4300', type: 'NON_CONSUMABLES', typeName: '非耗材', supplier: '山河重工', unit: '根', price: '1350' });
+    expect(r).toMatchObject({
+      materialId: 83,
+      materialName: '',
+      materialModel: 'R38-4300',
+      type: 'NON_CONSUMABLES',
+      typeName: '非耗材',
+      supplier: '山河重工',
+      unit: '根',
+      price: '1350',
+    });
     switchRow(r, true);
-    expect(r).toMatchObject({ switch: true, warehouseId: 61, count: '5', classifyId: '', classifyName: '', materialId: '', materialModel: '', type: '', supplier: '', unit: '', price: '' });
+    expect(r).toMatchObject({
+      switch: true,
+      warehouseId: 61,
+      count: '5',
+      classifyId: '',
+      classifyName: '',
+      materialId: '',
+      materialModel: '',
+      type: '',
+      supplier: '',
+      unit: '',
+      price: '',
+    });
   });
 
   it.each([
@@ -73,8 +117,32 @@ describe('inbound body', () => {
         fileList: [{ id: 11 }, { id: 12 }],
         fileId: '',
         detail: [
-          { materialId: 83, warehouseId: 61, classifyId: 72, count: '2.50', materialName: '', materialModel: 'R38-4300', classifyName: '', supplier: '山河重工', type: 'NON_CONSUMABLES', price: '1350', unit: '根' },
-          { materialId: null, warehouseId: 62, classifyId: null, count: '4', materialName: '防水板', materialModel: 'EVA', classifyName: '防水材料', supplier: '', type: 'CONSUMABLES', price: '', unit: '卷' },
+          {
+            materialId: 83,
+            warehouseId: 61,
+            classifyId: 72,
+            count: '2.50',
+            materialName: '',
+            materialModel: 'R38-4300',
+            classifyName: '',
+            supplier: '山河重工',
+            type: 'NON_CONSUMABLES',
+            price: '1350',
+            unit: '根',
+          },
+          {
+            materialId: null,
+            warehouseId: 62,
+            classifyId: null,
+            count: '4',
+            materialName: '防水板',
+            materialModel: 'EVA',
+            classifyName: '防水材料',
+            supplier: '',
+            type: 'CONSUMABLES',
+            price: '',
+            unit: '卷',
+          },
         ],
       },
     });

@@ -73,7 +73,8 @@ export function emptyRow(): InboundRow {
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A catalogue material as listed: name, "(model)" and "-supplier" where it has them. */
-export const rowKey = (m: Pick<MaterialBasicInfo, 'name' | 'model' | 'supplier'>) => `${textOf(m.name)}${m.model ? `(${m.model})` : ''}${m.supplier ? `-${m.supplier}` : ''}`;
+export const rowKey = (m: Pick<MaterialBasicInfo, 'name' | 'model' | 'supplier'>) =>
+  `${textOf(m.name)}${m.model ? `(${m.model})` : ''}${m.supplier ? `-${m.supplier}` : ''}`;
 
 export function clearMaterial(row: InboundRow) {
   row.materialId = '';
