@@ -13,6 +13,7 @@ import { cssFonts } from './scripts/css-fonts.ts';
 import { shellHtml } from './scripts/shell-html.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './scripts/pwa.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 
 const apiPort = Number(process.env.VELTRO_PORT || 3000);
 
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => ({
     cssFonts(),
     shellHtml({ faviconHref: '/favicon.svg', faviconFile: fileURLToPath(new URL('./public/favicon.svg', import.meta.url)) }),
     VitePWA(pwaOptions(fileURLToPath(new URL('./static', import.meta.url)))),
+    compileHints(['echarts-lib']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

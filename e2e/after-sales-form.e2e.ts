@@ -11,7 +11,7 @@ const LOG_LIST = 'pages/afterSalesForm/logList/logList';
 const FORM = `.v-page[data-route="${ROUTE}"]`;
 const field = (code: string) => t.page.locator(`${FORM} .fill-form__item[data-field="${code}"]`);
 const toast = (text: string) => t.page.locator('.van-toast', { hasText: text }).waitFor();
-const submit = () => t.page.locator(`${FORM} .fill-form__actions .van-button`);
+const submit = () => t.page.locator(`${FORM} .fill-form__submit`);
 const writes = () => requests.filter((r) => r.url.pathname === '/api/app/construction/log/form' && r.method !== 'GET');
 const stored = async () => (await t.api<{ data: any[] }>('/__test/after-sales-form/records', { method: 'GET' })).data;
 

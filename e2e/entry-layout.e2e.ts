@@ -24,7 +24,10 @@ async function at(font: number, hash: string, account = 'zhangsan') {
   await settled(t.page);
 }
 async function shot(name: string) {
-  if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // the loading toast fades out after the answer: the picture is of the page, not of the fade
+  await t.page.waitForSelector('.v-loading', { state: 'hidden', timeout: 3000 });
+  await t.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 const box = (sel: string) => t.page.locator(sel).first().boundingBox();
 /**
@@ -55,11 +58,36 @@ async function expectWholeDateTimes() {
   expect(seen).toBeGreaterThan(0);
   expect(broken).toEqual([]);
 }
+/** Texts of the matched elements that break over more than one line. */
+const brokenTexts = (sel: string) =>
+  t.page.$$eval(sel, (els) =>
+    els
+      .filter((e) => {
+        const walk = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          if (new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1) return true;
+        }
+        return false;
+      })
+      .map((e) => e.textContent?.trim()),
+  );
+/** Whether the stamp of the shift-log audit lies over the text of a row. */
+const stampCovers = (root: string) =>
+  t.page.evaluate((root) => {
+    const stamp = document.querySelector(`${root} .audit-stamp`)!.getBoundingClientRect();
+    return [...document.querySelectorAll(`${root} .apc__card .read-row`)].some((row) => {
+      const range = document.createRange();
+      range.selectNodeContents(row);
+      return [...range.getClientRects()].some((r) => r.width > 0 && r.left < stamp.right && stamp.left < r.right && r.top < stamp.bottom && stamp.top < r.bottom);
+    });
+  }, root);
 const overlap = (a: { x: number; y: number; width: number; height: number } | null, b: typeof a) =>
   !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 describe.each(FONTS)('construction pages at the %s font', (font, px) => {
-  it('process-log form: a label opens its picker, a file that is no picture is told', async () => {
+  it('process-log form: a label opens its picker, a file that is no picture or cannot be read is told', async () => {
     const route = 'pages/integralConstruction/addConstruction/addConstruction';
     await at(px, `/${route}?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206`);
     const PL = `.v-page[data-route="${route}"]`;
@@ -84,9 +112,15 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await (await chooser).setFiles([{ name: '施工方案.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') }]);
     await t.page.waitForSelector('.v-toast:has-text("所选文件不是图片")');
     expect(await grid.locator('.photo-grid__img').count()).toBe(0);
+    // a picture that cannot be read says so in words the crew reads
+    const again = t.page.waitForEvent('filechooser');
+    await grid.locator('.photo-grid__add').click();
+    await (await again).setFiles([{ name: '掌子面.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') }]);
+    await t.page.waitForSelector('.v-toast:has-text("图片读取失败")');
+    await expect.poll(() => grid.locator('.photo-grid__img, .photo-grid__busy').count()).toBe(0);
   });
 
-  it('shift editor and audit: the stamp lies over no row', async () => {
+  it('shift editor: end pile, crew and sidebar keep their shape; audit: the stamp lies over no row', async () => {
     await at(px, '/pages/newConstruction/construcList/construcList?id=120106');
     const ED = '.v-page[data-route="pages/newConstruction/construcList/construcList"]';
     await t.page.click(`${ED} .method-bar__item[data-method="开挖"]`);
@@ -94,8 +128,29 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await t.page.waitForSelector(`${ED} .pform__bar`);
     await settled(t.page);
     await shot(`shift-editor-${font}`);
-    await t.page.locator(`${ED} .pform__bar`).scrollIntoViewIfNeeded();
+    // the end pile's four parts keep to one line
+    const pileTops = await t.page.$$eval(`${ED} .pform__end-pile :is(select, input)`, (els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(pileTops).toHaveLength(4);
+    expect(new Set(pileTops).size).toBe(1);
+    // a crew name keeps whole in its chip
+    expect(await t.page.locator(`${ED} .pform__builders .multi-select__value`).count()).toBeGreaterThan(0);
+    expect(await brokenTexts(`${ED} .pform__builders .multi-select__value`)).toEqual([]);
+    await t.page.evaluate((root) => {
+      const body = document.querySelector(`${root} .v-page__body`)!;
+      body.scrollTop = body.scrollHeight;
+    }, ED);
+    await settled(t.page);
     await shot(`shift-editor-bottom-${font}`);
+    // scrolled to the end, the sidebar's column is still white at the foot of the screen
+    const foot = await t.page.evaluate(() => {
+      for (let e = document.elementFromPoint(20, innerHeight - 10); e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.backgroundImage !== 'none') return s.backgroundImage.replace(/\s+/g, ' ');
+        if (s.backgroundColor !== 'rgba(0, 0, 0, 0)') return s.backgroundColor;
+      }
+      return 'none';
+    });
+    expect(foot).toMatch(/^(rgb\(255, 255, 255\)|linear-gradient\(90deg, rgb\(255, 255, 255\) )/);
 
     await t.open('/pages/newConstruction/constructiondetails/constructiondetails?id=120104&state=PROGRESS');
     const AU = '.v-page[data-route="pages/newConstruction/constructiondetails/constructiondetails"]';
@@ -111,16 +166,72 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await settled(t.page);
     await shot(`shift-audit-${font}`);
     // the stamp lies over no row's text
-    const covered = await t.page.evaluate((root) => {
-      const stamp = document.querySelector(`${root} .audit-stamp`)!.getBoundingClientRect();
-      return [...document.querySelectorAll(`${root} .apc__card .read-row`)].some((row) => {
-        const range = document.createRange();
-        range.selectNodeContents(row);
-        return [...range.getClientRects()].some((r) => r.width > 0 && r.left < stamp.right && stamp.left < r.right && r.top < stamp.bottom && stamp.top < r.bottom);
-      });
-    }, AU);
-    expect(covered).toBe(false);
+    expect(await stampCovers(AU)).toBe(false);
     await expectWholeDateTimes();
+    // the batch button keeps its label whole
+    expect(await brokenTexts(`${AU} .shift-log__batch`)).toEqual([]);
+  });
+
+  it('shift-log audit after a turn to landscape and back, and after a reload', async () => {
+    const AU = '.v-page[data-route="pages/newConstruction/constructiondetails/constructiondetails"]';
+    const route = 'pages/newConstruction/constructiondetails/constructiondetails';
+    const onProcess = async () => {
+      await t.page.waitForSelector(`${AU} .shift-chip`);
+      await t.page.click(`${AU} .method-bar__item[data-method="开挖"]`);
+      await t.page.click(`${AU} .proc-tabs__tab[data-process="120112"]`);
+      await t.page.waitForSelector(`${AU} .audit-stamp`);
+      await settled(t.page);
+    };
+    const asBefore = async (name: string) => {
+      expect(await t.page.evaluate(() => Math.round(document.getElementById('app')!.getBoundingClientRect().width))).toBe(375);
+      await shot(name);
+      expect(await stampCovers(AU)).toBe(false);
+      await expectWholeDateTimes();
+    };
+    await at(px, `/${route}?id=120104&state=PROGRESS`);
+    await onProcess();
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await t.page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 480);
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await t.page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 375);
+    await settled(t.page);
+    await asBefore(`shift-audit-turned-${font}`);
+    await t.page.reload();
+    await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+    await waitForTop(t.page, route);
+    await onProcess();
+    await asBefore(`shift-audit-reloaded-${font}`);
+    // the way back after the reload
+    expect(await t.page.isVisible(`${AU} .van-nav-bar__left`)).toBe(true);
+  });
+
+  it.each([
+    ['process-log', 'pages/integralConstruction/addConstruction/addConstruction?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206'],
+    ['sign-in-entry', 'pages/newConstructionSignIn/index'],
+    ['tunnel-list', 'pages/tunnel/index'],
+    ['check-form', 'pages/newQuality/checklist/addchecklist/addchecklist'],
+  ])('%s after a turn to landscape and back, and after a reload', async (name, address) => {
+    const route = address.replace(/\?.*$/, '');
+    const asBefore = async (when: string) => {
+      await settled(t.page);
+      const fit = await t.page.evaluate(() => {
+        const page = [...document.querySelectorAll('.v-page')].pop()!;
+        return { app: Math.round(document.getElementById('app')!.getBoundingClientRect().width), spills: page.scrollWidth > page.clientWidth + 1 };
+      });
+      expect(fit).toEqual({ app: 375, spills: false });
+      expect((await dateTimes()).broken).toEqual([]);
+      await shot(`${name}-${when}-${font}`);
+    };
+    await at(px, `/${address}`);
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await t.page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 480);
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await t.page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 375);
+    await asBefore('turned');
+    await t.page.reload();
+    await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+    await waitForTop(t.page, route);
+    await asBefore('reloaded');
   });
 
   it('earlier rig records: the add button leaves the last card readable; an empty local tab says so', async () => {

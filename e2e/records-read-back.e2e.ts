@@ -124,4 +124,21 @@ describe('records that come back as they were sent', () => {
     // fetched once and kept where the rig list keeps it
     expect(await t.storage('boltTypeList')).toContainEqual(expect.objectContaining({ boltType: 'SZ', name: '砂浆锚杆' }));
   });
+
+  it('"重置" empties the 填写人 shown with the one the form holds', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.evaluate((u) => (window as any).__veltro.runtime.navigateTo({ url: u }), `/${PLOG}?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206`);
+    await waitForTop(t.page, PLOG);
+    await t.page.click(`${PL} .proc-tabs__tab[data-process="120212"]`);
+    await t.page.waitForSelector(`${PL} .proc-tabs__tab.is-on[data-process="120212"]`);
+    await settled(t.page);
+    const shown = t.page.locator(`${PL} .plog__completer .zw-search-select__field`);
+    await expect.poll(() => shown.textContent()).not.toBe('请选择填写人');
+    await t.page.click(`${PL} .plog__reset`);
+    await expect.poll(() => shown.textContent()).toBe('请选择填写人');
+    // and the form says so when sent as it shows
+    await t.page.click(`${PL} .plog__submit`);
+    await t.page.waitForSelector(`${PL} .plog__completer .van-field__error-message:has-text("请选择填写人")`);
+  });
 });

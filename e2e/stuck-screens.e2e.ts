@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Response } from 'playwright-core';
 import { useApp, waitForTop } from './harness';
 import { setNetwork } from './shell-helpers';
 
@@ -121,5 +122,60 @@ describe('screens a user cannot get out of', () => {
     // the home page below sends it; the list reads again without a trip away
     await t.page.waitForSelector(`${LIST} .ins-check`, { timeout: 10000 });
     expect((await t.storage<unknown[]>('QUALITY_INSPECTION_PARAMS')) || []).toHaveLength(0);
+  });
+
+  it('a check list opened before any plan list has its cards', async () => {
+    // a fresh start: no plan list has been drawn in this window
+    await t.signIn('zhangsan', { hash: '/pages/newQuality/checklist/index' });
+    await waitForTop(t.page, 'pages/newQuality/checklist/index');
+    const card = t.page.locator('.v-page[data-route="pages/newQuality/checklist/index"] .ins-check').first();
+    await card.waitFor();
+    const look = await card.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { background: s.backgroundColor, radius: parseFloat(s.borderTopLeftRadius) > 0, inset: e.getBoundingClientRect().left > 0 };
+    });
+    expect(look).toEqual({ background: 'rgb(255, 255, 255)', radius: true, inset: true });
+  });
+
+  it('the sign-in entry reads its tasks again once the home page has sent a queued sign-in', async () => {
+    const SE = '.v-page[data-route="pages/newConstructionSignIn/index"]';
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.evaluate(() => (window as any).__veltro.runtime.navigateTo({ url: '/pages/newConstructionSignIn/index' }));
+    await waitForTop(t.page, 'pages/newConstructionSignIn/index');
+    await t.page.click(`${SE} .signin__task`);
+    await t.page.locator('.signin__task-popup .van-picker__confirm').click();
+    await t.page.locator('.v-modal .van-dialog__confirm').click();
+    await t.page.waitForSelector(`${SE} .signin__card`);
+    await t.page.waitForFunction(() => !!(window as any).__veltro.queues);
+    await setNetwork(t, false);
+    // both photos taken offline: a finished sign-in waits in the queue
+    await t.page.evaluate(async () => {
+      const v = (window as any).__veltro;
+      const photo = (n: number) => ({ photoInfo: { name: `p${n}.jpg`, value: 'AAAA' }, constructionTime: 1700000000 + n });
+      v.queues.signInQueue.append(
+        { id: '1001-1201-120112-9', taskName: '钻孔', params: { taskProgressId: 1201, processId: 120112, remark: '', photographInfoList: [photo(1), photo(2)] } },
+        { userId: '1001', projectId: '12' },
+      );
+      await v.storage.flush();
+    });
+    // the sign-in is answered well after the entry's own reload on the network's return
+    await t.api('/__test/offline/delay', { body: { ms: 1500 } });
+    const seen: string[] = [];
+    const onResponse = (r: Response) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('/app/construction/log/photograph')) seen.push('sent');
+      if (path.endsWith('/app/construction/log/task/progress/cache/list')) seen.push('tasks');
+    };
+    t.page.on('response', onResponse);
+    try {
+      await setNetwork(t, true);
+      await expect.poll(() => seen.indexOf('sent'), { timeout: 10000 }).toBeGreaterThanOrEqual(0);
+      await expect.poll(() => seen.slice(seen.indexOf('sent')), { timeout: 5000 }).toContain('tasks');
+    } finally {
+      t.page.off('response', onResponse);
+      await t.api('/__test/offline/delay', { body: { ms: 0 } });
+    }
+    expect(JSON.stringify((await t.storage('LocalhostformDataList')) ?? [])).not.toContain('1001-1201-120112-9');
   });
 });

@@ -49,9 +49,30 @@ describe('after-sales forms', () => {
   });
 
   it('pages the designs, or lists them all without a page', async () => {
-    expect((await call('1001', 'GET', '/app/construction/log/form/design/list?current=1&size=2')).data).toMatchObject({ total: 3, records: [{ id: 12 }, { id: 13 }] });
-    expect((await call('1001', 'GET', '/app/construction/log/form/design/list')).data.records).toHaveLength(3);
+    expect((await call('1001', 'GET', '/app/construction/log/form/design/list?current=1&size=2')).data).toMatchObject({ total: 4, records: [{ id: 12 }, { id: 13 }] });
+    expect((await call('1001', 'GET', '/app/construction/log/form/design/list')).data.records).toHaveLength(4);
     expect((await call('1001', 'GET', '/app/construction/log/form/design?formDesignId=12')).data.infoList).toHaveLength(17);
     expect((await call('1001', 'GET', '/app/construction/log/form/option/constructor')).status).toBe('404');
+  });
+
+  it('narrows the options below a choice by the parameters its parents supply', async () => {
+    const names = async (q: string) => (await call('1001', 'GET', `/app/construction/log/form/option/${q}`)).data.map((o: { name: string }) => o.name);
+    expect(await names('section?projectId=12')).toEqual(['一标段 A&B=1 #东', '二标段']);
+    expect(await names('site?sectionId=121&projectId=12')).toEqual(['1#工点 K1+200', '2#工点 出口']);
+    expect(await names('site?sectionId=122')).toEqual(['竖井&斜井']);
+    expect(await names('site?sectionId=999')).toEqual([]);
+    expect(await names('section')).toHaveLength(3);
+  });
+
+  it('answers the seed files at addresses of its own, served from the uploads', async () => {
+    const record = (await call('1001', 'GET', '/app/construction/log/form?formId=503')).data;
+    const files = record.infoList.find((v: any) => v.formDesignInfo.type === 'FILE');
+    const list = String(files.valueName).split(',');
+    expect(list).toHaveLength(5);
+    expect(files.value).toBe(files.valueName);
+    const first = new URL(list[0]);
+    expect(first.pathname).toMatch(/\/uploads\/construction-log-form-file\/demo-1\.jpg$/);
+    const got = await app.inject({ method: 'GET', url: first.pathname });
+    expect(got.statusCode).toBe(200);
   });
 });

@@ -3,7 +3,21 @@ import { fail, nowSec, ok, type ServerContext } from '../lib';
 import { clone, idText, isRecord } from '../helpers';
 import { pageAt } from '../store';
 import { activeScope, inActiveProject } from '../scope';
-import { OPTION_PATH, demoDesigns, demoFormRecords, optionLists, type DemoDesign, type DemoFormRecord } from '../fixtures/afterSalesForm';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  OPTION_FILTERS,
+  OPTION_PATH,
+  SEED_FILES,
+  SEED_FILES_DIR,
+  SEED_FILE_MARK,
+  demoDesigns,
+  demoFormRecords,
+  optionLists,
+  type DemoDesign,
+  type DemoFormRecord,
+} from '../fixtures/afterSalesForm';
+import { CLIP_FILE, POSTER_FILE } from '../fixtures/equipment';
 
 // After-sales forms: designs (the same for every project) and the records filled in from them,
 // which belong to the project that was active when they were made. These /form routes are apart
@@ -19,6 +33,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     seed: () => demoFormRecords().map((r) => [r.id, r]),
     indexed: ['projectId+id', 'formDesign.id', 'createdBy'],
   });
+  // the seed records' files lie in the uploads folder, where uploaded files are served from
+  const seedDir = join(ctx.dataDir, 'uploads', SEED_FILES_DIR);
+  mkdirSync(seedDir, { recursive: true });
+  for (const name of SEED_FILES) copyFileSync(name.endsWith('.mp4') ? CLIP_FILE : POSTER_FILE, join(seedDir, name));
+  const seedAddresses = (v: unknown) => (typeof v === 'string' ? v.split(SEED_FILE_MARK).join(ctx.publicOrigin()) : v);
+
   /** test mode: how long writes wait before they answer */
   let holdMs = 0;
   ctx.onReset(() => {
@@ -33,6 +53,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   };
   const shown = (r: DemoFormRecord) => {
     const { projectId: _p, createdBy: _c, ...out } = clone(r);
+    for (const v of out.infoList) if (v.formDesignInfo?.type === 'FILE') Object.assign(v, { value: seedAddresses(v.value), valueName: seedAddresses(v.valueName) });
     return out;
   };
   const ownRecord = (req: FastifyRequest, id: unknown) => {
@@ -122,12 +143,24 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok(null, '修改成功');
   });
 
-  // options of the interface fields
-  app.get(`${OPTION_PATH}/:kind`, async (req) => {
-    const kind = String((req.params as Record<string, unknown>).kind ?? '');
-    if (!Object.prototype.hasOwnProperty.call(optionLists, kind)) fail('选项不存在', '404');
-    return ok(clone(optionLists[kind]));
-  });
+  // options of the interface fields; a list below another is narrowed by the parameters its parents supply
+  app.get(
+    `${OPTION_PATH}/:kind`,
+    {
+      schema: {
+        params: { type: 'object', properties: { kind: { type: 'string', maxLength: 40 } } },
+        querystring: { type: 'object', additionalProperties: { type: 'string', maxLength: 200 } },
+      },
+    },
+    async (req) => {
+      const kind = String((req.params as Record<string, unknown>).kind ?? '');
+      if (!Object.prototype.hasOwnProperty.call(optionLists, kind)) fail('选项不存在', '404');
+      const q = (req.query ?? {}) as Record<string, unknown>;
+      const filters = Object.entries(OPTION_FILTERS[kind] ?? {}).filter(([param]) => q[param] !== undefined && q[param] !== '');
+      const list = optionLists[kind].filter((o) => filters.every(([param, prop]) => String(o[prop]) === String(q[param])));
+      return ok(clone(list));
+    },
+  );
 
   if (ctx.mode !== 'test') return;
   /** {ms}: writes wait this long before they are stored and answered. */

@@ -151,3 +151,91 @@ describe('office attendance', () => {
     expect((await call('1001', 'POST', '/oa/attendance/record', body(12, { latitude: 200 }))).status).not.toBe('200');
   });
 });
+
+describe('site statistics', () => {
+  /** Seconds of a day's 00:00 UTC, as the statistics page sends its days. */
+  const utc = (day: string) => Date.parse(`${day}T00:00:00Z`) / 1000;
+  const query = (q: Record<string, unknown>) => new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString();
+  const list = (q: Record<string, unknown> = {}, userId = '1001') =>
+    call(userId, 'GET', `/app/staff/attend/record/info/list?${query({ current: 1, size: 50, ...q })}`);
+  const totals = (q: Record<string, unknown> = {}) => call('1001', 'GET', `/app/staff/attend/record/info/statistic?${query(q)}`);
+  const month = (q: Record<string, unknown>, userId = '1001') => call(userId, 'GET', `/app/staff/attend/record/info?${query(q)}`);
+  const days = (r: any) => r.attendCount + r.absentCount;
+
+  it("answers the active project's teams with their groups, and each team's persons", async () => {
+    at('10:00');
+    expect((await call('1001', 'GET', '/app/staff/attend/record/team/group')).data).toEqual([
+      {
+        id: 121,
+        name: '中铁隧道局劳务队',
+        projectGroupList: [
+          { id: 1201, name: '开挖一班' },
+          { id: 1202, name: '支护班' },
+        ],
+      },
+      { id: 122, name: '川南建筑劳务公司', projectGroupList: [{ id: 1203, name: '二衬班' }] },
+    ]);
+    // another project of another user: its own teams only
+    expect((await call('1004', 'GET', '/app/staff/attend/record/team/group')).data.map((t: any) => t.id)).toEqual([561]);
+    const team = (await list({ projectTeamId: 121 })).data;
+    expect(team.records.map((r: any) => r.projectTeamName)).toEqual(Array(9).fill('中铁隧道局劳务队'));
+    expect((await list({ projectTeamId: 121, projectGroupId: 1202 })).data.records.map((r: any) => r.name)).toEqual(['赵海', '刘洋']);
+    // the members of the project count under no team
+    const all = (await list()).data;
+    expect(all.total).toBeGreaterThan(team.total);
+    expect(all.records.map((r: any) => r.name)).toContain('张三');
+    expect((await list({ current: 2, size: 5 })).data.records).toHaveLength(5);
+  });
+
+  it('reads each day as its UTC calendar day, both ends included, and sums the rows into the totals', async () => {
+    at('10:00'); // 2 March 2026: the history runs from 1 February
+    const one = (await list({ startTime: utc('2026-02-02'), endTime: utc('2026-02-02') })).data.records;
+    // 2 February 2026 is a Monday, a working day: every person has that one day
+    expect(one.map(days)).toEqual(one.map(() => 1));
+    // a week, Monday to Saturday (Sunday is no working day of the rule)
+    const week = (await list({ startTime: utc('2026-02-02'), endTime: utc('2026-02-08') })).data.records;
+    expect(week.map(days)).toEqual(week.map(() => 6));
+    const t = (await totals({ startTime: utc('2026-02-02'), endTime: utc('2026-02-08') })).data;
+    const sum = (k: string) => week.reduce((n: number, r: any) => n + r[k], 0);
+    expect(t).toEqual({ lateTotal: sum('lateCount'), earlyTotal: sum('earlyCount'), lackTotal: sum('lackCount'), absentTotal: sum('absentCount') });
+    expect(t.lateTotal + t.earlyTotal + t.lackTotal + t.absentTotal).toBeGreaterThan(0);
+  });
+
+  it("gives a person's month with one day line per record, the user's own without an id, and no one of another project", async () => {
+    at('10:00');
+    await clock();
+    const own = (await month({ dateTime: '2026-03' })).data;
+    // today's own clock is the month's only record so far
+    expect(own).toMatchObject({ name: '张三', attendCount: 1, absentCount: 0 });
+    expect(own.attendRecordInfoList).toEqual([
+      expect.objectContaining({ attendDate: chinaMidnight(Date.now()), clockTypeVal: '上班打卡', clockCount: 1, ckType: 1 }),
+    ]);
+
+    const person = (await list({ projectTeamId: 121 })).data.records[0];
+    const feb = (await month({ dateTime: '2026-02', rosterUserId: person.id })).data;
+    expect(feb.name).toBe(person.name);
+    const byDay = new Map<number, any[]>();
+    for (const r of feb.attendRecordInfoList) byDay.set(r.attendDate, [...(byDay.get(r.attendDate) ?? []), r]);
+    expect(byDay.size).toBe(feb.attendCount + feb.absentCount);
+    for (const [, recs] of byDay) {
+      const made = recs.filter((r) => r.attendStatus !== 'ATTEND_ABSTAINED');
+      expect(new Set(recs.map((r) => r.clockCount))).toEqual(new Set([made.length]));
+      expect(recs[0].ckType).toBe(made.length >= 2 ? 0 : 1);
+    }
+    // every day is a China midnight of February
+    for (const d of byDay.keys()) expect(new Date((d + 8 * 3600) * 1000).toISOString()).toMatch(/^2026-02-\d\dT00:00:00/);
+
+    // the person works in project 12: from project 56 it does not exist
+    expect((await month({ dateTime: '2026-02', rosterUserId: person.id }, '1004')).status).toBe('404');
+    expect((await month({ dateTime: '2026-13' })).status).toBe('400');
+  });
+
+  it('finds persons by a part of the name, paged', async () => {
+    const found = (await call('1001', 'GET', `/app/staff/attend/record/user?${query({ current: 1, size: 20, name: '赵' })}`)).data;
+    expect(found.records.map((r: any) => r.name)).toEqual(['赵勇', '赵海']);
+    expect(found.records[0]).toEqual({ id: 120103, orgUserId: 'oa-u120103', name: '赵勇', avatarFileUrl: '', projectGroupName: '开挖一班' });
+    const first = (await call('1001', 'GET', `/app/staff/attend/record/user?${query({ current: 1, size: 2 })}`)).data;
+    expect(first.records).toHaveLength(2);
+    expect(first.total).toBeGreaterThan(10);
+  });
+});

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, userOf, type ServerContext } from '../lib';
 import { clone } from '../helpers';
+import { pageAt } from '../store';
 import { activeScope, inMemberProject } from '../scope';
 import { OFFICE_HOURS, POST_SALE_CATEGORY, attendGroups, groupNames, officeProjects, type DemoAttendGroup } from '../fixtures/attendance';
+import { daySummary, isWorkday, labourSubjects, labourTeams, madeUpDay, type AttendSubject, type DayClock } from '../fixtures/attendanceMonth';
+import { teamGroups } from '../fixtures/personnel';
 
 // Site attendance: the person's group and rule, today's clocks, and the clock itself, whose status
 // the back end decides from the rule, the time and the distance to the rule's places. Days and
@@ -272,5 +275,173 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { dateType } = req.query as { dateType?: string };
     const day = chinaDay(Date.now());
     return ok({ systemTime: dateType === 'YYYY-MM' ? day.slice(0, 7) : day });
+  });
+
+  // ---- site statistics: the project's teams, the persons' days and one person's month ----
+  // Days are China days. A start or end day comes as the seconds of its 00:00 UTC: its UTC
+  // calendar day is the day meant, and both ends count.
+
+  /** The persons of the project's site attendance: its labour persons, then its members. */
+  function subjectsOf(projectId: number): AttendSubject[] {
+    const members = ctx.users
+      .all()
+      .filter((u) => u.projectIds.includes(projectId))
+      .map((u) => ({
+        id: Number(u.id) * 100 + projectId,
+        userId: u.id,
+        orgUserId: String(u.oaUserId ?? ''),
+        name: u.name,
+        avatarFileUrl: typeof u.headPic === 'string' ? u.headPic : '',
+        projectGroupName: groupNames[u.id] ?? '',
+        projectTeamName: '项目部',
+        teamId: null,
+        groupId: null,
+      }));
+    return [...labourSubjects(projectId), ...members];
+  }
+
+  /** The first day of the history: the 1st of the month before today's. */
+  const historyStart = (today: string) => {
+    const [y, m] = today.split('-').map(Number);
+    const first = new Date(Date.UTC(y, m - 2, 1));
+    return first.toISOString().slice(0, 10);
+  };
+  const nextDay = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
+  const midnightOf = (day: string) => Date.parse(`${day}T00:00:00+08:00`) / 1000;
+
+  /** The clocks of one person's day: a member's own ones when there are any, made-up ones before today. */
+  function clocksOfDay(subject: AttendSubject, projectId: number, day: string, today: string, rule: DemoAttendGroup['attendRule'] | undefined): DayClock[] {
+    if (subject.userId) {
+      const own: DayClock[] =
+        day === today
+          ? todaysClocks(subject.userId, projectId, rule)
+          : clocks
+              .where({ userId: subject.userId, projectId, attendDate: midnightOf(day) })
+              .map(({ clockTypeVal, clockTime, attendStatus, attendStatusVal, clockPosition }) => ({
+                clockTypeVal,
+                clockTime,
+                attendStatus,
+                attendStatusVal,
+                clockPosition,
+              }));
+      if (own.length || day === today) return own;
+    }
+    if (day >= today || !isWorkday(rule, day)) return [];
+    return madeUpDay(rule, subject.id, day);
+  }
+
+  /** Every day of a person from `from` to `to` (China days, both included) that has records. */
+  function daysOf(subject: AttendSubject, projectId: number, from: string, to: string) {
+    const today = chinaDay(Date.now());
+    const rule = groupOf(projectId)?.attendRule;
+    const start = from > historyStart(today) ? from : historyStart(today);
+    const end = to < today ? to : today;
+    const days: Array<{ day: string; list: DayClock[] }> = [];
+    for (let d = start; d <= end; d = nextDay(d)) {
+      const list = clocksOfDay(subject, projectId, d, today, rule);
+      if (list.length) days.push({ day: d, list });
+    }
+    return days;
+  }
+
+  function counts(days: ReturnType<typeof daysOf>) {
+    const c = { attendCount: 0, lateCount: 0, earlyCount: 0, lackCount: 0, absentCount: 0 };
+    for (const { list } of days) {
+      const s = daySummary(list);
+      if (s.absent) c.absentCount++;
+      else c.attendCount++;
+      if (s.lack) c.lackCount++;
+      if (s.late) c.lateCount++;
+      if (s.early) c.earlyCount++;
+    }
+    return c;
+  }
+
+  const utcDay = (v: unknown): string | null => {
+    if (v === undefined || v === '') return null;
+    const n = Number(v);
+    if (!Number.isFinite(n) || Math.abs(n) > 1e11) fail('参数错误', '400');
+    return new Date(n * 1000).toISOString().slice(0, 10);
+  };
+
+  /** The persons a team statistic covers, and the days it counts. */
+  function statisticScope(req: Parameters<typeof activeScope>[0]) {
+    const { projectId } = activeScope(req);
+    const q = req.query as { startTime?: string; endTime?: string; projectTeamId?: string; projectGroupId?: string };
+    const from = utcDay(q.startTime) ?? '0000-01-01';
+    const to = utcDay(q.endTime) ?? '9999-12-31';
+    if (projectId === null) return { projectId, subjects: [] as AttendSubject[], from, to };
+    let subjects = subjectsOf(projectId);
+    if (q.projectTeamId) subjects = subjects.filter((p) => String(p.teamId) === q.projectTeamId);
+    if (q.projectGroupId) subjects = subjects.filter((p) => String(p.groupId) === q.projectGroupId);
+    return { projectId, subjects, from, to };
+  }
+
+  app.get('/app/staff/attend/record/team/group', async (req) => {
+    const { projectId } = activeScope(req);
+    return ok(
+      labourTeams
+        .filter((t) => t.projectId === projectId)
+        .map((t) => ({ id: t.id, name: t.name, projectGroupList: t.groupIds.map((id) => ({ id, name: teamGroups.find((g) => g.id === id)?.name ?? '' })) })),
+    );
+  });
+
+  app.get('/app/staff/attend/record/info/statistic', async (req) => {
+    const { projectId, subjects, from, to } = statisticScope(req);
+    const t = { lateTotal: 0, earlyTotal: 0, lackTotal: 0, absentTotal: 0 };
+    for (const p of subjects) {
+      const c = counts(daysOf(p, projectId!, from, to));
+      t.lateTotal += c.lateCount;
+      t.earlyTotal += c.earlyCount;
+      t.lackTotal += c.lackCount;
+      t.absentTotal += c.absentCount;
+    }
+    return ok(t);
+  });
+
+  app.get('/app/staff/attend/record/info/list', async (req) => {
+    const { projectId, subjects, from, to } = statisticScope(req);
+    const { current, size } = pageAt(req.query as Record<string, unknown>);
+    const rows = subjects.slice((current - 1) * size, current * size).map((p) => ({
+      id: p.id,
+      name: p.name,
+      avatarFileUrl: p.avatarFileUrl,
+      projectTeamName: p.projectTeamName,
+      ...counts(daysOf(p, projectId!, from, to)),
+    }));
+    return ok({ records: rows, total: subjects.length, current, size, pages: Math.ceil(subjects.length / size) });
+  });
+
+  app.get('/app/staff/attend/record/info', async (req) => {
+    const { userId, projectId } = activeScope(req);
+    const q = req.query as { dateTime?: string; rosterUserId?: string };
+    const month = q.dateTime ? /^(\d{4})-(\d{2})$/.exec(q.dateTime) : null;
+    if (q.dateTime && (!month || +month[2] < 1 || +month[2] > 12)) fail('参数错误', '400');
+    if (projectId === null) fail('当前账号未加入项目');
+    const subjects = subjectsOf(projectId!);
+    const subject = q.rosterUserId ? subjects.find((p) => String(p.id) === q.rosterUserId) : subjects.find((p) => p.userId === userId);
+    if (!subject) fail('人员不存在', '404');
+    const ym = q.dateTime ?? chinaDay(Date.now()).slice(0, 7);
+    const last = new Date(Date.UTC(+ym.slice(0, 4), +ym.slice(5, 7), 0)).getUTCDate();
+    const days = daysOf(subject!, projectId!, `${ym}-01`, `${ym}-${String(last).padStart(2, '0')}`);
+    const attendRecordInfoList = days.flatMap(({ day, list }) => {
+      const s = daySummary(list);
+      const summary = { clockCount: s.clockCount, workTime: s.workTime, aSignCount: s.clockCount, aWorkTime: s.workTime, ckType: s.clockCount >= 2 ? 0 : 1 };
+      return list.map((c) => ({ attendDate: midnightOf(day), ...c, ...summary }));
+    });
+    const { name, avatarFileUrl, projectGroupName } = subject!;
+    return ok({ name, avatarFileUrl, projectGroupName, ...counts(days), attendRecordInfoList });
+  });
+
+  app.get('/app/staff/attend/record/user', async (req) => {
+    const { projectId } = activeScope(req);
+    const q = req.query as { name?: string };
+    const name = (q.name ?? '').trim();
+    const list = projectId === null ? [] : subjectsOf(projectId).filter((p) => !name || p.name.includes(name));
+    const { current, size } = pageAt(req.query as Record<string, unknown>);
+    const records = list
+      .slice((current - 1) * size, current * size)
+      .map(({ id, orgUserId, name, avatarFileUrl, projectGroupName }) => ({ id, orgUserId, name, avatarFileUrl, projectGroupName }));
+    return ok({ records, total: list.length, current, size, pages: Math.ceil(list.length / size) });
   });
 }

@@ -139,7 +139,7 @@ describe('log-info submission', () => {
     expect(again.logList).toHaveLength(2);
   });
 
-  it('keeps new exception photos as files and answers them by address; a photo of a few MB fits the body', async () => {
+  it('keeps new exception photos as files and answers them by address, writes out exception and repair times; a photo of a few MB fits the body', async () => {
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(3 * 1024 * 1024, 7)]).toString('base64');
     const stored = { photo: { uri: '/u/1.jpg', name: '1.jpg' }, photoInfo: null };
     const ex = {
@@ -151,10 +151,12 @@ describe('log-info submission', () => {
       timeConsumingMinute: 30,
       photographInfoList: [stored, { photoInfo: { name: '开始.jpg', value: jpeg } }],
     };
-    expect(await put('1001', { ...base, infoExceptionList: [ex] })).toMatchObject({ status: '200' });
+    const repair = { id: 701, fixRecordId: 701, equipmentName: '三臂凿岩台车', elapsedTimeConsumingHour: 1, elapsedTimeConsumingMinute: 5 };
+    expect(await put('1001', { ...base, infoExceptionList: [ex], constructionLogInfoFixRecordList: [repair] })).toMatchObject({ status: '200' });
     const info = (await call('1001', 'GET', '/app/construction/log/info/pending?processId=120111&constructionLogId=120106')).data;
-    // the back end writes the duration out
+    // the back end writes the durations out
     expect(info.infoExceptionList[0].timeConsumingFormat).toBe('30分钟');
+    expect(info.constructionLogInfoFixRecordList).toEqual([{ ...repair, elapsedTime: '1小时5分钟' }]);
     const [kept, added] = info.infoExceptionList[0].photographInfoList;
     expect(kept).toEqual(stored);
     expect(added).toEqual({ photo: { uri: expect.stringMatching(/\/uploads\/construction-log\/[0-9a-f-]+\.jpg$/), name: '开始.jpg' }, photoInfo: null });

@@ -20,6 +20,8 @@ export const UPLOAD_LIMITS = {
   '/app/security/plan/file': 200 * MB,
   '/app/security/inspection/file': 200 * MB,
   '/app/construction/log/file': 200 * MB,
+  /** the after-sales forms' file fields: pictures and videos */
+  '/app/construction/log/form/file': 200 * MB,
   '/app/im/file': 200 * MB,
   '/app/pre/job/training/file': 200 * MB,
 } as const;

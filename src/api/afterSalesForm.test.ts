@@ -82,3 +82,11 @@ describe('endpoint table', () => {
     expect(calls).toEqual([query === undefined ? { url, method } : { url, method, query }]);
   });
 });
+
+describe('option sources', () => {
+  beforeEach(() => (calls.length = 0));
+  it.each(['https://elsewhere/x', '//elsewhere/x', 'elsewhere/x'])('refuses %s without a request (the token stays on our host)', async (url) => {
+    await expect(api.radioInterface(url)).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
+});

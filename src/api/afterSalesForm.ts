@@ -3,6 +3,7 @@
 import { apiResquest, type Envelope } from './request';
 import { durationSeconds } from '@/domain/after-sales-form/formula';
 import { msOf } from '@/utils/time';
+import { isApiPath } from '@/domain/after-sales-form/options';
 
 export { constructionLogUserList as userListAll } from './construction';
 
@@ -102,8 +103,9 @@ export const logformdetailsPut = (query: FormRecordBody & { id: Id }) => apiResq
 export const logformlist = (query: { current: number; size: number; formDesignId?: Id; userId?: Id }) =>
   apiResquest<Envelope<Paged<FormRecord>>>({ url: `${BASE}/list`, method: 'GET', query });
 export const logformdetails = (query: { formId: Id }) => apiResquest<Envelope<FormRecord>>({ url: BASE, method: 'GET', query });
-/** The options of an interface field, from the address its source forms (relative to the API base). */
-export const radioInterface = (url: string) => apiResquest<Envelope<FormOption[]>>({ url, method: 'GET' });
+/** The options of an interface field, from the address its source forms: a path under the API base, nothing else. */
+export const radioInterface = (url: string) =>
+  isApiPath(url) ? apiResquest<Envelope<FormOption[]>>({ url, method: 'GET' }) : Promise.reject(new Error(`选项地址不可用：${url}`));
 
 // ---- value encoding -------------------------------------------------------------------------------
 
@@ -121,6 +123,8 @@ export interface EngineField extends FormDesignInfo {
   formData?: Array<Record<string, unknown>> | string;
   /** The two number texts of an AREA field. */
   areaData?: string[];
+  /** An interface field's choice as a restored record holds it: {name, id}, or a list of them. */
+  choice?: unknown;
 }
 
 export const isComputed = (f: Pick<FormDesignInfo, 'calculateType'>) => f.calculateType === 'VALUE';

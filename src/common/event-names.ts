@@ -17,6 +17,8 @@ export const EVENTS = {
   isSDKReady: 'isSDKReady',
   /** an office-automation task changed */
   update: 'update',
+  /** the video-analysis page went back: the camera detail returns to its live tab */
+  videoPageBack: 'videoPageBack',
 } as const;
 
 export type EventName = (typeof EVENTS)[keyof typeof EVENTS];

@@ -66,10 +66,14 @@ export async function chooseImage(o: { count?: number; sourceType?: Array<'album
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
 }
 
-export async function chooseVideo(o: { sourceType?: Array<'album' | 'camera'> } = {}) {
+/** One video, or with `count` above 1 several from the album (`tempFiles`, the first also as before). */
+export async function chooseVideo(o: { count?: number; sourceType?: Array<'album' | 'camera'> } = {}) {
   const camera = o.sourceType?.length === 1 && o.sourceType[0] === 'camera';
-  const [f] = await pick('video/*', false, camera ? 'environment' : undefined);
-  return { tempFilePath: registerFile(f), size: f.size, name: f.name, file: f };
+  const count = o.count ?? 1;
+  const list = await pick('video/*', count > 1 && !camera, camera ? 'environment' : undefined);
+  const tempFiles: ChosenFile[] = list.map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type, file: f }));
+  const [first] = tempFiles;
+  return { tempFilePath: first.path, size: first.size, name: first.name, file: first.file, tempFiles };
 }
 
 export async function chooseFile(o: { count?: number; extension?: string[] } = {}) {

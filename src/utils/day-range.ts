@@ -13,3 +13,16 @@ export function timestampRangeQuery(range: DayRange): { timestamp?: string } {
   const q = recordRangeQuery(range);
   return q.startTime ? { timestamp: `${q.startTime},${q.endTime}` } : {};
 }
+
+/**
+ * A picked day "YYYY-MM-DD" as the whole seconds of that calendar day at 00:00 UTC (not of local
+ * midnight): how the site team statistics take their start and end days. NaN when it is no day.
+ */
+export function utcDayStartSeconds(day: string | null | undefined): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(day ?? '').trim());
+  if (!m) return NaN;
+  const ms = Date.UTC(+m[1], +m[2] - 1, +m[3]);
+  const d = new Date(ms);
+  // a day that rolls over (2月30日) is none
+  return d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] ? ms / 1000 : NaN;
+}

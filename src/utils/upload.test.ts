@@ -62,6 +62,9 @@ describe('upload answers', () => {
       expect(err, String(text)).toBeInstanceOf(UploadError);
       expect((err as UploadError).reason).toBe(reason);
     }
+    // an upload path that answers with the address alone
+    expect(readUploadAnswer(200, envelope('200', { uri: 'u' }), { uriOnly: true })).toEqual({ uri: 'u' });
+    expect(() => readUploadAnswer(200, envelope('200', { id: 1, uri: '' }), { uriOnly: true })).toThrow(UploadError);
     // the server's own words reach the caller
     expect(() => readUploadAnswer(200, envelope('500', null, '类型不允许'))).toThrow('类型不允许');
   });

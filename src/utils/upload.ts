@@ -23,6 +23,8 @@ export interface UploadToAddressOptions {
   formData?: Record<string, string>;
   /** Name of the file part's file; defaults to the File's own name. */
   fileName?: string;
+  /** An answer whose record carries only its address is taken (some upload paths give no id). */
+  uriOnly?: boolean;
 }
 
 export type UploadFailure = 'no-session' | 'network' | 'http' | 'refused' | 'bad-answer' | 'no-record';
@@ -43,7 +45,7 @@ export class UploadError extends Error {
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** Reads an upload answer; anything but HTTP 200 + envelope "200" + a record with id and uri (or url) is an UploadError. */
-export function readUploadAnswer(statusCode: number, text: unknown): UploadedFile {
+export function readUploadAnswer(statusCode: number, text: unknown, o: { uriOnly?: boolean } = {}): UploadedFile {
   let body: any = text;
   if (typeof text === 'string') {
     try {
@@ -59,7 +61,7 @@ export function readUploadAnswer(statusCode: number, text: unknown): UploadedFil
   const rec = body.data;
   // the clock-in photo's address names its record's address `url`
   const uri = rec && typeof rec === 'object' ? (typeof rec.uri === 'string' && rec.uri ? rec.uri : typeof rec.url === 'string' ? rec.url : '') : '';
-  if (!rec || typeof rec !== 'object' || !present(rec.id) || !uri) {
+  if (!rec || typeof rec !== 'object' || (!o.uriOnly && !present(rec.id)) || !uri) {
     throw new UploadError('上传失败：应答中没有文件记录', 'no-record', statusCode, body);
   }
   return { ...rec, uri } as UploadedFile;
@@ -94,5 +96,5 @@ export async function uploadToAddress(address: string, file: Blob | string, opts
     throw new UploadError(`上传失败：${(e as { errMsg?: string })?.errMsg ?? '网络错误'}`, 'network');
   }
   if (answer.statusCode === 401) answeredUnauthorized(token);
-  return readUploadAnswer(answer.statusCode, answer.data);
+  return readUploadAnswer(answer.statusCode, answer.data, { uriOnly: opts.uriOnly });
 }

@@ -14,6 +14,8 @@ export interface GridPhoto {
   stored?: unknown;
   /** still being read or uploaded */
   pending?: boolean;
+  /** what it is: a picture unless said otherwise; a "file" is listed and shows nothing */
+  kind?: 'image' | 'video' | 'file';
 }
 
 let seq = 0;

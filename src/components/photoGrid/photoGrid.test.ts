@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 
 const rt = vi.hoisted(() => ({
   chooseImage: vi.fn(),
+  chooseVideo: vi.fn(),
   showToast: vi.fn(),
   compressImage: vi.fn(async (f: Blob) => f),
   // a file reader ends in a task of its own
@@ -12,6 +13,7 @@ const rt = vi.hoisted(() => ({
 }));
 const up = vi.hoisted(() => ({ uploadToAddress: vi.fn() }));
 vi.mock('@/utils/upload', () => up);
+vi.mock('@/components/videoPlayer/videoPlayer.vue', () => ({ default: { name: 'VideoPlayer', props: ['src'], template: '<video class="stub-video" :src="src" />' } }));
 vi.mock('@/runtime', async () => ({ ...rt, dataAddress: (await vi.importActual<typeof import('@/runtime/media')>('@/runtime/media')).dataAddress }));
 
 import PhotoGrid from './photoGrid.vue';
@@ -113,5 +115,55 @@ describe('photo grid: the picked originals', () => {
     await vi.waitFor(() => expect(rt.releaseFile).toHaveBeenCalledWith('blob:new-0'));
     expect(shown(w)).toEqual([]);
     expect(rt.showToast).toHaveBeenCalledWith({ title: '上传失败：网络错误', icon: 'none', duration: 2000 });
+  });
+});
+
+describe('photo grid with videos, a limit per pick and quiet uploads', () => {
+  const videos = (n: number) => {
+    const p = picked(n);
+    p.tempFiles = p.tempFiles.map((f, i) => ({ ...f, path: `blob:v-${i}`, name: `v${i}.mp4`, type: 'video/mp4', file: new File(['v'], `v${i}.mp4`) }));
+    return { ...p, tempFilePath: p.tempFiles[0].path, tempFiles: p.tempFiles };
+  };
+  const FORM = { mode: 'upload', address: '/up', videos: true, pickMax: 9, pickMaxText: '视频图片限制数量为9', quiet: true, previewOne: true, uriOnly: true };
+
+  it('refuses a pick of 10 whole, takes 9 twice, and drops a failed upload without a word', async () => {
+    let n = 0;
+    up.uploadToAddress.mockImplementation(() => new Promise((r, no) => setTimeout(() => (++n === 5 ? no(new Error('refused')) : r({ uri: `/u/${n}.jpg` })))));
+    const w = grid([], FORM);
+    rt.chooseImage.mockResolvedValue(picked(10));
+    await w.find('.photo-grid__add:not(.photo-grid__add-video)').trigger('click');
+    await flushPromises();
+    expect(rt.chooseImage).toHaveBeenCalledWith({ count: Infinity });
+    expect(rt.showToast).toHaveBeenCalledWith({ title: '视频图片限制数量为9', icon: 'error', duration: 1000 });
+    expect(up.uploadToAddress).not.toHaveBeenCalled();
+
+    rt.chooseImage.mockResolvedValue(picked(9));
+    for (let k = 0; k < 2; k++) {
+      await w.find('.photo-grid__add:not(.photo-grid__add-video)').trigger('click');
+      await vi.waitFor(() => expect((w.props('modelValue') as GridPhoto[]).some((p) => p.pending)).toBe(false));
+    }
+    expect(shown(w)).toHaveLength(17);
+    expect(rt.showToast).toHaveBeenCalledTimes(1);
+    expect(up.uploadToAddress).toHaveBeenCalledWith('/up', expect.anything(), expect.objectContaining({ uriOnly: true }));
+  });
+
+  it('uploads videos as picked (no compression) and plays them; a tap on a picture previews it alone', async () => {
+    // each upload ends in a task of its own, as a request does
+    up.uploadToAddress.mockImplementation((_a: string, f: File) => new Promise((r) => setTimeout(() => r({ uri: `/u/${f.name}` }))));
+    rt.chooseVideo.mockResolvedValue(videos(3));
+    const w = grid([storedPhoto('/p/a.jpg', 'a.jpg', null), storedPhoto('/p/b.jpg', 'b.jpg', null)], FORM);
+    await w.find('.photo-grid__add-video').trigger('click');
+    await vi.waitFor(() => expect((w.props('modelValue') as GridPhoto[]).some((p) => p.pending)).toBe(false));
+    expect(rt.compressImage).not.toHaveBeenCalled();
+    expect((w.props('modelValue') as GridPhoto[]).map((p) => [p.kind ?? 'image', p.url])).toEqual([
+      ['image', '/p/a.jpg'],
+      ['image', '/p/b.jpg'],
+      ['video', '/u/v0.mp4'],
+      ['video', '/u/v1.mp4'],
+      ['video', '/u/v2.mp4'],
+    ]);
+    expect(w.findAll('.photo-grid__video')).toHaveLength(3);
+    await w.findAll('.photo-grid__img')[1].trigger('click');
+    expect(rt.previewImage).toHaveBeenCalledWith({ urls: ['/p/b.jpg'], current: 0 });
   });
 });

@@ -30,6 +30,14 @@ describe('video player', () => {
     expect(w.find('.video-player__note').exists()).toBe(false);
   });
 
+  it('leaves its own controls out where the embedding player draws its own', async () => {
+    setDeviceProfile({ platform: 'android' });
+    const w = await player({ src: 'https://oss.example.com/b.mp4', controls: false });
+    expect(w.find('video').attributes('controls')).toBeUndefined();
+    expect(w.find('.video-player__full').exists()).toBe(false);
+    expect((await player({ src: 'https://oss.example.com/b.mp4' })).find('video').attributes('controls')).toBeDefined();
+  });
+
   it('offers its full screen on Android only; full screen turns to landscape and back to portrait', async () => {
     expect((await player({ src: 'https://oss.example.com/b.mp4' })).find('.video-player__full').exists()).toBe(false);
     setDeviceProfile({ platform: 'android' });

@@ -71,6 +71,13 @@ export function channelShowFlag(userList: Array<{ userId?: unknown }> | null | u
   return userList.some((u) => u != null && u.userId !== undefined && u.userId !== null && String(u.userId) === me);
 }
 
+/** The pan-tilt dome camera's type. */
+export const DOME_CAMERA = 'BALL_MACHINE_CAMERA';
+export const isDomeCamera = (type: unknown) => type === DOME_CAMERA;
+
+/** Only this state plays; any other is offline. */
+export const isOnline = (state: unknown) => state === 'ONLINE';
+
 /** Channels per grid page. */
 export const CHANNEL_PAGE_SIZE = 6;
 
@@ -85,4 +92,23 @@ export function channelQuery(current: number, areaId?: number | string | null, k
   const kw = (keywords ?? '').trim();
   if (kw) q.keywords = kw;
   return q;
+}
+
+/** The camera detail's channel message: the platform's token travels here, never in an address. */
+export const CAMERA_ACCESS_EVENT = 'cameraAccess';
+
+/** The page parameters of the camera detail (all text); the token is not one of them. */
+export interface CameraDetailParams {
+  url?: string;
+  type?: string;
+  showFlag?: string;
+  channelNumber?: string;
+  code?: string;
+  projectId?: string;
+}
+
+/** The channel's analysis stream on the preview server; empty without its recorder code or channel number. */
+export function analysisStreamUrl(base: string, code: unknown, channelNumber: unknown): string {
+  if (code === undefined || code === null || code === '' || channelNumber === undefined || channelNumber === null || channelNumber === '') return '';
+  return `${base.replace(/\/+$/, '')}/${String(code)}_${String(channelNumber)}/hls/output.m3u8`;
 }

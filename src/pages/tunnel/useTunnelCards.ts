@@ -209,12 +209,34 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
     card.workCategory = task ? task.workCategory : '';
   }
 
+  // Opened for one tunnel, the page asks that tunnel's task tree beside the list rather than after
+  // it: the card's charts wait on the tree. The answer serves that card of the first rows only.
+  type TreeAnswer = Awaited<ReturnType<typeof segmentedTaskTree>>;
+  let treeAhead: { tunnelId: string; ask: Promise<TreeAnswer>; answer?: TreeAnswer } | null = null;
+  function askTreeAhead(tunnelId: string) {
+    const ahead: NonNullable<typeof treeAhead> = { tunnelId, ask: segmentedTaskTree({ tunnelId }) };
+    ahead.ask.then(
+      (r) => (ahead.answer = r),
+      () => {},
+    );
+    treeAhead = ahead;
+  }
+  function dropTreeAhead() {
+    treeAhead = null;
+  }
+
   async function loadCard(card: TunnelCard, at: number) {
+    const ahead = treeAhead?.tunnelId === String(card.tunnelId) ? treeAhead : null;
+    if (ahead) treeAhead = null;
     let tree: TaskSegment[] | undefined;
-    try {
-      tree = (await segmentedTaskTree({ tunnelId: card.tunnelId })).data;
-    } catch {
-      return;
+    // already answered: the card's own requests go out now, before the rows are rendered
+    if (ahead?.answer) tree = ahead.answer.data;
+    else {
+      try {
+        tree = (await (ahead?.ask ?? segmentedTaskTree({ tunnelId: card.tunnelId }))).data;
+      } catch {
+        return;
+      }
     }
     applyTree(card, tree ?? [], at);
     if (card.taskId === '') return;
@@ -465,6 +487,8 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
     expectTimeList,
     setTimeList,
     loadDateTypes,
+    askTreeAhead,
+    dropTreeAhead,
     applyTree,
     loadCard,
     loadGantt,

@@ -16,9 +16,10 @@ vi.mock('@/api/afterSalesForm', async (orig) => ({ ...(await orig<typeof import(
 import FillInForm from './fillInForm.vue';
 import { PAGE_CTX } from '@/runtime/lifecycle';
 import { createTestPageEntry } from '@/testing/page-entry';
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime';
 
 const ok = (data: unknown, message = '') => Promise.resolve({ status: '200', message, data });
-const field = (o: Record<string, unknown>) => ({ name: 'f', code: 'f', type: 'INPUT', value: '', require: 0, unit: '', formula: '', isCalculate: 0, calculateType: '', numberType: '', ...o });
+const field = (o: Record<string, unknown> & { id: number }) => ({ name: 'f', code: 'f', type: 'INPUT', value: '', require: 0, unit: '', formula: '', isCalculate: 0, calculateType: '', numberType: '', ...o });
 const material = field({ id: 3, code: 'm', type: 'RADIO_MATERIAL', value: JSON.stringify([{ name: '钢', selectedValue: [{ name: 'A' }] }]) });
 
 async function mountPage(query: Record<string, string>) {
@@ -30,10 +31,13 @@ async function mountPage(query: Record<string, string>) {
 }
 const toasts = () => rt.showToast.mock.calls.map(([o]) => (o as { title: string }).title);
 const tapSubmit = async (w: Awaited<ReturnType<typeof mountPage>>) => {
-  await w.find('.fill-form__actions button').trigger('click');
+  await w.find('.fill-form__submit').trigger('click');
   await flushPromises();
 };
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  vi.clearAllMocks();
+  clearStorageSync();
+});
 
 describe('fill-in page', () => {
   it('shows the empty state for a design without fields and still sends its record', async () => {
@@ -102,5 +106,77 @@ describe('fill-in page', () => {
     api.lastFormdetails.mockReturnValue(ok(null));
     const w = await mountPage({ id: '7' });
     expect(w.text()).toContain('~ 暂无相关数据 ~');
+  });
+});
+
+describe('fill-in page: local copy and restores', () => {
+  const project = field({ id: 1, name: '施工项目名称', code: 'p', type: 'RADIO_INTERFACE', value: '/opt/p' });
+  const section = field({ id: 2, code: 's', type: 'RADIO_INTERFACE', value: '/opt/s&p:code:pc' });
+  const site = field({ id: 4, code: 'x', type: 'MULTIPLE_INTERFACE', value: '/opt/x&s:id:sid&p:id:pid' });
+  const design = { id: 7, name: 'x', infoList: [project, section, site, material] };
+  const options: Record<string, unknown[]> = { '/opt/p': [{ name: '甲', id: 1, code: 'a&b=c #中' }], '/opt/s': [{ name: '一段', id: 21 }] };
+  const answer = (url: string) => ok(options[url.split('?')[0]] ?? []);
+
+  it('restores a copy: options load in design order from the saved parents, stray keys dropped, rows rebuilt', async () => {
+    setStorageSync('7-form', { 1: '甲', 2: '旧段', 4: ['某点'], 9: 'stray', [material.id]: [{ name: '钢', model: 'A', number: '2' }] });
+    api.formdesign.mockReturnValue(ok(design));
+    api.radioInterface.mockImplementation(answer);
+    const w = await mountPage({ id: '7' });
+    expect(api.lastFormdetails).not.toHaveBeenCalled();
+    // the saved section is gone from its options: that parameter is left out
+    expect(api.radioInterface.mock.calls.map(([u]) => u)).toEqual(['/opt/p', `/opt/s?pc=${encodeURIComponent('a&b=c #中')}`, '/opt/x?pid=1']);
+    const copy = getStorageSync('7-form') as Record<string, unknown>;
+    expect(copy).not.toHaveProperty('9');
+    expect(copy[4]).toEqual(['某点']);
+    expect((copy[material.id] as Array<Record<string, unknown>>)[0]).toMatchObject({ name: '钢', model: 'A', number: '2', selectedValue: [{ name: 'A' }] });
+    expect(w.text()).not.toContain('~ 暂无相关数据 ~');
+  });
+
+  it('a failed option load while a copy is restored shows the empty state and leaves the copy as it was', async () => {
+    const saved = { 1: '甲', 2: '一段' };
+    setStorageSync('7-form', saved);
+    api.formdesign.mockReturnValue(ok(design));
+    api.radioInterface.mockImplementation((url: string) => (url.startsWith('/opt/s') ? Promise.reject(new Error('500')) : answer(url)));
+    const w = await mountPage({ id: '7' });
+    expect(w.text()).toContain('~ 暂无相关数据 ~');
+    expect(getStorageSync('7-form')).toEqual(saved);
+  });
+
+  it('restores a record: each parent\'s stored choice supplies its id; a failed load stops the rest', async () => {
+    const value = (f: { id: number }, v: string) => ({ value: v, valueName: v, formDesignInfo: { id: f.id } });
+    api.logformdetails.mockReturnValue(
+      ok({ id: 5, formDesign: design, infoList: [value(project, '{"name":"甲","id":1}'), value(section, '{"name":"一段","id":21}'), value(site, '[{"name":"某点","id":3}]')] }),
+    );
+    api.radioInterface.mockImplementation((url: string) => (url.startsWith('/opt/x') ? Promise.reject(new Error('500')) : answer(url)));
+    const w = await mountPage({ formId: '5' });
+    expect(api.radioInterface.mock.calls.map(([u]) => u)).toEqual(['/opt/p', '/opt/s?pc=1', '/opt/x?sid=21&pid=1']);
+    expect(w.find('.fill-form__loading').exists()).toBe(false);
+    expect(getStorageSync('7-form')).toBeFalsy();
+  });
+
+  it('a sent record takes its copy away; "重置" on a new record empties it, says so and removes the copy', async () => {
+    vi.useFakeTimers();
+    try {
+      api.formdesign.mockReturnValue(ok({ id: 7, name: 'x', infoList: [field({ id: 1, code: 'a' })] }));
+      api.lastFormdetails.mockReturnValue(ok(null));
+      api.constructionlogform.mockReturnValue(ok(null, '提交成功'));
+      let w = await mountPage({ id: '7' });
+      await w.find('[data-field="a"] input').setValue('v');
+      await flushPromises();
+      expect(getStorageSync('7-form')).toEqual({ 1: 'v' });
+      await w.find('.fill-form__reset').trigger('click');
+      await flushPromises();
+      expect(getStorageSync('7-form')).toEqual({ 1: '' });
+      expect(toasts()).toEqual(['重置成功']);
+      vi.advanceTimersByTime(1000);
+      expect(getStorageSync('7-form')).toBeFalsy();
+
+      w = await mountPage({ id: '7' });
+      await w.find('[data-field="a"] input').setValue('v');
+      await tapSubmit(w);
+      expect(getStorageSync('7-form')).toBeFalsy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

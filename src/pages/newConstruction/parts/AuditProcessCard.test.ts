@@ -21,3 +21,21 @@ describe('shift-log audit card: the volume row', () => {
     expect(row?.text()).toBe(`方量${text}`);
   });
 });
+
+describe('shift-log audit card: the "审核" button', () => {
+  it.each([
+    ['a pending info', 'PENDING', 'PROGRESS', true, true],
+    ['a rejected info', 'REFUSE', 'PROGRESS', true, true],
+    ['a passed info', 'FINISHED', 'PROGRESS', true, false],
+    ['an unsubmitted process', '', 'PROGRESS', true, false],
+    ['a forecast shift', 'PENDING', 'FORECAST', true, false],
+    ['a held end pile', 'PENDING', 'PROGRESS', false, false],
+  ] as const)('%s (info %s, log %s, end pile kept %s): shown %s', (_, showState, forecast, canShenHe, shown) => {
+    const frame = useShiftLogFrame({ kind: 'audit', loadProcess: async () => undefined });
+    const view = useAuditView(frame, 'audit');
+    Object.assign(view.v, { showState, canShenHe, constructionState: 'DURING_CONSTRUCTION' });
+    frame.s.forecast = forecast;
+    const w = mount(AuditProcessCard, { props: { frame, view, kind: 'audit' }, global: { stubs: { teleport: true } } });
+    expect(w.find('.apc__audit').exists()).toBe(shown);
+  });
+});
