@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, nowSec, ok, page, type ServerContext } from '../lib';
 import { clone, idText, isRecord } from '../helpers';
 import { activeScope } from '../scope';
+import { uploadedPhotos } from './upload';
 import {
   WAREHOUSE_PHOTO_BASE,
   demoClassifies,
@@ -252,7 +253,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/warehouse/return', async (req) => ok(ownOf(returns, req, (req.query as Q).id)));
 
   const lines = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
-  const photos = (v: unknown) => lines(v).map((f) => ({ id: f.id, uri: typeof f.uri === 'string' ? f.uri : '' }));
+  // the addresses come from the caller's own uploads, never from the body
+  const photos = (req: FastifyRequest, v: unknown) => uploadedPhotos(ctx.store, v, activeScope(req).userId);
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
   app.post('/app/warehouse/material/use', async (req) => {
@@ -273,7 +275,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         reason: text(b.reason),
         createdTime: nowSec(),
         allowGiveBack: true,
-        fileList: photos(b.fileList),
+        fileList: photos(req, b.fileList),
         returnFileList: [],
         electronicSignature: text(b.electronicSignature),
         projectEquipmentId: idText(b.projectEquipmentId),
@@ -299,7 +301,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         given.set(String(d.id), n);
         return { ...d, canReturnCount: round3(d.canReturnCount - n), returnCount: round3(d.returnCount + n) };
       });
-      const vouchers = photos(b.returnFileList);
+      const vouchers = photos(req, b.returnFileList);
       const next = { ...use, detail, allowGiveBack: detail.some((d: Doc) => d.canReturnCount > 0), returnFileList: [...use.returnFileList, ...vouchers] };
       uses.put(use.id, next);
       // the return keeps what this return gave back, with its own vouchers
@@ -352,7 +354,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         addStock(ctx.store, projectId, w.id, m.id, count);
         return { materialId: m.id, warehouseId: w.id, count: text(l.count), price: text(l.price) };
       });
-      inbounds.insert({ projectId, userId: activeScope(req).userId, createdTime: nowSec(), fileList: photos(b.fileList), detail: booked });
+      inbounds.insert({ projectId, userId: activeScope(req).userId, createdTime: nowSec(), fileList: photos(req, b.fileList), detail: booked });
     });
     return ok(null, '入库成功');
   });
