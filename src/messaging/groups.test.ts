@@ -83,7 +83,10 @@ describe('a group’s life', () => {
     for (const name of ['', '   ', 'x'.repeat(31), 'a\nb', 'a\u0000b'])
       await expect(a.c.createGroup({ type: TYPES.GRP_WORK, name, memberList: [{ userID: 'lisi' }] })).rejects.toMatchObject({ code: CODES.GROUP_NAME_REFUSED });
     expect((await a.c.getGroupList()).data.groupList).toEqual([]);
-    expect((await a.c.createGroup({ type: TYPES.GRP_WORK, name: 'x'.repeat(30), memberList: [] })).data.group.memberCount).toBe(1);
+    const alone = (await a.c.createGroup({ type: TYPES.GRP_WORK, name: 'x'.repeat(30), memberList: [] })).data.group;
+    expect(alone.memberCount).toBe(1);
+    // a group without history is listed all the same
+    expect((await a.c.getConversationList()).data.conversationList.map((c) => c.conversationID)).toContain('GROUP' + alone.groupID);
   });
 
   it('profile changes: members edit name, notice and introduction, only the owner the avatar; each is a tip', async () => {
