@@ -263,3 +263,15 @@ describe('dissolving', () => {
     expect(() => fake.service.dismissGroup('zhangsan', 'g1')).toThrow(expect.objectContaining({ code: CODES.NO_SUCH_GROUP }));
   });
 });
+
+describe('the seeded fake', () => {
+  it('starts from the demo chats: a muted one, one with more than 100 unread, and the to-do chat', async () => {
+    const fake = new FakeMessaging({ seed: true });
+    const a = await user(fake, 'zhangsan');
+    const by = Object.fromEntries((await a.c.getConversationList()).data.conversationList.map((c) => [c.conversationID, c]));
+    expect(by.C2Czhaoliu).toMatchObject({ messageRemindType: TYPES.MSG_REMIND_ACPT_NOT_NOTE, unreadCount: 5 });
+    expect(by.C2Cjiankong.unreadCount).toBeGreaterThan(100);
+    expect(by.C2Cdaiban.userProfile).toMatchObject({ userID: 'daiban', nick: '待办通知' });
+    expect((await a.c.getGroupList()).data.groupList.map((g) => g.name)).toEqual(expect.arrayContaining(['青云山隧道项目部', '白鹭湾安全检查群', '龙门峡技术交流群']));
+  });
+});
