@@ -132,6 +132,7 @@ describe('the app shell without network', () => {
       '财务报表',
       '质量安全',
       '售后服务',
+      '设备管理',
       '人员考勤',
     ]);
     expect(await t.page.$$(`${WB} [data-group="20"] .wb-tile`)).toHaveLength(7);

@@ -31,14 +31,16 @@ const cardTitles = () => t.page.$$eval(`.v-page[data-route="${WB}"] .wb-card__ti
 describe('workbench menu', () => {
   it('orders the groups, gates the after-sales group on the roster, and badges every to-do tile', async () => {
     await openWorkbench({ todo: 150 });
-    // null (as 0), 1, 2 (the finance reports, shown to the project manager only), 3, 4, then the group without an order number
-    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '售后服务', '人员考勤']);
+    // null (as 0), 1, 2 (the finance reports, shown to the project manager only), 3, 4, 5, then the group without an order number
+    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '售后服务', '设备管理', '人员考勤']);
+    const equipment = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="50"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
+    expect(equipment).toEqual(['设备维修']);
     const afterSales = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="75"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
     expect(afterSales).toEqual(['日志列表', '表单列表', '考试']);
     const construction = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="20"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
     expect(construction).toEqual(['施工日志', '施工打卡', '数据统计', '隧道管理', '历史施工日志', '班次日志样例', '隧道详情']);
     // a group whose entries are all hidden shows no card
-    expect(await t.page.$$(`.v-page[data-route="${WB}"] [data-group="50"] .wb-tile`)).toHaveLength(0);
+    expect(await t.page.$$(`.v-page[data-route="${WB}"] [data-group="80"] .wb-tile`)).toHaveLength(0);
     await t.page.waitForFunction(() => document.querySelectorAll('.wb-tile .van-badge').length === 2);
     const badges = await t.page.$$eval(`.v-page[data-route="${WB}"] .wb-tile`, (els) =>
       els
@@ -57,7 +59,7 @@ describe('workbench menu', () => {
     expect(iconOk).toBe(true);
 
     await openWorkbench({ postSaleFormDisplay: 0 });
-    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '人员考勤']);
+    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '设备管理', '人员考勤']);
   });
 
   it('an office-automation tile opens the web view with identity and time; back returns in one step', async () => {
