@@ -87,7 +87,7 @@ const overlap = (a: { x: number; y: number; width: number; height: number } | nu
   !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 describe.each(FONTS)('construction pages at the %s font', (font, px) => {
-  it('process-log form: a label opens its picker, a file that is no picture is told', async () => {
+  it('process-log form: a label opens its picker, a file that is no picture or cannot be read is told', async () => {
     const route = 'pages/integralConstruction/addConstruction/addConstruction';
     await at(px, `/${route}?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206`);
     const PL = `.v-page[data-route="${route}"]`;
@@ -112,6 +112,12 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await (await chooser).setFiles([{ name: '施工方案.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') }]);
     await t.page.waitForSelector('.v-toast:has-text("所选文件不是图片")');
     expect(await grid.locator('.photo-grid__img').count()).toBe(0);
+    // a picture that cannot be read says so in words the crew reads
+    const again = t.page.waitForEvent('filechooser');
+    await grid.locator('.photo-grid__add').click();
+    await (await again).setFiles([{ name: '掌子面.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') }]);
+    await t.page.waitForSelector('.v-toast:has-text("图片读取失败")');
+    await expect.poll(() => grid.locator('.photo-grid__img, .photo-grid__busy').count()).toBe(0);
   });
 
   it('shift editor: end pile, crew and sidebar keep their shape; audit: the stamp lies over no row', async () => {
@@ -197,6 +203,35 @@ describe.each(FONTS)('construction pages at the %s font', (font, px) => {
     await asBefore(`shift-audit-reloaded-${font}`);
     // the way back after the reload
     expect(await t.page.isVisible(`${AU} .van-nav-bar__left`)).toBe(true);
+  });
+
+  it.each([
+    ['process-log', 'pages/integralConstruction/addConstruction/addConstruction?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206'],
+    ['sign-in-entry', 'pages/newConstructionSignIn/index'],
+    ['tunnel-list', 'pages/tunnel/index'],
+    ['check-form', 'pages/newQuality/checklist/addchecklist/addchecklist'],
+  ])('%s after a turn to landscape and back, and after a reload', async (name, address) => {
+    const route = address.replace(/\?.*$/, '');
+    const asBefore = async (when: string) => {
+      await settled(t.page);
+      const fit = await t.page.evaluate(() => {
+        const page = [...document.querySelectorAll('.v-page')].pop()!;
+        return { app: Math.round(document.getElementById('app')!.getBoundingClientRect().width), spills: page.scrollWidth > page.clientWidth + 1 };
+      });
+      expect(fit).toEqual({ app: 375, spills: false });
+      expect((await dateTimes()).broken).toEqual([]);
+      await shot(`${name}-${when}-${font}`);
+    };
+    await at(px, `/${address}`);
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await t.page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 480);
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await t.page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 375);
+    await asBefore('turned');
+    await t.page.reload();
+    await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+    await waitForTop(t.page, route);
+    await asBefore('reloaded');
   });
 
   it('earlier rig records: the add button leaves the last card readable; an empty local tab says so', async () => {

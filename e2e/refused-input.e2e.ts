@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { pickDateTime, useApp, waitForTop } from './harness';
 import { pngBuffer } from './fixtures';
+import { rosterFor } from '../server/fixtures/roster';
+import { ELIST, openEarlierRecords } from './construction-data-helpers';
 
 const t = useApp({ reset: true });
 const AU = '.v-page[data-route="pages/newConstruction/constructiondetails/constructiondetails"]';
@@ -119,5 +121,31 @@ describe('an end picked before the start', () => {
     await pickDateTime(t.page, t.page.locator(`${SF} .sdetail__slot--end`), ['2026', '03', '02'], ['08', '00', '00']);
     await t.page.waitForSelector('.v-toast:has-text("结束时间不能早于开始时间")');
     expect(await t.page.textContent(`${SF} .sdetail__duration.is-fault`)).toBe('结束时间不能早于开始时间');
+  });
+});
+
+describe('values below zero', () => {
+  it('a rig draft with a negative prestress is refused at "推送"; negative coordinates go', async () => {
+    const ES = '.v-page[data-route="pages/constructionDataList/addConstructionSaveData/addConstructionSaveData"]';
+    const draft = { collectTime: '2024-05-02 08:00:00', holeNumber: 'K-8', boltType: 'SZ', eqpId: 'EQP-301', workAreaId: '11', draftType: 2, startX: '-3.5', prestress: '-2' };
+    const pushes: string[] = [];
+    t.page.on('request', (r: Request) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/app/zbp/construction/log/push/maogan') pushes.push(r.postData() ?? '');
+    });
+    await t.signIn('lisi');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.setStorage({ staffRosterUser: rosterFor('1002', 34), 'content-11': [draft] });
+    await openEarlierRecords(t);
+    await t.page.click(`${ELIST} .elist__tab:has-text("本地保存")`);
+    await t.page.click(`${ELIST} .elist-draft >> nth=0`);
+    await waitForTop(t.page, 'pages/constructionDataList/addConstructionSaveData/addConstructionSaveData');
+    await t.page.waitForSelector(`${ES} .eform`);
+    await t.page.click(`${ES} .eform__push`);
+    await t.page.waitForSelector('.v-toast:has-text("预应力和注浆压力不能为负数")');
+    expect(pushes).toEqual([]);
+    await t.page.fill(`${ES} input[placeholder="请输入预应力"]`, '2');
+    await t.page.click(`${ES} .eform__push`);
+    await t.page.waitForSelector('.v-toast:has-text("推送成功")');
+    expect(pushes.map((b) => JSON.parse(b))).toEqual([expect.objectContaining({ startX: '-3.5', prestress: '2' })]);
   });
 });
