@@ -7,7 +7,7 @@ import { activeScope } from '../scope';
 import { pageAt } from '../store';
 import { CLIP_FILE, MEDIA_DIR, STREAM_PATH, VIDEO_KEY, demoEquipment, fixPositions, serviceOrders, demoReadings, plainProperties, positionAt, type DemoEquipment, type DemoReading } from '../fixtures/equipment';
 import { demoRigs } from '../fixtures/constructionData';
-import { BUCKET_PATH } from './upload';
+import { BUCKET_PATH, uploadedPhotos } from './upload';
 import { countOf, takeStock } from './warehouse';
 
 /** The static-map service's key (a setting of the installation; the app holds the same one). */
@@ -136,14 +136,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   let holdMs = 0;
   const hold = () => (holdMs ? new Promise((r) => setTimeout(r, holdMs)) : Promise.resolve());
   ctx.onReset(() => (holdMs = 0));
-  const uploads = () => ctx.store.collection<Record<string, any>>('uploads');
-  /** Uploaded photos of the caller, by id, as stored. */
-  const photosOf = (list: unknown, userId: string) =>
-    (Array.isArray(list) ? list.filter(isRecord) : []).map((f) => {
-      const up = idText(f.id) ? uploads().get(idText(f.id)!) : undefined;
-      if (!up?.record?.uri || String(up.userId) !== userId) fail('图片不存在，请重新上传', '400');
-      return { id: up.id, uri: up.record.uri as string };
-    });
+  const photosOf = (list: unknown, userId: string) => uploadedPhotos(ctx.store, list, userId);
   const elapsed = (from: number, to: number) => {
     const minutes = Math.round((to - from) / 60_000);
     return { elapsedTimeConsumingHour: Math.floor(minutes / 60), elapsedTimeConsumingMinute: minutes % 60, elapsedTime: `${Math.floor(minutes / 60)}小时${minutes % 60}分钟` };

@@ -5,7 +5,7 @@ import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync, statSyn
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { ApiError, fail, ok, userOf, type ServerContext } from '../lib';
-import { sameText } from '../helpers';
+import { idText, sameText } from '../helpers';
 import { POSTER_FILE } from '../fixtures/equipment';
 
 const MB = 1024 * 1024;
@@ -85,6 +85,21 @@ function partsError(e: any, maxBytes: number): never {
   if (e?.code === 'FST_FILES_LIMIT') fail('每次只能上传一个文件', '400');
   if (e?.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(`文件过大，最大 ${Math.round(maxBytes / MB)} MB`, '413', 413);
   throw e;
+}
+
+/**
+ * The photos a record names by [{id}], as the caller uploaded them: {id, uri} from the stored upload.
+ * A photo of someone else, or none at all, refuses the record.
+ */
+export function uploadedPhotos(store: ServerContext['store'], list: unknown, userId: string): Array<{ id: number | string; uri: string }> {
+  const uploads = store.collection<StoredUpload>('uploads');
+  return (Array.isArray(list) ? list : []).map((f) => {
+    const key = f && typeof f === 'object' ? idText((f as Record<string, unknown>).id) : null;
+    const up = key ? uploads.get(key) : undefined;
+    const uri = up?.record && typeof up.record.uri === 'string' ? up.record.uri : '';
+    if (!up || !uri || String(up.userId) !== String(userId)) fail('图片不存在，请重新上传', '400');
+    return { id: up.id, uri };
+  });
 }
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {

@@ -3,6 +3,7 @@ import { fail, ok, type ServerContext } from '../lib';
 import { clone, idText, isRecord } from '../helpers';
 import { activeScope } from '../scope';
 import { pageAt } from '../store';
+import { uploadedPhotos } from './upload';
 import { demoClassifies, demoMaterials, demoStock, demoUseTypes, demoWarehouses, type DemoStock } from '../fixtures/warehouse';
 
 type Store = ServerContext['store'];
@@ -45,10 +46,8 @@ export function stockRecord(s: DemoStock) {
   };
 }
 
-const now = () => {
-  const d = new Date(Date.now() + 8 * 3600_000).toISOString();
-  return `${d.slice(0, 10)} ${d.slice(11, 19)}`;
-};
+/** Times travel as whole seconds. */
+const now = () => Math.floor(Date.now() / 1000);
 
 /** A count sent by a form: a finite number of at least 0, or the message to refuse it with. */
 export function countOf(v: unknown): number {
@@ -139,17 +138,33 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const { projectId: _p, ...rest } = r;
     return rest;
   };
+  /** A requisition or return holding a line of the home's filters (warehouse, classification, material name). */
+  const hasLine = (r: Record<string, any>, q: Q) =>
+    (!q.warehouseId && !q.classifyId && !q.materialName) ||
+    (Array.isArray(r.detail) ? r.detail : []).some(
+      (d: any) =>
+        (!q.warehouseId || String(d.warehouseId) === q.warehouseId) &&
+        (!q.classifyId || String(materialOf(d.materialId)?.classifyId) === q.classifyId) &&
+        (!q.materialName || String(d.materialName ?? '').includes(q.materialName)),
+    );
   app.get('/app/warehouse/material/use/list', async (req) => {
     const q = req.query as Q;
     const rows = uses
       .where({ projectId: projectOf(req) }, { order: [['id', 'desc']] })
-      .filter((u) => (!q.projectEquipmentId || String(u.projectEquipmentId) === q.projectEquipmentId) && (!q.group || String(u.group) === q.group))
+      .filter(
+        (u) =>
+          (!q.projectEquipmentId || String(u.projectEquipmentId) === q.projectEquipmentId) &&
+          (!q.group || String(u.group) === q.group) &&
+          (!q.type || u.type === q.type) &&
+          hasLine(u, q),
+      )
       .map(listed);
     return paged(rows, q);
   });
   app.get('/app/warehouse/return/list', async (req) => {
     const q = req.query as Q;
-    return paged(returns.where({ projectId: projectOf(req) }, { order: [['id', 'desc']] }).map((r) => ({ id: r.id, name: r.name, userName: r.userName, createdTime: r.createdTime })), q);
+    const rows = returns.where({ projectId: projectOf(req) }, { order: [['id', 'desc']] }).filter((r) => hasLine(r, q));
+    return paged(rows.map((r) => ({ id: r.id, name: r.name, userName: r.userName, createdTime: r.createdTime })), q);
   });
   const ownOf = (rows: typeof uses, req: FastifyRequest, id: unknown) => {
     const r = rows.get(idText(id) ?? '');
@@ -160,7 +175,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/app/warehouse/return', async (req) => ok(ownOf(returns, req, (req.query as Q).id)));
 
   const lines = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
-  const photos = (v: unknown) => lines(v).map((f) => ({ id: f.id, uri: typeof f.uri === 'string' ? f.uri : '' }));
+  // the addresses come from the caller's own uploads, never from the body
+  const photos = (req: FastifyRequest, v: unknown) => uploadedPhotos(ctx.store, v, activeScope(req).userId);
 
   app.post('/app/warehouse/material/use', async (req) => {
     const projectId = projectOf(req);
@@ -174,11 +190,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         projectId,
         userName: typeof b.userName === 'string' ? b.userName : '',
         staffName: '',
+        type: type?.value ?? '',
         typeName: type?.name ?? '',
         reason: typeof b.reason === 'string' ? b.reason : '',
         createdTime: now(),
         allowGiveBack: true,
-        fileList: photos(b.fileList),
+        fileList: photos(req, b.fileList),
         returnFileList: [],
         electronicSignature: typeof b.electronicSignature === 'string' ? b.electronicSignature : '',
         projectEquipmentId: idText(b.projectEquipmentId),
@@ -205,7 +222,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         }
         return { ...d, canReturnCount: d.canReturnCount - n, returnCount: d.returnCount + n };
       });
-      const next = { ...use, detail, allowGiveBack: detail.some((d: any) => d.canReturnCount > 0), returnFileList: [...use.returnFileList, ...photos(b.returnFileList)] };
+      const next = { ...use, detail, allowGiveBack: detail.some((d: any) => d.canReturnCount > 0), returnFileList: [...use.returnFileList, ...photos(req, b.returnFileList)] };
       uses.put(use.id, next);
       returns.insert({ ...next, id: undefined, name: `${use.userName}的归还单`, createdTime: now() });
     });

@@ -22,9 +22,15 @@ const ok = (data: unknown, message = '') => Promise.resolve({ status: '200', mes
 const field = (o: Record<string, unknown> & { id: number }) => ({ name: 'f', code: 'f', type: 'INPUT', value: '', require: 0, unit: '', formula: '', isCalculate: 0, calculateType: '', numberType: '', ...o });
 const material = field({ id: 3, code: 'm', type: 'RADIO_MATERIAL', value: JSON.stringify([{ name: '钢', selectedValue: [{ name: 'A' }] }]) });
 
+// Pages of earlier cases are unloaded, so a timed return they started cannot land in a later case.
+const mounted: Array<() => void> = [];
 async function mountPage(query: Record<string, string>) {
   const entry = createTestPageEntry('pages/afterSalesForm/fillInForm/fillInForm', query);
   const w = mount(FillInForm, { global: { provide: { [PAGE_CTX as symbol]: entry } } });
+  mounted.push(() => {
+    entry.fire('unload');
+    w.unmount();
+  });
   entry.fire('load', query);
   await flushPromises();
   return w;
@@ -35,6 +41,7 @@ const tapSubmit = async (w: Awaited<ReturnType<typeof mountPage>>) => {
   await flushPromises();
 };
 afterEach(() => {
+  mounted.splice(0).forEach((end) => end());
   vi.clearAllMocks();
   clearStorageSync();
 });

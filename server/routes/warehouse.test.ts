@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../test-utils';
+
+const { app, ctx, bearer } = await testServer({ reset: true });
+
+const get = async (url: string, userId = '1001') => (await app.inject({ method: 'GET', url: '/api' + url, headers: bearer(userId) })).json();
+const send = async (method: 'POST' | 'PUT', url: string, payload: unknown, userId = '1001') =>
+  (await app.inject({ method, url: '/api' + url, payload: payload as object, headers: bearer(userId) })).json();
+const count = (id: number) => (ctx.store.collection<{ count: number }>('warehouse_stock').get(String(id)) as { count: number }).count;
+/** A photo the user has uploaded, by its id. */
+function uploaded(userId = '1001') {
+  const up = ctx.store.collection<Record<string, any>>('uploads').insert({ path: '/app/pre/job/training/file', userId, name: 'p.png', size: 1, record: null });
+  ctx.store.collection<Record<string, any>>('uploads').update(up.id, (u) => void (u.record = { id: String(up.id), uri: `http://x/uploads/${up.id}.png` }));
+  return up.id;
+}
+
+describe('stock', () => {
+  it("offers the active project's entries with every field, a default page without paging, and filters", async () => {
+    const all = (await get('/app/warehouse/inventory/list')).data;
+    expect([all.total, all.records.length]).toEqual([5, 5]);
+    expect(all.records[0]).toEqual({
+      id: 91,
+      materialId: 81,
+      materialName: '柴油',
+      materialModel: '0#',
+      materialCode: 'YL-001',
+      code: 'Q-1001',
+      warehouseId: 61,
+      warehouseName: '一号库',
+      classifyName: '油料',
+      materialType: 'CONSUMABLES',
+      supplier: '中石化',
+      count: 1200,
+      unit: '升',
+      materialPrice: 7.8,
+      lastTime: expect.any(Number),
+    });
+    expect(all.records.find((r: any) => r.id === 95).count).toBe(0);
+    expect((await get('/app/warehouse/inventory/list?group=2')).data.records.map((r: any) => r.materialName)).toEqual(['液压油']);
+    expect((await get('/app/warehouse/inventory/list?current=1&size=2&warehouseId=61')).data).toMatchObject({ total: 3, records: [{ id: 91 }, { id: 92 }] });
+    expect((await get('/app/warehouse/inventory/list', '1002')).data.records.map((r: any) => r.id)).toEqual([96]);
+    expect(await get('/app/warehouse/inventory/get?id=96')).toMatchObject({ status: '404' });
+  });
+});
+
+describe('requisitions and returns', () => {
+  it('takes stock in one go, refuses too much or a bad quantity whole, and gives back what is returned', async () => {
+    const photo = uploaded();
+    const use = { fileList: [{ id: photo }], userId: 1001, userName: '张三', reason: '维修', type: 'CONSUME', electronicSignature: '' };
+    const line = (id: number, materialId: number, warehouseId: number, c: unknown) => ({ id, materialId, warehouseId, count: c });
+    for (const [detail, status] of [
+      [[line(91, 81, 61, 5), line(94, 84, 62, 41)], '400'],
+      [[line(91, 81, 61, 'abc')], '400'],
+      [[line(91, 81, 61, -1)], '400'],
+      [[line(96, 81, 63, 1)], '404'],
+    ] as const)
+      expect((await send('POST', '/app/warehouse/material/use', { ...use, detail })).status, JSON.stringify(detail)).toBe(status);
+    expect([count(91), count(94)]).toEqual([1200, 40]);
+
+    expect((await send('POST', '/app/warehouse/material/use', { ...use, detail: [line(91, 81, 61, 5), line(94, 84, 62, 40)] })).status).toBe('200');
+    expect([count(91), count(94)]).toEqual([1195, 0]);
+    const listed = (await get('/app/warehouse/material/use/list?current=1&size=10&type=CONSUME&materialName=液压管')).data.records;
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toMatchObject({ userName: '张三', typeName: '消耗', allowGiveBack: true, fileList: [{ id: photo, uri: `http://x/uploads/${photo}.png` }], createdTime: expect.any(Number) });
+    expect((await get('/app/warehouse/material/use/list?current=1&size=10&warehouseId=63')).data.records).toEqual([]);
+
+    const back = await send('POST', '/warehouse/material/use/return', { id: listed[0].id, returnFileList: [], detail: [{ id: 2, returnCount: 15, count: 40, materialId: 84, warehouseId: 62 }] });
+    expect(back.status).toBe('200');
+    expect(count(94)).toBe(15);
+    const again = (await get(`/app/warehouse/material/use?id=${listed[0].id}`)).data;
+    expect(again.detail[1]).toMatchObject({ canReturnCount: 25, returnCount: 15 });
+    expect((await get('/app/warehouse/return/list?current=1&size=10')).data.records).toHaveLength(1);
+  });
+
+  it('takes photo addresses from the uploads only: a photo of another user or an address in the body is refused', async () => {
+    const theirs = uploaded('1002');
+    const base = { userId: 1001, userName: '张三', reason: '', type: 'USE', electronicSignature: '', detail: [{ id: 91, materialId: 81, warehouseId: 61, count: 1 }] };
+    expect((await send('POST', '/app/warehouse/material/use', { ...base, fileList: [{ id: theirs }] })).status).toBe('400');
+    expect((await send('POST', '/app/warehouse/material/use', { ...base, fileList: [{ id: 'x', uri: 'javascript:alert(1)' }] })).status).toBe('400');
+    expect(count(91)).toBe(1200);
+  });
+});
+
+describe('repairs', () => {
+  const body = (over: Record<string, unknown> = {}) => ({
+    equipmentId: 501,
+    userId: 1001,
+    materialUseId: null,
+    startTime: '2026-03-07 09:00:00',
+    endTime: '2026-03-07 10:00:00',
+    fileList: [],
+    positionContentList: [{ positionId: 1, content: '换滤芯', fileList: [] }],
+    materialList: [{ count: 2, materialId: '82', warehouseId: '61', id: '92' }],
+    ...over,
+  });
+
+  it('stores a repair with its requisition and lowers the stock together; a refused one changes neither', async () => {
+    const before = (await get('/app/fix/record/simple/list')).data.length;
+    expect((await send('POST', '/app/fix/record', body({ materialList: [{ count: 301, materialId: '82', warehouseId: '61', id: '92' }] }))).status).toBe('400');
+    expect((await send('POST', '/app/fix/record', body({ positionContentList: [] }))).message).toBe('请添加维修信息');
+    expect((await send('POST', '/app/fix/record', body({ startTime: '2026-03-07 10:00:00' }))).message).toBe('开始时间必须小于结束时间');
+    expect(count(92)).toBe(300);
+
+    const added = await send('POST', '/app/fix/record', body());
+    expect(added.status).toBe('200');
+    expect(count(92)).toBe(298);
+    const r = (await get(`/app/fix/record?id=${added.data.id}`)).data;
+    expect(r).toMatchObject({ equipmentId: 501, equipmentName: '三臂凿岩台车', userName: '张三', content: '换滤芯', elapsedTime: '1小时0分钟', canUpdate: true });
+    expect(r.use.detail).toEqual([{ materialCode: 'YL-002', materialName: '液压油', materialModel: 'L-HM46', count: 2 }]);
+    expect(r.positionContentList[0]).toMatchObject({ positionName: '液压系统', contentEntityList: [{ content: '检查液压管接头' }, { content: '更换液压油滤芯' }] });
+    expect((await get('/app/fix/record/simple/list')).data).toHaveLength(before + 1);
+    expect((await get('/app/fix/record/list?current=1&size=10&equipmentId=501')).data.records[0].id).toBe(added.data.id);
+
+    // the times: only the one who did it changes them
+    const edit = { id: r.id, equipmentId: 501, equipmentName: r.equipmentName, userName: r.userName, startTime: '2026-03-07 08:00:00', endTime: '2026-03-07 10:00:00', elapsedTime: r.elapsedTime };
+    expect((await send('PUT', '/app/fix/record', edit, '1003')).status).not.toBe('200');
+    expect((await send('PUT', '/app/fix/record', edit)).status).toBe('200');
+    expect((await get(`/app/fix/record?id=${r.id}`)).data.elapsedTime).toBe('2小时0分钟');
+  });
+
+  it('answers the service orders for an all-in-one machine', async () => {
+    const orders = (await get('/app/fix/record/list?current=1&size=10&equipmentId=507')).data;
+    expect(orders.total).toBe(2);
+    expect(orders.records[1]).toMatchObject({ serviceFeeSum: 350, faultEntities: [] });
+  });
+});
