@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { drawTurn, nextTask } from './drawTurns';
 
 /** An element at `top` px from the top of the window (600 px high in these tests). */
@@ -38,5 +38,17 @@ describe('draw turns', () => {
     const release = await b;
     expect(release).toBeTypeOf('function');
     release!();
+  });
+
+  it('where the browser has a task scheduler, a turn waits below other work', async () => {
+    const postTask = vi.fn((cb: () => void) => Promise.resolve().then(cb));
+    vi.stubGlobal('scheduler', { postTask });
+    try {
+      const release = await drawTurn(at(0), () => true);
+      expect(postTask).toHaveBeenCalledWith(expect.any(Function), { priority: 'background' });
+      release!();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

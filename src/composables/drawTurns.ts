@@ -29,6 +29,14 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** Whether any of the element lies inside the window. */
+export function onScreen(el: HTMLElement): boolean {
+  const h = typeof window !== 'undefined' ? window.innerHeight || 0 : 0;
+  if (!h) return true;
+  const r = el.getBoundingClientRect();
+  return r.bottom > 0 && r.top < h;
+}
+
 function distance(el: HTMLElement): number {
   const h = typeof window !== 'undefined' ? window.innerHeight || 0 : 0;
   const r = el.getBoundingClientRect();
@@ -37,10 +45,24 @@ function distance(el: HTMLElement): number {
   return 1e7 + Math.abs(r.top);
 }
 
+interface TaskScheduler {
+  postTask(cb: () => void, o: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * The next turn: below the answers and input waiting on the main thread where the browser lets us say
+ * so, for an answer that comes in while charts draw sends its own requests before the next drawing.
+ */
+function turnTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof s?.postTask === 'function') return s.postTask(() => {}, { priority: 'background' });
+  return nextTask();
+}
+
 function soon() {
   if (pending || busy) return;
   pending = true;
-  void nextTask().then(() => {
+  void turnTask().then(() => {
     pending = false;
     pump();
   });

@@ -76,6 +76,27 @@ describe('createEChart', () => {
     expect(fake.charts[1].dispose).toHaveBeenCalled();
   });
 
+  it('a chart drawn wholly outside the window skips its entry animation; one on screen keeps it', async () => {
+    Object.defineProperty(window, 'innerHeight', { value: 600, configurable: true });
+    const at = (top: number) => {
+      const el = document.createElement('div');
+      el.getBoundingClientRect = () => ({ top, bottom: top + 200, left: 0, right: 320, width: 320, height: 200, x: 0, y: top, toJSON() {} }) as DOMRect;
+      return el;
+    };
+    const cases: Array<[top: number, given: boolean | undefined, drawn: boolean | undefined]> = [
+      [100, undefined, undefined],
+      [500, true, true],
+      [700, undefined, false],
+      [-250, true, false],
+      [100, false, false],
+    ];
+    for (const [top, given, drawn] of cases) {
+      fake.charts.length = 0;
+      await createEChart().draw(at(top), () => (given === undefined ? {} : { animation: given }));
+      expect(fake.charts[0].setOption.mock.calls[0][0].animation, `top ${top}`).toBe(drawn);
+    }
+  });
+
   it('the newest drawing wins; a cancelled one draws nothing', async () => {
     const el = document.createElement('div');
     const chart = createEChart();

@@ -6,7 +6,7 @@
 // drawing waits for its own turn (drawTurns.ts).
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type WatchSource } from 'vue';
 import { loadECharts, type EChartsInstance, type EChartsLib } from '@/utils/echarts';
-import { drawTurn } from './drawTurns';
+import { drawTurn, onScreen } from './drawTurns';
 
 export interface ChartSize {
   width: number;
@@ -134,6 +134,8 @@ export function createEChart(o: { renderer?: 'canvas' | 'svg'; fresh?: boolean }
         chart?.clear();
         return 'cleared';
       }
+      // an entry animation below or above the screen is never seen, yet repaints the chart every frame
+      if (option.animation !== false && !onScreen(el)) option.animation = false;
       if (o.fresh || chartEl !== el) {
         chart?.dispose();
         chart = lib.init(el, null, { renderer: o.renderer ?? 'canvas' });
