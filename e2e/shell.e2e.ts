@@ -58,6 +58,13 @@ describe('app object', () => {
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
     const badge = () => t.page.$eval('.v-tabbar [data-tab="2"]', (e) => e.querySelector('.v-tab__badge')?.textContent ?? null);
+    // The conversation fetch that follows messaging's readiness sets the real total: let it land first.
+    await t.page.waitForFunction(() => (window as any).__veltro.store().isSDKReady);
+    await t.page.evaluate(async () => {
+      const v = (window as any).__veltro;
+      clearTimeout(v.globalData.timer);
+      await v.App.getConversationList();
+    });
     for (const [n, want] of [
       [99, '99'],
       [100, '99+'],

@@ -300,6 +300,56 @@ const formRecordBody = s.obj(
   { nullable: false },
 );
 
+/** A photo named by the id of its upload. */
+const photoRef = s.obj({ id, uri: text });
+const photoRefs = s.list(photoRef, 50);
+/** A line of stock read back from a stock option. */
+const stockLine = s.obj({ id, materialId: id, warehouseId: id, count: num });
+const repairBody = s.obj(
+  {
+    equipmentId: id,
+    userId: id,
+    materialUseId: id,
+    startTime: short,
+    endTime: short,
+    fileList: photoRefs,
+    positionContentList: s.list(s.obj({ positionId: id, content: text, fileList: photoRefs }), 50),
+    materialList: s.list(stockLine, 100),
+  },
+  { nullable: false },
+);
+const repairTimes = s.obj({ id, equipmentId: id, equipmentName: short, userName: short, startTime: short, endTime: short, elapsedTime: short }, { nullable: false });
+const requisitionBody = s.obj(
+  { fileList: photoRefs, detail: s.list(stockLine, 100), userId: id, userName: short, reason: text, type: short, electronicSignature: text, projectEquipmentId: id, group: id },
+  { nullable: false },
+);
+const returnBody = s.obj(
+  { id, returnFileList: photoRefs, detail: s.list(s.obj({ id, materialId: id, warehouseId: id, returnCount: num, count: num }), 100) },
+  { nullable: false },
+);
+const inboundBody = s.obj(
+  {
+    fileList: photoRefs,
+    fileId: short,
+    detail: s.list(
+      s.obj({ materialId: id, warehouseId: id, count: num, materialName: short, materialModel: short, classifyId: id, classifyName: short, supplier: short, type: short, price: num, unit: short }),
+      100,
+    ),
+  },
+  { nullable: false },
+);
+const dispatchBody = s.obj({ id, count: num, projectId: id, warehouseId: id, oldWarehouseId: id, oldMaterialId: id }, { nullable: false });
+const outboundBody = s.obj(
+  {
+    outTotalPrice: num,
+    outReason: text,
+    remark: text,
+    messageReceiverList: s.list(id, 200),
+    detailParamList: s.list(s.obj({ warehouseBasicInfoId: id, materialInfoId: id, materialName: short, outTotalPrice: num, outNum: num }), 100),
+  },
+  { nullable: false },
+);
+
 export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'POST /api/auth/login': { body: s.obj({ username: short, password: short, client: short, grant_type: short }, { nullable: false }) },
   'POST /api/auth/refresh-token': { querystring: params({ refreshToken: short }), body: s.loose(10) },
@@ -363,6 +413,14 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   },
   'POST /api/app/construction/log/form': { body: formRecordBody, textMax: 256 * 1024 },
   'PUT /api/app/construction/log/form': { body: formRecordBody, textMax: 256 * 1024 },
+
+  'POST /api/app/fix/record': { body: repairBody },
+  'PUT /api/app/fix/record': { body: repairTimes },
+  'POST /api/app/warehouse/material/use': { body: requisitionBody },
+  'POST /api/warehouse/material/use/return': { body: returnBody },
+  'POST /api/app/warehouse/storage': { body: inboundBody },
+  'POST /api/app/warehouse/inventory/updateWarehouse': { body: dispatchBody },
+  'POST /api/app/warehouse/material/out/saveOutInfo': { body: outboundBody },
 
   ...inspectionSchemas('quality'),
   ...inspectionSchemas('secure'),
