@@ -32,10 +32,12 @@ describe('progress tasks', () => {
     expect(await t.page.$(`${D} .pdetail__piles`)).not.toBeNull();
   });
 
-  it("a process log's 编辑 opens the process-log start page with the task id", async () => {
+  it("the logs name their number and state; a process log's 编辑 opens the process-log start page with the task id", async () => {
     await openTask('青云山隧道右洞');
     await t.page.waitForSelector(`${D} .plog`);
     await settled(t.page);
+    // every log names its number and its state
+    for (const text of await t.page.locator(`${D} .plog`).allTextContents()) expect(text.replace(/\s+/g, '')).toMatch(/编号：\S+状态：(待填写|进行中|已完成|预生成)/);
     const log = t.page
       .locator(`${D} .plog`, { has: t.page.locator('.plog__edit') })
       .filter({ hasText: '号日志' })

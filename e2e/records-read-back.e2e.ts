@@ -51,7 +51,7 @@ describe('records that come back as they were sent', () => {
     expect(row?.replace(/\s+/g, '')).toBe('测量方式全站仪');
   });
 
-  it('a process-log photo shows on the audit page and in the reopened form', async () => {
+  it('a process-log photo shows on the audit page, with the parameter under its label, and in the reopened form', async () => {
     const url = `/${PLOG}?id=120201&conId=120206&taskId=1202&userProcessId=120201&title=开挖&constructionLogId=120206`;
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
@@ -97,6 +97,8 @@ describe('records that come back as they were sent', () => {
     expect(src).toMatch(/\/uploads\/construction-log-file\/.+\.png$/);
     // the picture is there to be seen, not a broken link
     await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(2);
+    // and the parameter under its label
+    expect((await t.page.locator(`${PA} .pla__attr`).allTextContents()).map((r) => r.replace(/\s+/g, ''))).toEqual(['钻孔数：42个']);
 
     await t.open(url);
     await waitForTop(t.page, PLOG);

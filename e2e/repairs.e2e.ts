@@ -281,6 +281,21 @@ describe.each([
       }
       return out.slice(0, 5);
     });
+  /** Date-times of the top page that break over lines: each keeps whole, or moves down as one. */
+  const brokenDateTimes = () =>
+    t.page.evaluate(() => {
+      const top = [...document.querySelectorAll('.v-page')].pop()!;
+      const walk = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+      const broken: string[] = [];
+      for (let n = walk.nextNode(); n; n = walk.nextNode())
+        for (const m of (n.textContent ?? '').matchAll(/\d{4}-\d{2}-\d{2}/g)) {
+          const range = document.createRange();
+          range.setStart(n, m.index!);
+          range.setEnd(n, m.index! + m[0].length);
+          if (new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1) broken.push(m[0]);
+        }
+      return broken;
+    });
   let shots = 0;
   async function fits(route: string) {
     await waitForTop(t.page, route);
@@ -288,6 +303,7 @@ describe.each([
     // where the screenshots go when they are wanted (SHOTS=/some/dir)
     if (process.env.SHOTS) await t.page.screenshot({ path: `${process.env.SHOTS}/repairs-${font}-${++shots}.png`, fullPage: true });
     expect(await overflowing()).toEqual([]);
+    expect(await brokenDateTimes()).toEqual([]);
   }
 
   it('form, list, detail and service order fit the phone, after a landscape round trip and a reload', async () => {
@@ -310,10 +326,24 @@ describe.each([
     await t.page.waitForSelector(`${FORM} .rform__equipment .opt-select__text:has-text("三臂凿岩台车")`);
     await fits('pages/equipMaintenance/equipForm/index');
 
+    // a repair of one's own: its times show as pickers with "修改"
+    const own = await t.api('/app/fix/record', {
+      token: await t.storage('ACCESS_TOKEN'),
+      body: {
+        equipmentId: 501,
+        startTime: '2026-03-07 09:00:00',
+        endTime: '2026-03-07 10:00:00',
+        fileList: [],
+        positionContentList: [{ positionId: 1, content: '检查液压管接头并更换全部密封圈', fileList: [] }],
+        materialList: [{ count: 2, materialId: '82', warehouseId: '61', id: '92' }],
+      },
+    });
+    expect(own.status).toBe('200');
     await t.open('/pages/equipMaintenance/index?equipmentId=501');
     await t.page.locator(`${LIST} .repair-card`).first().waitFor();
     await fits('pages/equipMaintenance/index');
     await t.page.locator(`${LIST} .repair-card`).first().click();
+    await t.page.waitForSelector(`${DETAIL} .repair__change`);
     await t.page.waitForSelector(`${DETAIL} .repair__positions`);
     await fits('pages/equipMaintenance/equimDetail/index');
     await t.page.reload();
