@@ -62,3 +62,47 @@ describe('chat between two users', () => {
     }
   });
 });
+
+describe('groups and the demo seed', () => {
+  it('A makes a group with B: B’s client hears the join tip and lists the group with it', async () => {
+    await t.signIn('zhangsan');
+    await ready(t.page);
+    const b = await t.newContext();
+    try {
+      await t.signIn('lisi', { on: b });
+      await ready(b.page);
+      await listen(b.page, ['onMessageReceived', 'onConversationListUpdated']);
+      const group = await t.page.evaluate(async () => {
+        const c = (window as any).__veltro.messaging();
+        return (await c.createGroup({ type: 'Work', name: '二衬班组', memberList: [{ userID: 'zhangsan' }, { userID: 'lisi' }, { userID: 'wangwu' }] })).data.group;
+      });
+      expect(group).toMatchObject({ ownerID: 'zhangsan', memberCount: 3 });
+      const conversationID = 'GROUP' + group.groupID;
+      await b.page.waitForFunction(
+        (id) => ((window as any).__heard as any[]).some((e) => e.name === 'onConversationListUpdated' && e.data.some((c: any) => c.conversationID === id)),
+        conversationID,
+      );
+      const events = await heard(b.page);
+      const tip = events.find((e) => e.name === 'onMessageReceived')!.data[0];
+      expect(tip).toMatchObject({ type: 'TIMGroupTipElem', conversationID, from: 'zhangsan', payload: { operationType: 1, userIDList: ['lisi', 'wangwu'] } });
+      const row = events.filter((e) => e.name === 'onConversationListUpdated').at(-1)!.data.find((c: any) => c.conversationID === conversationID);
+      expect(row).toMatchObject({ type: 'GROUP', groupProfile: { name: '二衬班组', memberCount: 3, ownerID: 'zhangsan' }, lastMessage: { type: 'TIMGroupTipElem' } });
+      // and the group list of B's client has it
+      const groups = await b.page.evaluate(async () => (await (window as any).__veltro.messaging().getGroupList()).data.groupList.map((g: any) => g.name));
+      expect(groups).toContain('二衬班组');
+    } finally {
+      await b.context.close();
+    }
+  });
+
+  it('after a reset zhangsan has the seeded muted chat and the one with more than 100 unread; the badge reads 99+', async () => {
+    await t.signIn('zhangsan');
+    await ready(t.page);
+    const list = await t.page.evaluate(async () => (await (window as any).__veltro.messaging().getConversationList()).data.conversationList);
+    const by = Object.fromEntries(list.map((c: any) => [c.conversationID, c]));
+    expect(by.C2Czhaoliu).toMatchObject({ messageRemindType: 'AcceptNotNotify', unreadCount: 5 });
+    expect(by.C2Cjiankong.unreadCount).toBeGreaterThan(100);
+    await t.page.waitForFunction(() => document.querySelector('.v-tabbar [data-tab="2"] .v-tab__badge')?.textContent === '99+');
+  });
+});
+

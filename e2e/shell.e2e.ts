@@ -57,6 +57,8 @@ describe('app object', () => {
   it('shows the unread badge on tab 2: 99, 99+, and removes it at 0', async () => {
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
+    // zhangsan's seeded chats set the badge once the client is ready: the cases below come after that
+    await t.page.waitForFunction(() => (window as any).__veltro.store().conversationList.length > 0, undefined, { timeout: 15000 });
     const badge = () => t.page.$eval('.v-tabbar [data-tab="2"]', (e) => e.querySelector('.v-tab__badge')?.textContent ?? null);
     // The conversation fetch that follows messaging's readiness sets the real total: let it land first.
     await t.page.waitForFunction(() => (window as any).__veltro.store().isSDKReady);

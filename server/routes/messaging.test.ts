@@ -8,8 +8,9 @@ import type WebSocket from 'ws';
 import { buildServer } from '../app';
 import { testServer } from '../test-utils';
 import { makeUserSig } from './auth';
+import { messagingService } from './messaging';
 
-const { app } = await testServer({ reset: true });
+const { app, ctx } = await testServer({ reset: true });
 
 interface Peer {
   ws: WebSocket;
@@ -135,5 +136,114 @@ describe('a restart', () => {
     expect((await b.call('sendMessage', text('zhangsan', '4'))).data.sequence).toBe(4);
     b.ws.terminate();
     await two.app.close();
+  });
+});
+
+describe('groups over the socket', () => {
+  const tipsOf = (p: Peer) => p.frames.filter((f) => f.event === 'messageReceived').flatMap((f) => f.data).filter((m: any) => m.type === 'TIMGroupTipElem');
+  const lastTip = async (p: Peer, operationType: number) => (await p.next((f) => f.event === 'messageReceived' && f.data[0]?.type === 'TIMGroupTipElem' && f.data[0].payload.operationType === operationType)).data[0];
+
+  it('create of three, add two (one already in), remove one, change owner, the old owner quits: each tip reaches every member', async () => {
+    const [a, b, c, d, e] = await Promise.all(['zhangsan', 'lisi', 'wangwu', 'zhaoliu', 'jiankong'].map((u) => signedIn(u)));
+    const made = await a.call('createGroup', { type: 'Work', name: '二衬班组', memberList: [{ userID: 'lisi' }, { userID: 'wangwu' }] });
+    expect(made).toMatchObject({ code: 0, data: { group: { ownerID: 'zhangsan', memberCount: 3, name: '二衬班组' } } });
+    const id = made.data.group.groupID;
+    for (const p of [a, b, c]) expect((await lastTip(p, 1)).payload).toMatchObject({ operatorID: 'zhangsan', userIDList: ['lisi', 'wangwu'], memberList: [{ userID: 'lisi', nick: '李四' }, { userID: 'wangwu', nick: '王五' }] });
+
+    const added = await c.call('addGroupMember', { groupID: id, userIDList: ['zhaoliu', 'lisi', 'jiankong'] });
+    expect(added.data).toMatchObject({ successUserIDList: ['zhaoliu', 'jiankong'], existedUserIDList: ['lisi'], failureUserIDList: [] });
+    for (const p of [a, b, c, d, e]) expect((await lastTip(p, 1)).payload.userIDList).toEqual(['zhaoliu', 'jiankong']);
+
+    expect((await b.call('deleteGroupMember', { groupID: id, userIDList: ['wangwu'] })).code).toBe(10004);
+    expect((await a.call('deleteGroupMember', { groupID: id, userIDList: ['wangwu'], reason: '移出' })).data.userIDList).toEqual(['wangwu']);
+    for (const p of [a, b, c, d, e]) expect((await lastTip(p, 3)).payload.userIDList).toEqual(['wangwu']);
+
+    expect((await a.call('quitGroup', { groupID: id })).code).toBe(10009);
+    expect((await a.call('changeGroupOwner', { groupID: id, newOwnerID: 'lisi' })).data.group.ownerID).toBe('lisi');
+    for (const p of [a, b, d, e]) expect((await lastTip(p, 6)).payload.newGroupProfile).toEqual({ ownerID: 'lisi' });
+    expect((await a.call('quitGroup', { groupID: id })).code).toBe(0);
+    for (const p of [a, b, d, e]) expect((await lastTip(p, 2)).payload.userIDList).toEqual(['zhangsan']);
+    // the removed member heard only what happened while he was in
+    expect(tipsOf(c).map((m: any) => m.payload.operationType)).toEqual([1, 1, 3]);
+    const members = (await b.call('getGroupMemberList', { groupID: id, count: 100, offset: 0 })).data.memberList.map((m: any) => [m.userID, m.role]);
+    expect(members).toEqual([['lisi', 'Owner'], ['zhaoliu', 'Member'], ['jiankong', 'Member']]);
+    // outsiders see nothing of it
+    expect((await a.call('getGroupMemberList', { groupID: id })).code).toBe(10007);
+    for (const p of [a, b, c, d, e]) p.ws.terminate();
+  });
+
+  it('a merged message of three long messages is kept behind a downloadKey, which its readers alone can download', async () => {
+    const a = await signedIn('zhangsan');
+    const b = await signedIn('lisi');
+    const c = await signedIn('wangwu');
+    const sent = [];
+    for (const t of ['一', '二', '三']) sent.push((await a.call('sendMessage', text('lisi', t.repeat(3000)))).data);
+    const merged = await a.call('sendMessage', {
+      message: { type: 'TIMRelayElem', to: 'wangwu', conversationType: 'C2C', payload: { title: '张三和李四的聊天记录', abstractList: ['a', 'b', 'c'], compatibleText: 'x', messageList: sent.map((m) => ({ ID: m.ID })) } },
+    });
+    expect(merged.data.payload).toMatchObject({ messageList: [], downloadKey: expect.stringMatching(/.+/), title: '张三和李四的聊天记录' });
+    const got = (await c.next((f) => f.event === 'messageReceived' && f.data[0].type === 'TIMRelayElem')).data[0];
+    const list = (await c.call('downloadMergedMessage', { downloadKey: got.payload.downloadKey })).data.messageList;
+    expect(list.map((m: any) => [m.ID, m.from, m.messageBody[0].payload.text.slice(0, 1)])).toEqual(sent.map((m, i) => [m.ID, 'zhangsan', ['一', '二', '三'][i]]));
+    const d = await signedIn('zhaoliu');
+    expect((await d.call('downloadMergedMessage', { downloadKey: got.payload.downloadKey })).code).toBe(20003);
+    // a frame over the limit closes the socket rather than reaching the service
+    const big = await signedIn('jiankong');
+    big.ws.send(JSON.stringify({ id: 1, op: 'sendMessage', message: { type: 'TIMTextElem', to: 'lisi', payload: { text: 'x'.repeat(300 * 1024) } } }));
+    expect(await big.closed).toBe(1009);
+    for (const p of [a, b, c, d]) p.ws.terminate();
+  });
+
+  it('dismissal by the owner: every member gets notice 5 and an updated list; nobody else may dismiss', async () => {
+    const a = await signedIn('zhangsan');
+    const b = await signedIn('lisi');
+    const id = (await a.call('createGroup', { type: 'Work', name: '临时群', memberList: [{ userID: 'lisi' }] })).data.group.groupID;
+    expect(() => messagingService(ctx).dismissGroup('lisi', id)).toThrow(expect.objectContaining({ code: 10004 }));
+    messagingService(ctx).dismissGroup('zhangsan', id);
+    for (const p of [a, b]) {
+      const n = await p.next((f) => f.event === 'messageReceived' && f.data[0].conversationID === '@TIM#SYSTEM' && f.data[0].payload.operationType === 5);
+      expect(n.data[0].payload).toMatchObject({ operatorID: 'zhangsan', groupProfile: { groupID: id, name: '临时群' } });
+      const list = (await p.call('getConversationList')).data.conversationList;
+      expect(list.some((x: any) => x.conversationID === 'GROUP' + id)).toBe(false);
+    }
+    a.ws.terminate();
+    b.ws.terminate();
+  });
+});
+
+describe('the demo seed', () => {
+  it('gives zhangsan a muted chat, one with more than 100 unread, the to-do chat, groups and a join application; lisi starts with nothing unread', async () => {
+    const a = await signedIn('zhangsan');
+    const { conversationList, totalUnreadCount } = (await a.call('getConversationList')).data;
+    const by = Object.fromEntries(conversationList.map((x: any) => [x.conversationID, x]));
+    expect(by.C2Czhaoliu).toMatchObject({ messageRemindType: 'AcceptNotNotify', unreadCount: 5 });
+    expect(by.C2Cjiankong.unreadCount).toBeGreaterThan(100);
+    expect(by.C2Cdaiban).toMatchObject({ userProfile: { userID: 'daiban', nick: '待办通知' } });
+    expect(by['GROUPqys-project']).toMatchObject({ groupProfile: { name: '青云山隧道项目部', memberCount: 5, ownerID: 'zhangsan' }, groupAtInfoList: [{ atTypeArray: [1] }] });
+    // muted and system conversations are not counted
+    const counted = conversationList.filter((x: any) => x.messageRemindType !== 'AcceptNotNotify' && x.type !== '@TIM#SYSTEM').reduce((n: number, x: any) => n + x.unreadCount, 0);
+    expect(totalUnreadCount).toBe(counted);
+    const system = (await a.call('getMessageList', { conversationID: '@TIM#SYSTEM' })).data.messageList;
+    expect(system.map((m: any) => m.payload.operationType)).toEqual(expect.arrayContaining([1, 5, 6]));
+    expect(system.every((m: any) => m.type === 'TIMGroupSystemNoticeElem' && m.conversationID === '@TIM#SYSTEM')).toBe(true);
+
+    // every element and custom kind is in the chat with wangwu, voice messages with their text
+    const seen = (await a.call('getMessageList', { conversationID: 'C2Cwangwu', count: 100 })).data.messageList;
+    expect(new Set(seen.map((m: any) => m.type))).toEqual(
+      new Set(['TIMTextElem', 'TIMImageElem', 'TIMSoundElem', 'TIMVideoFileElem', 'TIMFileElem', 'TIMLocationElem', 'TIMFaceElem', 'TIMCustomElem', 'TIMRelayElem']),
+    );
+    const kinds = seen.filter((m: any) => m.type === 'TIMCustomElem').map((m: any) => (m.payload.data.startsWith('{') ? JSON.parse(m.payload.data).businessID : m.payload.data));
+    expect(kinds).toEqual(expect.arrayContaining(['picList', 'videoList', 'fileList', 'order', 'consultion', 'evaluation', 'constructionLog', 1]));
+    const voice = seen.find((m: any) => m.type === 'TIMSoundElem');
+    expect((await a.call('convertVoiceToText', { messageID: voice.ID })).data.result).toMatch(/台车/);
+    const audio = await app.inject({ method: 'GET', url: voice.payload.url });
+    expect([audio.statusCode, audio.headers['content-type']]).toEqual([200, 'audio/wav']);
+    const todo = (await a.call('getMessageList', { conversationID: 'C2Cdaiban' })).data.messageList.map((m: any) => m.payload.data);
+    expect(todo).toEqual(expect.arrayContaining(['bpm_task_todo', 'bpm_task_copy', 'equipment_fix']));
+
+    const b = await signedIn('lisi');
+    expect((await b.call('getConversationList')).data.totalUnreadCount).toBe(0);
+    a.ws.terminate();
+    b.ws.terminate();
   });
 });

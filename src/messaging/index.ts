@@ -3,7 +3,7 @@ import { connectSocket, getSystemInfoSync } from '@/runtime';
 import { uploadToAddress } from '@/utils/upload';
 import { imUserSig } from '@/api/login';
 import { SocketMessagingClient, socketLink } from './socket-client';
-import type { MessagingClient } from './types';
+import type { CallKit, MessagingClient } from './types';
 
 export * from './types';
 
@@ -40,4 +40,11 @@ export function createMessagingClient(o: { SDKAppID: number }): MessagingClient 
 /** The app-wide client made at launch. */
 export function getMessagingClient(): MessagingClient | null {
   return client;
+}
+
+/** The audio and video call kit is a native build's; the web build has none, and callers say "暂不支持". */
+const callKit: CallKit | null = null;
+
+export function getCallKit(): CallKit | null {
+  return callKit;
 }

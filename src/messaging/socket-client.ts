@@ -4,8 +4,13 @@ import {
   CLOSE_UNAUTHORIZED,
   CODES,
   EVENT,
+  MAX_FRAME_BYTES,
   TYPES,
+  type CarriedMessage,
   type Conversation,
+  type Group,
+  type GroupMember,
+  type GroupProfile,
   type CreateOptions,
   type HoppingPage,
   type MessagePage,
@@ -156,13 +161,16 @@ export class SocketMessagingClient implements MessagingClient {
   private request<T = any>(op: string, body: Record<string, unknown> = {}): Promise<T> {
     if (!this.link || !this.linkOpen) return Promise.reject(refused(this.userID ? CODES.NETWORK : CODES.NOT_SIGNED_IN, this.userID ? '网络已断开' : '未登录'));
     const id = this.nextId++;
+    const frame = JSON.stringify({ id, op, ...body });
+    // the service closes a link that sends more; refuse it here and keep the link
+    if (frame.length * 3 > MAX_FRAME_BYTES && new TextEncoder().encode(frame).length > MAX_FRAME_BYTES) return Promise.reject(refused(CODES.TOO_LARGE, '消息过长'));
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(refused(CODES.NETWORK, '请求超时'));
       }, this.o.requestTimeoutMs ?? 20000);
       this.pending.set(id, { resolve, reject, timer });
-      this.link!.send(JSON.stringify({ id, op, ...body }));
+      this.link!.send(frame);
     });
   }
 
@@ -251,6 +259,8 @@ export class SocketMessagingClient implements MessagingClient {
     this.failPending();
     link?.close();
     this.sentHere.clear();
+    this.forwardOf.clear();
+    this.mergedLists.clear();
     this.renewed = false;
     this.userID = '';
     this.userSig = '';
@@ -360,6 +370,10 @@ export class SocketMessagingClient implements MessagingClient {
   }
 
   private sentHere = new Set<string>();
+  /** Forward copies of merged messages: the copy's ID -> the ID of the merged message it copies. */
+  private forwardOf = new Map<string, string>();
+  /** Carried messages already downloaded, by download key. */
+  private mergedLists = new Map<string, CarriedMessage[]>();
 
   /** Messages from the service into the cache; the cached copies are what callers get. */
   private keep(list: Message[]): Message[] {
@@ -403,7 +417,7 @@ export class SocketMessagingClient implements MessagingClient {
   async setMessageRead(o: { conversationID: string }) {
     return { data: await this.request('setMessageRead', o) };
   }
-  async setMessageRemindType(o: { conversationID: string; messageRemindType: string }) {
+  async setMessageRemindType(o: ({ conversationID: string } | { groupID: string } | { userIDList: string[] }) & { messageRemindType: string }) {
     return { data: await this.request('setMessageRemindType', o) };
   }
   async clearHistoryMessage(conversationID: string) {
@@ -504,8 +518,21 @@ export class SocketMessagingClient implements MessagingClient {
     this.sentHere.add(m.ID);
     try {
       m = await this.withFile(m);
+      // a merged message names its carried messages; the service carries them from its own records
+      const relay = m.type === TYPES.MSG_MERGER;
+      const payload = relay ? { ...m.payload, messageList: (m.payload.messageList ?? []).map((c: CarriedMessage) => ({ ID: c.ID })) } : m.payload;
       const stored = await this.request<Message>('sendMessage', {
-        message: { ID: m.ID, type: m.type, to: m.to, conversationType: m.conversationType, payload: m.payload, cloudCustomData: m.cloudCustomData, needReadReceipt: m.needReadReceipt, atUserList: m.atUserList },
+        message: {
+          ID: m.ID,
+          type: m.type,
+          to: m.to,
+          conversationType: m.conversationType,
+          payload,
+          cloudCustomData: m.cloudCustomData,
+          needReadReceipt: m.needReadReceipt,
+          atUserList: m.atUserList,
+          relayOf: relay ? this.forwardOf.get(m.ID) : undefined,
+        },
       });
       const done = this.modified({ ...this.keep([stored])[0], progress: m.progress });
       return { data: { message: done } };
@@ -551,6 +578,81 @@ export class SocketMessagingClient implements MessagingClient {
     }
     if (changed.length) this.emit(EVENT.MESSAGE_MODIFIED, changed);
     return { data: { messageList: list.map((r) => this.messages.get(r.ID) ?? r) } };
+  }
+
+  async getGroupMessageReadMemberList(o: { message: Message; filter: number; cursor: string; count: number }) {
+    const data = await this.request<{ messageID: string; readUserIDList: string[]; unreadUserIDList: string[]; cursor: string; isCompleted: boolean }>(
+      'getGroupMessageReadMemberList',
+      { messageID: o.message.ID, filter: o.filter, cursor: o.cursor, count: o.count },
+    );
+    return { code: 0 as const, data };
+  }
+
+  // ---- forward and merge ----
+  createForwardMessage(o: CreateOptions<Message>) {
+    const src = o.payload;
+    if (!src || src.isRevoked || src.type === TYPES.MSG_GRP_TIP || src.type === TYPES.MSG_GRP_SYS_NOTICE) throw refused(CODES.BAD_REQUEST, '该消息不能转发');
+    const m = this.create(src.type, { ...o, payload: {} }, structuredClone(src.payload ?? {}));
+    if (src.type === TYPES.MSG_MERGER) this.forwardOf.set(m.ID, src.ID);
+    return m;
+  }
+  createMergerMessage(o: CreateOptions<{ messageList: Message[]; title: string; abstractList: string[]; compatibleText: string }>) {
+    const messageList: CarriedMessage[] = o.payload.messageList.map((x) => ({
+      ID: x.ID,
+      from: x.from,
+      nick: x.nick,
+      avatar: x.avatar,
+      time: x.time,
+      conversationType: x.conversationType,
+      messageBody: [{ type: x.type, payload: structuredClone(x.payload ?? {}) }],
+    }));
+    const { title, abstractList, compatibleText } = o.payload;
+    return this.create(TYPES.MSG_MERGER, { ...o, payload: {} }, { title, abstractList: [...abstractList], compatibleText, messageList, downloadKey: '' });
+  }
+  async downloadMergedMessage<M extends { type: string; payload: Record<string, any> }>(message: M): Promise<M> {
+    const key = String(message.payload?.downloadKey ?? '');
+    if (message.type !== TYPES.MSG_MERGER || !key) return { ...message, payload: { ...message.payload } };
+    let list = this.mergedLists.get(key);
+    if (!list) {
+      list = (await this.request<{ messageList: CarriedMessage[] }>('downloadMergedMessage', { downloadKey: key })).messageList;
+      this.mergedLists.set(key, list);
+    }
+    const copy = { ...message, payload: { ...message.payload, messageList: list } };
+    const id = (message as { ID?: unknown }).ID;
+    if (typeof id === 'string' && this.messages.has(id)) this.modified(copy as unknown as Message);
+    return copy;
+  }
+  async convertVoiceToText(o: { message: Message }) {
+    return { code: 0 as const, data: await this.request<{ result: string }>('convertVoiceToText', { messageID: o.message.ID }) };
+  }
+
+  // ---- groups ----
+  async getGroupList() {
+    return { code: 0 as const, data: await this.request<{ groupList: Group[] }>('getGroupList') };
+  }
+  async createGroup(o: { type: string; name: string; memberList: Array<{ userID: string }>; introduction?: string; notification?: string; avatar?: string }) {
+    return { code: 0 as const, data: await this.request<{ group: Group }>('createGroup', { ...o, memberList: o.memberList.map((x) => ({ userID: x.userID })) }) };
+  }
+  async getGroupMemberList(o: { groupID: string; count?: number; offset?: number }) {
+    return { code: 0 as const, data: await this.request<{ memberList: GroupMember[]; offset: number }>('getGroupMemberList', o) };
+  }
+  async addGroupMember(o: { groupID: string; userIDList: string[] }) {
+    return {
+      code: 0 as const,
+      data: await this.request<{ successUserIDList: string[]; existedUserIDList: string[]; failureUserIDList: string[]; group: GroupProfile }>('addGroupMember', o),
+    };
+  }
+  async deleteGroupMember(o: { groupID: string; userIDList: string[]; reason?: string }) {
+    return { code: 0 as const, data: await this.request<{ userIDList: string[]; group: GroupProfile }>('deleteGroupMember', o) };
+  }
+  async changeGroupOwner(o: { groupID: string; newOwnerID: string }) {
+    return { code: 0 as const, data: await this.request<{ group: GroupProfile }>('changeGroupOwner', o) };
+  }
+  async updateGroupProfile(o: { groupID: string; name?: string; introduction?: string; notification?: string; avatar?: string }) {
+    return { code: 0 as const, data: await this.request<{ group: GroupProfile }>('updateGroupProfile', o) };
+  }
+  async quitGroup(groupID: string) {
+    return { code: 0 as const, data: await this.request<{ groupID: string }>('quitGroup', { groupID }) };
   }
 }
 

@@ -1,7 +1,7 @@
 // The unit tests' messaging: the app's client over an in-process link to the demo messaging service
 // on an in-memory store, so tests see the same frames, pushes and records as the app does.
 import { Store } from '../../server/store';
-import { MessagingService, type GroupRecord } from '../../server/messaging-service';
+import { MessagingService, memberKey, type GroupRecord, type ServiceOptions } from '../../server/messaging-service';
 import { SocketMessagingClient, type LinkFactory } from '@/messaging/socket-client';
 import { setMessagingClientFactory } from '@/messaging';
 import type { Profile } from '@/messaging/types';
@@ -13,6 +13,8 @@ export interface FakeMessagingOptions {
   verify?: (userID: string, userSig: string) => boolean;
   /** The service's clock in ms (tests move it on for the revoke limit). */
   clock?: () => number;
+  /** Size (JSON characters) above which a merged message's carried messages are kept apart. */
+  mergedInlineLimit?: ServiceOptions['mergedInlineLimit'];
 }
 
 export class FakeMessaging {
@@ -29,6 +31,7 @@ export class FakeMessaging {
       profile: (id) => (known ? (known.get(id) ?? null) : id ? { userID: id, nick: id, avatar: '' } : null),
       verify: o.verify ?? ((_id, sig) => !!sig),
       clock: o.clock,
+      mergedInlineLimit: o.mergedInlineLimit,
     });
   }
 
@@ -81,7 +84,7 @@ export class FakeMessaging {
   };
 
   /** A client of this service; `deviceId` tells one device from another (kick-out). */
-  client(o: { SDKAppID?: number; deviceId?: string; reconnectDelaysMs?: number[]; renewSignature?: (userID: string) => Promise<string> } = {}) {
+  client(o: { SDKAppID?: number; deviceId?: string; reconnectDelaysMs?: number[]; renewSignature?: (userID: string) => Promise<string> } = {}): SocketMessagingClient {
     return new SocketMessagingClient(o.SDKAppID ?? 1, {
       renewSignature: o.renewSignature,
       link: this.link,
@@ -95,9 +98,13 @@ export class FakeMessaging {
     });
   }
 
-  /** Groups are made by the group calls; tests that only need one put it here. */
-  putGroup(g: Omit<GroupRecord, 'id' | 'avatar' | 'ownerID'> & Partial<GroupRecord>) {
-    this.service.groups.put(g.groupID, { avatar: '', ownerID: g.memberList[0] ?? '', ...g, id: g.groupID });
+  /** Groups are made by the group calls; tests that only need one put it here (the first member owns it). */
+  putGroup(g: { groupID: string; name: string; memberList: string[] } & Partial<Omit<GroupRecord, 'id'>>) {
+    const { memberList, ...rest } = g;
+    const ownerID = g.ownerID ?? memberList[0] ?? '';
+    this.service.groups.put(g.groupID, { type: 'Work', avatar: '', introduction: '', notification: '', createTime: 0, ...rest, ownerID, id: g.groupID });
+    for (const userID of memberList)
+      this.service.members.put(memberKey(g.groupID, userID), { id: memberKey(g.groupID, userID), groupID: g.groupID, userID, role: userID === ownerID ? 'Owner' : 'Member', joinTime: 0 });
   }
 
   /** Conversation state of a user as stored (unread counts, mute, pins), for tests that start from one. */
