@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
 import { lastMonthDays, pickDays } from './range-calendar';
 import { overflowingTexts } from './layout';
@@ -9,12 +8,8 @@ const requests = recordRequests(t);
 
 const page = (route: string) => `.v-page[data-route="${route}"]`;
 const LIST = page('pages/materialManagement/index');
-const FORM = page('pages/materialManagement/borrowAndreceive/index');
-const REPORT = page('pages/home/inventoryReport/index');
 
-const toast = (text: string) => t.page.locator('.van-toast', { hasText: text }).waitFor();
 const asked = (path: string) => requests.filter((r) => r.url.pathname === '/api' + path && r.method === 'GET').map((r) => Object.fromEntries(r.url.searchParams));
-const sent = (path: string) => requests.filter((r) => r.url.pathname === '/api' + path && r.method === 'POST').map((r) => JSON.parse(r.body ?? '{}'));
 const lastAsked = (path: string) => asked(path).at(-1);
 const cards = () => t.page.locator(`${LIST} .mm-card`);
 const card = (id: number) => t.page.locator(`${LIST} .mm-card[data-id="${id}"]`);
