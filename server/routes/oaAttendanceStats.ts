@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, userOf, type ServerContext } from '../lib';
 import { pageAt } from '../store';
 import { activeScope } from '../scope';
-import { groupNames } from '../fixtures/attendance';
 import { labourSubjects } from '../fixtures/attendanceMonth';
 import { LABOUR_DEPT, deptIdsUnder, deptName, deptOfUser, hireDates, madeUpOfficeDay, oaDepts } from '../fixtures/oaAttendance';
 

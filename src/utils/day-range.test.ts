@@ -19,7 +19,7 @@ describe('day ranges', () => {
   });
 });
 
-const localSec = (...a: [number, number, number, number?, number?, number?]) => new Date(a[0], a[1], a[2], a[3] ?? 0, a[4] ?? 0, a[5] ?? 0).getTime() / 1000;
+const localSec = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m, d, h, mi, s).getTime() / 1000;
 
 describe('local day and month bounds', () => {
   it.each([
@@ -34,7 +34,7 @@ describe('local day and month bounds', () => {
     ['2024-02', [2024, 1, 1], [2024, 1, 29]],
     ['2025-12', [2025, 11, 1], [2025, 11, 31]],
   ] as const)("a month %j ends at its last day's 00:00, not at its end", (month, a, b) => {
-    expect(localMonthBoundsSeconds(month)).toEqual({ startTime: localSec(...a), endTime: localSec(...b) });
+    expect(localMonthBoundsSeconds(month)).toEqual({ startTime: localSec(a[0], a[1], a[2]), endTime: localSec(b[0], b[1], b[2]) });
   });
 
   it('take no text that is no day or month', () => {
