@@ -283,3 +283,45 @@ describe('the record list and detail', () => {
     expect(await t.page.textContent('.v-image-preview .van-image-preview__index')).toBe('1 / 1');
   });
 });
+
+/** Elements of the top page that reach past the screen's right edge. */
+const pastTheEdge = () =>
+  t.page.evaluate(() => {
+    const page = [...document.querySelectorAll('.v-page')].pop()!;
+    return [...page.querySelectorAll<HTMLElement>('*')]
+      .filter((e) => e.getClientRects().length && e.getBoundingClientRect().right > innerWidth + 1 && !e.closest('.van-popup'))
+      .map((e) => e.className || e.tagName)
+      .slice(0, 5);
+  });
+
+describe.each([
+  ['normal', 14],
+  ['largest', 22],
+] as const)('at the %s font', (_font, px) => {
+  it.each([
+    [LOG_LIST, '', '.log-list__card[data-id="503"] .log-list__pic'],
+    [DETAIL, '?formId=503', '.log-detail__pic'],
+    [ROUTE, '?formId=503&name=现场巡检单', '.fill-form__files .photo-grid__img'],
+  ])('%s keeps to the screen, also after a landscape round trip and a reload', async (route, query, ready) => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.setStorage({ scaleFontSize: px, fontSliderValue: px === 22 ? 100 : 20, fontSliderValueNew: px === 22 ? 100 : 20 });
+    await t.open(`/${route}${query}`);
+    await waitForTop(t.page, route);
+    const check = async () => {
+      await t.page.locator(`.v-page[data-route="${route}"] ${ready}`).first().waitFor();
+      await settled(t.page);
+      expect(await pastTheEdge()).toEqual([]);
+      // SHOTS=/some/dir keeps a picture of each page
+      if (process.env.SHOTS) await t.page.screenshot({ path: `${process.env.SHOTS}/after-sales-${route.split('/').pop()}-${px}.png` });
+    };
+    await check();
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await settled(t.page);
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await check();
+    await t.page.reload();
+    await waitForTop(t.page, route);
+    await check();
+  });
+});

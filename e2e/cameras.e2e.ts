@@ -199,6 +199,20 @@ describe('camera detail', () => {
     await t.page.click(`${DETAIL} [data-icon="expend"]`);
     await t.page.waitForSelector(`${DETAIL} .vd__bar`);
     await t.page.waitForSelector(`${DETAIL} .vd__tabs`);
+
+    // full width at 16:9, also after the screen has turned and back
+    const size = () =>
+      t.page.evaluate((s) => {
+        const r = document.querySelector(`${s} .camera-live`)!.getBoundingClientRect();
+        return { width: Math.round(r.width), ratio: Math.round((r.height / r.width) * 100) / 100 };
+      }, DETAIL);
+    expect(await size()).toEqual({ width: 375, ratio: 0.56 });
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await t.page.waitForTimeout(300);
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await t.page.waitForTimeout(300);
+    expect(await size()).toEqual({ width: 375, ratio: 0.56 });
+    await playing(DETAIL);
   });
 
   it('after a reload it has no token: it says so and goes back to the grid', async () => {

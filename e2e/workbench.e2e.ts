@@ -31,8 +31,8 @@ const cardTitles = () => t.page.$$eval(`.v-page[data-route="${WB}"] .wb-card__ti
 describe('workbench menu', () => {
   it('orders the groups, gates the after-sales group on the roster, and badges every to-do tile', async () => {
     await openWorkbench({ todo: 150 });
-    // null (as 0), 1, 2 (the finance reports, shown to the project manager only), 3, 4, 5, then the group without an order number
-    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '售后服务', '设备管理', '人员考勤']);
+    // null (as 0), 1, 2 (the finance reports, shown to the project manager only), 3, 4, 5, 6, then the group without an order number
+    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '售后服务', '设备管理', '物资管理', '人员考勤']);
     const equipment = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="50"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
     expect(equipment).toEqual(['设备维修', '设备保养']);
     const afterSales = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="75"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
@@ -59,7 +59,7 @@ describe('workbench menu', () => {
     expect(iconOk).toBe(true);
 
     await openWorkbench({ postSaleFormDisplay: 0 });
-    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '设备管理', '人员考勤']);
+    expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '设备管理', '物资管理', '人员考勤']);
   });
 
   it('an office-automation tile opens the web view with identity and time; back returns in one step', async () => {

@@ -23,7 +23,7 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
 ]);
 
 /** Pictures shown by <img> (which sends no token): a session, or the signed address handed out with the data. */
-export const SIGNED_ROUTES: ReadonlySet<string> = new Set(['GET /api/app/home/memorabilia/cover/:id']);
+export const SIGNED_ROUTES: ReadonlySet<string> = new Set(['GET /api/app/home/memorabilia/cover/:id', 'GET /api/app/warehouse/photo/:name']);
 
 export const TEST_PREFIX = '/api/__test/';
 

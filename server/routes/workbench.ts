@@ -27,6 +27,7 @@ const ICONS: Record<string, { color: string; glyph: string }> = {
   log: { color: '#1AAFA0', glyph: '志' },
   repair: { color: '#E8584F', glyph: '修' },
   maintain: { color: '#8E6CEF', glyph: '养' },
+  warehouse: { color: '#2F9E8F', glyph: '仓' },
   default: { color: '#9AA5B1', glyph: '用' },
 };
 

@@ -187,3 +187,23 @@ describe('fill-in page: local copy and restores', () => {
     }
   });
 });
+
+describe('fill-in page: file fields', () => {
+  it('restores stored files by their kind and sends a plain file back unchanged', async () => {
+    const files = field({ id: 9, code: 'files', type: 'FILE', value: '/construction/log/form/file' });
+    const stored = '/u/a.jpg,/u/b.MOV,/u/c.pdf';
+    api.logformdetails.mockReturnValue(ok({ id: 5, formDesign: { id: 7, infoList: [files] }, infoList: [{ value: stored, valueName: stored, formDesignInfo: { id: 9 } }] }));
+    api.logformdetailsPut.mockReturnValue(ok(null, '修改成功'));
+    const w = await mountPage({ formId: '5' });
+    expect(w.findAll('[data-field="files"] .photo-grid__cell[data-kind]').map((c) => c.attributes('data-kind'))).toEqual(['image', 'video']);
+    await tapSubmit(w);
+    expect(api.logformdetailsPut.mock.calls[0][0].infoList[0]).toMatchObject({ value: stored, valueName: stored });
+  });
+
+  it('offers no upload for a path that is not one of our host', async () => {
+    api.formdesign.mockReturnValue(ok({ id: 7, name: 'x', infoList: [field({ id: 9, code: 'files', type: 'FILE', value: 'https://elsewhere/up' })] }));
+    api.lastFormdetails.mockReturnValue(ok(null));
+    const w = await mountPage({ id: '7' });
+    expect(w.find('[data-field="files"] .photo-grid').classes()).toContain('is-disabled');
+  });
+});

@@ -25,7 +25,14 @@ import { settings } from '@/config';
 import { CAMERA_ACCESS_EVENT } from '@/domain/camera';
 
 const ROUTE = 'pages/videoManagement/videoDetail/index';
-const PARAMS = { url: 'camlive://live.example.invalid/NVR1201/5.live', type: 'GUN_CAMERA', showFlag: 'true', channelNumber: '5', code: 'NVR1201', projectId: '12' };
+const PARAMS = {
+  url: 'camlive://live.example.invalid/NVR1201/5.live',
+  type: 'GUN_CAMERA',
+  showFlag: 'true',
+  channelNumber: '5',
+  code: 'NVR1201',
+  projectId: '12',
+};
 
 async function open(query: Record<string, string> = PARAMS, token: string | null = 'at.secret') {
   const entry = createTestPageEntry(ROUTE, query);
@@ -53,10 +60,10 @@ afterEach(() => {
 
 describe('camera detail', () => {
   it.each([
-    ['a dome camera the user may steer', { type: 'BALL_MACHINE_CAMERA', showFlag: 'true' }, 'true', 'true'],
-    ['another type, not the user', { type: 'GUN_CAMERA', showFlag: 'false' }, 'false', 'false'],
-    ['neither given', { type: '', showFlag: '' }, 'false', 'false'],
-  ])('%s: the player is told cameraType %s and showFlag %s', async (_n, over, dome, flag) => {
+    ['a dome camera the user may steer: both flags true', { type: 'BALL_MACHINE_CAMERA', showFlag: 'true' }, 'true', 'true'],
+    ['another type, a user left out: both false', { type: 'GUN_CAMERA', showFlag: 'false' }, 'false', 'false'],
+    ['neither given: both false', { type: '', showFlag: '' }, 'false', 'false'],
+  ])('%s', async (_n, over, dome, flag) => {
     const { w } = await open({ ...PARAMS, ...over });
     expect(live(w).attributes()).toMatchObject({ 'data-camera-type': dome, 'data-show-flag': flag, 'data-mode': 'simulated' });
     // the whole set of controls, steering only for a dome camera the user may steer
