@@ -302,12 +302,21 @@ export class MessagingService {
         return this.conversationOf(me, this.checkedConversation(me, f.conversationID));
       case 'pinConversation':
         return this.changeState(me, f.conversationID, (st) => void (st.isPinned = f.isPinned === true));
-      case 'deleteConversation':
+      case 'deleteConversation': {
+        const id = String(f.conversationID ?? '');
+        // one who has just left a group deletes its conversation next: that is his own row, member or not
+        if (id.startsWith(TYPES.CONV_GROUP) && !this.isMember(id.slice(TYPES.CONV_GROUP.length), me)) {
+          const st = this.states.get(`${me}|${id}`);
+          if (st) this.states.put(st.id, { ...st, deleted: true, unreadCount: 0, groupAtInfoList: [] });
+          this.pushConversations(me);
+          return { conversationID: id };
+        }
         return this.changeState(me, f.conversationID, (st) => {
           st.deleted = true;
           st.unreadCount = 0;
           st.groupAtInfoList = [];
         });
+      }
       case 'setConversationDraft':
         return this.changeState(me, f.conversationID, (st) => void (st.draftText = text(f.draftText, MAX_TEXT)));
       case 'setMessageRead':

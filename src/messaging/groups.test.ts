@@ -62,6 +62,8 @@ describe('a group’s life', () => {
     for (const u of [a, b, d, e]) expect(tipOf(u.tips().at(-1)!)).toMatchObject({ operationType: GROUP_TIP.GROUP_INFO_MODIFIED, newGroupProfile: { ownerID: 'lisi' }, userIDList: ['lisi'] });
     await expect(b.c.quitGroup(id)).rejects.toMatchObject({ code: CODES.OWNER_CANNOT_QUIT });
     await a.c.quitGroup(id);
+    // leaving is followed by deleting the conversation, which must still go through
+    await a.c.deleteConversation('GROUP' + id);
     await flush();
     for (const u of [a, b, d, e]) expect(tipOf(u.tips().at(-1)!)).toMatchObject({ operationType: GROUP_TIP.MEMBER_QUIT, operatorID: 'zhangsan', userIDList: ['zhangsan'] });
     expect(c.tips().map((m) => tipOf(m).operationType).at(-1)).toBe(GROUP_TIP.MEMBER_KICKED_OUT);
