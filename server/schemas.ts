@@ -319,6 +319,23 @@ const repairBody = s.obj(
   { nullable: false },
 );
 const repairTimes = s.obj({ id, equipmentId: id, equipmentName: short, userName: short, startTime: short, endTime: short, elapsedTime: short }, { nullable: false });
+/** A maintenance photo: of the position, or of one of its items (`orginId`). */
+const maintenancePhotos = s.list(s.obj({ id, uri: text, orginId: id }), 50);
+const maintenanceBody = s.obj(
+  {
+    equipmentId: id,
+    userId: id,
+    materialUseId: id,
+    maintenanceTime: num,
+    type: s.flag(),
+    fileList: photoRefs,
+    positionContentList: s.list(s.obj({ positionId: id, content: text, fileList: maintenancePhotos, contentDetail: s.list(s.obj({ id, content: text }), 100) }), 50),
+    materialList: s.list(stockLine, 100),
+    materialInfoUsedList: s.list(s.obj({ materialInfoId: id, useCount: num }), 100),
+  },
+  { nullable: false },
+);
+const maintenanceTimeBody = s.obj({ id, equipmentId: id, equipmentName: short, userName: short, maintenanceTime: num }, { nullable: false });
 const requisitionBody = s.obj(
   { fileList: photoRefs, detail: s.list(stockLine, 100), userId: id, userName: short, reason: text, type: short, electronicSignature: text, projectEquipmentId: id, group: id },
   { nullable: false },
@@ -416,6 +433,8 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
 
   'POST /api/app/fix/record': { body: repairBody },
   'PUT /api/app/fix/record': { body: repairTimes },
+  'POST /api/app/maintenance/record': { body: maintenanceBody },
+  'PUT /api/app/maintenance/record': { body: maintenanceTimeBody },
   'POST /api/app/warehouse/material/use': { body: requisitionBody },
   'POST /api/warehouse/material/use/return': { body: returnBody },
   'POST /api/app/warehouse/storage': { body: inboundBody },
