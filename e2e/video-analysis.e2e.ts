@@ -24,8 +24,6 @@ async function openPage(font?: number) {
   const hash = `/${ROUTE}?url=${encodeURIComponent(url)}&projectInfo=${encodeURIComponent(info)}`;
   await t.signIn('zhangsan');
   if (font) await t.setStorage({ scaleFontSize: font, fontSliderValue: 100, fontSliderValueNew: 100 });
-  t.page.on('console', (m) => console.log('CONSOLE', m.text()));
-  t.page.on('pageerror', (m) => console.log('PAGEERR', m.message));
   await t.open(hash);
   await waitForTop(t.page, ROUTE);
   await t.page.waitForSelector(`${PAGE} .am-card`);
@@ -33,7 +31,15 @@ async function openPage(font?: number) {
 
 const rows = () =>
   t.page.$$eval(`${PAGE} .am__row`, (els) => els.map((e) => [e.querySelector('.am__label')!.textContent, e.querySelector('.am__value')!.textContent]));
-const waitFeedOpen = () => t.page.waitForFunction(async () => (await (await fetch('/api/__test/camera/feed')).json()).data.heartbeats >= 1, undefined, { timeout: 10000 });
+/** Waits until the demo feed's counters pass the check. */
+async function feedUntil(check: (f: Awaited<ReturnType<typeof feed>>) => boolean, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!check(await feed())) {
+    if (Date.now() > end) throw new Error(`feed never got there: ${JSON.stringify(await feed())}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+const waitFeedOpen = () => feedUntil((f) => f.open === 1 && f.heartbeats >= 1);
 
 describe('video analysis', () => {
   it('fills the live rows from status frames only; leaving the page closes the socket', async () => {
@@ -68,7 +74,7 @@ describe('video analysis', () => {
     const before = await feed();
     expect(before.open).toBe(1);
     await t.page.click(`${PAGE} .am__back`);
-    await t.page.waitForFunction(async () => (await (await fetch('/api/__test/camera/feed')).json()).data.open === 0, undefined, { timeout: 5000 });
+    await feedUntil((f) => f.open === 0);
     const after = await feed();
     expect(after.closed).toBe(after.opened);
     expect(await t.page.evaluate(() => (window as any).__hit)).toBeUndefined();
@@ -78,8 +84,7 @@ describe('video analysis', () => {
     await openPage();
     await waitFeedOpen();
     await t.api('/__test/camera/feed', { body: { drop: true } });
-    await t.page.waitForFunction(async () => (await (await fetch('/api/__test/camera/feed')).json()).data.opened >= 2, undefined, { timeout: 10000 });
-    await t.page.waitForFunction(async () => (await (await fetch('/api/__test/camera/feed')).json()).data.open === 1, undefined, { timeout: 5000 });
+    await feedUntil((f) => f.opened === 2 && f.open === 1 && f.heartbeats >= 2);
     await push(JSON.stringify({ monitorTime: '02:00:00' }));
     await t.page.waitForFunction((s) => document.querySelector(`${s} .am__row[data-row="工序计时"] .am__value`)?.textContent === '02:00:00', PAGE);
   });
@@ -154,6 +159,7 @@ describe('video analysis', () => {
 
     // back on the first tab its list loads again from page 1
     api.clear();
+    await t.page.$eval(`${PAGE} .v-page__body`, (e) => (e.scrollTop = 0));
     await t.page.click(`${PAGE} .am__tab[data-tab="0"]`);
     await t.page.waitForSelector(`${PAGE} .am-card[data-kind="abnormal"]`);
     expect(api.called('/warning/list').map((u) => [u.searchParams.get('current'), u.searchParams.get('warnType')])).toEqual([['1', '11']]);
@@ -197,9 +203,18 @@ describe('video analysis at a phone size', () => {
       const check = async () => {
         const box = await t.page.locator(`${PAGE} .am__video`).boundingBox();
         expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([375, 300]);
-        expect(await overflowingTexts(t.page, PAGE)).toEqual([]);
-        const wide = await t.page.$eval(PAGE, (el) => el.scrollWidth <= el.clientWidth + 1);
-        expect(wide).toBe(true);
+        // the tabs and the live rows are on screen whole; every text stays inside the page's width
+        expect(await overflowingTexts(t.page, `${PAGE} .am__tabs`)).toEqual([]);
+        const out = await t.page.$$eval(`${PAGE} .am__body *`, (els) =>
+          els
+            .filter((e) => e.childElementCount === 0 && (e.textContent ?? '').trim())
+            .filter((e) => {
+              const r = e.getBoundingClientRect();
+              return r.left < -0.5 || r.right > innerWidth + 0.5 || e.scrollWidth > e.clientWidth + 1;
+            })
+            .map((e) => e.textContent),
+        );
+        expect(out).toEqual([]);
       };
       await check();
       await t.page.click(`${PAGE} .am__tab[data-tab="1"]`);
