@@ -41,6 +41,8 @@ async function openFresh(design: number, name: string) {
 /** Opens the field's select, waits for its options and takes the one named. */
 async function choose(code: string, name: string) {
   await field(code).locator('.zw-search-select__field').click();
+  // the options come anew with each tap: the pick is made on the list that arrived
+  await settled(t.page);
   const item = sheet().locator('.van-picker-column__item', { hasText: name });
   await item.first().waitFor();
   await item.first().dispatchEvent('click');
@@ -125,6 +127,17 @@ describe('file fields', () => {
     await settled(t.page);
     expect(uploads()).toEqual([]);
     expect(await files().locator('.photo-grid__cell[data-kind]').count()).toBe(0);
+
+    // an upload the back end refuses adds nothing and says nothing
+    await t.api('/__test/uploads/next-answer', { body: { status: '500', message: '类型不允许', data: null } });
+    await pick('image', pictures(1));
+    await until('the refused upload', async () => uploads().length, (n) => n === 1);
+    await notBusy();
+    await settled(t.page);
+    expect(await files().locator('.photo-grid__cell[data-kind]').count()).toBe(0);
+    expect(await t.page.locator('.van-toast:visible', { hasText: /类型不允许|上传/ }).count()).toBe(0);
+    expect(await itemsIn()).toEqual([]);
+    requests.length = 0;
 
     await pick('image', pictures(9));
     await until('9 items', () => itemsIn(), (v) => v.length === 9);
