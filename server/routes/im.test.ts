@@ -199,3 +199,24 @@ describe('people of a group and of the directory', () => {
     expect((await call(ZHAOLIU, ['POST', '/app/im/add', { groupId: 'g-at', groupName: '班组' }])).status).not.toBe('200');
   });
 });
+
+describe('global search', () => {
+  it('finds texts of the caller’s own pairs and groups only', async () => {
+    putGroup('g-find', 'zhangsan', ['zhangsan', 'lisi']);
+    putGroup('g-other', 'wangwu', ['wangwu', 'zhaoliu']);
+    const mine = msg({ to: 'lisi', payload: { text: '钢筋到货' } });
+    const theirs = msg({ to: 'zhangsan', payload: { text: '钢筋验收' } });
+    const inGroup = msg({ to: 'g-find', payload: { text: '钢筋数量' } });
+    await call(ZHANGSAN, ['POST', SINGLE, mine]);
+    await call(LISI, ['POST', SINGLE, theirs]);
+    await call(LISI, ['POST', GROUP, inGroup]);
+    await call(WANGWU, ['POST', SINGLE, msg({ to: 'zhaoliu', payload: { text: '钢筋别人' } })]);
+    await call(WANGWU, ['POST', GROUP, msg({ to: 'g-other', payload: { text: '钢筋别群' } })]);
+    const ask = (userId: string, currentAccount: string) => call(userId, ['POST', '/app/im/select/history', { currentAccount, message: '钢筋', pageNumber: 1, size: 10 }]);
+    const found = (await ask(ZHANGSAN, 'zhangsan')).data;
+    expect(found.single.total).toBe(2);
+    expect(found.single.records.map((r: any) => r.id).sort()).toEqual([mine.ID, theirs.ID].sort());
+    expect(found.group.records.map((r: any) => r.id)).toEqual([inGroup.ID]);
+    expect((await ask(WANGWU, 'zhangsan')).status).not.toBe('200');
+  });
+});

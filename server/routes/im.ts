@@ -39,6 +39,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 /** Most copies one look-up around a message or one calendar reads. */
 const AROUND_MAX = 500;
 const CALENDAR_MAX = 5000;
+const SEARCH_MAX = 2000;
 const NEWEST_FIRST = [
   ['time', 'desc'],
   ['seq', 'desc'],
@@ -75,7 +76,7 @@ export function chatLogRecord(c: StoredCopy): ChatLogRecord {
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const service = messagingService(ctx);
-  const copies = () => ctx.store.collection<StoredCopy>('im_chat_logs', { indexed: ['thread', 'from', 'type', 'time'] });
+  const copies = () => ctx.store.collection<StoredCopy>('im_chat_logs', { indexed: ['thread', 'from', 'to', 'conversationType', 'type', 'time'] });
   const me = (req: FastifyRequest) => userOf(req).account;
   const pins = () => ctx.store.collection<Pin>('im_pins', { indexed: ['groupId', 'time'] });
   const people = () => ctx.store.collection<ImUser>('im_users', { indexed: ['orgId'] });
@@ -268,6 +269,29 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!groupId || !inGroup(groupId, me(req))) fail('不是群成员');
     ctx.store.collection<{ id: string; groupName: string; createdBy: string }>('im_group_register').put(groupId!, { id: groupId!, groupName: text(b.groupName), createdBy: me(req) });
     return ok(null);
+  });
+
+  // ---- global search over the caller's own pairs and groups ----
+
+  app.post('/app/im/select/history', async (req) => {
+    const b = fields(req.body);
+    callerIs(req, b.currentAccount);
+    const account = me(req);
+    const word = text(b.message).trim();
+    const at = pageAt({ page: b.pageNumber, size: b.size });
+    const found = (c: StoredCopy) => !word || text(c.msg.payload?.text).includes(word);
+    const pageOf = (list: StoredCopy[]) => {
+      const hits = list.filter(found);
+      return { records: hits.slice((at.current - 1) * at.size, at.current * at.size).map(chatLogRecord), total: hits.length };
+    };
+    const newest = (a: StoredCopy, z: StoredCopy) => z.time - a.time;
+    const singles = [
+      ...copies().where({ from: account, conversationType: TYPES.CONV_C2C, type: TYPES.MSG_TEXT }, { order: NEWEST_FIRST, limit: SEARCH_MAX }),
+      ...copies().where({ to: account, conversationType: TYPES.CONV_C2C, type: TYPES.MSG_TEXT }, { order: NEWEST_FIRST, limit: SEARCH_MAX }),
+    ].sort(newest);
+    const groupThreads = service.members.where({ userID: account }).map((m) => groupThread(m.groupID));
+    const groups = groupThreads.length ? copies().where({ thread: groupThreads, type: TYPES.MSG_TEXT }, { order: NEWEST_FIRST, limit: SEARCH_MAX }) : [];
+    return ok({ single: pageOf(singles), group: pageOf(groups) });
   });
 
   // the messaging service dissolves the group; only its owner may
