@@ -167,6 +167,32 @@ describe('warehouse inbound', () => {
     await settled(t.page);
     expect(sent('/app/warehouse/storage')).toEqual([]);
   });
+
+  it('on Android 14 and later picks the warehouse and a new material’s type by search, and takes a longer material filter', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.setStorage({ isAnd14: true });
+    await t.open('/pages/warehouseManage/index');
+    await waitForTop(t.page, 'pages/warehouseManage/index');
+    await card(0, 91).waitFor();
+    await t.page.click(`${HOME} .wh-home__filter .van-collapse-item__title`);
+    expect(await t.page.locator(`${HOME} [data-filter="material"] input`).getAttribute('maxlength')).toBeNull();
+    await t.page.click(`${HOME} .wh-home__main`);
+    await waitForTop(t.page, 'pages/warehouseManage/materialList/index');
+    await settled(t.page);
+    await search(field(0, 'warehouse'), '洞口料棚');
+    await field(0, 'switch').locator('.van-switch').click();
+    await search(field(0, 'type'), '非耗材');
+    await field(0, 'classify').locator('input').fill('工具');
+    await field(0, 'material').locator('input').fill('撬棍');
+    await field(0, 'count').locator('input').fill('3');
+    await t.page.click(`${FORM} .inbound__submit`);
+    await toast('操作成功');
+    expect(sent('/app/warehouse/storage')[0].detail[0]).toMatchObject({ warehouseId: 62, type: 'NON_CONSUMABLES', classifyName: '工具', materialName: '撬棍', count: '3', classifyId: null, materialId: null });
+    await waitForTop(t.page, 'pages/warehouseManage/index');
+    await t.page.locator(`${HOME} .wh-card[data-kind="0"]`, { hasText: '撬棍' }).waitFor();
+    await t.setStorage({ isAnd14: false });
+  });
 });
 
 describe('stock dispatch', () => {
@@ -177,6 +203,15 @@ describe('stock dispatch', () => {
     const value = (label: string) => t.page.locator(`${STOCK} [data-line="${label}"] .van-cell__value`).textContent();
     await expect.poll(() => value('现有库存')).toBe('10');
     expect(await t.page.textContent(`${STOCK} .van-nav-bar__title`)).toBe('物料详情');
+    expect([await value('物料类型'), await value('Quarrow编码'), await value('仓库')]).toEqual(['非耗材', 'Q-2101', '洞口料棚']);
+    // without network the page says so, and only that
+    try {
+      await t.context.setOffline(true);
+      await t.page.locator(`${STOCK} .stock-info__offline`, { hasText: '当前无网络，请检查网络重新链接' }).waitFor();
+    } finally {
+      await t.context.setOffline(false);
+    }
+    await t.page.locator(`${STOCK} .stock-info__offline`).waitFor({ state: 'detached' });
     const send = () => t.page.click(`${STOCK} .stock-info__send`);
     await send();
     await toast('调往数量不能为0');
@@ -244,6 +279,24 @@ describe('warehouse lists and records', () => {
     await card(1, 1).locator('.wh-card__back').click();
     await settled(t.page);
     expect((await t.stack()).some((p) => p.includes('materiaDetails'))).toBe(false);
+
+    // a warehouse chosen on the stock list goes with the requisitions too; leaving its picker clears it
+    await t.page.click(`${HOME} .wh-home__tab[data-tab="0"]`);
+    await t.page.click(`${HOME} .wh-home__filter .van-collapse-item__title`);
+    await t.page.click(`${HOME} [data-filter="warehouse"]`);
+    const sheet = t.page.locator('.van-popup:visible');
+    await sheet.locator('.van-picker-column__item', { hasText: '洞口料棚' }).dispatchEvent('click');
+    await sheet.locator('.van-picker__confirm').click();
+    await expect.poll(() => t.page.locator(`${HOME} .wh-card[data-kind="0"]`).count()).toBe(3);
+    await t.page.click(`${HOME} .wh-home__tab[data-tab="1"]`);
+    await expect.poll(() => t.page.locator(`${HOME} .wh-card[data-kind="1"]`).count()).toBe(1);
+    expect(asked('/app/warehouse/material/use/list').at(-1)).toMatchObject({ warehouseId: '62', current: '1' });
+    await card(1, 2).waitFor();
+    await t.page.click(`${HOME} .wh-home__tab[data-tab="0"]`);
+    await t.page.click(`${HOME} [data-filter="warehouse"]`);
+    await t.page.locator('.van-popup:visible .van-picker__cancel').click();
+    await expect.poll(() => t.page.locator(`${HOME} .wh-card[data-kind="0"]`).count()).toBe(6);
+    expect(asked('/app/warehouse/inventory/list').at(-1)).not.toHaveProperty('warehouseId');
 
     // the returns do not come back with a tab
     await t.page.click(`${HOME} .wh-home__tab[data-tab="0"]`);

@@ -302,12 +302,21 @@ export class MessagingService {
         return this.conversationOf(me, this.checkedConversation(me, f.conversationID));
       case 'pinConversation':
         return this.changeState(me, f.conversationID, (st) => void (st.isPinned = f.isPinned === true));
-      case 'deleteConversation':
+      case 'deleteConversation': {
+        const id = String(f.conversationID ?? '');
+        // one who has just left a group deletes its conversation next: that is his own row, member or not
+        if (id.startsWith(TYPES.CONV_GROUP) && !this.isMember(id.slice(TYPES.CONV_GROUP.length), me)) {
+          const st = this.states.get(`${me}|${id}`);
+          if (st) this.states.put(st.id, { ...st, deleted: true, unreadCount: 0, groupAtInfoList: [] });
+          this.pushConversations(me);
+          return { conversationID: id };
+        }
         return this.changeState(me, f.conversationID, (st) => {
           st.deleted = true;
           st.unreadCount = 0;
           st.groupAtInfoList = [];
         });
+      }
       case 'setConversationDraft':
         return this.changeState(me, f.conversationID, (st) => void (st.draftText = text(f.draftText, MAX_TEXT)));
       case 'setMessageRead':
@@ -393,7 +402,7 @@ export class MessagingService {
     }
     if (id.startsWith(TYPES.CONV_GROUP)) {
       const groupID = id.slice(TYPES.CONV_GROUP.length);
-      if (!this.isMember(groupID, me)) refuse(CODES.NOT_A_MEMBER, '不是群成员');
+      if (!this.groups.get(groupID) || !this.isMember(groupID, me)) refuse(CODES.NOT_A_MEMBER, '不是群成员');
       return { conversationID: id, type: TYPES.CONV_GROUP, peer: groupID, thread: groupThread(groupID) };
     }
     return refuse(CODES.NO_SUCH_TARGET, '会话不存在');
@@ -918,6 +927,11 @@ export class MessagingService {
       this.groups.put(groupID, g);
       this.joinMembers(groupID, [me], TYPES.GRP_MBR_ROLE_OWNER);
       this.joinMembers(groupID, asked);
+      // the group is in every member's list from the start, history or not
+      for (const u of [me, ...asked]) {
+        const st = this.stateOf(u, TYPES.CONV_GROUP + groupID);
+        this.states.put(st.id, { ...st, deleted: false });
+      }
     });
     const all = [me, ...asked];
     this.notice(me, g, GROUP_NOTICE.CREATED, me);

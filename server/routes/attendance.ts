@@ -309,36 +309,26 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const nextDay = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
   const midnightOf = (day: string) => Date.parse(`${day}T00:00:00+08:00`) / 1000;
 
-  /** The clocks of one person's day: a member's own ones when there are any, made-up ones before today. */
-  function clocksOfDay(subject: AttendSubject, projectId: number, day: string, today: string, rule: DemoAttendGroup['attendRule'] | undefined): DayClock[] {
-    if (subject.userId) {
-      const own: DayClock[] =
-        day === today
-          ? todaysClocks(subject.userId, projectId, rule)
-          : clocks
-              .where({ userId: subject.userId, projectId, attendDate: midnightOf(day) })
-              .map(({ clockTypeVal, clockTime, attendStatus, attendStatusVal, clockPosition }) => ({
-                clockTypeVal,
-                clockTime,
-                attendStatus,
-                attendStatusVal,
-                clockPosition,
-              }));
-      if (own.length || day === today) return own;
-    }
-    if (day >= today || !isWorkday(rule, day)) return [];
-    return madeUpDay(rule, subject.id, day);
-  }
-
   /** Every day of a person from `from` to `to` (China days, both included) that has records. */
   function daysOf(subject: AttendSubject, projectId: number, from: string, to: string) {
     const today = chinaDay(Date.now());
     const rule = groupOf(projectId)?.attendRule;
     const start = from > historyStart(today) ? from : historyStart(today);
     const end = to < today ? to : today;
+    const span: string[] = [];
+    for (let d = start; d <= end; d = nextDay(d)) span.push(d);
+    // a member's own clocks of the span, in one look-up
+    const own = new Map<number, DayClock[]>();
+    if (subject.userId && span.length)
+      for (const c of clocks.where({ userId: subject.userId, projectId, attendDate: span.map(midnightOf) })) {
+        const { clockTypeVal, clockTime, attendStatus, attendStatusVal, clockPosition } = c;
+        own.set(c.attendDate, [...(own.get(c.attendDate) ?? []), { clockTypeVal, clockTime, attendStatus, attendStatusVal, clockPosition }]);
+      }
     const days: Array<{ day: string; list: DayClock[] }> = [];
-    for (let d = start; d <= end; d = nextDay(d)) {
-      const list = clocksOfDay(subject, projectId, d, today, rule);
+    for (const d of span) {
+      let list: DayClock[];
+      if (d === today) list = subject.userId ? todaysClocks(subject.userId, projectId, rule) : [];
+      else list = own.get(midnightOf(d)) ?? (isWorkday(rule, d) ? madeUpDay(rule, subject.id, d) : []);
       if (list.length) days.push({ day: d, list });
     }
     return days;

@@ -62,6 +62,8 @@ describe('a group’s life', () => {
     for (const u of [a, b, d, e]) expect(tipOf(u.tips().at(-1)!)).toMatchObject({ operationType: GROUP_TIP.GROUP_INFO_MODIFIED, newGroupProfile: { ownerID: 'lisi' }, userIDList: ['lisi'] });
     await expect(b.c.quitGroup(id)).rejects.toMatchObject({ code: CODES.OWNER_CANNOT_QUIT });
     await a.c.quitGroup(id);
+    // leaving is followed by deleting the conversation, which must still go through
+    await a.c.deleteConversation('GROUP' + id);
     await flush();
     for (const u of [a, b, d, e]) expect(tipOf(u.tips().at(-1)!)).toMatchObject({ operationType: GROUP_TIP.MEMBER_QUIT, operatorID: 'zhangsan', userIDList: ['zhangsan'] });
     expect(c.tips().map((m) => tipOf(m).operationType).at(-1)).toBe(GROUP_TIP.MEMBER_KICKED_OUT);
@@ -83,7 +85,10 @@ describe('a group’s life', () => {
     for (const name of ['', '   ', 'x'.repeat(31), 'a\nb', 'a\u0000b'])
       await expect(a.c.createGroup({ type: TYPES.GRP_WORK, name, memberList: [{ userID: 'lisi' }] })).rejects.toMatchObject({ code: CODES.GROUP_NAME_REFUSED });
     expect((await a.c.getGroupList()).data.groupList).toEqual([]);
-    expect((await a.c.createGroup({ type: TYPES.GRP_WORK, name: 'x'.repeat(30), memberList: [] })).data.group.memberCount).toBe(1);
+    const alone = (await a.c.createGroup({ type: TYPES.GRP_WORK, name: 'x'.repeat(30), memberList: [] })).data.group;
+    expect(alone.memberCount).toBe(1);
+    // a group without history is listed all the same
+    expect((await a.c.getConversationList()).data.conversationList.map((c) => c.conversationID)).toContain('GROUP' + alone.groupID);
   });
 
   it('profile changes: members edit name, notice and introduction, only the owner the avatar; each is a tip', async () => {
@@ -258,5 +263,17 @@ describe('dissolving', () => {
       expect((lists.at(-1)!.data as any[]).map((x) => x.conversationID)).toEqual([TYPES.CONV_SYSTEM]);
     }
     expect(() => fake.service.dismissGroup('zhangsan', 'g1')).toThrow(expect.objectContaining({ code: CODES.NO_SUCH_GROUP }));
+  });
+});
+
+describe('the seeded fake', () => {
+  it('starts from the demo chats: a muted one, one with more than 100 unread, and the to-do chat', async () => {
+    const fake = new FakeMessaging({ seed: true });
+    const a = await user(fake, 'zhangsan');
+    const by = Object.fromEntries((await a.c.getConversationList()).data.conversationList.map((c) => [c.conversationID, c]));
+    expect(by.C2Czhaoliu).toMatchObject({ messageRemindType: TYPES.MSG_REMIND_ACPT_NOT_NOTE, unreadCount: 5 });
+    expect(by.C2Cjiankong.unreadCount).toBeGreaterThan(100);
+    expect(by.C2Cdaiban.userProfile).toMatchObject({ userID: 'daiban', nick: '待办通知' });
+    expect((await a.c.getGroupList()).data.groupList.map((g) => g.name)).toEqual(expect.arrayContaining(['青云山隧道项目部', '白鹭湾安全检查群', '龙门峡技术交流群']));
   });
 });

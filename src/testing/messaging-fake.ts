@@ -2,6 +2,8 @@
 // on an in-memory store, so tests see the same frames, pushes and records as the app does.
 import { Store } from '../../server/store';
 import { MessagingService, memberKey, type GroupRecord, type ServiceOptions } from '../../server/messaging-service';
+import { imUsers, messagingSeed } from '../../server/fixtures/messaging';
+import { users as demoUsers } from '../../server/fixtures/users';
 import { SocketMessagingClient, type LinkFactory } from '@/messaging/socket-client';
 import { setMessagingClientFactory } from '@/messaging';
 import type { Profile } from '@/messaging/types';
@@ -15,6 +17,8 @@ export interface FakeMessagingOptions {
   clock?: () => number;
   /** Size (JSON characters) above which a merged message's carried messages are kept apart. */
   mergedInlineLimit?: ServiceOptions['mergedInlineLimit'];
+  /** Starts from the demo's seeded chats (and knows the demo's messaging users, unless `users` says otherwise). */
+  seed?: boolean;
 }
 
 export class FakeMessaging {
@@ -26,12 +30,15 @@ export class FakeMessaging {
   reachable = true;
 
   constructor(o: FakeMessagingOptions = {}) {
-    const known = o.users ? new Map(o.users.map((u) => [u.userID, u])) : null;
+    const people = o.seed ? imUsers(demoUsers) : [];
+    const users = o.users ?? (o.seed ? people.map((u) => ({ userID: u.account, nick: u.name, avatar: u.headPic })) : undefined);
+    const known = users ? new Map(users.map((u) => [u.userID, u])) : null;
     this.service = new MessagingService(this.store, {
       profile: (id) => (known ? (known.get(id) ?? null) : id ? { userID: id, nick: id, avatar: '' } : null),
       verify: o.verify ?? ((_id, sig) => !!sig),
       clock: o.clock,
       mergedInlineLimit: o.mergedInlineLimit,
+      seed: o.seed ? () => messagingSeed(o.clock?.() ?? Date.now(), people) : undefined,
     });
   }
 

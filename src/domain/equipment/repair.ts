@@ -1,6 +1,7 @@
 // Repairs: the checks of the repair form and of a time correction, and the body the form sends.
 import { stockLines } from '@/domain/warehouse/stockOption';
 import type { StockLine } from '@/api/warehouse';
+import { QUANTITY_HINT, quantityTyped } from '@/domain/warehouse/quantity';
 
 /** A full date and time as the pickers give it; anything else (a cleared field) is told. */
 const FULL_DATE_TIME = /^(19|20)\d{2}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/;
@@ -19,10 +20,7 @@ export function periodError(start: string | null | undefined, end: string | null
   return '';
 }
 
-const QUANTITY_TYPED = /^[+-]?\d*\.?\d*$/;
-export const QUANTITY_HINT = '数量只能输入数字';
-/** A quantity being typed: a sign, digits, a point and digits, each optional. */
-export const quantityTyped = (text: string | null | undefined) => QUANTITY_TYPED.test(String(text ?? ''));
+export { QUANTITY_HINT, quantityTyped };
 /** A quantity that can be sent: empty (taken as 0) or a number of at least 0. */
 export function quantitySendable(text: string | number | null | undefined): boolean {
   if (text === null || text === undefined || text === '') return true;

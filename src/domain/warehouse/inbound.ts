@@ -1,11 +1,13 @@
 // The rows of an inbound order: a catalogue material chosen by classification, or a new material
 // typed in full; when a row is complete, and the order's body.
 import type { InboundOrder, MaterialBasicInfo } from '@/api/warehouse';
+import { typedNumber } from './quantity';
+
+export { QUANTITY_HINT, quantityTyped, typedNumber } from './quantity';
 
 type Id = number | string;
 export type MaterialType = 'CONSUMABLES' | 'NON_CONSUMABLES';
 
-export const QUANTITY_HINT = '数量只能输入数字';
 export const NO_ROWS = '请添加物料信息';
 export const ROW_INCOMPLETE = '请填写完整物料信息且数量不能为0或空';
 
@@ -13,18 +15,6 @@ export const MATERIAL_TYPES: ReadonlyArray<{ label: string; value: MaterialType 
   { label: '耗材', value: 'CONSUMABLES' },
   { label: '非耗材', value: 'NON_CONSUMABLES' },
 ];
-
-const TYPING = /^[+-]?\d*\.?\d*$/;
-/** A quantity being typed: an optional sign, digits, a point and digits. */
-export const quantityTyped = (text: string | number | null | undefined) => TYPING.test(String(text ?? ''));
-
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-/** The number a typed text reads as; NaN when it reads as none ("abc", "", "."). */
-export function typedNumber(v: string | number | null | undefined): number {
-  if (typeof v === 'number') return v;
-  const t = String(v ?? '').trim();
-  return NUMBER.test(t) ? Number(t) : NaN;
-}
 
 export interface InboundRow {
   /** The row's own key for the list. */

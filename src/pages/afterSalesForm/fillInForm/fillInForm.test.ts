@@ -207,3 +207,16 @@ describe('fill-in page: file fields', () => {
     expect(w.find('[data-field="files"] .photo-grid').classes()).toContain('is-disabled');
   });
 });
+
+describe('fill-in page: "保存" on a form that did not build', () => {
+  it('leaves the copy it came from as it was', async () => {
+    const saved = { 1: '甲' };
+    setStorageSync('7-form', saved);
+    api.formdesign.mockRejectedValue(new Error('500'));
+    const w = await mountPage({ id: '7' });
+    expect(w.text()).toContain('~ 暂无相关数据 ~');
+    await w.find('.fill-form__save').trigger('click');
+    await flushPromises();
+    expect(getStorageSync('7-form')).toEqual(saved);
+  });
+});
