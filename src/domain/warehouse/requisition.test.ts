@@ -21,6 +21,7 @@ describe('requisition body', () => {
     ['count 0', [row('81-61-91', '0')], [1], '请填写物料领用完整信息'],
     ['empty count', [row('81-61-91', '')], [1], '请填写物料领用完整信息'],
     ['count not a number', [row('81-61-91', 'x')], [1], '请填写物料领用完整信息'],
+    ['count in an exponent form', [row('81-61-91', '1e3')], [1], '请填写物料领用完整信息'],
     // a negative count would put stock back in
     ['negative count', [row('81-61-91', '-2')], [1], '请填写物料领用完整信息'],
     ['a later row bad', [row('81-61-91', '2'), row('83-61-93', '0')], [1], '请填写物料领用完整信息'],

@@ -2,7 +2,7 @@
 // that come before any request.
 import type { MaterialReturn, Requisition, StockLine, UseDetail } from '@/api/warehouse';
 import { stockLines } from './stockOption';
-import { QUANTITY_HINT } from './inbound';
+import { QUANTITY_HINT, typedNumber } from './quantity';
 
 type Id = string | number;
 
@@ -46,21 +46,21 @@ export function requisitionBody(
   extra: { projectEquipmentId?: string; group?: string },
 ): Built<Requisition> {
   if (!fileIds.length) return { error: '图片不能为空' };
-  const detail: StockLine[] = stockLines(rows.map((r) => ({ value: r.rangVal, count: r.count.trim() })));
+  const chosen = rows.filter((r) => !!r.rangVal);
+  const detail: StockLine[] = stockLines(chosen.map((r) => ({ value: r.rangVal, count: r.count.trim() })));
   if (!detail.length) return { error: '请添加物料信息' };
-  if (detail.some((l) => !takeable(l.count) || !l.materialId)) return { error: '请填写物料领用完整信息' };
+  if (detail.some((l, i) => !takeable(typedNumber(chosen[i].count)) || !l.materialId)) return { error: '请填写物料领用完整信息' };
   const body: Requisition = { fileList: fileIds.map((id) => ({ id })), detail, ...rest };
   if (extra.projectEquipmentId) body.projectEquipmentId = extra.projectEquipmentId;
   if (extra.group) body.group = extra.group;
   return { body };
 }
 
-const asNumber = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
 
 export function returnBody(id: Id, rows: ReturnRow[], fileIds: Id[]): Built<MaterialReturn> {
   if (!fileIds.length) return { error: '归还凭证不能为空' };
   if (!rows.length) return { error: '请添加物料归还数量' };
-  const detail = rows.map((r) => ({ returnCount: asNumber(r.returnCount), count: asNumber(r.count), materialId: r.materialId, warehouseId: r.warehouseId, id: r.id }));
+  const detail = rows.map((r) => ({ returnCount: typedNumber(r.returnCount), count: typedNumber(r.count), materialId: r.materialId, warehouseId: r.warehouseId, id: r.id }));
   // a count outside 0 … what is left to return would raise stock that was never taken
   for (const [i, l] of detail.entries()) {
     if (!Number.isFinite(l.returnCount) || l.returnCount < 0) return { error: QUANTITY_HINT };
