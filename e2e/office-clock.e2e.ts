@@ -226,10 +226,6 @@ describe('office clock-in "统计"', () => {
     ['wangwu', 'pages/oaAttendance/statistics/statistics'],
   ])('%s opens %s', async (account, route) => {
     await openOfficeClock(account);
-    await t.page.evaluate(() => {
-      const v = (window as any).__veltro;
-      for (const r of ['pages/oaAttendance/newStatistics/newStatistics', 'pages/oaAttendance/statistics/statistics']) v.standInPage(r);
-    });
     await t.page.click(`${PAGE} .van-nav-bar__right`);
     await waitForTop(t.page, route);
     expect((await t.stack()).at(-1)).toBe(`/${route}`);

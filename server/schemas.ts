@@ -319,6 +319,23 @@ const repairBody = s.obj(
   { nullable: false },
 );
 const repairTimes = s.obj({ id, equipmentId: id, equipmentName: short, userName: short, startTime: short, endTime: short, elapsedTime: short }, { nullable: false });
+/** A maintenance photo: of the position, or of one of its items (`orginId`). */
+const maintenancePhotos = s.list(s.obj({ id, uri: text, orginId: id }), 50);
+const maintenanceBody = s.obj(
+  {
+    equipmentId: id,
+    userId: id,
+    materialUseId: id,
+    maintenanceTime: num,
+    type: s.flag(),
+    fileList: photoRefs,
+    positionContentList: s.list(s.obj({ positionId: id, content: text, fileList: maintenancePhotos, contentDetail: s.list(s.obj({ id, content: text }), 100) }), 50),
+    materialList: s.list(stockLine, 100),
+    materialInfoUsedList: s.list(s.obj({ materialInfoId: id, useCount: num }), 100),
+  },
+  { nullable: false },
+);
+const maintenanceTimeBody = s.obj({ id, equipmentId: id, equipmentName: short, userName: short, maintenanceTime: num }, { nullable: false });
 const requisitionBody = s.obj(
   { fileList: photoRefs, detail: s.list(stockLine, 100), userId: id, userName: short, reason: text, type: short, electronicSignature: text, projectEquipmentId: id, group: id },
   { nullable: false },
@@ -393,6 +410,14 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'GET /api/app/staff/attend/record/info/list': { querystring: params({ current: short, size: short, startTime: short, endTime: short, projectTeamId: short, projectGroupId: short }) },
   'GET /api/app/staff/attend/record/info': { querystring: params({ dateTime: short, rosterUserId: short }) },
   'GET /api/app/staff/attend/record/user': { querystring: params({ current: short, size: short, name: short }) },
+  'GET /api/oa/attendance/record/list': { querystring: params({ dateTime: short, type: short, startTime: short, endTime: short, current: short, size: short }) },
+  'GET /api/oa/attendance/record/listV2': { querystring: params({ userId: short, startTime: short, endTime: short }) },
+  'GET /api/oa/attendance/dept/list': { querystring: params() },
+  'GET /api/oa/attendance/getAllSimpleProjectList': { querystring: params() },
+  'GET /api/oa/attendance/list-user-simple': { querystring: params() },
+  'GET /api/oa/attendance/attendance/record/statistic/listV2': {
+    querystring: params({ pageNo: short, pageSize: short, attendanceMonth: short, deptId: short, userId: short, projectId: short, _t: short }),
+  },
   'POST /api/app/zbp/construction/log/push/gongjia': { body: archRecordBody },
   'PUT /api/app/zbp/construction/log/push/gongjia': { body: archRecordBody },
   'POST /api/app/zbp/construction/log/push/maogan': { body: boltRecordBody },
@@ -416,6 +441,8 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
 
   'POST /api/app/fix/record': { body: repairBody },
   'PUT /api/app/fix/record': { body: repairTimes },
+  'POST /api/app/maintenance/record': { body: maintenanceBody },
+  'PUT /api/app/maintenance/record': { body: maintenanceTimeBody },
   'POST /api/app/warehouse/material/use': { body: requisitionBody },
   'POST /api/warehouse/material/use/return': { body: returnBody },
   'POST /api/app/warehouse/storage': { body: inboundBody },

@@ -6,6 +6,8 @@ import { clone, idText, isRecord } from '../helpers';
 import { activeScope } from '../scope';
 import { pageAt } from '../store';
 import { CLIP_FILE, MEDIA_DIR, STREAM_PATH, VIDEO_KEY, demoEquipment, fixPositions, serviceOrders, demoReadings, plainProperties, positionAt, type DemoEquipment, type DemoReading } from '../fixtures/equipment';
+import { demoMaintenanceRecords, isTunneling, maintenancePositions } from '../fixtures/equipment';
+import { demoMaterials } from '../fixtures/warehouse';
 import { demoRigs } from '../fixtures/constructionData';
 import { BUCKET_PATH, uploadedPhotos } from './upload';
 import { countOf, takeStock } from './warehouse';
@@ -227,6 +229,130 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       holdMs = Math.max(0, Number((req.body as any)?.ms) || 0);
       return ok(holdMs);
     });
+
+  // ---- maintenance: the records of the active project, the position tree per kind and machine ----
+
+  const maintenance = ctx.store.collection<Record<string, any>>('maintenance_records', {
+    seed: () => demoMaintenanceRecords().map((r) => [String(r.id), r]),
+    indexed: ['projectId'],
+  });
+  const kindOf = (v: unknown) => {
+    const n = Number(idText(v));
+    return [1, 2, 3, 4].includes(n) ? n : null;
+  };
+  /** The tree a kind has on a piece of equipment; all positions when either is not known. */
+  const treeOf = (req: FastifyRequest, type: unknown, equipmentId: unknown) => {
+    const kind = kindOf(type);
+    const e = idText(equipmentId) === null ? null : ownEquipment(req, equipmentId);
+    return maintenancePositions(e ? kind : null, !!e && isTunneling(e));
+  };
+  const ownMaintenance = (req: FastifyRequest, id: unknown) => {
+    const r = maintenance.get(idText(id) ?? '');
+    if (!r || r.projectId !== activeScope(req).projectId) fail('保养记录不存在', '404');
+    return r;
+  };
+  /** Whole seconds, not ahead of the server's clock (a minute's grace for the phone's). */
+  const maintenanceSeconds = (v: unknown) => {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    if (!Number.isFinite(n) || n <= 0) fail('请选择时间', '400');
+    if (n * 1000 > Date.now() + 60_000) fail('保养时间不能大于当前时间', '400');
+    return Math.floor(n);
+  };
+
+  app.get('/app/maintenance/position/list/tree', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    return ok(clone(treeOf(req, q.type, q.equipmentId)));
+  });
+
+  app.get('/material/materialInfo/list', async (req) => {
+    const { current, size } = pageAt(req.query as Record<string, string | undefined>);
+    const rows = demoMaterials.map((m) => ({ id: m.id, materialName: m.name, materialCode: m.code, materialType: m.model, meteringUnit: m.unit, categoryId: m.classifyId }));
+    return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length, current, size, pages: Math.ceil(rows.length / size) });
+  });
+
+  app.get('/app/maintenance/record/list', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    const { projectId } = activeScope(req);
+    const { current, size } = pageAt(q);
+    const e = q.equipmentId ? ownEquipment(req, q.equipmentId) : null;
+    const kind = q.type ? kindOf(q.type) : null;
+    const rows = maintenance
+      .where({ projectId: projectId ?? -1 })
+      .filter((r) => (!e || String(r.equipmentId) === String(e.id)) && (!q.type || r.type === kind))
+      .sort((a, b) => Number(b.id) - Number(a.id))
+      .map((r) => shown(req, r));
+    return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length, current, size, pages: Math.ceil(rows.length / size) });
+  });
+
+  app.get('/app/maintenance/record', async (req) => ok(shown(req, ownMaintenance(req, (req.query as Record<string, unknown>).id))));
+
+  app.post('/app/maintenance/record', async (req) => {
+    const b = (req.body ?? {}) as Record<string, any>;
+    const { user, userId, projectId } = activeScope(req);
+    const e = ownEquipment(req, b.equipmentId);
+    const maintenanceTime = maintenanceSeconds(b.maintenanceTime);
+    const type = b.type === undefined || b.type === null || b.type === '' ? null : kindOf(b.type);
+    if (b.type !== undefined && b.type !== null && b.type !== '' && type === null) fail('保养类型不存在', '400');
+    const tree = maintenancePositions(type, isTunneling(e));
+    const positions = (Array.isArray(b.positionContentList) ? b.positionContentList.filter(isRecord) : []).map((p) => {
+      const node = tree.find((n) => String(n.id) === idText(p.positionId));
+      if (!node) fail('请完善保养完整信息', '400');
+      const sent = Array.isArray(p.fileList) ? p.fileList.filter(isRecord) : [];
+      const own = sent.filter((f) => idText(f.orginId) === null);
+      const details = Array.isArray(p.contentDetail) ? p.contentDetail.filter(isRecord) : [];
+      return {
+        positionId: node.id,
+        positionName: node.name,
+        content: typeof p.content === 'string' ? p.content : '',
+        fileList: photosOf(own, userId),
+        contentEntityList: node.contentList.map((c) => {
+          const desc = details.find((d) => idText(d.id) === String(c.id))?.content;
+          return {
+            id: c.id,
+            content: c.content,
+            ...(typeof desc === 'string' && desc !== '' ? { desc } : {}),
+            fileList: photosOf(sent.filter((f) => idText(f.orginId) === String(c.id)), userId),
+          };
+        }),
+      };
+    });
+    if (!positions.length) fail('请完善保养完整信息', '400');
+    // entries without a material are rows the user left untouched
+    const materials = (Array.isArray(b.materialInfoUsedList) ? b.materialInfoUsedList.filter(isRecord) : [])
+      .filter((m) => idText(m.materialInfoId) !== null)
+      .map((m) => {
+        const info = demoMaterials.find((x) => String(x.id) === idText(m.materialInfoId));
+        if (!info) fail('物料不存在', '404');
+        return { materialName: info.name, materialCode: info.code, materialType: info.model, meteringUnit: info.unit, useCount: m.useCount === null || m.useCount === '' || m.useCount === undefined ? 0 : countOf(m.useCount) };
+      });
+    const fileList = photosOf(b.fileList, userId);
+    await hold();
+    const record = maintenance.insert({
+      projectId,
+      userId,
+      equipmentId: e.id,
+      equipmentName: e.name,
+      userName: user.name,
+      type,
+      maintenanceTime,
+      createdTime: Math.floor(Date.now() / 1000),
+      fileList: positions.flatMap((p) => p.fileList),
+      use: fileList.length ? { name: `${e.name}保养领料`, userName: user.name, fileList } : null,
+      materialInfoUsedList: materials,
+      positionContentList: positions,
+    });
+    return ok({ id: record.id }, '新增成功');
+  });
+
+  app.put('/app/maintenance/record', async (req) => {
+    const b = (req.body ?? {}) as Record<string, any>;
+    const r = ownMaintenance(req, b.id);
+    if (!r.userId || String(r.userId) !== activeScope(req).userId) fail('无权修改该记录', '403');
+    const maintenanceTime = maintenanceSeconds(b.maintenanceTime);
+    await hold();
+    maintenance.update(r.id, (x) => ({ ...x, maintenanceTime }));
+    return ok(null, '修改成功');
+  });
 
   // ---- stand-ins for outside services: <img> and <video> send no token ----
 

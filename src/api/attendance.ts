@@ -244,7 +244,7 @@ export function oaAttendanceProjectlist(query: { longitude: number; latitude: nu
 }
 
 /** The signed-in user's month ({dateTime}) answers `data.list`; the day statistic ({type: 2, …}) answers `OaDayStatistic`. */
-export function oastaffrecordlist(query: { dateTime: string }): Promise<Envelope<{ list: OaAttendRecord[] }>>;
+export function oastaffrecordlist(query: { dateTime?: string }): Promise<Envelope<{ list: OaAttendRecord[] }>>;
 export function oastaffrecordlist(query: { type: 2; startTime: string | number; endTime: string | number; current: number; size: number }): Promise<Envelope<OaDayStatistic>>;
 export function oastaffrecordlist(query: Fields) {
   return apiResquest({ url: '/oa/attendance/record/list', method: 'GET', query });

@@ -137,6 +137,30 @@ describe('a group’s life', () => {
   });
 });
 
+describe('someone outside the group', () => {
+  it('can neither read, change nor join it by any group call', async () => {
+    const fake = new FakeMessaging();
+    fake.putGroup({ groupID: 'g1', name: 'G', memberList: ['zhangsan', 'lisi'] });
+    const a = await user(fake, 'zhangsan');
+    const m = await text(a.c, 'g1', 'hi', TYPES.CONV_GROUP);
+    const x = await user(fake, 'wangwu');
+    const calls: Array<[string, () => Promise<unknown>]> = [
+      ['members', () => x.c.getGroupMemberList({ groupID: 'g1' })],
+      ['add himself', () => x.c.addGroupMember({ groupID: 'g1', userIDList: ['wangwu'] })],
+      ['remove', () => x.c.deleteGroupMember({ groupID: 'g1', userIDList: ['lisi'] })],
+      ['owner', () => x.c.changeGroupOwner({ groupID: 'g1', newOwnerID: 'wangwu' })],
+      ['profile', () => x.c.updateGroupProfile({ groupID: 'g1', notification: 'x' })],
+      ['quit', () => x.c.quitGroup('g1')],
+      ['send', () => text(x.c, 'g1', 'hello', TYPES.CONV_GROUP)],
+      ['read members', () => x.c.getGroupMessageReadMemberList({ message: m, filter: TYPES.READ_MEMBERS, cursor: '', count: 100 })],
+      ['carry its message', () => x.c.sendMessage(x.c.createMergerMessage({ to: 'lisi', conversationType: TYPES.CONV_C2C, payload: { messageList: [m], title: '', abstractList: [], compatibleText: '' } }))],
+    ];
+    for (const [name, call] of calls) await expect(call(), name).rejects.toHaveProperty('code');
+    expect(fake.service.memberIDs('g1')).toEqual(['zhangsan', 'lisi']);
+    expect((await x.c.getGroupList()).data.groupList).toEqual([]);
+  });
+});
+
 describe('who has read a group message', () => {
   it('reads and unreads by cursor pages of 100, the sender in neither; only the sender may ask', async () => {
     const fake = new FakeMessaging();

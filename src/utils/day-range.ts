@@ -26,3 +26,49 @@ export function utcDayStartSeconds(day: string | null | undefined): number {
   // a day that rolls over (2月30日) is none
   return d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] ? ms / 1000 : NaN;
 }
+
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+const MONTH_TEXT = /^(\d{4})-(\d{1,2})$/;
+
+/** Today's local date "YYYY-MM-DD". */
+export function localDayText(ms = Date.now()): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Milliseconds of the local midnight that starts the moment's day. */
+export function localMidnightMs(ms = Date.now()): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/**
+ * A local day "YYYY-MM-DD" as whole seconds of its 00:00:00 and its 23:59:59 (local time), the
+ * bounds of a one-day statistic. Null for a text that is no day.
+ */
+export function localDayBoundsSeconds(day: string): { startTime: number; endTime: number } | null {
+  const m = DAY_TEXT.exec(day.trim());
+  if (!m) return null;
+  const start = new Date(+m[1], +m[2] - 1, +m[3]);
+  if (start.getMonth() !== +m[2] - 1 || start.getDate() !== +m[3]) return null;
+  const end = new Date(+m[1], +m[2] - 1, +m[3], 23, 59, 59);
+  return { startTime: Math.floor(start.getTime() / 1000), endTime: Math.floor(end.getTime() / 1000) };
+}
+
+/**
+ * A month "YYYY-MM" as whole seconds of its 1st at 00:00 and of its last day at 00:00 (local
+ * time): the last day's start, not its end, as the office month takes it. Null for no month.
+ */
+export function localMonthBoundsSeconds(month: string): { startTime: number; endTime: number } | null {
+  const m = MONTH_TEXT.exec(month.trim());
+  if (!m || +m[2] < 1 || +m[2] > 12) return null;
+  const start = new Date(+m[1], +m[2] - 1, 1);
+  const last = new Date(+m[1], +m[2], 0);
+  return { startTime: Math.floor(start.getTime() / 1000), endTime: Math.floor(last.getTime() / 1000) };
+}
+
+/** The local month "YYYY-MM" of a time value in milliseconds; empty for none. */
+export function localMonthText(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined || !Number.isFinite(ms)) return '';
+  return localDayText(ms).slice(0, 7);
+}
