@@ -35,3 +35,33 @@ export function overflowingTexts(p: Page, root: string) {
     return out;
   });
 }
+
+/** What of the top page runs past the screen's right edge (the first five). */
+export function pastRightEdge(p: Page) {
+  return p.evaluate(() => {
+    const top = [...document.querySelectorAll('.v-page')].pop()!;
+    const out: string[] = [];
+    for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.right > innerWidth + 1) out.push(`${el.className || el.tagName}: ${Math.round(r.right)}`);
+    }
+    return out.slice(0, 5);
+  });
+}
+
+/** Dates of the top page that break over lines: each keeps whole, or moves down as one. */
+export function brokenDates(p: Page) {
+  return p.evaluate(() => {
+    const top = [...document.querySelectorAll('.v-page')].pop()!;
+    const walk = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    const broken: string[] = [];
+    for (let n = walk.nextNode(); n; n = walk.nextNode())
+      for (const m of (n.textContent ?? '').matchAll(/\d{4}-\d{2}-\d{2}/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index!);
+        range.setEnd(n, m.index! + m[0].length);
+        if (new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1) broken.push(m[0]);
+      }
+    return broken;
+  });
+}

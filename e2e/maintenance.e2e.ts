@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { pickDateTime, recordRequests, settled, useApp, waitForTop } from './harness';
 import { pngBuffer } from './fixtures';
+import { brokenDates, pastRightEdge } from './layout';
 
 const t = useApp({ reset: true });
 const requests = recordRequests(t);
@@ -247,39 +248,13 @@ describe.each([
   ['normal', 14],
   ['largest', 22],
 ] as const)('maintenance pages at the %s font', (_, font) => {
-  /** What of the top page runs past the screen's right edge. */
-  const overflowing = () =>
-    t.page.evaluate(() => {
-      const top = [...document.querySelectorAll('.v-page')].pop()!;
-      const out: string[] = [];
-      for (const el of top.querySelectorAll<HTMLElement>('*')) {
-        const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.right > innerWidth + 1) out.push(`${el.className || el.tagName}: ${Math.round(r.right)}`);
-      }
-      return out.slice(0, 5);
-    });
-  /** Dates of the top page that break over lines. */
-  const brokenDates = () =>
-    t.page.evaluate(() => {
-      const top = [...document.querySelectorAll('.v-page')].pop()!;
-      const walk = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
-      const broken: string[] = [];
-      for (let n = walk.nextNode(); n; n = walk.nextNode())
-        for (const m of (n.textContent ?? '').matchAll(/\d{4}-\d{2}-\d{2}/g)) {
-          const range = document.createRange();
-          range.setStart(n, m.index!);
-          range.setEnd(n, m.index! + m[0].length);
-          if (new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1) broken.push(m[0]);
-        }
-      return broken;
-    });
   let shots = 0;
   async function fits(route: string) {
     await waitForTop(t.page, route);
     await settled(t.page);
     if (process.env.SHOTS) await t.page.screenshot({ path: `${process.env.SHOTS}/maintenance-${font}-${++shots}.png`, fullPage: true });
-    expect(await overflowing()).toEqual([]);
-    expect(await brokenDates()).toEqual([]);
+    expect(await pastRightEdge(t.page)).toEqual([]);
+    expect(await brokenDates(t.page)).toEqual([]);
   }
   async function roundTrip(route: string, ready: string) {
     await t.page.setViewportSize({ width: 812, height: 375 });
