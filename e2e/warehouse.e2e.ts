@@ -67,6 +67,14 @@ describe('warehouse inbound', () => {
     await choose(field(0, 'warehouse'), '一号库');
     await search(field(0, 'classify'), '配件');
     await settled(t.page);
+    // another classification empties the material chosen under the first
+    await search(field(0, 'classify'), '油料');
+    await settled(t.page);
+    await search(field(0, 'material'), '柴油(0#)-中石化');
+    expect(await field(0, 'unit').locator('input').inputValue()).toBe('升');
+    await search(field(0, 'classify'), '配件');
+    await settled(t.page);
+    expect(await Promise.all(['model', 'type', 'supplier', 'unit', 'price'].map((f) => field(0, f).locator('input').inputValue()))).toEqual(['', '', '', '', '']);
     await search(field(0, 'material'), '钻杆(R38-4300)-山河重工');
     expect(await field(0, 'model').locator('input').inputValue()).toBe('R38-4300');
     expect(await field(0, 'type').locator('input').inputValue()).toBe('非耗材');
@@ -98,6 +106,20 @@ describe('warehouse inbound', () => {
     await (await chooser).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: pngBuffer() }]);
     await t.page.locator(`${FORM} .photo-grid__img`).waitFor();
     await t.page.locator(`${FORM} .photo-grid__busy`).waitFor({ state: 'detached', timeout: 30000 });
+
+    // a refused save keeps the form with all that was typed
+    await t.page.route(
+      '**/api/app/warehouse/storage',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: '500', message: '服务繁忙', data: null }) }),
+      { times: 1 },
+    );
+    await submit();
+    await toast('服务繁忙');
+    await settled(t.page);
+    expect(await t.stack()).toHaveLength(3);
+    expect([await field(0, 'count').locator('input').inputValue(), await field(1, 'material').locator('input').inputValue()]).toEqual(['2', '防水板']);
+    expect(await t.page.locator(`${FORM} .photo-grid__img`).count()).toBe(1);
+    expect(stockOf(93)).toBe(12);
 
     requests.length = 0;
     await submit();

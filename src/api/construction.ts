@@ -179,7 +179,7 @@ export function constructionLogForecast(query: { taskProgressId: number | string
   return apiResquest<Envelope<unknown>>({ url: '/app/construction/log/forecast', method: 'POST', query });
 }
 
-/** `groupId` arrives already URL-encoded by the caller. */
+/** Callers pass the raw `groupId`: the request client encodes it once in the address. */
 export function destroyGroups(query: { groupId: string }) {
   return apiResquest<Envelope<unknown>>({ url: '/app/im/destroyGroup', method: 'DELETE', query });
 }

@@ -73,6 +73,28 @@ describe('warehouse home', () => {
     expect(received.value).toEqual([uses[0]]);
   });
 
+  it('shows its own picture over an empty list', async () => {
+    api.warehouseReturnList.mockResolvedValue(page([]));
+    await reLaunch({ url: '/pages/warehouseManage/index?actabsIdx=2' });
+    await settle();
+    expect(q('.paged-list__empty img')!.getAttribute('src')).toBe('/static/images/blank_page.png');
+    expect(q('.paged-list__empty')!.textContent).toContain('~ 暂无相关数据 ~');
+  });
+
+  it.each([
+    ['/pages/warehouseManage/index?group=2&projectEquipmentId=501&actabsIdx=1', { group: '2', actabsIdx: '1', projectEquipmentId: '501' }],
+    ['/pages/warehouseManage/index?actabsIdx=1', { group: '', actabsIdx: '1', projectEquipmentId: '' }],
+  ])('"领用" on %s opens the requisition form with the oil group, list and equipment', async (url, query) => {
+    await reLaunch({ url });
+    await settle();
+    expect(q('.wh-home__out')).toBeNull();
+    q('.wh-home__main')!.click();
+    await settle();
+    expect(top().route).toBe('pages/warehouseManage/materialRequisition/index');
+    expect(top().options).toEqual(query);
+    expect(received.value).toEqual([]);
+  });
+
   it('keeps the stock filters for the other lists', async () => {
     await reLaunch({ url: '/pages/warehouseManage/index' });
     await settle();
