@@ -49,6 +49,8 @@ describe('an inspection check saved offline on a disk that fails', () => {
     await waitForTop(t.page, LIST);
     // from the disk, not the page's memory (the list page sends nothing; only the home page does)
     await setNetwork(t, true);
+    // a start that lands on the home page would send the queue before it is read
+    await t.page.route('**/app/quality/inspection/offline', (r) => r.abort());
     await t.page.reload();
     await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1' && !!(window as any).__veltro?.storage);
     const queued = await t.storage<any[]>(KEY);

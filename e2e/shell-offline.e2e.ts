@@ -133,6 +133,7 @@ describe('the app shell without network', () => {
       '质量安全',
       '售后服务',
       '设备管理',
+      '物资管理',
       '人员考勤',
     ]);
     expect(await t.page.$$(`${WB} [data-group="20"] .wb-tile`)).toHaveLength(7);

@@ -20,6 +20,9 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'GET /api/app/workbench/icon/:name',
   // a socket carries no header: its first frame signs in (user id and messaging signature)
   'GET /api/im/socket',
+  // the video-analysis service's stand-ins: its socket takes no credential, its previews play in <video>
+  'GET /api/video/analysis/socket/v1/websocket',
+  'GET /api/media/hls/:stream/hls/output.m3u8',
 ]);
 
 /** Pictures shown by <img> (which sends no token): a session, or the signed address handed out with the data. */

@@ -430,6 +430,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'GET /api/app/home/user/list': { querystring: params({ projectGroupId: short, name: short }) },
   'GET /api/app/pre/job/training/list': { querystring: params({ current: short, size: short, groupId: short }) },
   'GET /api/app/camera/management/recorde/channel/list': { querystring: params({ current: short, size: short, entranceModule: short, areaId: short, keywords: short }) },
+  'GET /api/v1/project/warning/list': { querystring: params({ current: short, size: short, projectId: short, code: short, channelId: short, warnType: short }) },
   'GET /api/app/camera/management/recorde/channel/list/v2': { querystring: params({ current: short, size: short, entranceModule: short, areaId: short, keywords: short }) },
   // the content has no length limit of its own: the body limit bounds it
   'POST /api/app/pre/job/training': {
