@@ -450,6 +450,17 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchemas>> = {
   'POST /api/app/warehouse/inventory/updateWarehouse': { body: dispatchBody },
   'POST /api/app/warehouse/material/out/saveOutInfo': { body: outboundBody },
 
+  // messaging: copies are kept as sent (the sender is put right), searches read named fields
+  'POST /api/pms/pc/im/chatLog/single/sendMsg': { body: s.loose(60), textMax: 256 * 1024 },
+  'POST /api/pms/pc/im/chatLog/group/sendMsg': { body: s.loose(60), textMax: 256 * 1024 },
+  'POST /api/pms/pc/im/chatLog/single/history/page': {
+    body: s.obj({ currentAccount: short, otherAccount: short, page: num, size: num, text: short, type: num }, { nullable: false }),
+  },
+  'POST /api/pms/pc/im/chatLog/group/history/page': {
+    body: s.obj({ currentAccount: short, groupAccount: short, groupId: short, page: num, size: num, text: short, type: num }, { nullable: false }),
+  },
+  'DELETE /api/app/im/destroyGroup': { querystring: params({ groupId: short }) },
+
   ...inspectionSchemas('quality'),
   ...inspectionSchemas('secure'),
 };
