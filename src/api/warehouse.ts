@@ -166,3 +166,40 @@ export const warehouseUpdateWarehouse = (query: Dispatch) =>
   apiResquest<Envelope<unknown>>({ url: '/app/warehouse/inventory/updateWarehouse', method: 'POST', query });
 export const warehouseMaterialSaveOutInfo = (query: OutboundOrder) =>
   apiResquest<Envelope<unknown>>({ url: '/app/warehouse/material/out/saveOutInfo', method: 'POST', query });
+
+// ---- borrowing and consumption outside the requisitions ----
+
+export type BorrowState = 'NOT_BACK' | 'COMPLETED';
+export interface ApplyUser { id: Id; name?: string | null }
+export interface BorrowRow { id: Id; materialId: Id; materialName?: string | null; materialUnit?: string | null; number: number; returnNumber?: number | string | null }
+/** Times in whole seconds. */
+export interface BorrowRecord {
+  id: Id;
+  applyUser?: ApplyUser | null;
+  applyTime?: number | null;
+  giveBackTime?: number | null;
+  reason?: string | null;
+  state: BorrowState;
+  borrowInfoList?: BorrowRow[] | null;
+}
+export interface ConsumeRow { materialId: Id; materialName?: string | null; materialUnit?: string | null; number: number }
+export interface ConsumeRecord { id: Id; applyUser?: ApplyUser | null; applyTime?: number | null; reason?: string | null; consumingInfoList?: ConsumeRow[] | null }
+export interface MaterialEntry { id: Id; name: string; unit?: string | null }
+export type BorrowListQuery = PageQuery & { applyUserId?: Id; state?: BorrowState; applyStartTime?: number; applyEndTime?: number };
+export type ConsumeListQuery = Omit<BorrowListQuery, 'state'>;
+
+export interface NewBorrow { applyTime: number; giveBackTime?: number; reason: string; applyUser: { id: Id }; borrowInfoList: Array<{ number: number; materialId: Id }> }
+export interface NewConsume { applyTime: number; reason: string; applyUser: { id: Id }; consumingInfoList: Array<{ number: number; materialId: Id }> }
+/** The return numbers as typed: each row's total returned so far. */
+export interface BorrowReturn { id: Id; borrowInfoList: Array<{ id: Id; returnNumber: string | number; materialId: Id }> }
+
+export const materialInfoList = (query: { status: 'ON' }) => apiResquest<Envelope<Paged<MaterialEntry>>>({ url: '/app/material/info/list', method: 'GET', query });
+export const materialBorrowList = (query: BorrowListQuery) => apiResquest<Envelope<Paged<BorrowRecord>>>({ url: '/app/material/borrow/list', method: 'GET', query });
+export const materialBorrowInfo = (query: { id: Id }) => apiResquest<Envelope<BorrowRecord>>({ url: '/app/material/borrow', method: 'GET', query });
+export const materialConsumingList = (query: ConsumeListQuery) =>
+  apiResquest<Envelope<Paged<ConsumeRecord>>>({ url: '/app/material/consuming/list', method: 'GET', query });
+export const materialConsumingInfo = (query: { id: Id }) => apiResquest<Envelope<ConsumeRecord>>({ url: '/app/material/consuming', method: 'GET', query });
+export const materialBorrowAdd = (query: NewBorrow) => apiResquest<Envelope<unknown>>({ url: '/app/material/borrow', method: 'POST', query });
+export const materialConsumAdd = (query: NewConsume) => apiResquest<Envelope<unknown>>({ url: '/app/material/consuming', method: 'POST', query });
+// this one lives outside "/app" on the back end
+export const materialreturnAdd = (query: BorrowReturn) => apiResquest<Envelope<unknown>>({ url: '/material/borrow/return', method: 'POST', query });

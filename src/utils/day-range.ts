@@ -72,3 +72,40 @@ export function localMonthText(ms: number | null | undefined): string {
   if (ms === null || ms === undefined || !Number.isFinite(ms)) return '';
   return localDayText(ms).slice(0, 7);
 }
+
+/**
+ * A range of picked days as whole seconds of device local time: the first day from 00:00:00, the
+ * last to 23:59:59. Nothing without a range or when a day is none.
+ */
+export function localRangeSeconds(range: DayRange): { start: number; end: number } | null {
+  const a = range && localDayBoundsSeconds(range[0]);
+  const b = range && localDayBoundsSeconds(range[1]);
+  return a && b ? { start: a.startTime, end: b.endTime } : null;
+}
+
+const UTC8_MS = 8 * 3600 * 1000;
+
+/**
+ * The start of a point's calendar day for the consumption report: the date the point (ms) has in
+ * UTC+8, at 00:00:00 device local time, in whole seconds.
+ */
+export function utc8DayStartSeconds(ms: number): number {
+  const d = new Date(ms + UTC8_MS);
+  return Math.floor(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()).getTime() / 1000);
+}
+
+export type ConsumePeriod = 'all' | 'week' | 'month' | 'quarter' | 'custom';
+
+/** The fixed periods of the consumption report as [start, end] day starts; empty for the others. */
+export function consumePeriodSeconds(type: ConsumePeriod, nowMs: number): [number, number] | [] {
+  const today = utc8DayStartSeconds(nowMs);
+  const d = new Date(nowMs + UTC8_MS);
+  if (type === 'week') {
+    // Sunday is the seventh day of its week
+    const back = (d.getUTCDay() + 6) % 7;
+    return [utc8DayStartSeconds(nowMs - back * 86400000), today];
+  }
+  if (type === 'month') return [utc8DayStartSeconds(nowMs - (d.getUTCDate() - 1) * 86400000), today];
+  if (type === 'quarter') return [utc8DayStartSeconds(nowMs - 7776000000), today];
+  return [];
+}
