@@ -13,6 +13,10 @@ export interface MapMarker extends MapPoint {
   height?: number;
   /** a bubble above the picture; none when empty */
   label?: string;
+  /** the bubble's own look (CSS properties), over the default blue bubble */
+  labelStyle?: Partial<Record<'color' | 'backgroundColor' | 'fontSize' | 'fontWeight' | 'padding' | 'textAlign', string>>;
+  /** the point of the picture that stands on the position, as fractions of its size; bottom centre by default */
+  anchor?: { x: number; y: number };
 }
 
 export interface MapPolyline {
