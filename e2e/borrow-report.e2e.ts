@@ -8,8 +8,11 @@ const requests = recordRequests(t);
 
 const page = (route: string) => `.v-page[data-route="${route}"]`;
 const LIST = page('pages/materialManagement/index');
+const FORM = page('pages/materialManagement/borrowAndreceive/index');
 
 const asked = (path: string) => requests.filter((r) => r.url.pathname === '/api' + path && r.method === 'GET').map((r) => Object.fromEntries(r.url.searchParams));
+const toast = (text: string) => t.page.locator('.van-toast', { hasText: text }).waitFor();
+const sent = (path: string) => requests.filter((r) => r.url.pathname === '/api' + path && r.method === 'POST').map((r) => JSON.parse(r.body ?? '{}'));
 const lastAsked = (path: string) => asked(path).at(-1);
 const cards = () => t.page.locator(`${LIST} .mm-card`);
 const card = (id: number) => t.page.locator(`${LIST} .mm-card[data-id="${id}"]`);
@@ -84,5 +87,89 @@ describe('borrow and consume list', () => {
     await expect.poll(() => lastAsked('/app/material/consuming/list')).not.toHaveProperty('applyStartTime');
     expect(asked('/app/material/consuming/list').every((q) => !('state' in q))).toBe(true);
     expect(await overflowingTexts(t.page, LIST)).toEqual([]);
+  });
+});
+
+/** Confirms the open picker sheet on `text` (an option) or on what it shows (a day). */
+async function sheet(text?: string) {
+  const pop = t.page.locator('.van-popup:visible', { has: t.page.locator('.van-picker') });
+  if (text) await pop.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click');
+  await pop.locator('.van-picker__confirm').click();
+  await pop.waitFor({ state: 'hidden' });
+}
+const field = (name: string) => t.page.locator(`${FORM} [data-field="${name}"]`);
+const row = (i: number) => t.page.locator(`${FORM} .br-form__row[data-row="${i}"]`);
+
+describe('borrow form and its return', () => {
+  it('checks the numbers, drops the return day for a consume, and takes a borrow back in totals up to what was borrowed', async () => {
+    await openList();
+    await t.page.click(`${LIST} [data-action="add"]`);
+    await waitForTop(t.page, 'pages/materialManagement/borrowAndreceive/index');
+    await t.page.click(`${FORM} [data-action="submit"]`);
+    await toast('请输入带*的必填项');
+    await field('applyUser').click();
+    await sheet('王五');
+    await field('applyTime').click();
+    await sheet();
+    await field('giveBackTime').click();
+    await sheet();
+    // a consume has no return day: switching drops the chosen one
+    await field('type').click();
+    await sheet('物料领用');
+    expect(await field('giveBackTime').count()).toBe(0);
+    await field('type').click();
+    await sheet('物料借用');
+    expect(await field('giveBackTime').locator('input').inputValue()).toBe('');
+
+    await row(0).locator('.zw-search-select__field').click();
+    const s = t.page.locator('.zw-search-select__sheet:visible');
+    await s.locator('.van-picker-column__item', { hasText: '钻杆' }).first().dispatchEvent('click');
+    await s.locator('.zw-search-select__confirm').click();
+    await s.waitFor({ state: 'hidden' });
+    await row(0).locator('[data-field="number"] input').fill('5');
+    await t.page.click(`${FORM} [data-action="add-row"]`);
+    await row(1).locator('.zw-search-select__field').click();
+    await s.locator('.van-picker-column__item', { hasText: '扳手' }).first().dispatchEvent('click');
+    await s.locator('.zw-search-select__confirm').click();
+    await row(1).locator('[data-field="number"] input').fill('1.5');
+    await toast('数量不能输入小数');
+    await t.page.click(`${FORM} [data-action="submit"]`);
+    await toast('数量不能为小数');
+    expect(sent('/app/material/borrow')).toHaveLength(0);
+    await row(1).locator('[data-action="delete"]').click();
+    await t.page.click(`${FORM} [data-action="submit"]`);
+    await waitForTop(t.page, 'pages/materialManagement/index');
+    const body = sent('/app/material/borrow')[0];
+    expect(body).toMatchObject({ applyUser: { id: '1003' }, borrowInfoList: [{ number: 5, materialId: 83 }] });
+    expect(body).not.toHaveProperty('giveBackTime');
+
+    // the new record heads the list, pending
+    const made = t.page.locator(`${LIST} .mm-card`).first();
+    await expect.poll(() => made.getAttribute('data-id')).toBe('5');
+    const giveBack = async (total: string) => {
+      await card(5).locator('.mm-card__open').click();
+      await waitForTop(t.page, 'pages/materialManagement/borrowAndreceive/index');
+      await row(0).locator('[data-field="returnNumber"] input').fill(total);
+      await t.page.click(`${FORM} [data-action="return"]`);
+    };
+    await giveBack('2');
+    await waitForTop(t.page, 'pages/materialManagement/index');
+    expect(sent('/material/borrow/return').at(-1)).toEqual({ id: 5, borrowInfoList: [{ id: 5, returnNumber: '2', materialId: 83 }] });
+    await giveBack('6');
+    await toast('归还数量不能大于借用数量');
+    await row(0).locator('[data-field="returnNumber"] input').fill('1');
+    await t.page.click(`${FORM} [data-action="return"]`);
+    await toast('归还数量不能小于已归还数量');
+    expect(sent('/material/borrow/return')).toHaveLength(1);
+    await row(0).locator('[data-field="returnNumber"] input').fill('5');
+    await t.page.click(`${FORM} [data-action="return"]`);
+    await waitForTop(t.page, 'pages/materialManagement/index');
+    await expect.poll(() => card(5).locator('.mm-card__state').textContent()).toBe('已完成');
+    await card(5).locator('.mm-card__open').click();
+    await waitForTop(t.page, 'pages/materialManagement/borrowAndreceive/index');
+    await expect.poll(() => row(0).locator('[data-field="returnNumber"] input').inputValue()).toBe('5');
+    expect(await row(0).locator('[data-field="returnNumber"] input').getAttribute('readonly')).not.toBeNull();
+    expect(await t.page.locator(`${FORM} [data-action="return"]`).count()).toBe(0);
+    expect(await overflowingTexts(t.page, FORM)).toEqual([]);
   });
 });
