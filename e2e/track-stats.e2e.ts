@@ -73,3 +73,18 @@ describe('track playback', () => {
     expect(panel.x + panel.width).toBeLessThanOrEqual(375);
   });
 });
+
+describe('bar chart page', () => {
+  it('shows the chart with its default input: no categories, so "暂无数据"', async () => {
+    await t.signIn('zhangsan', { hash: '/pages/EquipmentMaintenanceLogs/histogram' });
+    await waitForTop(t.page, 'pages/EquipmentMaintenanceLogs/histogram');
+    const root = page('pages/EquipmentMaintenanceLogs/histogram');
+    await t.page.locator(`${root} .histogram-bar__empty`, { hasText: '暂无数据' }).waitFor();
+    expect(await t.page.locator(`${root} #barChart0`).count()).toBe(1);
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await t.page.reload();
+    await waitForTop(t.page, 'pages/EquipmentMaintenanceLogs/histogram');
+    await t.page.locator(`${root} .histogram-bar__empty`, { hasText: '暂无数据' }).waitFor();
+  });
+});

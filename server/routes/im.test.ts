@@ -126,3 +126,97 @@ describe('dismissing a group', () => {
     expect((await call(ZHANGSAN, ['DELETE', url])).status).not.toBe('200');
   });
 });
+
+describe('records around a message', () => {
+  it('finds the target by msgKey, by msgSeq or by msgTime and answers newest first down to it', async () => {
+    putGroup('g-jump', 'zhangsan', ['zhangsan', 'lisi']);
+    const sent = [0, 1, 2, 3].map((i) => msg({ to: 'g-jump', time: 1_800_000_000 + i * 60, sequence: 100 + i }));
+    for (const m of sent) await call(LISI, ['POST', GROUP, m]);
+    const ids = (texts: string[]) => texts.map((t) => JSON.parse(t).ID);
+    const ask = (b: Record<string, unknown>) => call(ZHANGSAN, ['POST', '/pms/pc/im/chatLog/group/listById', { groupId: 'g-jump', msgKey: '', msgSeq: '', msgTime: '', ...b }]);
+    const newestTo = (i: number) => sent.slice(i).reverse().map((m) => m.ID);
+    for (const [b, want] of [
+      [{ msgKey: sent[1].ID, msgSeq: 103 }, newestTo(1)],
+      [{ msgSeq: 102 }, newestTo(2)],
+      [{ msgTime: 1_800_000_000 + 61 }, newestTo(2)],
+      [{ msgTime: 1_800_000_000 }, newestTo(0)],
+      [{ msgKey: 'nothing', msgSeq: 999 }, []],
+    ] as const)
+      expect(ids((await ask(b)).data), JSON.stringify(b)).toEqual(want);
+    // the records are the messages as sent
+    expect(JSON.parse((await ask({ msgKey: sent[3].ID })).data[0])).toMatchObject({ ID: sent[3].ID, from: 'lisi', to: 'g-jump', nick: '张三', payload: sent[3].payload });
+    expect((await call(WANGWU, ['POST', '/pms/pc/im/chatLog/group/listById', { groupId: 'g-jump', msgKey: sent[0].ID }])).status).not.toBe('200');
+
+    const pair = msg({ to: 'lisi' });
+    await call(ZHANGSAN, ['POST', SINGLE, pair]);
+    const one = await call(LISI, ['POST', '/pms/pc/im/chatLog/single/listById', { msgKey: pair.ID, msgSeq: '', currentAccount: 'lisi', toAccount: 'zhangsan', msgTime: '' }]);
+    expect(ids(one.data)).toEqual([pair.ID]);
+    expect((await call(WANGWU, ['POST', '/pms/pc/im/chatLog/single/listById', { msgKey: pair.ID, currentAccount: 'lisi', toAccount: 'zhangsan' }])).status).not.toBe('200');
+  });
+});
+
+describe('members by initial, the calendar and pins', () => {
+  it('groups members under the initial of their reading', async () => {
+    putGroup('g-abc', 'zhangsan', ['zhangsan', 'lisi', 'wangwu']);
+    const all = (await call(ZHANGSAN, ['GET', '/pms/pc/im/chatLog/group/getAllMember?groupId=g-abc'])).data;
+    expect(Object.keys(all)).toEqual(['L', 'W', 'Z']);
+    expect(all.Z).toEqual([{ account: 'zhangsan', name: '张三', avatar: expect.any(String) }]);
+    expect(Object.keys((await call(ZHANGSAN, ['GET', '/pms/pc/im/chatLog/group/getAllMember?groupId=g-abc&name=' + encodeURIComponent('王')])).data)).toEqual(['W']);
+    expect((await call(ZHAOLIU, ['GET', '/pms/pc/im/chatLog/group/getAllMember?groupId=g-abc'])).status).not.toBe('200');
+  });
+
+  it('marks the days with copies of a pair, for its two people only', async () => {
+    const day = (y: number, m: number, d: number, h = 9) => Math.floor(new Date(y, m - 1, d, h).getTime() / 1000);
+    for (const t of [day(2024, 5, 3), day(2024, 5, 3, 18), day(2024, 6, 1)]) await call(ZHANGSAN, ['POST', SINGLE, msg({ to: 'lisi', time: t })]);
+    const cal = (await call(LISI, ['GET', '/pms/pc/im/chatLog/common/history/calendar?from=zhangsan&type=1&to=lisi'])).data;
+    expect(cal).toEqual({ minDate: { year: 2024, month: 5, day: 3 }, maxDate: { year: 2024, month: 6, day: 1 }, dateList: [{ year: 2024, month: 5, day: 3 }, { year: 2024, month: 6, day: 1 }] });
+    expect((await call(WANGWU, ['GET', '/pms/pc/im/chatLog/common/history/calendar?from=zhangsan&type=1&to=lisi'])).status).not.toBe('200');
+  });
+
+  it('pins a group message with the pinner’s name, lists and deletes it by ID in the address', async () => {
+    putGroup('g-pin', 'zhangsan', ['zhangsan', 'lisi']);
+    const m = msg({ to: 'g-pin', conversationType: 'GROUP', from: 'zhangsan' });
+    expect((await call(LISI, ['POST', '/pms/pc/im/chatLog/group/saveTopMsg', { paramStr: m }])).status).toBe('200');
+    const list = (await call(ZHANGSAN, ['POST', '/pms/pc/im/chatLog/group/getTopMsg', { groupId: 'g-pin' }])).data;
+    expect(list).toEqual([expect.objectContaining({ priId: '李四' })]);
+    expect(JSON.parse(list[0].msg)).toEqual(m);
+    expect((await call(WANGWU, ['POST', '/pms/pc/im/chatLog/group/getTopMsg', { groupId: 'g-pin' }])).status).not.toBe('200');
+    expect((await call(WANGWU, ['DELETE', '/pms/pc/im/chatLog/group/deleteTopMsg?' + deleteQueryText({ ID: m.ID })])).status).not.toBe('200');
+    expect((await call(ZHANGSAN, ['DELETE', '/pms/pc/im/chatLog/group/deleteTopMsg?' + deleteQueryText({ ID: m.ID })])).status).toBe('200');
+    expect((await call(ZHANGSAN, ['POST', '/pms/pc/im/chatLog/group/getTopMsg', { groupId: 'g-pin' }])).data).toEqual([]);
+  });
+});
+
+describe('people of a group and of the directory', () => {
+  it('answers @ candidates of one’s own groups, the picked users, and registers a group for its members only', async () => {
+    putGroup('g-at', 'zhangsan', ['zhangsan', 'lisi', 'wangwu']);
+    const at = (await call(LISI, ['GET', '/app/im/chat/group/at/user?groupId=g-at&name=' + encodeURIComponent('王')])).data;
+    expect(at).toEqual([{ account: 'wangwu', name: '王五', headPic: expect.any(String) }]);
+    expect((await call(ZHAOLIU, ['GET', '/app/im/chat/group/at/user?groupId=g-at'])).status).not.toBe('200');
+    const picked = (await call(LISI, ['GET', '/app/im/user/select/list?accounts=zhangsan,nobody,wangwu'])).data;
+    expect(picked.map((u: any) => u.account)).toEqual(['zhangsan', 'wangwu']);
+    expect((await call(WANGWU, ['POST', '/app/im/add', { groupId: 'g-at', groupName: '班组' }])).status).toBe('200');
+    expect((await call(ZHAOLIU, ['POST', '/app/im/add', { groupId: 'g-at', groupName: '班组' }])).status).not.toBe('200');
+  });
+});
+
+describe('global search', () => {
+  it('finds texts of the caller’s own pairs and groups only', async () => {
+    putGroup('g-find', 'zhangsan', ['zhangsan', 'lisi']);
+    putGroup('g-other', 'wangwu', ['wangwu', 'zhaoliu']);
+    const mine = msg({ to: 'lisi', payload: { text: '钢筋到货' } });
+    const theirs = msg({ to: 'zhangsan', payload: { text: '钢筋验收' } });
+    const inGroup = msg({ to: 'g-find', payload: { text: '钢筋数量' } });
+    await call(ZHANGSAN, ['POST', SINGLE, mine]);
+    await call(LISI, ['POST', SINGLE, theirs]);
+    await call(LISI, ['POST', GROUP, inGroup]);
+    await call(WANGWU, ['POST', SINGLE, msg({ to: 'zhaoliu', payload: { text: '钢筋别人' } })]);
+    await call(WANGWU, ['POST', GROUP, msg({ to: 'g-other', payload: { text: '钢筋别群' } })]);
+    const ask = (userId: string, currentAccount: string) => call(userId, ['POST', '/app/im/select/history', { currentAccount, message: '钢筋', pageNumber: 1, size: 10 }]);
+    const found = (await ask(ZHANGSAN, 'zhangsan')).data;
+    expect(found.single.total).toBe(2);
+    expect(found.single.records.map((r: any) => r.id).sort()).toEqual([mine.ID, theirs.ID].sort());
+    expect(found.group.records.map((r: any) => r.id)).toEqual([inGroup.ID]);
+    expect((await ask(WANGWU, 'zhangsan')).status).not.toBe('200');
+  });
+});

@@ -6,6 +6,8 @@ import { Refused, c2cThread, groupThread } from '../messaging-service';
 import { messagingService } from './messaging';
 import { TYPES } from '../../src/messaging/types';
 import type { ChatLogRecord } from '../../src/api/im';
+import { indexLetter, loadInitialOf } from '../../src/utils/pinyin';
+import type { ImUser } from '../fixtures/messaging';
 
 // The back end's copy of the messages sent from the app and the history searches over it. A copy is
 // the sender's (the signed-in account, whatever the body says) and is read only by the people of its
@@ -34,10 +36,25 @@ const KIND_TYPES: Record<string, readonly string[]> = {
 
 const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/** Most copies one look-up around a message or one calendar reads. */
+const AROUND_MAX = 500;
+const CALENDAR_MAX = 5000;
+const SEARCH_MAX = 2000;
 const NEWEST_FIRST = [
   ['time', 'desc'],
   ['seq', 'desc'],
 ] as const;
+
+interface Pin {
+  /** The pinned message's ID. */
+  id: string;
+  groupId: string;
+  /** JSON text of the message as pinned. */
+  msg: string;
+  /** The pinner's name. */
+  priId: string;
+  time: number;
+}
 
 export function chatLogRecord(c: StoredCopy): ChatLogRecord {
   const m = c.msg;
@@ -59,8 +76,16 @@ export function chatLogRecord(c: StoredCopy): ChatLogRecord {
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const service = messagingService(ctx);
-  const copies = () => ctx.store.collection<StoredCopy>('im_chat_logs', { indexed: ['thread', 'from', 'type', 'time'] });
+  const copies = () => ctx.store.collection<StoredCopy>('im_chat_logs', { indexed: ['thread', 'from', 'to', 'conversationType', 'type', 'time'] });
   const me = (req: FastifyRequest) => userOf(req).account;
+  const pins = () => ctx.store.collection<Pin>('im_pins', { indexed: ['groupId', 'time'] });
+  const people = () => ctx.store.collection<ImUser>('im_users', { indexed: ['orgId'] });
+  /** A member's name and avatar: a demo account, else a messaging user of the directory. */
+  const profileOf = (account: string) => {
+    const u = ctx.users.find((x) => x.account === account);
+    const p = u ? null : people().get(account);
+    return { name: u?.name ?? p?.name ?? account, headPic: u?.headPic ?? p?.headPic ?? '' };
+  };
   const inGroup = (groupID: string, account: string) => !!groupID && service.memberIDs(groupID).includes(account);
 
   function keepCopy(req: FastifyRequest, conversationType: 'C2C' | 'GROUP') {
@@ -120,6 +145,153 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!groupId || !inGroup(groupId, me(req))) fail('不是群成员');
     const member = idText(b.groupAccount);
     return historyOf(groupThread(groupId!), b, member ?? undefined);
+  });
+
+  // ---- records around a message, newest down to it ----
+
+  /** The target: by `msgKey`, else by `msgSeq`, else the first copy at or after `msgTime`. */
+  function around(thread: string, b: Record<string, unknown>) {
+    const list = copies().where({ thread }, { order: NEWEST_FIRST, limit: AROUND_MAX });
+    const key = text(b.msgKey);
+    const seq = text(b.msgSeq) === '' ? NaN : Number(b.msgSeq);
+    const at = text(b.msgTime) === '' ? NaN : Number(b.msgTime);
+    let index = key ? list.findIndex((c) => c.id === key) : -1;
+    if (index < 0 && Number.isFinite(seq)) index = list.findIndex((c) => c.sequence === seq);
+    if (index < 0 && Number.isFinite(at)) index = list.findLastIndex((c) => c.time >= at);
+    return ok(index < 0 ? [] : list.slice(0, index + 1).map((c) => JSON.stringify(c.msg)));
+  }
+
+  app.post('/pms/pc/im/chatLog/single/listById', async (req) => {
+    const b = fields(req.body);
+    callerIs(req, b.currentAccount);
+    const other = idText(b.toAccount);
+    if (!other) fail('缺少会话对象');
+    return around(c2cThread(me(req), other!), b);
+  });
+
+  app.post('/pms/pc/im/chatLog/group/listById', async (req) => {
+    const b = fields(req.body);
+    const groupId = idText(b.groupId);
+    if (!groupId || !inGroup(groupId, me(req))) fail('不是群成员');
+    return around(groupThread(groupId!), b);
+  });
+
+  // ---- the calendar of days with copies ----
+
+  app.get('/pms/pc/im/chatLog/common/history/calendar', async (req) => {
+    const q = query(req);
+    const from = idText(q.from);
+    const account = me(req);
+    let thread: string;
+    if (q.type === '2') {
+      if (!from || !inGroup(from, account)) fail('不是群成员');
+      thread = groupThread(from!);
+    } else {
+      const to = idText(q.to);
+      // one of the pair is the caller
+      if (!from || !to || (from !== account && to !== account)) fail('无权查看');
+      thread = c2cThread(from!, to!);
+    }
+    const days = new Map<string, { year: number; month: number; day: number }>();
+    for (const c of copies().where({ thread }, { order: [['time', 'asc']], limit: CALENDAR_MAX })) {
+      const d = new Date(c.time * 1000);
+      const day = { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+      days.set(`${day.year}-${day.month}-${day.day}`, day);
+    }
+    const dateList = [...days.values()];
+    return ok({ minDate: dateList[0], maxDate: dateList.at(-1), dateList });
+  });
+
+  // ---- members by initial ----
+
+  app.get('/pms/pc/im/chatLog/group/getAllMember', async (req) => {
+    const q = query(req);
+    const groupId = idText(q.groupId);
+    if (!groupId || !inGroup(groupId, me(req))) fail('不是群成员');
+    const initialOf = await loadInitialOf();
+    const word = text(q.name).trim();
+    const byLetter: Record<string, Array<{ account: string; name: string; avatar: string }>> = {};
+    for (const account of service.memberIDs(groupId!)) {
+      const p = profileOf(account);
+      if (word && !p.name.includes(word)) continue;
+      const letter = indexLetter(initialOf(p.name).slice(0, 1)) ?? '#';
+      (byLetter[letter] ??= []).push({ account, name: p.name, avatar: p.headPic });
+    }
+    return ok(Object.fromEntries(Object.keys(byLetter).sort().map((k) => [k, byLetter[k]])));
+  });
+
+  // ---- pins ----
+
+  app.post('/pms/pc/im/chatLog/group/saveTopMsg', async (req) => {
+    const raw = fields(req.body).paramStr;
+    const m = fields(raw);
+    const groupId = idText(m.to);
+    const ID = idText(m.ID);
+    if (!ID || !groupId || m.conversationType !== TYPES.CONV_GROUP) fail('只能置顶群消息');
+    if (!inGroup(groupId!, me(req))) fail('不是群成员');
+    pins().put(ID!, { id: ID!, groupId: groupId!, msg: JSON.stringify(m), priId: userOf(req).name, time: Math.floor(Date.now() / 1000) });
+    return ok(null, '置顶成功');
+  });
+
+  app.post('/pms/pc/im/chatLog/group/getTopMsg', async (req) => {
+    const groupId = idText(fields(req.body).groupId);
+    if (!groupId || !inGroup(groupId, me(req))) fail('不是群成员');
+    return ok(pins().where({ groupId: groupId! }, { order: [['time', 'desc'], ['seq', 'desc']], limit: 100 }).map((p) => ({ ID: p.id, msg: p.msg, priId: p.priId })));
+  });
+
+  app.delete('/pms/pc/im/chatLog/group/deleteTopMsg', async (req) => {
+    const pin = pins().get(idText(query(req).ID) ?? '');
+    if (!pin || !inGroup(pin.groupId, me(req))) fail('置顶消息不存在');
+    pins().remove(pin!.id);
+    return ok(null, '删除成功');
+  });
+
+  // ---- people of the directory ----
+
+  app.get('/app/im/chat/group/at/user', async (req) => {
+    const q = query(req);
+    const groupId = idText(q.groupId);
+    if (!groupId || !inGroup(groupId, me(req))) fail('不是群成员');
+    const word = text(q.name).trim();
+    const list = service.memberIDs(groupId!).map((account) => ({ account, ...profileOf(account) }));
+    return ok(list.filter((p) => !word || p.name.includes(word)));
+  });
+
+  app.get('/app/im/user/select/list', async (req) => {
+    const accounts = [...new Set(text(query(req).accounts).split(',').filter(Boolean))].slice(0, 500);
+    return ok(accounts.filter((a) => ctx.users.find((u) => u.account === a) || people().get(a)).map((account) => ({ account, ...profileOf(account) })));
+  });
+
+  // a group the messaging service made, registered by one of its members
+  app.post('/app/im/add', async (req) => {
+    const b = fields(req.body);
+    const groupId = idText(b.groupId);
+    if (!groupId || !inGroup(groupId, me(req))) fail('不是群成员');
+    ctx.store.collection<{ id: string; groupName: string; createdBy: string }>('im_group_register').put(groupId!, { id: groupId!, groupName: text(b.groupName), createdBy: me(req) });
+    return ok(null);
+  });
+
+  // ---- global search over the caller's own pairs and groups ----
+
+  app.post('/app/im/select/history', async (req) => {
+    const b = fields(req.body);
+    callerIs(req, b.currentAccount);
+    const account = me(req);
+    const word = text(b.message).trim();
+    const at = pageAt({ page: b.pageNumber, size: b.size });
+    const found = (c: StoredCopy) => !word || text(c.msg.payload?.text).includes(word);
+    const pageOf = (list: StoredCopy[]) => {
+      const hits = list.filter(found);
+      return { records: hits.slice((at.current - 1) * at.size, at.current * at.size).map(chatLogRecord), total: hits.length };
+    };
+    const newest = (a: StoredCopy, z: StoredCopy) => z.time - a.time;
+    const singles = [
+      ...copies().where({ from: account, conversationType: TYPES.CONV_C2C, type: TYPES.MSG_TEXT }, { order: NEWEST_FIRST, limit: SEARCH_MAX }),
+      ...copies().where({ to: account, conversationType: TYPES.CONV_C2C, type: TYPES.MSG_TEXT }, { order: NEWEST_FIRST, limit: SEARCH_MAX }),
+    ].sort(newest);
+    const groupThreads = service.members.where({ userID: account }).map((m) => groupThread(m.groupID));
+    const groups = groupThreads.length ? copies().where({ thread: groupThreads, type: TYPES.MSG_TEXT }, { order: NEWEST_FIRST, limit: SEARCH_MAX }) : [];
+    return ok({ single: pageOf(singles), group: pageOf(groups) });
   });
 
   // the messaging service dissolves the group; only its owner may

@@ -72,10 +72,16 @@ export interface InitialMember {
   avatar: string;
 }
 
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
 export interface HistoryCalendar {
-  maxDate: string;
-  minDate: string;
-  dateList: Array<{ year: number; month: number; day: number }>;
+  maxDate?: CalendarDay;
+  minDate?: CalendarDay;
+  dateList: CalendarDay[];
 }
 
 export interface PinnedRecord {
