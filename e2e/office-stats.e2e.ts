@@ -108,7 +108,7 @@ describe('office person search and month', () => {
     await t.page.fill(`${page(SEARCH)} input[type="search"]`, '王建国');
     const row = (await found).body.data.records[0];
     const first = nextAnswer('/oa/attendance/record/listV2');
-    await t.page.locator(`${page(SEARCH)} .oa-search__row`, { hasText: '王建国' }).click();
+    await t.page.locator(`${page(SEARCH)} .person-search__row`, { hasText: '王建国' }).click();
     await waitForTop(t.page, MONTH);
     expect((await first).query).toEqual({ userId: row.orgUserId });
     await t.page.locator(`${page(MONTH)} .oa-month__name`, { hasText: row.name }).waitFor();
