@@ -249,17 +249,17 @@ describe('entries, search and a person', () => {
 
     await t.page.click(`${STATS} .site-stats__search`);
     await waitForTop(t.page, 'pages/attendance/search/search');
-    await t.page.waitForSelector(`${SEARCH} .site-search__row`);
+    await t.page.waitForSelector(`${SEARCH} .person-search__row`);
     await t.page.type(`${SEARCH} .van-search input`, '赵');
-    await t.page.waitForFunction((s) => document.querySelectorAll(`${s} .site-search__row`).length === 2, SEARCH);
-    expect(await t.page.$$eval(`${SEARCH} .site-search__name`, (els) => els.map((e) => e.textContent))).toEqual(['赵勇', '赵海']);
+    await t.page.waitForFunction((s) => document.querySelectorAll(`${s} .person-search__row`).length === 2, SEARCH);
+    expect(await t.page.$$eval(`${SEARCH} .person-search__name`, (els) => els.map((e) => e.textContent))).toEqual(['赵勇', '赵海']);
     expect(api.called('/app/staff/attend/record/user').at(-1)!.searchParams.get('size')).toBe('20');
     await t.page.type(`${SEARCH} .van-search input`, '无此人');
     await t.page.waitForSelector(`${SEARCH} .empty-state`);
 
     await t.page.fill(`${SEARCH} .van-search input`, '赵海');
-    await t.page.waitForFunction((s) => document.querySelectorAll(`${s} .site-search__row`).length === 1, SEARCH);
-    await t.page.click(`${SEARCH} .site-search__row`);
+    await t.page.waitForFunction((s) => document.querySelectorAll(`${s} .person-search__row`).length === 1, SEARCH);
+    await t.page.click(`${SEARCH} .person-search__row`);
     await waitForTop(t.page, 'pages/attendance/details/details');
     await t.page.waitForSelector(`${PERSON} .month-view__name`);
     expect(await t.page.textContent(`${PERSON} .month-view__name`)).toBe('赵海');
@@ -302,7 +302,7 @@ describe('at a phone’s size', () => {
         range.selectNodeContents(n);
         const r = range.getBoundingClientRect();
         if (!r.width) continue;
-        const card = n.parentElement.closest('.site-stats__card, .month-view__card, .month-view__day, .attend-calendar, .site-search__row, .rules__card');
+        const card = n.parentElement.closest('.site-stats__card, .month-view__card, .month-view__day, .attend-calendar, .person-search__row, .rules__card');
         const b = card?.getBoundingClientRect();
         if (r.right > innerWidth + 1 || (b && (r.left < b.left - 1 || r.right > b.right + 1))) out.push(text);
       }
@@ -347,7 +347,7 @@ describe('at a phone’s size', () => {
     await t.page.waitForSelector(`${PERSON} .month-view__record`);
     await shot(`person-day-${font}`);
     expect(await spilled(PERSON)).toEqual([]);
-    await check('/pages/attendance/search/search', SEARCH, '.site-search__row');
+    await check('/pages/attendance/search/search', SEARCH, '.person-search__row');
     await check(
       `/pages/attendance/rulers/rulers?ruleArray=${encodeURIComponent(JSON.stringify({ attendType: 'FIXED', attendTypeVal: '固定时间上下班', weekdayVal: '周一、周二、周三、周四、周五、周六', clockInTimeStr: '08:30', clockOffTimeStr: '17:30', attendRulePositionList: [{ position: '青云山隧道项目部大门' }] }))}`,
       RULES,

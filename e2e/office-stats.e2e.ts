@@ -108,7 +108,7 @@ describe('office person search and month', () => {
     await t.page.fill(`${page(SEARCH)} input[type="search"]`, '王建国');
     const row = (await found).body.data.records[0];
     const first = nextAnswer('/oa/attendance/record/listV2');
-    await t.page.locator(`${page(SEARCH)} .oa-search__row`, { hasText: '王建国' }).click();
+    await t.page.locator(`${page(SEARCH)} .person-search__row`, { hasText: '王建国' }).click();
     await waitForTop(t.page, MONTH);
     expect((await first).query).toEqual({ userId: row.orgUserId });
     await t.page.locator(`${page(MONTH)} .oa-month__name`, { hasText: row.name }).waitFor();
@@ -188,5 +188,95 @@ describe('office statistics on a phone', () => {
       await waitForTop(t.page, route);
       await check();
     }
+  });
+});
+
+describe('attendance management table', () => {
+  const MANAGE = 'pages/AttendanceManange/index';
+  const M = page(MANAGE);
+  const TAIL = '/oa/attendance/attendance/record/statistic/listV2';
+
+  it('searches the current time at once, and only "查询" sends the chosen department and month, from page 1', async () => {
+    const sent: Array<Record<string, string>> = [];
+    t.page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.endsWith(TAIL)) sent.push(Object.fromEntries(u.searchParams));
+    });
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    const before = await t.page.evaluate(() => Math.floor(Date.now() / 1000));
+    const first = nextAnswer(TAIL);
+    await t.open(`/${MANAGE}`);
+    await waitForTop(t.page, MANAGE);
+    const a = await first;
+    const after = await t.page.evaluate(() => Math.floor(Date.now() / 1000));
+    expect(a.query).toMatchObject({ pageNo: '1', pageSize: '10', deptId: '', userId: '', projectId: '', _t: expect.stringMatching(/^\d{13}$/) });
+    expect(Number(a.query.attendanceMonth)).toBeGreaterThanOrEqual(before - 5);
+    expect(Number(a.query.attendanceMonth)).toBeLessThanOrEqual(after);
+    const { list, total } = a.body.data.data;
+    expect(total).toBeGreaterThan(10);
+    await expect.poll(() => tableRows(MANAGE).then((r) => r.map((c) => c[0]))).toEqual(list.map((r: any) => r.userName));
+    expect((await tableRows(MANAGE))[0]).toHaveLength(13);
+    // the pager counts the inner total, 10 a page
+    const pages = (await t.page.locator(`${M} .van-pagination__item`).allTextContents()).map((x) => x.trim()).filter((x) => /^\d+$/.test(x));
+    expect(pages.at(-1)).toBe(String(Math.min(Math.ceil(total / 10), 5)));
+
+    const second = nextAnswer(TAIL, (q) => q.get('pageNo') === '2');
+    await t.page.click(`${M} .van-pagination__item--next`);
+    await second;
+    const shown = await tableRows(MANAGE);
+
+    // a department found by search, and a month, without "查询"
+    await t.page.click(`${M} [data-filter="dept"] .att-manage__text`);
+    await t.page.fill('.tree-picker__search input', '技术');
+    await t.page.locator('.tree-picker [role="treeitem"]', { hasText: '技术组' }).click();
+    await t.page.click('.tree-picker__btn--ok');
+    await t.page.locator(`${M} [data-filter="dept"]`, { hasText: '技术组' }).waitFor();
+    await t.page.click(`${M} [data-filter="month"] .att-manage__text`);
+    await t.page.locator('.ym-picker .van-picker__confirm:visible').click();
+    await t.page.locator('.ym-picker').waitFor({ state: 'hidden' });
+    const monthStart = await t.page.evaluate(() => {
+      const n = new Date();
+      return new Date(n.getFullYear(), n.getMonth(), 1).getTime() / 1000;
+    });
+    await settled(t.page);
+    expect(sent).toHaveLength(2);
+    expect(await tableRows(MANAGE)).toEqual(shown);
+
+    const queried = nextAnswer(TAIL, (q) => q.get('deptId') !== '');
+    await t.page.click(`${M} .att-manage__query`);
+    const q = await queried;
+    expect(q.query).toMatchObject({ pageNo: '1', deptId: '112', attendanceMonth: String(monthStart), userId: '', projectId: '' });
+    await expect.poll(() => tableRows(MANAGE).then((r) => r.map((c) => c[0]))).toEqual(q.body.data.data.list.map((r: any) => r.userName));
+  });
+
+  it.each([
+    ['normal', 14],
+    ['largest', 22],
+  ])('fits at the %s font, after a landscape round trip and after a reload', async (_name, px) => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.setStorage({ scaleFontSize: px, fontSliderValue: px === 22 ? 100 : 20, fontSliderValueNew: px === 22 ? 100 : 20 });
+    const check = async () => {
+      await t.page.locator(`${M} .t-table__rows tr[data-row]`).first().waitFor();
+      await settled(t.page);
+      expect(await overflowingTexts(t.page, `${M} .att-manage__filter`)).toEqual([]);
+      const wide = await t.page.evaluate((sel) => [...document.querySelectorAll(`${sel} *`)].filter((e) => e.getBoundingClientRect().right > innerWidth + 1 && !e.closest('.t-table')).map((e) => e.className), M);
+      expect(wide).toEqual([]);
+    };
+    await t.open(`/${MANAGE}`);
+    await waitForTop(t.page, MANAGE);
+    await check();
+    try {
+      await t.page.setViewportSize({ width: 812, height: 375 });
+      await settled(t.page);
+    } finally {
+      await t.page.setViewportSize({ width: 375, height: 812 });
+    }
+    await check();
+    await t.page.reload();
+    await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+    await waitForTop(t.page, MANAGE);
+    await check();
   });
 });

@@ -299,8 +299,10 @@ describe('warehouse lists and records', () => {
     expect(await card(1, 2).locator('.wh-card__back').count()).toBe(0);
     // "归还" opens the return form, never the record
     await card(1, 1).locator('.wh-card__back').click();
-    await settled(t.page);
+    await waitForTop(t.page, 'pages/warehouseManage/materialRequisition/index');
     expect((await t.stack()).some((p) => p.includes('materiaDetails'))).toBe(false);
+    await t.page.click(`${page('pages/warehouseManage/materialRequisition/index')} .van-nav-bar__left`);
+    await waitForTop(t.page, 'pages/warehouseManage/index');
 
     // a warehouse chosen on the stock list goes with the requisitions too; leaving its picker clears it
     await t.page.click(`${HOME} .wh-home__tab[data-tab="0"]`);

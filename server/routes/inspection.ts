@@ -4,6 +4,7 @@ import { idText, isRecord } from '../helpers';
 import { activeProjectOf, type DemoUser } from '../records';
 import type { Collection } from '../store';
 import { inActiveProject } from '../scope';
+import { rosterGroupFields } from '../fixtures/personnel';
 import {
   seedChecks,
   seedClasses,
@@ -568,7 +569,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       return ok(
         ctx.users
           .filter((u) => projectId !== null && u.projectIds.includes(projectId) && !u.disabled)
-          .map((u) => ({ orgUserId: u.id, userId: u.id, name: u.name })),
+          .map((u) => ({ orgUserId: u.id, userId: u.id, name: u.name, ...rosterGroupFields(u.id, projectId) })),
       );
     });
   }

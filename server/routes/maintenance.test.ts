@@ -42,11 +42,12 @@ describe('maintenance records', () => {
     const use = uploaded();
     const tree = (await get('/app/maintenance/position/list/tree?type=1&equipmentId=506')).data;
     const [p] = tree;
+    const at = now() - 600;
     const sent = await send('POST', '/app/maintenance/record', {
       equipmentId: '506',
       userId: '1001',
       materialUseId: null,
-      maintenanceTime: now() - 600,
+      maintenanceTime: at,
       type: '1',
       fileList: [{ id: use }],
       positionContentList: [{ positionId: p.id, content: '', fileList: [{ id: own }, { id: item, orginId: p.contentList[0].id }], contentDetail: p.contentList.map((c: any) => ({ id: c.id, content: `做了${c.id}` })) }],
@@ -55,7 +56,7 @@ describe('maintenance records', () => {
     });
     expect(sent).toMatchObject({ status: '200', message: '新增成功' });
     const r = (await get(`/app/maintenance/record?id=${sent.data.id}`)).data;
-    expect(r).toMatchObject({ equipmentId: 506, equipmentName: '悬臂式掘进机', userName: '张三', type: 1, maintenanceTime: now() - 600, canUpdate: true });
+    expect(r).toMatchObject({ equipmentId: 506, equipmentName: '悬臂式掘进机', userName: '张三', type: 1, maintenanceTime: at, canUpdate: true });
     expect(r.createdTime).toEqual(expect.any(Number));
     expect(r.materialInfoUsedList).toEqual([{ materialName: '液压油', materialCode: 'YL-002', materialType: 'L-HM46', meteringUnit: '升', useCount: 2.5 }]);
     expect(r.use.fileList).toHaveLength(1);

@@ -246,3 +246,41 @@ describe('seeded requisitions and returns', () => {
     expect((await get('/app/warehouse/material/use?id=1')).data).toMatchObject({ allowGiveBack: false, detail: [expect.objectContaining({ canReturnCount: 0, returnCount: 3 })] });
   });
 });
+
+describe('requisition, return and outbound counts', () => {
+  it('refuses a requisition line of 0 or below and keeps the stock; a return is bounded by what is left and closes the record at 0', async () => {
+    const photo = uploaded();
+    const use = { fileList: [{ id: photo }], userId: 1001, userName: '张三', reason: '', type: 'USE', electronicSignature: '' };
+    const before = count(93);
+    for (const c of [0, -2, '-2', ''])
+      expect((await post('/app/warehouse/material/use', { ...use, detail: [{ id: 93, materialId: 83, warehouseId: 61, count: c }] })).status, String(c)).toBe('400');
+    expect(count(93)).toBe(before);
+
+    expect((await post('/app/warehouse/material/use', { ...use, detail: [{ id: 93, materialId: 83, warehouseId: 61, count: 2 }] })).status).toBe('200');
+    expect(count(93)).toBe(before - 2);
+    const rec = (await get('/app/warehouse/material/use/list?current=1&size=1')).data.records[0];
+    const give = (n: unknown) => post('/warehouse/material/use/return', { id: rec.id, returnFileList: [{ id: uploaded() }], detail: [{ id: 1, returnCount: n, count: 2, materialId: 83, warehouseId: 61 }] });
+    expect((await give(3)).status).toBe('400');
+    expect((await give(-1)).status).toBe('400');
+    expect(count(93)).toBe(before - 2);
+    expect((await give(2)).status).toBe('200');
+    expect(count(93)).toBe(before);
+    expect((await get(`/app/warehouse/material/use?id=${rec.id}`)).data).toMatchObject({ allowGiveBack: false, detail: [{ canReturnCount: 0, returnCount: 2 }] });
+  });
+
+  it('books an outbound order out of stock, and refuses a row of 0', async () => {
+    const order = (outNum: unknown) => ({
+      outTotalPrice: '7.50',
+      outReason: '报废',
+      remark: '',
+      messageReceiverList: [],
+      detailParamList: [{ warehouseBasicInfoId: 62, materialInfoId: 84, materialName: '液压管', outTotalPrice: '7.50', outNum }],
+    });
+    const before = count(94);
+    expect((await post('/app/warehouse/material/out/saveOutInfo', order(0))).status).toBe('400');
+    expect((await post('/app/warehouse/material/out/saveOutInfo', order(before + 1))).status).toBe('400');
+    expect(count(94)).toBe(before);
+    expect((await post('/app/warehouse/material/out/saveOutInfo', order(3))).status).toBe('200');
+    expect(count(94)).toBe(before - 3);
+  });
+});

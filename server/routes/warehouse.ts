@@ -262,6 +262,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const b = (req.body ?? {}) as Doc;
     const detail = lines(b.detail).map((l) => ({ id: l.id, materialId: l.materialId, warehouseId: l.warehouseId, count: countOf(l.count) }));
     if (!detail.length) fail('请选择物料', '400');
+    // a line of 0 takes nothing; below 0 is refused by countOf, so no requisition can add stock
+    if (detail.some((l) => l.count <= 0)) fail('请填写物料领用完整信息', '400');
     const type = demoUseTypes.find((t) => t.value === b.type);
     ctx.store.tx(() => {
       const taken = takeStock(ctx.store, projectId, detail);
@@ -384,7 +386,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       for (const l of detail) {
         const s = stock.where({ projectId }).find((x) => String(x.warehouseId) === idText(l.warehouseBasicInfoId) && String(x.materialId) === idText(l.materialInfoId));
         if (!s) fail('库存不存在', '404');
-        takeStock(ctx.store, projectId, [{ id: s.id, materialId: s.materialId, warehouseId: s.warehouseId, count: countOf(l.outNum) }]);
+        const count = countOf(l.outNum);
+        if (count <= 0) fail('物料出库数量不能为空', '400');
+        takeStock(ctx.store, projectId, [{ id: s.id, materialId: s.materialId, warehouseId: s.warehouseId, count }]);
       }
     });
     return ok(null, '出库成功');

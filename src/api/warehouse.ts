@@ -133,7 +133,7 @@ export interface OutboundOrder {
   outReason: string;
   remark: string;
   messageReceiverList: Id[];
-  detailParamList: Array<{ warehouseBasicInfoId: Id; materialInfoId: Id; materialName: string; outTotalPrice: number | string; outNum: number | string }>;
+  detailParamList: Array<{ warehouseBasicInfoId: Id | null; materialInfoId: Id | null; materialName: string; outTotalPrice: number | string; outNum: number | string }>;
 }
 
 // ---- reads ----

@@ -31,3 +31,19 @@ export function decimalSum(values: Iterable<number>): number {
   // beyond the exact integers of a double the scaled sum is no better than the plain one
   return Number.isSafeInteger(whole) ? whole / scale : plain();
 }
+
+/**
+ * `value` as text with `places` decimals, rounded half up on its decimal digits: 1.005 gives
+ * "1.01" where `toFixed` gives "1.00" (the double lies just below).
+ */
+export function decimalFixed(value: number, places = 2): string {
+  const s = String(Math.abs(value));
+  if (!Number.isFinite(value) || /e/i.test(s)) return value.toFixed(places);
+  const [whole, frac = ''] = s.split('.');
+  const digits = whole + (frac + '0'.repeat(places)).slice(0, places);
+  let n = BigInt(digits);
+  if ((frac[places] ?? '0') >= '5') n += 1n;
+  const t = n.toString().padStart(places + 1, '0');
+  const out = places ? `${t.slice(0, -places)}.${t.slice(-places)}` : t;
+  return value < 0 && n !== 0n ? `-${out}` : out;
+}

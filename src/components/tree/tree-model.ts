@@ -50,3 +50,26 @@ export function checkedInTreeOrder(nodes: TreeNode[] | null | undefined, checked
 }
 
 export const isLeaf = (node: TreeNode, childrenKey: string) => childrenOf(node, childrenKey).length === 0;
+
+/**
+ * The keys of the nodes a search text leaves in view: those whose label holds it, their ancestors (the way
+ * to them) and their descendants. Null for an empty text: everything shows.
+ */
+export function searchMatches(nodes: TreeNode[] | null | undefined, text: string, f: TreeFields): Set<string> | null {
+  const q = text.trim();
+  if (!q) return null;
+  const out = new Set<string>();
+  const visit = (list: TreeNode[], path: TreeNode[], seen: Set<TreeNode>): void => {
+    for (const n of list) {
+      if (seen.has(n)) continue;
+      const hit = String(n[f.labelKey] ?? '').includes(q);
+      if (hit) {
+        for (const a of path) out.add(keyText(a[f.nodeKey]));
+        for (const d of flatten([n], f.childrenKey)) out.add(keyText(d[f.nodeKey]));
+      }
+      visit(childrenOf(n, f.childrenKey), [...path, n], new Set([...seen, n]));
+    }
+  };
+  visit(Array.isArray(nodes) ? nodes.filter((x) => x && typeof x === 'object') : [], [], new Set());
+  return out;
+}

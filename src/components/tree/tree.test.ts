@@ -71,6 +71,22 @@ describe('tree picker', () => {
     expect(w.emitted('confirm')![0][0]).toBeNull();
   });
 
+  it.each([
+    ['a deep match shows with the way to it', '爆破', ['土建', '开挖', '爆破']],
+    ['a branch match shows with what is under it', '土建', ['土建', '开挖', '爆破', '支护']],
+    ['no match', '水电', []],
+    ['an empty text shows the tree as it was', ' ', ['土建', '机电']],
+  ])('searching: %s', async (_, text, want) => {
+    const w = mount(TreePicker, { props: { show: true, nodes: tree(), ...fields, searchable: true }, global: { stubs } });
+    await w.find('.tree-picker__search input').setValue(text);
+    expect(labels(w)).toEqual(want);
+    expect(w.find('.tree-picker__empty').exists()).toBe(want.length === 0);
+    if (!want.length) return;
+    await row(w, want.length === 3 ? 4 : 1).trigger('click');
+    await w.find('.tree-picker__btn--ok').trigger('click');
+    expect((w.emitted('confirm')![0][0] as any).name).toBe(want.length === 3 ? '爆破' : '土建');
+  });
+
   it('marks the current choice and cancels without a choice', async () => {
     const w = mount(TreePicker, { props: { show: true, nodes: tree(), ...fields, expandAll: true, value: 3 }, global: { stubs } });
     expect(row(w, 3).find('[role="radio"]').attributes('aria-checked')).toBe('true');
