@@ -173,3 +173,89 @@ describe('borrow form and its return', () => {
     expect(await overflowingTexts(t.page, FORM)).toEqual([]);
   });
 });
+
+const REPORT = page('pages/home/inventoryReport/index');
+const ringCentre = (ring: string) => t.page.locator(`${REPORT} [data-ring="${ring}"] .canvas-chart__text`).allTextContents();
+/** The trend chart's tooltip at the middle of its plot: the category, then "series：value". */
+async function trendTip() {
+  const chart = t.page.locator(`${REPORT} .inv-report__trend .canvas-chart__lib`);
+  await chart.scrollIntoViewIfNeeded();
+  await t.page.mouse.move(0, 0);
+  const box = (await chart.boundingBox())!;
+  await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const tip = chart.locator(':scope > div:not(:first-child)');
+  await expect.poll(() => tip.textContent()).toContain('：');
+  return (await tip.textContent())!;
+}
+const tableRows = () =>
+  t.page.$$eval(`${REPORT} .t-table__body tr`, (trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
+
+async function chip(type: string) {
+  await t.page.click(`${REPORT} [data-chip="${type}"]`);
+  await settled(t.page);
+}
+
+describe('material consumption report', () => {
+  it('keeps the number switch across periods, shows a zero total, sends the picked days and counts a consume made just before', async () => {
+    // a consume of 3 today, through the form
+    await openList();
+    await t.page.click(`${LIST} [data-action="add"]`);
+    await waitForTop(t.page, 'pages/materialManagement/borrowAndreceive/index');
+    await field('type').click();
+    await sheet('物料领用');
+    await field('applyUser').click();
+    await sheet('王五');
+    await field('applyTime').click();
+    await sheet();
+    await row(0).locator('.zw-search-select__field').click();
+    const s = t.page.locator('.zw-search-select__sheet:visible');
+    await s.locator('.van-picker-column__item', { hasText: '钻杆' }).first().dispatchEvent('click');
+    await s.locator('.zw-search-select__confirm').click();
+    await s.waitFor({ state: 'hidden' });
+    await row(0).locator('[data-field="number"] input').fill('3');
+    await t.page.click(`${FORM} [data-action="submit"]`);
+    await waitForTop(t.page, 'pages/materialManagement/index');
+    await t.page.click(`${LIST} .van-nav-bar__left`);
+    await waitForTop(t.page, 'pages/workbench/index');
+    await t.page.click('.v-tabbar [data-tab="0"]');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.click(`${page('pages/home/index')} .home__ring--material .card__more`);
+    await waitForTop(t.page, 'pages/home/inventoryReport/index');
+    await settled(t.page);
+    expect(await t.page.textContent(`${REPORT} .van-nav-bar__title`)).toBe('库存报表');
+    expect(lastAsked('/app/material/statistics/consume')).toEqual({});
+    expect(lastAsked('/app/material/statistics/consumeNew')).toEqual({ type: 'all' });
+    expect(await trendTip()).toContain('金额：');
+
+    // this week holds only today's consume
+    await chip('week');
+    const week = lastAsked('/app/material/statistics/consume')!;
+    expect(Number(week.endTime) - Number(week.startTime)).toBeLessThan(7 * 86400);
+    expect(lastAsked('/app/material/statistics/consumeNew')).toEqual({ type: 'week' });
+    await expect.poll(() => ringCentre('number')).toEqual(['消耗', '3']);
+    const rows = await tableRows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]![1]).toBe('3');
+
+    await t.page.click(`${REPORT} [data-switch="number"]`);
+    await chip('month');
+    expect(lastAsked('/app/material/statistics/consumeNew')).toEqual({ type: 'month' });
+    // this month's only day so far holds the 3
+    await expect.poll(trendTip).toMatch(/^01-01.*数量：3$/);
+    expect(await t.page.getAttribute(`${REPORT} [data-switch="number"]`, 'class')).toContain('is-on');
+
+    // a custom range sends the picked days; nothing was consumed then
+    const days = await lastMonthDays(t.page);
+    await chip('custom');
+    await pickDays(t.page, days);
+    await settled(t.page);
+    const endDayStart = String(Number(days.endTime) + 1 - 86400);
+    await expect.poll(() => lastAsked('/app/material/statistics/consume')).toEqual({ startTime: days.startTime, endTime: endDayStart });
+    expect(lastAsked('/app/material/statistics/consumeNew')).toEqual({ type: 'custom', startTime: days.startTime, endTime: endDayStart });
+    await expect.poll(() => ringCentre('number')).toEqual(['消耗', '0']);
+    await expect.poll(() => ringCentre('price')).toEqual(['消耗金额', '0']);
+    await expect.poll(trendTip).toMatch(/数量：0$/);
+    await t.page.getByText('暂无更多数据').waitFor();
+    expect(await overflowingTexts(t.page, REPORT)).toEqual([]);
+  });
+});
