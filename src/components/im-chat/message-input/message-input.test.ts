@@ -8,6 +8,10 @@ import { currentFake } from '@/testing/messaging-fake';
 import { EVENTS } from '@/common/event-names';
 import { setTokenStorage } from '@/utils/session';
 import { emojiName } from '@/components/base/emoji';
+import { registerPageComponent, resetRouter, topPage } from '@/runtime/router';
+import { oaBaseulr } from '@/config';
+import { webViewUrl } from '@/utils/web-view-link';
+import { defineComponent, h } from 'vue';
 import MessageInput from './message-input.vue';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -59,6 +63,7 @@ beforeEach(async () => {
   $on(EVENTS.sendMessage, onSend);
 });
 afterEach(() => {
+  resetRouter();
   $off(EVENTS.sendMessage, onSend);
   vi.unstubAllGlobals();
 });
@@ -256,5 +261,34 @@ describe('drafts and re-editing', () => {
     expect(sent[0].message.payload.text).toBe('好' + emojiName[0]);
     // the panel closed with the send
     expect(w.find('.im-emoji').exists()).toBe(false);
+  });
+});
+
+describe('office-automation shortcuts', () => {
+  it('the to-do chat opens on its shortcuts; attendance is a page of the app, the others the web view', async () => {
+    const blank = defineComponent({ render: () => h('div') });
+    for (const r of ['pages/oaAttendance/attendance', 'pages/transferPage/transferPage']) registerPageComponent(r, blank);
+    const todo = { ...c2c, conversationID: 'C2Cdaiban', userProfile: { userID: 'daiban', nick: '待办', avatar: '' } };
+    const w = mountInput(todo, { isProcessing: true });
+    expect(w.find('#editor').exists()).toBe(false);
+    expect(w.findAll('.im-input__shortcut').map((b) => b.text())).toEqual(['待办', '发起流程', '流程追踪']);
+
+    await w.findAll('.im-input__shortcut')[2].trigger('click');
+    expect(w.findAll('.im-input__child').map((b) => b.text())).toEqual(['已办列表', '流程监控', '草稿箱', '工作微博', '历史提交', '考勤', '消息通知', '员工微博']);
+    await w.find('.im-input__mask').trigger('click');
+    expect(w.find('.im-input__children').exists()).toBe(false);
+
+    await w.findAll('.im-input__shortcut')[2].trigger('click');
+    await w.findAll('.im-input__child')[5].trigger('click');
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/oaAttendance/attendance'));
+
+    await w.findAll('.im-input__shortcut')[0].trigger('click');
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/transferPage/transferPage'));
+    expect(topPage()!.options.url).toBe(webViewUrl(oaBaseulr + 'todo'));
+
+    // the switch brings the editor back
+    await w.find('.im-input__switch').trigger('click');
+    expect(w.find('#editor').exists()).toBe(true);
+    expect(mountInput(c2c).find('.im-input__switch').exists()).toBe(false);
   });
 });
