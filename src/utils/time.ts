@@ -101,3 +101,12 @@ export function fromNowMs(t: number, now = Date.now()): string {
   const phrase = step ? step[2](Math.round(a / step[1])) : `${Math.max(2, Math.round(a / (365 * 86_400_000)))} 年`;
   return phrase + (d < 0 ? '内' : '前');
 }
+
+/** A length in whole seconds as a clock reading: "00:00", "01:05", "1:01:05" from an hour on. */
+export function durationOfSeconds(sec: unknown): string {
+  const s = Math.max(0, Math.floor(Number(sec) || 0));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const rest = `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return h ? `${h}:${rest}` : rest;
+}
