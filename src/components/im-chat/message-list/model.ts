@@ -107,6 +107,7 @@ export function findIndexOf(list: ReadonlyArray<Message>, target: { ID?: string;
  * `replyMessage` of `cloudCustomData`, or a `messageReply` looked up in the client's cache.
  */
 export function quotedMessage(m: Message, find: (ID: string) => Message | null): Message | null {
+  if (!m.cloudCustomData) return null;
   const data = parseJson<Record<string, any>>(m.cloudCustomData);
   if (!data || Array.isArray(data)) return null;
   const reply = data.replyMessage;
