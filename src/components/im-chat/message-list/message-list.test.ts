@@ -38,7 +38,13 @@ async function world(me = 'zhangsan') {
 const send = async (c: MessagingClient, to: string, text: string, o: { group?: boolean; cloudCustomData?: string } = {}) =>
   (
     await c.sendMessage(
-      c.createTextMessage({ to, conversationType: o.group ? TYPES.CONV_GROUP : TYPES.CONV_C2C, payload: { text }, needReadReceipt: true, cloudCustomData: o.cloudCustomData }),
+      c.createTextMessage({
+        to,
+        conversationType: o.group ? TYPES.CONV_GROUP : TYPES.CONV_C2C,
+        payload: { text },
+        needReadReceipt: true,
+        cloudCustomData: o.cloudCustomData,
+      }),
     )
   ).data.message;
 
@@ -111,8 +117,22 @@ describe('new messages', () => {
     await send(app, 'lisi', '旧的');
     const w = await list({ conversationID: 'C2Clisi', type: 'C2C' });
     const vm = w.vm as unknown as { updateMessageList(m: Partial<Message>): void; messageList: Message[] };
-    vm.updateMessageList({ ID: 'videoList-1-0', type: 'TIMCustomElem', flow: 'out', status: 'unSend', payload: { data: 'videoWait', description: '[视频]', extension: '{}' } });
-    vm.updateMessageList({ ID: 'v-real', type: 'TIMCustomElem', flow: 'out', status: 'unSend', conversationID: 'C2Clisi', videoID: 'videoList-1-0', payload: { data: 'videoList', extension: '{}' } });
+    vm.updateMessageList({
+      ID: 'videoList-1-0',
+      type: 'TIMCustomElem',
+      flow: 'out',
+      status: 'unSend',
+      payload: { data: 'videoWait', description: '[视频]', extension: '{}' },
+    });
+    vm.updateMessageList({
+      ID: 'v-real',
+      type: 'TIMCustomElem',
+      flow: 'out',
+      status: 'unSend',
+      conversationID: 'C2Clisi',
+      videoID: 'videoList-1-0',
+      payload: { data: 'videoList', extension: '{}' },
+    });
     vm.updateMessageList({ ID: 'elsewhere', type: 'TIMTextElem', conversationID: 'C2Cwangwu', payload: { text: 'x' } });
     expect(vm.messageList.map((m) => m.ID).slice(0, 2)).toEqual(['v-real', expect.not.stringMatching(/^videoList-/)]);
     expect(vm.messageList.some((m) => m.ID === 'videoList-1-0' || m.ID === 'elsewhere')).toBe(false);
@@ -124,7 +144,9 @@ describe('a malformed message', () => {
     const { app } = await world();
     await send(app, 'lisi', '第一条');
     await send(app, 'lisi', '坏的引用', { cloudCustomData: '{"replyMessage": {"ID": ' });
-    await send(app, 'lisi', '第三条', { cloudCustomData: JSON.stringify({ replyMessage: { ID: 'q', nick: '王五', type: 'TIMImageElem', payload: { imageInfoArray: 'not a list' } } }) });
+    await send(app, 'lisi', '第三条', {
+      cloudCustomData: JSON.stringify({ replyMessage: { ID: 'q', nick: '王五', type: 'TIMImageElem', payload: { imageInfoArray: 'not a list' } } }),
+    });
     const w = await list({ conversationID: 'C2Clisi', type: 'C2C' });
     const all = texts(w);
     // newest first in the document: the upside-down scroller shows it at the bottom
@@ -140,7 +162,9 @@ describe('jumps', () => {
   it('quoting a message no longer in the history searches every older page, then hides the loading indicator', async () => {
     const { app } = await world();
     for (let i = 1; i <= 40; i++) await send(app, 'lisi', `m${i}`);
-    const reply = await send(app, 'lisi', '回复一条早已不在的', { cloudCustomData: JSON.stringify({ replyMessage: { ID: 'gone-forever', nick: '李四', type: 'TIMTextElem', payload: { text: '早先的话' } } }) });
+    const reply = await send(app, 'lisi', '回复一条早已不在的', {
+      cloudCustomData: JSON.stringify({ replyMessage: { ID: 'gone-forever', nick: '李四', type: 'TIMTextElem', payload: { text: '早先的话' } } }),
+    });
     const w = await list({ conversationID: 'C2Clisi', type: 'C2C' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const pages = vi.spyOn(app, 'getMessageList');
@@ -160,7 +184,7 @@ describe('jumps', () => {
 
 describe('a long conversation', () => {
   it('pages 2,000 messages to the oldest without losing or doubling any, drawing only the rows in view', async () => {
-    const { app, fake } = await world();
+    const { fake } = await world();
     const sent = fake.putHistory({ from: 'lisi', to: 'zhangsan', count: 2000 });
     const w = await list({ conversationID: 'C2Clisi', type: 'C2C' });
     const scroller = w.find('.im-list').element as HTMLElement;

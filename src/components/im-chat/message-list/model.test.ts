@@ -94,7 +94,13 @@ describe('merging pages and back-end windows', () => {
 describe('records around a message', () => {
   it('parses the texts, marks the others received, and gives group pictures their url', () => {
     const own = { ...msg(5, { from: 'zhangsan', flow: 'out' }), conversationID: 'C2Clisi' };
-    const pic = msg(4, { type: 'TIMImageElem', from: 'lisi', flow: 'out', conversationID: 'C2Czhangsan', payload: { imageInfoArray: [{ imageUrl: '/a.jpg' }] } });
+    const pic = msg(4, {
+      type: 'TIMImageElem',
+      from: 'lisi',
+      flow: 'out',
+      conversationID: 'C2Czhangsan',
+      payload: { imageInfoArray: [{ imageUrl: '/a.jpg' }] },
+    });
     const texts = [JSON.stringify(own), '', '{broken', JSON.stringify(pic), 'null'];
     const got = recordsToMessages(texts, { currentAccount: 'zhangsan', conversationID: 'GROUPg1', group: true });
     expect(got.map((m) => [m.ID, m.flow, m.conversationID])).toEqual([

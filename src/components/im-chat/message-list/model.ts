@@ -85,7 +85,10 @@ export function recordsToMessages(texts: unknown, o: { currentAccount: string; c
     const msg: Message = { ...m, conversationID: o.conversationID, payload: record(m.payload) };
     if (msg.from !== o.currentAccount) msg.flow = 'in';
     if (o.group && msg.type === TYPES.MSG_IMAGE && Array.isArray(msg.payload.imageInfoArray)) {
-      msg.payload = { ...msg.payload, imageInfoArray: msg.payload.imageInfoArray.map((x: any) => (x && typeof x === 'object' ? { ...x, url: x.imageUrl } : x)) };
+      msg.payload = {
+        ...msg.payload,
+        imageInfoArray: msg.payload.imageInfoArray.map((x: any) => (x && typeof x === 'object' ? { ...x, url: x.imageUrl } : x)),
+      };
     }
     out.push(msg);
   }
