@@ -78,3 +78,12 @@ export const secondsOfDayAndTime = (day: string | null | undefined, hm: string |
 
 /** The [year, month, day] columns of a day picker for a time in ms. */
 export const dayColumnsOfMs = (t: number | Date = Date.now()) => dayOfMs(t).split('-') as [string, string, string];
+
+/** A length in whole seconds as a clock reading: "00:00", "01:05", "1:01:05" from an hour on. */
+export function durationOfSeconds(sec: unknown): string {
+  const s = Math.max(0, Math.floor(Number(sec) || 0));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const rest = `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return h ? `${h}:${rest}` : rest;
+}
