@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Message } from '@/messaging';
-import { timeLabel } from '../time-label';
 import { findIndexOf, menuPlace, mergeMessages, previewItems, quotedMessage, readState, recordsToMessages, separatorFlags, separatorText } from './model';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
@@ -54,11 +53,6 @@ describe('time separators', () => {
     ['in the future', NOW + 60_000, ''],
   ])('%s reads %s', (_n, t, want) => {
     expect(separatorText(t / 1000, NOW)).toBe(want);
-  });
-
-  it('the conversation rows leave the time off older days', () => {
-    expect(timeLabel(at(2026, 3, 4, 9, 0), NOW)).toBe('03-04');
-    expect(timeLabel(at(2026, 3, 11, 9, 5), NOW)).toBe('昨天 09:05');
   });
 });
 

@@ -2,7 +2,7 @@
 // windows, the records around a message, quotes, read states, the menu's place and the preview list.
 import { TYPES, type Message } from '@/messaging';
 import { parseJson } from '@/utils/json';
-import { timeLabel } from '../time-label';
+import { caculateTimeago } from '../time-label';
 
 /** Messages further apart than this (seconds) are parted by a time separator. */
 export const SEPARATOR_GAP_S = 300;
@@ -34,7 +34,7 @@ export function separatorFlags(list: ReadonlyArray<Pick<Message, 'time'>>): bool
 }
 
 /** The separator text of a message time (seconds). */
-export const separatorText = (timeS: number, now = Date.now()) => timeLabel(num(timeS) * 1000, now, true);
+export const separatorText = (timeS: number, now = Date.now()) => caculateTimeago(num(timeS) * 1000, { now, withTime: true });
 
 const sequenceOf = (m: Pick<Message, 'sequence'>) => num(m.sequence);
 
