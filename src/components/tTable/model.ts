@@ -27,6 +27,31 @@ export interface TableColumn {
   headerStyle?: CellStyle;
   /** Text shown below the heading when it is tapped. */
   tooltip?: string;
+  /** How the column's body cells show their values (as they are without one). */
+  cell?: BodyCellRule;
+}
+
+/** A body cell's display rule: a text for empty values; a length past which the text is cut. */
+export interface BodyCellRule {
+  empty?: string;
+  /** Characters shown before "..."; the whole text then goes to the cell's tooltip. */
+  maxLength?: number;
+}
+
+/** What a body cell shows, and the whole text when that is cut. */
+export interface BodyCellView {
+  text: string;
+  tip?: string;
+}
+
+/** A value as its column's rule shows it; characters are counted whole (no half of a pair). */
+export function bodyCellView(rule: BodyCellRule | undefined, value: unknown): BodyCellView {
+  const text = cellText(value);
+  if (!rule) return { text };
+  if (text.trim() === '') return { text: rule.empty ?? text };
+  const chars = Array.from(text);
+  if (rule.maxLength !== undefined && rule.maxLength >= 0 && chars.length > rule.maxLength) return { text: `${chars.slice(0, rule.maxLength).join('')}...`, tip: text };
+  return { text };
 }
 
 export type TableRecord = Record<string, any>;
