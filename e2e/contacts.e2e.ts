@@ -71,6 +71,9 @@ describe('creating a group', () => {
     // an empty name is refused and the dialog stays
     await dialog.getByRole('button', { name: '确定' }).click();
     await toast(t.page, '请输入群名称');
+    expect(await dialog.count()).toBe(1);
+    // taps within 500 ms count once: the next one comes after the toast
+    await t.page.locator('.van-toast', { hasText: '请输入群名称' }).waitFor({ state: 'hidden' });
     await dialog.locator('input').fill('二衬班组');
     await dialog.getByRole('button', { name: '确定' }).click();
 
