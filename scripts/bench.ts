@@ -1,8 +1,9 @@
 // Start-up figures: transfer sizes, Lighthouse mobile for sign-in and home (without the worker, and
 // for a returning user with it) beside a minimal page, (in Chromium, 4x CPU throttling) the time to
 // the start page's decision, to the first page drawn, and from a stored session to the home page
-// drawn; the storage figures; the tunnel list beside a plain ECharts page; and the long-table
-// scroll beside a CPU-heavy process. Figures are printed with their ratios to their references.
+// drawn; the storage figures; the tunnel list beside a plain ECharts page; and the long-table and
+// long-conversation scrolls beside a CPU-heavy process. Figures are printed with their ratios to their
+// references.
 // --with-compression-proxy also runs Lighthouse behind a local compressing proxy.
 import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -14,7 +15,7 @@ import { storeTestSession } from './bench-session';
 import { benchTunnelCards, formatTunnel } from './bench-tunnel';
 import { formatLighthouse, runLighthouseBench } from './bench-lighthouse';
 import { runSizesBench } from './bench-sizes';
-import { formatTable, runTableBench } from './bench-table';
+import { formatMessageList, formatTable, runMessageListBench, runTableBench } from './bench-table';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 // sizes and Lighthouse measure what users get; the timings read the app through the test hooks
@@ -129,6 +130,7 @@ if (process.argv.includes('--with-compression-proxy')) {
 const busy = spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' });
 try {
   console.log('\n' + formatTable(await runTableBench({ runs: Math.max(3, Number(process.env.BENCH_TABLE_RUNS || 3)) }), 'with a second CPU-heavy process running'));
+  console.log('\n' + formatMessageList(await runMessageListBench({ runs: Math.max(3, Number(process.env.BENCH_LIST_RUNS || 3)) }), 'with a second CPU-heavy process running'));
 } finally {
   busy.kill();
 }
