@@ -83,7 +83,7 @@ describe('profit details month', () => {
     ]);
     expect(t.totalList).toEqual([{ start: { col: 7, row: 2 }, end: { col: 7, row: 2 }, customStyleId: 'loss' }]);
     const gain = monthTable('P', { estimated: [0, 0, 0, 0, 0, '5'], actual: [0, 0, 0, 0, 0, -1] });
-    expect(gain.totalList.map((p) => [p.start.row, p.customStyleId])).toEqual([
+    expect(gain.totalList!.map((p) => [p.start.row, p.customStyleId])).toEqual([
       [2, 'gain'],
       [3, 'loss'],
     ]);
