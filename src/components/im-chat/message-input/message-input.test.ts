@@ -451,6 +451,16 @@ describe('pictures, files and location', () => {
     expect(sent[0].message.payload).toMatchObject({ fileName: 'plan.pdf', fileSize: Math.round(0.5 * MB) });
     expect(sent[0].message.needReadReceipt).toBe(false);
   });
+  it('a place from the chooser goes as a location message with read receipt', async () => {
+    const w = mountInput(c2c);
+    await openMore(w, '位置信息');
+    const chooser = w.findComponent({ name: 'IMLocationChooser' });
+    expect(chooser.props('show')).toBe(true);
+    chooser.vm.$emit('choose', { name: '项目部', address: '渝中区解放碑步行街88号', latitude: 29.5647, longitude: 106.5507 });
+    await vi.waitFor(() => expect(kinds()).toEqual([TYPES.MSG_LOCATION]));
+    expect(sent[0].message.payload).toEqual({ description: '渝中区解放碑步行街88号', latitude: 29.5647, longitude: 106.5507 });
+    expect(sent[0].message.needReadReceipt).toBe(true);
+  });
 });
 
 describe('hold to talk', () => {
