@@ -65,6 +65,7 @@ describe('merged forward', () => {
     await ready(t.page);
     const b = await lisi();
     try {
+      await sendTexts(t.page, 'lisi', ['在吗']);
       // a first record, of a chat with wangwu, then one that carries it
       const sent = await sendTexts(t.page, 'wangwu', ['第一条\n消息内容', '第二条', '第三条消息很长']);
       const wangwu = await conversationOf(t.page, 'C2Cwangwu');
@@ -96,6 +97,9 @@ describe('merged forward', () => {
       expect(await b.page.textContent(`${FV} .fw__preview .im-relay__title`)).toBe('张三和王五的聊天记录');
       expect(await b.page.$$eval(`${FV} .fw__preview .im-relay__line`, (els) => els.length)).toBe(3);
       await b.page.click(`${FV} .fw__cancel`);
+      await b.page.waitForSelector(`${FV} .fw__pop`, { state: 'hidden' });
+      await b.page.click(`${FV} .fw__bar-text:has-text("关闭")`);
+      await waitForTop(b.page, TAB);
       await openForwardMerged(b, zs, [relay, mine[0]]);
 
       const outer = await t.page.waitForFunction(async () => {
@@ -115,10 +119,8 @@ describe('merged forward', () => {
 
       await t.page.click(`${RV} .record__element[data-type="TIMRelayElem"] .im-relay`);
       await t.page.waitForFunction((r) => (window as any).__veltro.stack().filter((p: string) => p.startsWith('/' + r)).length === 2, RECORD);
-      const inner = `.v-page[data-route="${RECORD}"]:last-of-type`;
       await t.page.waitForFunction(() => [...document.querySelectorAll('.v-page')].pop()?.querySelectorAll('.record__row').length === 3);
       expect(await t.page.evaluate(() => [...document.querySelectorAll('.v-page')].pop()!.querySelector('.van-nav-bar__title')!.textContent)).toBe('张三和王五的聊天记录');
-      void inner;
       await t.page.evaluate(() => (window as any).__veltro.runtime.navigateBack());
       await t.page.waitForFunction((r) => (window as any).__veltro.stack().filter((p: string) => p.startsWith('/' + r)).length === 1, RECORD);
       expect(await t.page.evaluate(() => [...document.querySelectorAll('.v-page')].pop()!.querySelector('.van-nav-bar__title')!.textContent)).toBe('李四和张三的聊天记录');
@@ -130,6 +132,7 @@ describe('merged forward', () => {
   it('a merged send to two targets that the service refuses toasts "发送失败" and keeps the popup', async () => {
     await t.signIn('zhangsan');
     await ready(t.page);
+    await sendTexts(t.page, 'lisi', ['在吗']);
     const sent = await sendTexts(t.page, 'wangwu', ['一', '二']);
     const wangwu = await conversationOf(t.page, 'C2Cwangwu');
     await openForward(t.page, { conversation: wangwu, forwardmessageList: [...sent].reverse() }, { merge: true });
@@ -142,7 +145,7 @@ describe('merged forward', () => {
     await confirmPopup(t.page);
     await t.page.waitForSelector('.van-toast:has-text("发送失败")');
     expect(await t.page.isVisible(`${FV} .fw__pop`)).toBe(true);
-    expect(await t.stack()).toContain('/' + FORWARD);
+    expect((await t.stack()).at(-1)).toBe('/' + FORWARD + '?merge=merge');
   });
 });
 
@@ -158,6 +161,11 @@ describe('picks and one by one', () => {
     await t.signIn('zhangsan');
     await ready(t.page);
     const [m] = await sendTexts(t.page, 'wangwu', ['看一下']);
+    // more chats than nine
+    await t.page.evaluate(async () => {
+      const c = (window as any).__veltro.messaging();
+      for (const name of ['转发一组', '转发二组', '转发三组', '转发四组']) await c.createGroup({ type: 'Work', name, memberList: [{ userID: 'lisi' }] });
+    });
     await openForward(t.page, m);
     await t.page.click(`${FV} .fw__multi`);
     const ids = await t.page.$$eval(`${FV} .fw__row`, (els) => els.map((e) => e.getAttribute('data-conversation')!));
@@ -184,6 +192,7 @@ describe('picks and one by one', () => {
     await ready(t.page);
     const b = await lisi();
     try {
+      await sendTexts(t.page, 'lisi', ['在吗']);
       const sent = await sendTexts(t.page, 'wangwu', ['甲', '乙', '丙']);
       await openForward(t.page, [...sent].reverse());
       await t.page.click(`${FV} .fw__row[data-conversation="C2Clisi"]`);
@@ -210,6 +219,7 @@ describe('the tunnel log timeline', () => {
   it('"11转发日志" sends the log text to one chat, and to two chats with both copies kept', async () => {
     await t.signIn('zhangsan');
     await ready(t.page);
+    await sendTexts(t.page, 'lisi', ['在吗']);
     const forwardFromTimeline = async () => {
       await t.page.evaluate(() => (window as any).__veltro.runtime.navigateTo({ url: '/pages/tunnel/tconstruction/tconstruction?tunnelId=1201&taskId=null' }));
       await waitForTop(t.page, 'pages/tunnel/tconstruction/tconstruction');
