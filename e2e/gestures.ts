@@ -18,3 +18,19 @@ export async function pullDown(page: Page, sel: string) {
     fire('touchend', r.top + 320);
   }, sel);
 }
+
+/** A finger drags the element under `sel` to the left, as on a swipeable row. */
+export async function swipeLeft(page: Page, sel: string) {
+  await page.evaluate((s) => {
+    const el = document.querySelector<HTMLElement>(s)!;
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    const touch = (x: number) => new Touch({ identifier: 2, target: el, clientX: x, clientY: y });
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }));
+    const from = r.right - 20;
+    fire('touchstart', from);
+    for (let i = 1; i <= 10; i++) fire('touchmove', from - i * 25);
+    fire('touchend', from - 250);
+  }, sel);
+}

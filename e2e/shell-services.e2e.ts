@@ -165,6 +165,7 @@ describe('transfer page and web view', () => {
       .toBe(`${oa}todoInfo?id=pi%207&processDefinitionId=leave%3A2%3A9&taskId=tk-3&userID=oa-1001&page=appMsg`);
     const lower = await frameOf(page);
     expect(await lower.locator('#route').getAttribute('data-route')).toBe('todoInfo');
+    await expect.poll(() => lower.locator('#list .item').first().innerText()).toMatch(/流程编号 pi 7[\s\S]*流程定义 leave:2:9 · 任务 tk-3/);
     await expect.poll(() => lower.evaluate(() => (window as any).__oa.answers.length)).toBe(1);
 
     // a second web view on top: its message is answered once, by itself

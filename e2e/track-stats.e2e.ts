@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
+import { tapDay } from './range-calendar';
 
 const t = useApp({ reset: true });
 const requests = recordRequests(t);
@@ -86,5 +88,104 @@ describe('bar chart page', () => {
     await t.page.reload();
     await waitForTop(t.page, 'pages/EquipmentMaintenanceLogs/histogram');
     await t.page.locator(`${root} .histogram-bar__empty`, { hasText: '暂无数据' }).waitFor();
+  });
+});
+
+const LOGS = page('pages/EquipmentMaintenanceLogs/index');
+const statsAsks = (name: string) => requests.filter((r) => r.url.pathname === `/api/project/equipment/${name}`);
+const sentFilter = (r: { url: URL }) => ({ projectIds: r.url.searchParams.get('projectIds'), startTime: r.url.searchParams.get('startTime'), endTime: r.url.searchParams.get('endTime') });
+/** The table's body as text, row by row. */
+const tableRows = (p: Page = t.page) => p.$$eval(`${LOGS} .t-table__body tr`, (trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
+
+/** Picks 2024-05-01 to 2024-05-31 in the range calendar of the page. */
+async function pickMay(p: Page) {
+  await p.click(`${LOGS} [data-filter="range"]`);
+  await tapDay(p, '2024年5月', 1);
+  await tapDay(p, '2024年5月', 31);
+  await p.click('.date-range-picker:visible .van-calendar__confirm');
+  await p.locator(`${LOGS} .emlogs__days`, { hasText: '2024-05-01 至 2024-05-31' }).waitFor();
+}
+
+describe('maintenance statistics', () => {
+  it('opens from its tile with the empty filter; a choice waits for "查询", which sends the days as 00:00 UTC', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.click('.v-tabbar [data-tab="1"]');
+    await waitForTop(t.page, 'pages/workbench/index');
+    await t.page.click(`${page('pages/workbench/index')} [data-id="503"]`);
+    await waitForTop(t.page, 'pages/EquipmentMaintenanceLogs/index');
+    await t.page.waitForSelector(`${LOGS} .t-table__body td`);
+    await t.page.waitForSelector(`${LOGS} #barChart1`);
+    await settled(t.page);
+    expect(statsAsks('getEquipmentMaintenanceList').map(sentFilter)).toEqual([{ projectIds: '', startTime: '', endTime: '' }]);
+    expect(statsAsks('getEquipmentMaintenanceStatistics').map(sentFilter)).toEqual([{ projectIds: '', startTime: '', endTime: '' }]);
+    const before = await tableRows();
+    const chartBefore = await t.page.evaluate(() => (window as any).__veltro.chartOption('[data-route="pages/EquipmentMaintenanceLogs/index"] #barChart1'));
+    expect(chartBefore.xAxis[0].data).toHaveLength(4);
+    // a cut content gives its whole text on a tap
+    const cut = t.page.locator(`${LOGS} td[data-tip]`).first();
+    const whole = await cut.getAttribute('data-tip');
+    expect(await cut.textContent()).toBe(`${[...whole!].slice(0, 10).join('')}...`);
+    await cut.click();
+    expect(await t.page.locator(`${LOGS} .t-table__tip--cell`).textContent()).toBe(whole);
+
+    await t.page.click(`${LOGS} .emlogs__projects .multi-select__field`);
+    await t.page.click(`${LOGS} .multi-select__option[data-value="34"]`);
+    await t.page.click(`${LOGS} .emlogs__projects .multi-select__field`);
+    await pickMay(t.page);
+    await settled(t.page);
+    expect(statsAsks('getEquipmentMaintenanceList')).toHaveLength(1);
+    expect(await tableRows()).toEqual(before);
+
+    await t.page.click(`${LOGS} [data-action="query"]`);
+    await t.page.waitForFunction(() => document.querySelectorAll('[data-route="pages/EquipmentMaintenanceLogs/index"] .t-table__body tr').length === 3);
+    await settled(t.page);
+    const sent = { projectIds: '34', startTime: '1714521600', endTime: '1717113600' };
+    expect(statsAsks('getEquipmentMaintenanceList').map(sentFilter)[1]).toEqual(sent);
+    expect(statsAsks('getEquipmentMaintenanceStatistics').map(sentFilter)[1]).toEqual(sent);
+    // one project of three machines: its name once, over the three lines; no maintenance in May 2024
+    const rows = await tableRows();
+    expect(rows[0][0]).toBe('中铁隧道局-白鹭湾隧道项目');
+    expect(rows.map((r) => r.length)).toEqual([14, 13, 13]);
+    expect(await t.page.locator(`${LOGS} .t-table__body td[data-col="0"]`).getAttribute('rowspan')).toBe('3');
+    expect(rows[1].slice(1)).toEqual(Array(12).fill('-'));
+
+    await t.page.click(`${LOGS} [data-action="reset"]`);
+    await t.page.waitForFunction(() => document.querySelectorAll('[data-route="pages/EquipmentMaintenanceLogs/index"] .t-table__body tr').length > 3);
+    await settled(t.page);
+    expect(statsAsks('getEquipmentMaintenanceList').map(sentFilter)[2]).toEqual({ projectIds: '', startTime: '', endTime: '' });
+    expect(await t.page.locator(`${LOGS} .emlogs__placeholder`).textContent()).toContain('开始日期');
+  });
+
+  it('sends the same seconds from a phone in New York', async () => {
+    const context = await t.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'America/New_York', serviceWorkers: 'block' });
+    try {
+      const p = await context.newPage();
+      await t.signIn('zhangsan', { hash: '/pages/EquipmentMaintenanceLogs/index', on: { context, page: p } });
+      await waitForTop(p, 'pages/EquipmentMaintenanceLogs/index');
+      await p.waitForSelector(`${LOGS} .t-table__body td`);
+      expect(await p.evaluate(() => new Date(2024, 4, 1).getTimezoneOffset())).toBe(240);
+      await pickMay(p);
+      const asked = p.waitForRequest((r) => r.url().includes('/getEquipmentMaintenanceList') && r.url().includes('startTime=1'));
+      await p.click(`${LOGS} [data-action="query"]`);
+      const url = new URL((await asked).url());
+      expect(sentFilter({ url })).toEqual({ projectIds: '', startTime: '1714521600', endTime: '1717113600' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('with twelve projects the chart shows eight first and its slider reaches the rest', async () => {
+    await t.api('/__test/equipment/maintenance-projects', { body: { count: 12 } });
+    await t.signIn('zhangsan', { hash: '/pages/EquipmentMaintenanceLogs/index' });
+    await waitForTop(t.page, 'pages/EquipmentMaintenanceLogs/index');
+    await t.page.waitForSelector(`${LOGS} #barChart1`);
+    await t.page.waitForFunction(() => !document.querySelector('[data-route="pages/EquipmentMaintenanceLogs/index"] .histogram-bar__loading'));
+    const o = await t.page.evaluate(() => (window as any).__veltro.chartOption('[data-route="pages/EquipmentMaintenanceLogs/index"] #barChart1'));
+    expect(o.xAxis[0].data).toHaveLength(12);
+    expect(o.series.map((s: any) => s.name)).toEqual(['每班保养次数', '每周保养次数', '机修保养次数']);
+    const slider = o.dataZoom.find((z: any) => z.type === 'slider');
+    expect(slider.start).toBe(0);
+    expect(slider.end).toBeCloseTo((8 / 12) * 100, 5);
   });
 });

@@ -34,7 +34,7 @@ describe('workbench menu', () => {
     // null (as 0), 1, 2 (the finance reports, shown to the project manager only), 3, 4, 5, 6, then the group without an order number
     expect(await cardTitles()).toEqual(['办公审批', '施工管理', '财务报表', '质量安全', '售后服务', '设备管理', '物资管理', '人员考勤']);
     const equipment = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="50"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
-    expect(equipment).toEqual(['设备维修', '设备保养']);
+    expect(equipment).toEqual(['设备维修', '设备保养', '装备保养']);
     const afterSales = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="75"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));
     expect(afterSales).toEqual(['日志列表', '表单列表', '考试']);
     const construction = await t.page.$$eval(`.v-page[data-route="${WB}"] [data-group="20"] .wb-tile__label`, (els) => els.map((e) => e.textContent?.trim()));

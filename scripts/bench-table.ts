@@ -67,14 +67,19 @@ createApp({ render: () => h('div', { style: 'height: 640px' }, [h(TTable, { tabl
 `;
 
 export async function buildHarness(rows: number, outDir = join(projectRoot, 'node_modules', '.cache', 'veltro-bench', 'table-dist')): Promise<string> {
+  return buildPage('table', HARNESS.replace(/ROWS/g, String(rows)), outDir);
+}
+
+/** Builds a one-page app from `main` (a module of the app's sources) into `outDir`. */
+async function buildPage(name: string, main: string, outDir: string): Promise<string> {
   const base = join(projectRoot, 'node_modules', '.cache', 'veltro-bench');
-  const root = join(base, 'table-src');
+  const root = join(base, `${name}-src`);
   mkdirSync(root, { recursive: true });
   writeFileSync(
     join(root, 'index.html'),
     '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /></head><body style="margin:0"><div id="app"></div><script type="module" src="./main.ts"></script></body></html>',
   );
-  writeFileSync(join(root, 'main.ts'), HARNESS.replace(/ROWS/g, String(rows)));
+  writeFileSync(join(root, 'main.ts'), main);
   await build({
     configFile: join(projectRoot, 'vite.config.ts'),
     root,
@@ -88,7 +93,26 @@ export async function buildHarness(rows: number, outDir = join(projectRoot, 'nod
 export async function runTableBench(o: { runs: number; rows?: number; frames?: number; step?: number; dist?: string }): Promise<ScrollFigures[]> {
   const rows = o.rows ?? 10000;
   const dist = o.dist ?? (await buildHarness(rows));
-  const { app } = await buildServer({ mode: 'test', dist });
+  return runScrollBench({ ...o, dist, ready: '.t-table__scroller tbody tr[data-row]', scroller: '.t-table__scroller', row: 'tr[data-row]' });
+}
+
+interface ScrollRun {
+  runs: number;
+  dist: string;
+  /** What shows once the page is drawn. */
+  ready: string;
+  scroller: string;
+  /** One drawn row. */
+  row: string;
+  frames?: number;
+  step?: number;
+  /** Run in the page before the throttled scroll (loading what is to be scrolled). */
+  prepare?: string;
+}
+
+/** Scrolls `scroller` by `step` px a frame at 4x CPU and counts the frames that missed their vsync. */
+async function runScrollBench(o: ScrollRun): Promise<ScrollFigures[]> {
+  const { app } = await buildServer({ mode: 'test', dist: o.dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const base = `http://localhost:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -101,14 +125,15 @@ export async function runTableBench(o: { runs: number; rows?: number; frames?: n
       await context.addInitScript('window.__name = (f) => f');
       const page = await context.newPage();
       await page.goto(base + '/');
-      await page.waitForSelector('.t-table__scroller tbody tr[data-row]');
+      await page.waitForSelector(o.ready);
+      if (o.prepare) await page.evaluate(o.prepare);
       await page.waitForTimeout(300);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       out.push(
         await page.evaluate(
-          async ({ frames, step }) => {
-            const scroller = document.querySelector('.t-table__scroller') as HTMLElement;
+          async ({ frames, step, scrollerSel, rowSel }) => {
+            const scroller = document.querySelector(scrollerSel) as HTMLElement;
             const long: number[] = [];
             const observer = new PerformanceObserver((list) => {
               for (const e of list.getEntries()) long.push(e.duration);
@@ -134,11 +159,11 @@ export async function runTableBench(o: { runs: number; rows?: number; frames?: n
               dropped,
               longTasks: long.length,
               longest: long.length ? Math.max(...long) : 0,
-              rowsInDocument: scroller.querySelectorAll('tr[data-row]').length,
+              rowsInDocument: scroller.querySelectorAll(rowSel).length,
               durationMs: times[times.length - 1] - times[0],
             };
           },
-          { frames: o.frames ?? 240, step: o.step ?? 60 },
+          { frames: o.frames ?? 240, step: o.step ?? 60, scrollerSel: o.scroller, rowSel: o.row },
         ),
       );
       await context.close();
@@ -151,13 +176,78 @@ export async function runTableBench(o: { runs: number; rows?: number; frames?: n
 }
 
 export function formatTable(runs: ScrollFigures[], note = ''): string {
+  return formatScroll('Table, 10,000 rows', runs, note);
+}
+
+export function formatMessageList(runs: ScrollFigures[], note = ''): string {
+  return formatScroll('Message list, 2,000 messages', runs, note);
+}
+
+function formatScroll(what: string, runs: ScrollFigures[], note: string): string {
   const med = (k: keyof ScrollFigures) => {
     const s = runs.map((r) => r[k]).sort((a, b) => a - b);
     return s[Math.floor(s.length / 2)];
   };
   return [
-    `Table, 10,000 rows, 240 frames x 60 px at 4x CPU${note ? ', ' + note : ''} (median of ${runs.length} runs):`,
+    `${what}, 240 frames x 60 px at 4x CPU${note ? ', ' + note : ''} (median of ${runs.length} runs):`,
     `  dropped frames ${med('dropped')} of 240 (limit 24, ${(med('dropped') / 24).toFixed(2)}× the limit), long tasks ${med('longTasks')}, longest ${med('longest').toFixed(0)} ms (limit 50), ${med('durationMs').toFixed(0)} ms in all, ${med('rowsInDocument')} rows in the document`,
     `  each run: ${runs.map((r) => `${r.dropped} dropped / ${r.longTasks} long`).join(', ')}`,
   ].join('\n');
+}
+
+// The message list over a client that answers pages of 15 from 2,000 messages in memory: texts of
+// varied length, own and others', some far enough apart for a time separator.
+const MESSAGE_HARNESS = `import { createApp, h } from 'vue';
+import { createMessagingClient, setMessagingClientFactory } from '@/messaging';
+import IMMessageList from '@/components/im-chat/message-list/index.vue';
+
+const COUNT = MESSAGES;
+const now = Math.floor(Date.now() / 1000);
+const words = '掌子面开挖完成，初支喷射混凝土，钢拱架安装到位，请安排下一循环的出渣和测量放样。';
+const all = Array.from({ length: COUNT }, (_, i) => {
+  const own = i % 3 === 0;
+  return {
+    ID: 'm' + i, type: 'TIMTextElem', flow: own ? 'out' : 'in', from: own ? 'zhangsan' : 'lisi', to: own ? 'lisi' : 'zhangsan',
+    nick: own ? '张三' : '李四', avatar: '', time: now - (COUNT - i) * (i % 7 === 0 ? 400 : 30), sequence: i + 1,
+    conversationID: 'C2Clisi', conversationType: 'C2C', status: 'success', isRevoked: false, isPeerRead: i % 2 === 0,
+    needReadReceipt: true, readReceiptInfo: { readCount: 0, unreadCount: 0 }, cloudCustomData: '',
+    payload: { text: words.slice(0, 6 + ((i * 7) % words.length)) + (i % 5 === 0 ? '\\n' + words : '') },
+  };
+});
+const page = (before) => {
+  const end = before ? all.findIndex((m) => m.ID === before) : all.length;
+  const start = Math.max(0, end - 15);
+  return { messageList: all.slice(start, end), nextReqMessageID: all[start] ? all[start].ID : '', isCompleted: start === 0 };
+};
+const client = {
+  SDKAppID: 1,
+  on() {}, off() {}, isReady: () => true, currentUser: () => 'zhangsan', findMessage: () => null,
+  getMyProfile: async () => ({ data: { userID: 'zhangsan', nick: '张三', avatar: '' } }),
+  getMessageList: async (o) => ({ data: page(o.nextReqMessageID) }),
+  sendMessageReadReceipt: async () => ({ data: {} }),
+  getMessageReadReceiptList: async () => ({ data: { messageList: [] } }),
+  setMessageRead: async () => ({ data: {} }),
+};
+setMessagingClientFactory(() => client);
+createMessagingClient({ SDKAppID: 1 });
+createApp({ render: () => h('div', { style: 'height: 700px' }, [h(IMMessageList, { conversation: { conversationID: 'C2Clisi', type: 'C2C' } })]) }).mount('#app');
+`;
+
+/** Pages in all 2,000 messages (scrolling to the oldest end until the list says there are no more). */
+const LOAD_ALL = `(async () => {
+  const el = document.querySelector('.im-list');
+  for (let i = 0; i < 2000 && !document.querySelector('.im-list__done'); i++) {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  el.scrollTop = 0;
+  el.dispatchEvent(new Event('scroll'));
+  await new Promise((r) => setTimeout(r, 500));
+  return document.querySelectorAll('.im-list__row').length;
+})()`;
+
+export async function runMessageListBench(o: { runs: number; messages?: number; frames?: number; step?: number }): Promise<ScrollFigures[]> {
+  const dist = await buildPage('message-list', MESSAGE_HARNESS.replace('MESSAGES', String(o.messages ?? 2000)), join(projectRoot, 'node_modules', '.cache', 'veltro-bench', 'message-list-dist'));
+  return runScrollBench({ ...o, dist, ready: '.im-list__row', scroller: '.im-list', row: '.im-list__row', prepare: LOAD_ALL });
 }

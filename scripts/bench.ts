@@ -1,10 +1,11 @@
 // Start-up figures: transfer sizes, Lighthouse mobile for sign-in and home (without the worker, and
 // for a returning user with it) beside a minimal page, (in Chromium, 4x CPU throttling) the time to
 // the start page's decision, to the first page drawn, and from a stored session to the home page
-// drawn; the storage figures; the tunnel list beside a plain ECharts page; and the long-table
-// scroll beside a CPU-heavy process. Figures are printed with their ratios to their references.
+// drawn; the storage figures; the tunnel list beside a plain ECharts page; and the long-table and
+// long-conversation scrolls beside a CPU-heavy process. Figures are printed with their ratios to their
+// references.
 // --with-compression-proxy also runs Lighthouse behind a local compressing proxy; --only=tunnel,lighthouse
-// (of sizes, start, storage, tunnel, lighthouse, table) runs only those parts.
+// (of sizes, start, storage, tunnel, lighthouse, table: the table and the conversation) runs only those parts.
 import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -15,7 +16,7 @@ import { storeTestSession } from './bench-session';
 import { benchTunnelCards, formatTunnel } from './bench-tunnel';
 import { formatLighthouse, runLighthouseBench } from './bench-lighthouse';
 import { runSizesBench } from './bench-sizes';
-import { formatTable, runTableBench } from './bench-table';
+import { formatMessageList, formatTable, runMessageListBench, runTableBench } from './bench-table';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const only = process.argv
@@ -144,6 +145,13 @@ if (want('table')) {
   try {
     console.log(
       '\n' + formatTable(await runTableBench({ runs: Math.max(3, Number(process.env.BENCH_TABLE_RUNS || 3)) }), 'with a second CPU-heavy process running'),
+    );
+    console.log(
+      '\n' +
+        formatMessageList(
+          await runMessageListBench({ runs: Math.max(3, Number(process.env.BENCH_LIST_RUNS || 3)) }),
+          'with a second CPU-heavy process running',
+        ),
     );
   } finally {
     busy.kill();

@@ -1,5 +1,5 @@
 import { SDKAPPID } from '@/config';
-import { EVENT, TYPES, createMessagingClient, getMessagingClient, type Conversation, type MessagingEvent } from '@/messaging';
+import { EVENT, createMessagingClient, getMessagingClient, type Conversation, type MessagingEvent } from '@/messaging';
 import {
   $emit,
   getCurrentPages,
@@ -24,6 +24,7 @@ import { findRoute } from '@/pages';
 import { parseUrl } from '@/runtime/query';
 import { useStore } from '@/store';
 import { signInToMessaging } from '@/messaging/sign-in';
+import { filterConversations, swipeActionsOf } from '@/components/im-chat/conversation-item/conversations';
 import { clearAllStorageAndGoToLogin, currentUser, storedUser } from '@/utils/session';
 import { checkHasUpdate } from '@/utils/app-version';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
@@ -120,8 +121,9 @@ export const App = {
   async chatLogin(SDKAppID: number) {
     try {
       const userID: string = currentUser()?.account ?? '';
-      await signInToMessaging(userID, { onSignature: (u) => (globalData.userInfo = u) }).catch((e) => console.warn('[messaging] login', e?.message ?? e));
-      void SDKAppID;
+      await signInToMessaging(userID, { onSignature: (u) => (globalData.userInfo = u), markDevice: SDKAppID }).catch((e) =>
+        console.warn('[messaging] login', e?.message ?? e),
+      );
     } catch (e) {
       console.warn('[chatLogin]', e);
     }
@@ -174,15 +176,7 @@ export const App = {
 
   setswipeAction(list: Conversation[]) {
     try {
-      const kept = list
-        .filter((c) => c.type !== TYPES.CONV_SYSTEM)
-        .map((c) => ({
-          ...c,
-          actionOptions: [
-            { text: c.isPinned ? '取消置顶' : '置顶', style: { backgroundColor: '#3D83F1' } },
-            { text: '删除', style: { backgroundColor: '#f56c6c' } },
-          ],
-        }));
+      const kept = filterConversations(list).map((c) => ({ ...c, actionOptions: swipeActionsOf(c) }));
       const total = getMessagingClient()?.getTotalUnreadMessageCount() ?? 0;
       const store = useStore();
       store.setunreadCount(total);

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_TERMS_PAGE_URL?: string;
   readonly VITE_EXAM_PAGE_URL?: string;
   readonly VITE_EXAM_ICON_URL?: string;
+  readonly VITE_SYSTEM_NOTICE_AVATAR_URL?: string;
   readonly VITE_MAP_KEY?: string;
   readonly VITE_MAP_APP_REFERER?: string;
   readonly VITE_GEOCODER_KEY?: string;

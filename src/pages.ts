@@ -105,7 +105,7 @@ const list: Array<[string, string]> = [
   ['pages/equipMaintenance_m/equipForm/index', '保养新增'],
   ['pages/equipMaintenance_m/equimDetail/index', '保养详情'],
   ['pages/equipMaintenance_m/guidPage/guidPage', ''],
-  ['pages/EquipmentMaintenanceLogs/index', ''],
+  ['pages/EquipmentMaintenanceLogs/index', '装备保养'],
   ['pages/EquipmentMaintenanceLogs/histogram', ''],
   ['pages/attendance/attendance', '考勤'],
   ['pages/attendance/rulers/rulers', '考勤规则'],

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fail, ok, type ServerContext } from '../lib';
+import { fail, ok, userOf, type ServerContext } from '../lib';
 import { clone, idText, isRecord } from '../helpers';
 import { activeScope } from '../scope';
 import { pageAt } from '../store';
@@ -11,6 +11,8 @@ import { demoMaterials } from '../fixtures/warehouse';
 import { demoRigs } from '../fixtures/constructionData';
 import { BUCKET_PATH, uploadedPhotos } from './upload';
 import { countOf, takeStock } from './warehouse';
+import { parseIds } from './analysis';
+import { rosterGroupFields } from '../fixtures/personnel';
 
 /** The static-map service's key (a setting of the installation; the app holds the same one). */
 export const mapKey = () => process.env.VELTRO_MAP_KEY || 'demo-map-key';
@@ -353,6 +355,95 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     maintenance.update(r.id, (x) => ({ ...x, maintenanceTime }));
     return ok(null, '修改成功');
   });
+
+  // ---- maintenance statistics: the caller's projects asked for (all of them when none is), over the
+  // days asked, each read as its UTC calendar day with both ends included ----
+
+  const DAY_S = 86400;
+  const dayBound = (v: unknown, end: boolean): number | null => {
+    if (v === undefined || v === null || String(v).trim() === '') return null;
+    const n = Number(v);
+    if (!Number.isFinite(n)) fail('时间格式错误', '400');
+    return (Math.floor(n / DAY_S) + (end ? 1 : 0)) * DAY_S;
+  };
+  const projectTimeText = (sec: number) => {
+    const d = new Date(sec * 1000 + 8 * 3600_000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+  };
+  /** What was done: each position with its operation, or with its standard items. */
+  const detailOf = (r: Record<string, any>) =>
+    (Array.isArray(r.positionContentList) ? r.positionContentList : [])
+      .map((p: Record<string, any>) => {
+        const items = (Array.isArray(p.contentEntityList) ? p.contentEntityList : []).map((c: Record<string, any>) => c.content).filter(Boolean);
+        const what = p.content || items.join('、');
+        return what ? `${p.positionName ?? ''}：${what}` : String(p.positionName ?? '');
+      })
+      .filter(Boolean)
+      .join('；');
+  /** The requested projects of the caller, each with its records of the period. */
+  const statisticsOf = (req: FastifyRequest) => {
+    const q = req.query as Record<string, unknown>;
+    const mine = userOf(req).projectIds;
+    const asked = parseIds(q.projectIds ?? q['projectIds[]']);
+    const ids = asked.length ? asked.filter((id) => mine.includes(id)) : mine;
+    const from = dayBound(q.startTime, false);
+    const to = dayBound(q.endTime, true);
+    const inPeriod = (r: Record<string, any>) => {
+      if (from === null && to === null) return true;
+      const t = Number(r.maintenanceTime);
+      return r.maintenanceTime !== null && Number.isFinite(t) && (from === null || t >= from) && (to === null || t < to);
+    };
+    return ids.flatMap((id) => {
+      const project = ctx.projects.get(id);
+      return project ? [{ id, projectName: project.name, records: maintenance.where({ projectId: id }).filter(inPeriod) }] : [];
+    });
+  };
+
+  app.get('/project/equipment/getEquipmentMaintenanceList', async (req) =>
+    ok(
+      statisticsOf(req).map(({ id, projectName, records }) => ({
+        projectName,
+        maintenanceDetailList: demoEquipment
+          .filter((e) => e.projectId === id)
+          .map((e) => {
+            const row: Record<string, string> = { equipmentName: e.name };
+            for (const kind of [1, 2, 3]) {
+              const latest = records
+                .filter((r) => String(r.equipmentId) === String(e.id) && r.type === kind)
+                .sort((a, b) => (Number(b.maintenanceTime) || 0) - (Number(a.maintenanceTime) || 0) || Number(b.id) - Number(a.id))[0];
+              row[`maintenanceTime${kind}`] = latest?.maintenanceTime ? projectTimeText(Number(latest.maintenanceTime)) : '';
+              row[`maintenanceUser${kind}`] = latest?.userName ?? '';
+              row[`maintenanceGroupName${kind}`] = latest ? rosterGroupFields(String(latest.userId ?? ''), id).projectGroupName : '';
+              row[`maintenanceDetail${kind}`] = latest ? detailOf(latest) : '';
+            }
+            return row;
+          }),
+      })),
+    ),
+  );
+
+  /** Test mode: the statistics answer this many projects, the caller's and made-up ones after them (0: as they are). */
+  let statisticsProjects = 0;
+  ctx.onReset(() => (statisticsProjects = 0));
+  app.get('/project/equipment/getEquipmentMaintenanceStatistics', async (req) => {
+    const count = (records: Array<Record<string, any>>, kind: number) => records.filter((r) => r.type === kind).length;
+    const rows = statisticsOf(req).map(({ projectName, records }) => ({
+      projectName,
+      classMaintenanceCount: count(records, 1),
+      weekMaintenanceCount: count(records, 2),
+      repairMaintenanceCount: count(records, 3),
+    }));
+    for (let i = rows.length; i < statisticsProjects; i++)
+      rows.push({ projectName: `演示项目${i + 1}`, classMaintenanceCount: (i * 3) % 7, weekMaintenanceCount: (i * 2) % 5, repairMaintenanceCount: i % 3 });
+    return ok(statisticsProjects ? rows.slice(0, statisticsProjects) : rows);
+  });
+  if (ctx.mode === 'test')
+    /** {count}: how many projects the maintenance statistics answer (0: the caller's). */
+    app.post('/__test/equipment/maintenance-projects', async (req) => {
+      statisticsProjects = Math.max(0, Math.min(100, Math.floor(Number((req.body as any)?.count) || 0)));
+      return ok(statisticsProjects);
+    });
 
   // ---- stand-ins for outside services: <img> and <video> send no token ----
 

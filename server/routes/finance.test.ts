@@ -106,6 +106,25 @@ describe('profit figures', () => {
   });
 });
 
+describe('test switch', () => {
+  it('refuses the next profit answer only, and exists in test mode only', async () => {
+    const ask = () => call('1001', ['GET', '/project/Profit?projectIds=12&yearMonthStart=202405&yearMonthEnd=202405']);
+    expect((await call('1001', ['POST', '/__test/finance/fail-next-profit', {}])).status).toBe('200');
+    expect((await ask()).status).not.toBe('200');
+    expect((await ask()).status).toBe('200');
+    const { buildServer } = await import('../app');
+    const { app: prod, ctx: pctx } = await buildServer({ mode: 'production' });
+    const headers = { authorization: `Bearer ${pctx.issueTokens('1001').accessToken}` };
+    try {
+      await prod.inject({ method: 'POST', url: '/api/__test/finance/fail-next-profit', headers, payload: {} });
+      const r = await prod.inject({ method: 'GET', url: '/api/project/Profit?projectIds=12&yearMonthStart=202405&yearMonthEnd=202405', headers });
+      expect(r.json().status).toBe('200');
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
 describe('cost details and collections', () => {
   it('page material receipts of a month, and sum collections over the range per project asked', async () => {
     const first = (await call('1001', ['GET', '/project/Profit/WLFee/list?page=1&size=5&projectId=12&startDate=202405&endDate=202405'])).data;

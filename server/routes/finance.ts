@@ -114,7 +114,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   // ---- profit ----
 
+  /** Test mode: the next profit answer is refused (the pages must clear their loading state). */
+  let failNextProfit = false;
+  if (ctx.mode === 'test') {
+    app.post('/__test/finance/fail-next-profit', async () => {
+      failNextProfit = true;
+      return ok(null);
+    });
+  }
+
   app.get('/project/Profit', async (req) => {
+    if (failNextProfit) {
+      failNextProfit = false;
+      fail('利润数据暂不可用');
+    }
     const months = range(req);
     const ids = askedProjects(req);
     const now = nowMonth();

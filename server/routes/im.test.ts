@@ -1,9 +1,21 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { CallRecord } from '@/api/request';
 import { testServer } from '../test-utils';
 import { memberKey } from '../messaging-service';
 import { messagingService } from './messaging';
 import { deleteQueryText } from '../../src/api/request';
+
+// The client's endpoint functions are called through a stand-in of the request client that hands the
+// call to the demo back end, so method, path and fields come from the client itself.
+const transport = vi.hoisted(() => ({ send: null as null | ((call: CallRecord) => Promise<any>) }));
+vi.mock('@/api/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/request')>()),
+  apiResquest: (call: CallRecord) => transport.send!(call),
+}));
+
+import * as im from '@/api/im';
+import { destroyGroups } from '@/api/construction';
 
 const { app, ctx, bearer } = await testServer({ reset: true });
 const ZHANGSAN = '1001';
@@ -218,5 +230,112 @@ describe('global search', () => {
     expect(found.single.records.map((r: any) => r.id).sort()).toEqual([mine.ID, theirs.ID].sort());
     expect(found.group.records.map((r: any) => r.id)).toEqual([inGroup.ID]);
     expect((await ask(WANGWU, 'zhangsan')).status).not.toBe('200');
+  });
+});
+
+describe('every endpoint function against the demo back end', () => {
+  let caller = ZHANGSAN;
+  const seen: string[] = [];
+  /** What the request client sends: GET in the address, DELETE as "&name=value" pairs, the rest as the JSON body. */
+  transport.send = async (c) => {
+    seen.push(`${c.method} ${c.url}`);
+    const q = c.query ?? {};
+    const address =
+      c.method === 'GET'
+        ? new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
+        : c.method === 'DELETE'
+          ? deleteQueryText(q)
+          : '';
+    const r = await app.inject({
+      method: c.method as 'GET',
+      url: '/api' + c.url + (address ? '?' + address : ''),
+      headers: { ...bearer(caller), ...(c.method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+      payload: c.method === 'POST' ? JSON.stringify(q) : undefined,
+    });
+    return r.json();
+  };
+
+  const sent = msg({ to: 'lisi', payload: { text: '表格里的一条' } });
+  const inGroup = msg({ to: 'g-table', conversationType: 'GROUP', payload: { text: '群里的一条' } });
+  const odd = '@TGS#x&y#z';
+  const rowOf = (account: string) => (d: any) => d.userGroupList.userGroupAllArr.find((r: any) => r.account === account);
+  type Row = [fn: string, as: string, arg: unknown, check: (data: any) => void, ok?: boolean];
+  // in call order: the directory, then copies made and read, pins, and the dismissal last
+  const rows: Row[] = [
+    [
+      'imorglist',
+      ZHANGSAN,
+      {},
+      (d) => {
+        expect(d.userGroupList.userGroupAllArr).toHaveLength(57);
+        expect(rowOf('zhangsan')(d)).toMatchObject({ category: 'USER', id: '1001', account: 'zhangsan', name: '张三', avatarFileUrl: '', orgName: '项目管理部' });
+        expect(rowOf('juejin45')(d)).toMatchObject({ id: '2045', orgName: '掘进一班' });
+        expect(rowOf('daiban')(d)).toBeUndefined();
+      },
+    ],
+    ['imorglist', ZHANGSAN, { userName: '王' }, (d) => expect([d.userGroupList.userGroupAllArr, d.orgUserList].map((l: any[]) => l.map((r) => r.name))).toEqual([['王五'], ['王五']])],
+    [
+      'imorglist',
+      LISI,
+      { orgId: 'org-1', userName: '' },
+      (d) => {
+        expect(d.parentOrg).toMatchObject({ name: '隧道工程有限公司' });
+        expect(d.orgUserList.map((e: any) => [e.category, e.name])).toEqual(['项目管理部', '安全质量部', '工程技术部', '综合办公室'].map((n) => ['ORG', n]));
+      },
+    ],
+    ['imorglist', LISI, { orgId: 'org-13', userName: '' }, (d) => expect(d.orgUserList.map((e: any) => e.id)).toEqual(['org-131', 'org-132', '1003', '1004'])],
+    [
+      'imorglist',
+      LISI,
+      { orgId: 'org-131', userName: '' },
+      (d) => {
+        expect([d.parentOrg.name, d.orgUserList.length, new Set(d.orgUserList.map((e: any) => e.account)).size]).toEqual(['掘进一班', 45, 45]);
+        expect(d.orgUserList.every((e: any) => e.category === 'USER')).toBe(true);
+      },
+    ],
+    ['imorglist', LISI, { orgId: 'org-131', userName: '陈' }, (d) => expect(d.orgUserList.map((e: any) => e.name)).toEqual(['陈建国', '陈志强', '陈海涛'])],
+    ['imorglist', LISI, { orgId: 'org-99', userName: '' }, () => {}, false],
+    ['mailuserDetail', WANGWU, { userId: '1002' }, (d) => expect(d).toMatchObject({ account: 'lisi', name: '李四', headPic: '', postName: '安全员', tel: '13800000002', userSource: 1, roleName: '' })],
+    ['mailuserDetail', WANGWU, { account: 'juejin01' }, (d) => expect(d).toMatchObject({ account: 'juejin01', name: '陈建国', userSource: 2, roleName: '掘进一班' })],
+    ['mailuserDetail', WANGWU, { userId: '1002', account: 'zhangsan' }, () => {}, false],
+    ['mailuserDetail', WANGWU, { account: 'daiban' }, () => {}, false],
+    ['userselectlist', WANGWU, { accounts: 'juejin02,zhangsan' }, (d) => expect(d.map((u: any) => [u.account, u.headPic])).toEqual([['juejin02', ''], ['zhangsan', '']])],
+    ['maillistUsers', WANGWU, undefined, (d) => expect([d.total, d.records[0]]).toEqual([57, expect.objectContaining({ account: 'zhangsan', name: '张三' })])],
+    ['imuserall', WANGWU, { size: 5, current: 2 }, (d) => expect([d.total, d.records.length, d.records[0]]).toEqual([57, 5, { account: 'noproject', name: '无项目', headPic: '' }])],
+    ['chatgroupatuser', ZHANGSAN, { groupId: 'g-table', name: '李' }, (d) => expect(d).toEqual([{ account: 'lisi', name: '李四', headPic: '' }])],
+    ['creatGroupIm', ZHANGSAN, { groupId: 'g-table', groupName: '表格群' }, () => {}],
+    ['singleSendMsg', ZHANGSAN, sent, () => {}],
+    ['groupSendMsg', ZHANGSAN, inGroup, () => {}],
+    ['historyPage', LISI, { currentAccount: 'lisi', otherAccount: 'zhangsan', page: 1, size: 20, text: '表格', type: 1 }, (d) => expect(d.records.map((r: any) => [r.id, r.payLoad.text])).toEqual([[sent.ID, '表格里的一条']])],
+    ['groupHistoryPage', LISI, { currentAccount: 'lisi', groupId: 'g-table', page: 1, size: 20, text: '', type: 1 }, (d) => expect(d.records.map((r: any) => r.id)).toEqual([inGroup.ID])],
+    ['groupHistoryPage', LISI, { currentAccount: 'lisi', groupAccount: 'zhangsan', groupId: 'g-table', page: 1, size: 20 }, (d) => expect(d.total).toBe(1)],
+    ['getAllMember', LISI, { groupId: 'g-table' }, (d) => expect(Object.keys(d)).toEqual(['L', 'Z'])],
+    ['historyCalendar', LISI, { from: 'zhangsan', type: 1, to: 'lisi' }, (d) => expect(d.dateList).toHaveLength(1)],
+    ['singleListById', LISI, { msgKey: sent.ID, msgSeq: '', currentAccount: 'lisi', toAccount: 'zhangsan', msgTime: '' }, (d) => expect(JSON.parse(d[0]).ID).toBe(sent.ID)],
+    ['groupListById', LISI, { msgKey: '', msgSeq: inGroup.sequence, groupId: 'g-table', msgTime: '' }, (d) => expect(JSON.parse(d[0]).ID).toBe(inGroup.ID)],
+    ['groupSingleMsg', LISI, { currentAccount: 'lisi', message: '一条', pageNumber: 1, size: 10 }, (d) => expect([d.single.total, d.group.total]).toEqual([1, 1])],
+    ['topping', LISI, { paramStr: inGroup }, () => {}],
+    ['toppingList', ZHANGSAN, { groupId: 'g-table' }, (d) => expect(d.map((p: any) => [JSON.parse(p.msg).ID, p.priId])).toEqual([[inGroup.ID, '李四']])],
+    ['deleteTopMsg', ZHANGSAN, { ID: inGroup.ID }, () => {}],
+    ['toppingList', ZHANGSAN, { groupId: 'g-table' }, (d) => expect(d).toEqual([])],
+    ['destroyGroups', LISI, { groupId: odd }, () => {}, false],
+    ['destroyGroups', ZHANGSAN, { groupId: odd }, () => expect(messagingService(ctx).groups.get(odd)).toBeUndefined()],
+  ];
+  const fns: Record<string, (q: unknown) => Promise<any>> = { ...(im as any), destroyGroups };
+
+  it('answers each call as the pages read it', async () => {
+    putGroup('g-table', 'zhangsan', ['zhangsan', 'lisi']);
+    putGroup(odd, 'zhangsan', ['zhangsan', 'lisi']);
+    for (const [fn, as, arg, check, ok = true] of rows) {
+      caller = as;
+      const env = await fns[fn](arg);
+      const label = `${fn} ${JSON.stringify(arg)}`;
+      expect(env.status === '200', `${label}: ${env.message}`).toBe(ok);
+      if (ok) check(env.data);
+    }
+    // every function of the table was called
+    const called = new Set(rows.map((r) => r[0]));
+    expect(Object.keys(im).filter((k) => typeof (im as any)[k] === 'function' && !called.has(k))).toEqual([]);
+    expect(seen).toContain('DELETE /app/im/destroyGroup');
   });
 });

@@ -7,7 +7,7 @@ import { messagingService } from './messaging';
 import { TYPES } from '../../src/messaging/types';
 import type { ChatLogRecord } from '../../src/api/im';
 import { indexLetter, loadInitialOf } from '../../src/utils/pinyin';
-import type { ImUser } from '../fixtures/messaging';
+import type { ImUser, OrgUnit } from '../fixtures/messaging';
 
 // The back end's copy of the messages sent from the app and the history searches over it. A copy is
 // the sender's (the signed-in account, whatever the body says) and is read only by the people of its
@@ -40,6 +40,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const AROUND_MAX = 500;
 const CALENDAR_MAX = 5000;
 const SEARCH_MAX = 2000;
+/** Most units and people the address book answers at once. */
+const DIRECTORY_MAX = 2000;
 const NEWEST_FIRST = [
   ['time', 'desc'],
   ['seq', 'desc'],
@@ -79,7 +81,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const copies = () => ctx.store.collection<StoredCopy>('im_chat_logs', { indexed: ['thread', 'from', 'to', 'conversationType', 'type', 'time'] });
   const me = (req: FastifyRequest) => userOf(req).account;
   const pins = () => ctx.store.collection<Pin>('im_pins', { indexed: ['groupId', 'time'] });
-  const people = () => ctx.store.collection<ImUser>('im_users', { indexed: ['orgId'] });
+  const people = () => ctx.store.collection<ImUser>('im_users', { indexed: ['orgId', 'userId'] });
+  const units = () => ctx.store.collection<OrgUnit>('im_org_units', { indexed: ['parentId'] });
   /** A member's name and avatar: a demo account, else a messaging user of the directory. */
   const profileOf = (account: string) => {
     const u = ctx.users.find((x) => x.account === account);
@@ -261,6 +264,94 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const accounts = [...new Set(text(query(req).accounts).split(',').filter(Boolean))].slice(0, 500);
     return ok(accounts.filter((a) => ctx.users.find((u) => u.account === a) || people().get(a)).map((account) => ({ account, ...profileOf(account) })));
   });
+
+  // ---- the directory: units and their people ----
+
+  /** A demo account's live name, picture and number over its directory entry. */
+  const personOf = (p: ImUser) => {
+    const u = ctx.users.find((x) => x.account === p.account);
+    return u ? { ...p, name: u.name, headPic: u.headPic ?? '', tel: u.tel ?? p.tel, postName: u.postName ?? p.postName } : p;
+  };
+  const inDirectory = (p: ImUser | undefined): p is ImUser => !!p && p.inDirectory && !ctx.users.find((u) => u.account === p.account)?.disabled;
+  const userIdOf = (p: ImUser) => p.userId || p.account;
+  const unitName = (orgId: string) => units().get(orgId)?.name ?? '';
+  /** An address-book row of a person. */
+  const userRow = (raw: ImUser) => {
+    const p = personOf(raw);
+    return { category: 'USER' as const, id: userIdOf(p), account: p.account, name: p.name, avatarFileUrl: p.headPic, headPic: p.headPic, orgName: unitName(p.orgId), postName: p.postName };
+  };
+  const unitRow = (u: OrgUnit) => ({ category: 'ORG' as const, id: u.id, name: u.name });
+  /** The people of one unit, in the seed's order. */
+  const peopleIn = (orgId: string) => people().where({ orgId }, { limit: DIRECTORY_MAX }).filter(inDirectory);
+  /** Every unit, the top ones first and then level by level (a unit met twice is not walked again). */
+  function allUnits() {
+    const all = units().where({}, { limit: DIRECTORY_MAX });
+    const seen = new Map<string, OrgUnit>();
+    let level = all.filter((u) => !u.parentId);
+    while (level.length) {
+      for (const u of level) seen.set(u.id, u);
+      level = all.filter((u) => u.parentId && seen.has(u.parentId) && !seen.has(u.id));
+    }
+    return [...seen.values()];
+  }
+  const named = (word: string) => (p: { name: string }) => !word || p.name.includes(word);
+
+  // {} the whole address book, {userName} a search of it, {orgId, userName} one unit
+  app.get('/app/im/org/list', async (req) => {
+    const q = query(req);
+    const word = text(q.userName).trim();
+    const orgId = text(q.orgId);
+    if (orgId) {
+      const unit = units().get(orgId);
+      if (!unit) fail('组织不存在');
+      const sub = units().where({ parentId: orgId }, { limit: DIRECTORY_MAX }).map(unitRow);
+      const rows = peopleIn(orgId).map(userRow).filter(named(word));
+      return ok({ parentOrg: { id: unit!.id, name: unit!.name }, orgUserList: [...sub, ...rows] });
+    }
+    const rows = allUnits()
+      .flatMap((u) => peopleIn(u.id))
+      .slice(0, DIRECTORY_MAX)
+      .map(userRow)
+      .filter(named(word));
+    return ok({ userGroupList: { userGroupAllArr: rows }, parentOrg: null, orgUserList: word ? rows : [] });
+  });
+
+  // one person's profile by the address book's user id or by the messaging account; both must fit when both come
+  app.get('/app/im/user/detail', async (req) => {
+    const q = query(req);
+    const userId = text(q.userId);
+    const account = text(q.account);
+    if (!userId && !account) fail('缺少用户');
+    const found = account ? people().get(account) : (people().first({ userId }) ?? people().get(userId));
+    if (!inDirectory(found) || (userId && userIdOf(found) !== userId) || (account && found.account !== account)) fail('用户不存在');
+    const p = personOf(found!);
+    return ok({
+      id: userIdOf(p),
+      account: p.account,
+      name: p.name,
+      headPic: p.headPic,
+      postName: p.postName,
+      tel: p.tel,
+      userSource: p.userSource ?? 1,
+      roleName: p.roleName ?? '',
+      orgName: unitName(p.orgId),
+    });
+  });
+
+  /** The directory's people as pages of `current` / `size`. */
+  function directoryPage(req: FastifyRequest, row: (p: ImUser) => Record<string, unknown>) {
+    const q = query(req);
+    const at = pageAt({ current: q.current, page: q.page, size: q.size ?? 100 }, 500);
+    const list = allUnits().flatMap((u) => peopleIn(u.id)).filter(named(text(q.name).trim()));
+    return ok({ records: list.slice((at.current - 1) * at.size, at.current * at.size).map(row), total: list.length, current: at.current, size: at.size });
+  }
+  app.get('/app/mail/listUsers', async (req) => directoryPage(req, userRow));
+  app.get('/app/im/user/all', async (req) =>
+    directoryPage(req, (raw) => {
+      const p = personOf(raw);
+      return { account: p.account, name: p.name, headPic: p.headPic };
+    }),
+  );
 
   // a group the messaging service made, registered by one of its members
   app.post('/app/im/add', async (req) => {

@@ -99,3 +99,49 @@ describe('maintenance records', () => {
     expect((await get('/app/maintenance/record?id=3', '1003')).data).toMatchObject({ maintenanceTime: null, canUpdate: false });
   });
 });
+
+describe('maintenance statistics', () => {
+  const day = (d: number) => Date.UTC(2026, 2, d) / 1000;
+  const q = (projectIds: string, start: number | '', end: number | '') => `?projectIds=${projectIds}&startTime=${start}&endTime=${end}`;
+
+  it('gives every piece of equipment of the asked projects its latest record of each kind, days read as UTC days with both ends in', async () => {
+    const one = (await get(`/project/equipment/getEquipmentMaintenanceList${q('12', day(5), day(5))}`)).data;
+    expect(one.map((p: any) => p.projectName)).toEqual(['中铁隧道局-青云山隧道项目']);
+    const rows = one[0].maintenanceDetailList;
+    expect(rows.map((r: any) => r.equipmentName)).toContain('湿喷台车');
+    const rig = rows.find((r: any) => r.equipmentName === '三臂凿岩台车');
+    expect(rig).toMatchObject({ maintenanceTime1: '2026-03-05 08:00:00', maintenanceUser1: '张三', maintenanceGroupName1: '开挖一班', maintenanceDetail1: '发动机：更换机油，清洁滤芯' });
+    // the mechanic record without a time lies in no period
+    expect(rig).toMatchObject({ maintenanceTime3: '', maintenanceUser3: '', maintenanceDetail3: '' });
+    expect(rows.find((r: any) => r.equipmentName === '悬臂式掘进机').maintenanceTime1).toBe('');
+
+    const both = (await get(`/project/equipment/getEquipmentMaintenanceList${q('12,34', day(5), day(6))}`)).data;
+    expect(both.map((p: any) => p.maintenanceDetailList.length)).toEqual([rows.length, 3]);
+    expect(both[0].maintenanceDetailList.find((r: any) => r.equipmentName === '悬臂式掘进机').maintenanceTime1).toBe('2026-03-06 08:00:00');
+    // an end in the middle of a day still takes the whole day
+    const stats = (await get(`/project/equipment/getEquipmentMaintenanceStatistics${q('12,34', day(4), day(5) + 3600)}`)).data;
+    expect(stats).toEqual([
+      { projectName: '中铁隧道局-青云山隧道项目', classMaintenanceCount: 1, weekMaintenanceCount: 0, repairMaintenanceCount: 0 },
+      { projectName: '中铁隧道局-白鹭湾隧道项目', classMaintenanceCount: 0, weekMaintenanceCount: 1, repairMaintenanceCount: 0 },
+    ]);
+  });
+
+  it("answers the caller's own projects only, all of them when none is asked", async () => {
+    const mine = (await get(`/project/equipment/getEquipmentMaintenanceStatistics${q('', '', '')}`)).data;
+    expect(mine.length).toBe(4);
+    expect(mine[0]).toMatchObject({ projectName: '中铁隧道局-青云山隧道项目', classMaintenanceCount: expect.any(Number), repairMaintenanceCount: expect.any(Number) });
+    const other = (await get(`/project/equipment/getEquipmentMaintenanceList${q('56,12', '', '')}`, '1003')).data;
+    expect(other.map((p: any) => p.projectName)).toEqual(['中铁隧道局-青云山隧道项目']);
+  });
+
+  it('answers twelve projects while the test switch asks for them', async () => {
+    await send('POST', '/__test/equipment/maintenance-projects', { count: 12 });
+    try {
+      const list = (await get(`/project/equipment/getEquipmentMaintenanceStatistics${q('', '', '')}`)).data;
+      expect(list).toHaveLength(12);
+      expect(new Set(list.map((p: any) => p.projectName)).size).toBe(12);
+    } finally {
+      await send('POST', '/__test/equipment/maintenance-projects', { count: 0 });
+    }
+  });
+});

@@ -17,6 +17,8 @@ export const EVENTS = {
   isSDKReady: 'isSDKReady',
   /** an office-automation task changed */
   update: 'update',
+  /** the composer is about to send a message: {detail: {message, drafhtml}} */
+  sendMessage: 'sendMessage',
   /** the video-analysis page went back: the camera detail returns to its live tab */
   videoPageBack: 'videoPageBack',
 } as const;

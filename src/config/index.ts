@@ -75,6 +75,8 @@ export const settings = {
   hlsPreviewUrl: s.VITE_HLS_PREVIEW_URL || `${origin}/api/media/hls`,
   /** Live warnings of the video analysis. */
   videoAnalysisSocketUrl: s.VITE_VIDEO_ANALYSIS_SOCKET_URL || `${origin.replace(/^http/, 'ws')}/api/video/analysis/socket`,
+  /** The messaging service's picture of the system conversation. */
+  systemNoticeAvatarUrl: s.VITE_SYSTEM_NOTICE_AVATAR_URL || '/static/static/assets/systemNotice.svg',
   /** Origins a downloaded app package may come from. */
   packageOrigins: (s.VITE_PACKAGE_ORIGINS || origin).split(',').filter(Boolean),
 };

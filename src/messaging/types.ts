@@ -322,7 +322,7 @@ export interface MessagingError extends Error {
 
 /** Storage key of the flag that marks this app's sign-in to the client for an application id. */
 export function messagingMarkerKey(SDKAppID: number): string {
-  return `im_${SDKAppID}_appClient`;
+  return `TIM_${SDKAppID}_isIMKit`;
 }
 
 /** A file to send: a picked File, or a path the pickers give. */

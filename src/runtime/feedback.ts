@@ -54,6 +54,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** Colour of the confirm button. */
+  confirmColor?: string;
   /** The dialog cannot be closed by tapping outside it. */
   closeOnClickOverlay?: boolean;
 }
@@ -64,6 +66,7 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
+    ...(o.confirmColor ? { confirmButtonColor: o.confirmColor } : {}),
     closeOnClickOverlay: o.closeOnClickOverlay ?? false,
     className: 'v-modal',
     zIndex: 4500,

@@ -18,6 +18,8 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
 /** Return true to keep the page. */
 export const onBackPress = (fn: (o: { from: string }) => boolean | void) => register('backPress', fn);
+/** A tap on this tab page's own tab (also while it is shown). */
+export const onPageTabItemTap = (fn: (o: { index: number; pagePath: string }) => void) => register('tabItemTap', fn);
 export const onResize = (fn: (size: { windowWidth: number; windowHeight: number }) => void) => register('resize', fn);
 
 const empty = new EventChannel();

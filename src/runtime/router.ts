@@ -3,7 +3,7 @@ import { routeOf as findRoute, runtimeConfig, type RouteEntry } from './config';
 import { parseUrl } from './query';
 import { showToast } from './feedback';
 
-export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress' | 'resize';
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress' | 'resize' | 'tabItemTap';
 
 /** Messages emitted before the other side listens are kept until it does. */
 export class EventChannel {

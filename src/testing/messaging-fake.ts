@@ -1,7 +1,7 @@
 // The unit tests' messaging: the app's client over an in-process link to the demo messaging service
 // on an in-memory store, so tests see the same frames, pushes and records as the app does.
 import { Store } from '../../server/store';
-import { MessagingService, memberKey, type GroupRecord, type ServiceOptions } from '../../server/messaging-service';
+import { MessagingService, c2cThread, memberKey, type GroupRecord, type ServiceOptions, type StoredMessage } from '../../server/messaging-service';
 import { imUsers, messagingSeed } from '../../server/fixtures/messaging';
 import { users as demoUsers } from '../../server/fixtures/users';
 import { SocketMessagingClient, type LinkFactory } from '@/messaging/socket-client';
@@ -112,6 +112,46 @@ export class FakeMessaging {
     this.service.groups.put(g.groupID, { type: 'Work', avatar: '', introduction: '', notification: '', createTime: 0, ...rest, ownerID, id: g.groupID });
     for (const userID of memberList)
       this.service.members.put(memberKey(g.groupID, userID), { id: memberKey(g.groupID, userID), groupID: g.groupID, userID, role: userID === ownerID ? 'Owner' : 'Member', joinTime: 0 });
+  }
+
+  /**
+   * A long one-to-one history written straight to the store (sending each would take long): `count`
+   * texts from `from` to `to`, one a minute up to `endS` (seconds). Answers the IDs, oldest first.
+   */
+  putHistory(o: { from: string; to: string; count: number; endS?: number }): string[] {
+    const thread = c2cThread(o.from, o.to);
+    const threads = this.store.collection<{ id: string; lastSequence: number; peerRead: Record<string, number> }>('im_threads');
+    const messages = this.store.collection<StoredMessage>('im_messages');
+    const t = threads.get(thread) ?? { id: thread, lastSequence: 0, peerRead: {} };
+    const end = o.endS ?? Math.floor(Date.now() / 1000);
+    const ids: string[] = [];
+    this.store.tx(() => {
+      for (let i = 0; i < o.count; i++) {
+        const sequence = ++t.lastSequence;
+        const ID = `hist-${thread.replace(/[^A-Za-z0-9]+/g, '-')}-${sequence}`;
+        ids.push(ID);
+        messages.put(ID, {
+          ID,
+          thread,
+          sequence,
+          type: 'TIMTextElem',
+          from: o.from,
+          to: o.to,
+          conversationType: 'C2C',
+          nick: o.from,
+          avatar: '',
+          time: end - (o.count - 1 - i) * 60,
+          payload: { text: `消息 ${sequence}` },
+          cloudCustomData: '',
+          needReadReceipt: true,
+          atUserList: [],
+          isRevoked: false,
+          revoker: '',
+        });
+      }
+      threads.put(thread, t);
+    });
+    return ids;
   }
 
   /** Conversation state of a user as stored (unread counts, mute, pins), for tests that start from one. */

@@ -217,3 +217,15 @@ export function setTokenStorage(v: { userInfo: { userID: string; userSig: string
   setStorageSync('token', v);
 }
 
+/**
+ * The signed-in user's messaging user ID, read afresh on every call: the "token" entry of the last
+ * messaging sign-in, else the account of the session; '' when nobody is signed in.
+ */
+export function messagingUserId(): string {
+  const token = recordOrNull<{ userInfo?: { userID?: unknown } }>(getStorageSync('token'));
+  const id = token?.userInfo?.userID;
+  if (typeof id === 'string' && id) return id;
+  const account = currentUser()?.account;
+  return typeof account === 'string' ? account : '';
+}
+

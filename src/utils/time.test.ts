@@ -3,6 +3,7 @@ import {
   DAY,
   MINUTE,
   dayColumnsOfMs,
+  fromNowMs,
   dayMsOf,
   dayOfMs,
   dayOfSeconds,
@@ -76,5 +77,23 @@ describe('local-time parsers', () => {
   it('a text written from a time reads back as that time', () => {
     expect(msOf(secondOfMs(ms))).toBe(ms);
     expect(dayMsOf(dayOfMs(ms))).toBe(new Date(2026, 2, 2).getTime());
+  });
+});
+
+describe('fromNowMs', () => {
+  const now = new Date(2026, 2, 11, 10, 30).getTime();
+  it.each([
+    [10_000, '几秒前'],
+    [60_000, '1 分钟前'],
+    [5 * 60_000, '5 分钟前'],
+    [3 * 3_600_000, '3 小时前'],
+    [30 * 3_600_000, '1 天前'],
+    [3 * 86_400_000, '3 天前'],
+    [40 * 86_400_000, '1 个月前'],
+    [400 * 86_400_000, '1 年前'],
+    [3 * 365 * 86_400_000, '3 年前'],
+    [-5 * 60_000, '5 分钟内'],
+  ])('%i ms ago', (ago, text) => {
+    expect(fromNowMs(now - ago, now)).toBe(text);
   });
 });

@@ -78,3 +78,35 @@ export const secondsOfDayAndTime = (day: string | null | undefined, hm: string |
 
 /** The [year, month, day] columns of a day picker for a time in ms. */
 export const dayColumnsOfMs = (t: number | Date = Date.now()) => dayOfMs(t).split('-') as [string, string, string];
+
+// relative-time steps of the date library the group list follows: [limit, unit in ms, phrase]
+const RELATIVE: Array<[number, number, (n: number) => string]> = [
+  [45_000, 1000, () => '几秒'],
+  [90_000, 60_000, () => '1 分钟'],
+  [45 * 60_000, 60_000, (n) => `${n} 分钟`],
+  [90 * 60_000, 3_600_000, () => '1 小时'],
+  [22 * 3_600_000, 3_600_000, (n) => `${n} 小时`],
+  [36 * 3_600_000, 86_400_000, () => '1 天'],
+  [26 * 86_400_000, 86_400_000, (n) => `${n} 天`],
+  [46 * 86_400_000, 30.4 * 86_400_000, () => '1 个月'],
+  [320 * 86_400_000, 30.4 * 86_400_000, (n) => `${n} 个月`],
+  [548 * 86_400_000, 365 * 86_400_000, () => '1 年'],
+];
+
+/** "3 分钟前", "2 天前", "几秒前"; a later time reads "… 内". */
+export function fromNowMs(t: number, now = Date.now()): string {
+  const d = now - t;
+  const a = Math.abs(d);
+  const step = RELATIVE.find(([limit]) => a < limit);
+  const phrase = step ? step[2](Math.round(a / step[1])) : `${Math.max(2, Math.round(a / (365 * 86_400_000)))} 年`;
+  return phrase + (d < 0 ? '内' : '前');
+}
+
+/** A length in whole seconds as a clock reading: "00:00", "01:05", "1:01:05" from an hour on. */
+export function durationOfSeconds(sec: unknown): string {
+  const s = Math.max(0, Math.floor(Number(sec) || 0));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const rest = `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return h ? `${h}:${rest}` : rest;
+}

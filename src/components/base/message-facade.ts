@@ -247,3 +247,5 @@ export function parseVideo(m: MessageLike): Segment {
   const src = safeAddress(payloadOf(m).videoUrl);
   return src ? { name: 'video', src } : plainSegment(m);
 }
+
+export { parseCustom, extractCallingInfoFromMessage, posterOf, SNAPSHOT_SUFFIX, type CustomItem, type CustomKind } from './custom-message';

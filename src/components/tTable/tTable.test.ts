@@ -6,19 +6,16 @@ import {
   BLOCK_ROWS,
   buildHeader,
   customMerges,
-  fillTops,
   fitWidths,
   frozenOffsets,
   mergeRuns,
-  nextRange,
-  rowTops,
   stylePlacements,
-  visibleRange,
   VIRTUAL_THRESHOLD,
   PROFIT_GREEN,
   PROFIT_RED,
   type TableConfig,
 } from './model';
+import { fillTops, nextRange, rowTops, visibleRange } from '@/utils/row-window';
 
 // the column layout of the monthly income table
 const columns: TableConfig['columns'] = [

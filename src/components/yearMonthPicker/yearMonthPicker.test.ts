@@ -40,3 +40,22 @@ describe('year-month picker', () => {
     expect(q.findAll('.van-picker-column').map((c) => c.find('.van-picker-column__item--selected').text())).toEqual([String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0')]);
   });
 });
+
+describe('year-month picker with a check', () => {
+  it('stays open on a refused month and hands over only an accepted one', async () => {
+    let ok = false;
+    const seen: number[] = [];
+    w = mount(YearMonthPicker, {
+      props: { show: true, value: new Date(2026, 2, 17).getTime(), accept: (ms: number) => (seen.push(ms), ok) },
+      global: { stubs: { teleport: true } },
+    });
+    await w.find('.van-picker__confirm').trigger('click');
+    expect(seen).toEqual([new Date(2026, 2, 1).getTime()]);
+    expect(w.emitted('update:show')).toBeUndefined();
+    expect(w.emitted('confirm')).toBeUndefined();
+    ok = true;
+    await w.find('.van-picker__confirm').trigger('click');
+    expect(w.emitted('update:show')).toEqual([[false]]);
+    expect(w.emitted('confirm')).toEqual([[new Date(2026, 2, 1).getTime()]]);
+  });
+});
