@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settled, useApp, waitForTop, type AppWindow } from './harness';
+import { overflowingTexts, pastRightEdge } from './layout';
 
 // The chat page with two users, each in a browser context of their own: A is zhangsan, B lisi.
 const t = useApp({ reset: true });
@@ -150,6 +151,120 @@ describe('chat page', () => {
     if (at < count - 1) await swipeLeft(t.page);
     else await touch(t.page, [[60, 400]], [[300, 400]]);
     await expect.poll(async () => Number(await pager.getAttribute('data-current'))).not.toBe(at);
+  });
+
+  it('composer: "@" in a group picks two members, B\'s row says "[有人@我] "; a draft shows on the row and comes back; markup stays text', async () => {
+    await signIn(t, 'zhangsan');
+    const b = await t.newContext();
+    try {
+      await signIn(b, 'lisi');
+      await openChat(t.page, 'GROUPblw-safety');
+      await t.page.locator(`${CV} .im-editor`).click();
+      await t.page.keyboard.type('@');
+      const picker = t.page.locator('.im-at', { hasText: '选择提醒的人' });
+      await picker.waitFor();
+      await picker.locator('.im-at__row[data-account="lisi"]').click();
+      await picker.locator('.im-at__row[data-account="wangwu"]').click();
+      await picker.locator('.im-at__confirm').click();
+      await picker.waitFor({ state: 'hidden' });
+      // each mention sits in the editor as one picture of its name
+      await expect.poll(() => t.page.locator(`${CV} .im-editor img.Cnick`).count()).toBe(2);
+      await t.page.locator(`${CV} .im-input__send`).click();
+      await bubble(t.page, '@李四 @王五').waitFor();
+      await b.page.waitForSelector(`${row('GROUPblw-safety')} .last .mark:has-text("[有人@我]")`);
+
+      // a draft with markup typed as text
+      await t.page.click(`${CV} .chat__back`);
+      await waitForTop(t.page, TAB);
+      await openChat(t.page, 'C2Clisi');
+      await t.page.locator(`${CV} .im-editor`).click();
+      await t.page.keyboard.type('明天 <b>带图纸</b>');
+      await t.page.click(`${CV} .chat__back`);
+      await waitForTop(t.page, TAB);
+      const last = t.page.locator(`${row('C2Clisi')} .last`);
+      await expect.poll(() => last.innerText()).toBe('[草稿] 明天 <b>带图纸</b>');
+      await t.page.click(row('C2Clisi'));
+      await waitForTop(t.page, CHAT);
+      await expect.poll(() => t.page.locator(`${CV} .im-editor`).innerText()).toContain('明天 <b>带图纸</b>');
+      expect(await t.page.locator(`${CV} .im-editor b`).count()).toBe(0);
+      await t.page.locator(`${CV} .im-input__send`).click();
+      await b.page.click(row('C2Czhangsan'));
+      await waitForTop(b.page, CHAT);
+      const got = bubble(b.page, '带图纸');
+      await got.waitFor();
+      expect(await got.innerText()).toContain('明天 <b>带图纸</b>');
+      expect(await got.locator('b').count()).toBe(0);
+      // sent: the draft is gone
+      await t.page.click(`${CV} .chat__back`);
+      await waitForTop(t.page, TAB);
+      await expect.poll(() => last.innerText()).toBe('明天 <b>带图纸</b>');
+    } finally {
+      await b.context.close();
+    }
+  });
+
+  it('in a group A\'s message shows a ring with the read count once B opens the chat, and the read mark once all have read', async () => {
+    await signIn(t, 'zhangsan');
+    const b = await t.newContext();
+    const c = await t.newContext();
+    try {
+      await signIn(b, 'lisi');
+      await signIn(c, 'wangwu');
+      await openChat(t.page, 'GROUPblw-safety');
+      await send(t.page, '三号台车下午检修');
+      const mine = bubble(t.page, '三号台车下午检修');
+      await mine.locator('.im-row__ring').waitFor();
+      expect((await mine.locator('.im-row__ring').innerText()).trim()).toBe('');
+      await b.page.click(row('GROUPblw-safety'));
+      await waitForTop(b.page, CHAT);
+      await bubble(b.page, '三号台车下午检修').waitFor();
+      await expect.poll(async () => (await mine.locator('.im-row__ring').innerText()).trim()).toBe('1');
+      await c.page.click(row('GROUPblw-safety'));
+      await waitForTop(c.page, CHAT);
+      await bubble(c.page, '三号台车下午检修').waitFor();
+      await mine.locator('.im-row__read').waitFor();
+      expect(await mine.locator('.im-row__ring').count()).toBe(0);
+    } finally {
+      await b.context.close();
+      await c.context.close();
+    }
+  });
+
+  it.each([
+    ['normal', 14],
+    ['largest', 22],
+  ])('a group chat keeps to the screen at the %s font, after a landscape round trip and after a reload', async (_name, font) => {
+    await signIn(t, 'zhangsan');
+    await t.setStorage({ scaleFontSize: font, fontSliderValue: font === 22 ? 100 : 20, fontSliderValueNew: font === 22 ? 100 : 20 });
+    const check = async () => {
+      await expect.poll(() => t.page.locator(`${CV} .chat__name`).innerText()).toBe('青云山隧道项目部(5)');
+      await t.page.locator(`${CV} .im-row`).first().waitFor();
+      await settled(t.page);
+      expect(await pastRightEdge(t.page)).toEqual([]);
+      expect(await overflowingTexts(t.page, `${CV} .chat__bar`)).toEqual([]);
+      const input = await t.page.locator(`${CV} .im-input`).boundingBox();
+      expect(input && input.y + input.height).toBeLessThanOrEqual(812 + 1);
+    };
+    await t.open('/' + CHAT + '?conversationID=GROUPqys-project');
+    await waitForTop(t.page, CHAT);
+    await check();
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await settled(t.page);
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await check();
+    await t.page.reload();
+    await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+    await waitForTop(t.page, CHAT);
+    await check();
+  });
+
+  it('the system conversation is titled "系统通知", has no composer and no right button', async () => {
+    await signIn(t, 'zhangsan');
+    await openChat(t.page, '@TIM#SYSTEM');
+    await expect.poll(() => t.page.locator(`${CV} .chat__name`).innerText()).toBe('系统通知');
+    await t.page.locator(`${CV} .im-row`).first().waitFor();
+    expect(await t.page.locator(`${CV} .im-input`).count()).toBe(0);
+    expect(await t.page.locator(`${CV} .chat__right`).count()).toBe(0);
   });
 });
 
