@@ -20,6 +20,32 @@ describe('throttle', () => {
   });
 });
 
+describe('throttle, trailing', () => {
+  it('runs the first call at once and the last of the later ones when the wait since the run is over, with its own receiver', () => {
+    const seen: Array<[unknown, number]> = [];
+    const t = throttle(function (this: unknown, n: number) {
+      seen.push([this, n]);
+    }, undefined, { trailing: true });
+    const a = { t };
+    const b = { t };
+    a.t(1);
+    vi.advanceTimersByTime(500);
+    a.t(2);
+    vi.advanceTimersByTime(500);
+    b.t(3);
+    expect(seen).toEqual([[a, 1]]);
+    // 1500 ms by default, counted from the run
+    vi.advanceTimersByTime(499);
+    expect(seen).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([[a, 1], [b, 3]]);
+    vi.advanceTimersByTime(1500);
+    a.t(4);
+    expect(seen.at(-1)).toEqual([a, 4]);
+    expect(seen).toHaveLength(3);
+  });
+});
+
 describe('debounce', () => {
   it('runs the last call of a burst once, after the quiet time', () => {
     const fn = vi.fn();

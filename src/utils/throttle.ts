@@ -1,5 +1,6 @@
 // Tap and typing guards: `throttle` takes a call and ignores the calls that come within `ms` of
-// it; `debounce` runs only the last of a burst, `ms` after it. Both keep `this` and arguments.
+// it (or, trailing, keeps the last of them for when the wait is over); `debounce` runs only the
+// last of a burst, `ms` after it. Both keep `this` and arguments.
 
 export interface Throttled<A extends unknown[]> {
   (...args: A): void;
@@ -7,16 +8,36 @@ export interface Throttled<A extends unknown[]> {
   reset(): void;
 }
 
-export function throttle<A extends unknown[]>(fn: (...args: A) => unknown, ms: number): Throttled<A> {
+export interface ThrottleOptions {
+  /** A call within the wait is not dropped: the last one runs once the wait since the last run is over. */
+  trailing?: boolean;
+}
+
+export function throttle<A extends unknown[]>(fn: (...args: A) => unknown, ms = 1500, o: ThrottleOptions = {}): Throttled<A> {
   let last = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = (self: unknown, args: A) => {
+    last = Date.now();
+    fn.apply(self, args);
+  };
   const wrapped = function (this: unknown, ...args: A) {
-    const now = Date.now();
-    if (now - last < ms) return;
-    last = now;
-    fn.apply(this, args);
+    const wait = ms - (Date.now() - last);
+    if (wait <= 0 && timer === null) return run(this, args);
+    if (!o.trailing) return;
+    // the later call replaces any pending one
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(
+      () => {
+        timer = null;
+        run(this, args);
+      },
+      Math.max(0, wait),
+    );
   } as Throttled<A>;
   wrapped.reset = () => {
     last = -Infinity;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
   };
   return wrapped;
 }

@@ -16,6 +16,8 @@ export interface IndexOptions {
   retrieveProperties?: string;
   /** keep letters without entries */
   showEmptyDataElement?: boolean;
+  /** a last group of this name for the entries whose initial is no Latin letter; without it they go to none */
+  otherGroup?: string;
 }
 
 /** The 26 letter groups in order, entries in list order; an entry whose initial is no Latin letter goes to none. */
@@ -23,11 +25,14 @@ export function indexGroups<T extends object>(list: readonly T[], initialOf: Ini
   const key = o.retrieveProperties ?? 'name';
   const keepEmpty = o.showEmptyDataElement ?? true;
   const byLetter = new Map<string, IndexEntry<T>[]>(LETTERS.map((l) => [l, []]));
+  const others: IndexEntry<T>[] = [];
   for (const item of list) {
     const name = String((item as Record<string, unknown>)[key] ?? '');
     const pinyin = initialOf(name);
     const letter = indexLetter(pinyin);
     if (letter) byLetter.get(letter)!.push({ ...item, name, pinyin });
+    else if (o.otherGroup) others.push({ ...item, name, pinyin });
   }
-  return LETTERS.map((name) => ({ name, data: byLetter.get(name)! })).filter((g) => keepEmpty || g.data.length > 0);
+  const groups = LETTERS.map((name) => ({ name, data: byLetter.get(name)! })).filter((g) => keepEmpty || g.data.length > 0);
+  return others.length ? [...groups, { name: o.otherGroup!, data: others }] : groups;
 }

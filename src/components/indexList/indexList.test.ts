@@ -49,4 +49,11 @@ describe('index list', () => {
     expect(vm.currentIndex).toBe(2);
     expect(scroller.scrollTop).toBe(200);
   });
+
+  it('can go without the letter bar, and keep names without a Latin initial in a last group', async () => {
+    const w = await mountList({ list: [...names, { id: 9, name: '3号机手' }], showEmptyDataElement: false, letterBar: false, otherGroup: '#' });
+    expect(w.find('.index-list__bar').exists()).toBe(false);
+    expect(w.findAll('.index-item').map((g) => g.attributes('data-letter'))).toEqual(['K', 'L', 'Z', '#']);
+    expect(w.findAll('.index-item').at(-1)!.text()).toContain('3号机手');
+  });
 });
