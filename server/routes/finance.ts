@@ -22,6 +22,7 @@ import {
   unitPriceFilings,
   workloadStandards,
   FIRST_MONTH,
+  ODD_FIRST_MONTH,
 } from '../fixtures/finance';
 
 // Project finance: profit figures by month, the cost details behind them, collections, and the two
@@ -143,7 +144,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const id = oneProject(req);
     const now = nowMonth();
     const months = id === null ? [] : monthsFrom(FIRST_MONTH, now).filter((m) => hasFigures(id, m, now));
-    return ok({ yearMonths: months, projectProfitEntityList: months.map((m) => profitEntity(id!, nameOf(id!), m, now)) });
+    return ok({ yearMonths: months.map((m) => (m === FIRST_MONTH ? ODD_FIRST_MONTH : m)), projectProfitEntityList: months.map((m) => profitEntity(id!, nameOf(id!), m, now)) });
   });
 
   app.get('/project/estimated/expense', async (req) => {
