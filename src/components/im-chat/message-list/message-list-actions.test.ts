@@ -149,6 +149,34 @@ describe('the long-press menu', () => {
   });
 });
 
+describe('marks and tips of own messages', () => {
+  it('a group ring opens the read details, a failure mark asks for a resend, a revoked text offers re-editing', async () => {
+    const { app, other } = await world();
+    const lisi = await other('lisi');
+    const ringed = await send(app, 'g1', '请回复', true);
+    const revoked = await send(app, 'g1', '说错了', true);
+    await app.revokeMessage(revoked);
+    await send(lisi, 'g1', '收到', true);
+    const w = await list(GROUP);
+    const vm = w.vm as unknown as { updateMessageList(m: Partial<Message>): void };
+
+    await row(w, ringed.ID).find('.im-row__ring').trigger('click');
+    expect(h.opened.at(-1)).toMatchObject({
+      url: '/pages/IM-Chat/IM-Chat-Read-Deatil/IM-Chat-Read-Deatil',
+      channel: 'messageReadDetails',
+      value: { ID: ringed.ID },
+    });
+
+    vm.updateMessageList({ ID: 'failed-1', type: 'TIMTextElem', flow: 'out', status: 'fail', conversationID: 'GROUPg1', payload: { text: '没发出去' } });
+    await flush();
+    await row(w, 'failed-1').find('.im-row__fail').trigger('click');
+    expect(w.emitted('resendMessage')?.[0]?.[0]).toMatchObject({ ID: 'failed-1' });
+
+    await row(w, revoked.ID).find('.im-tip__edit').trigger('click');
+    expect(w.emitted('revoke')?.[0]?.[0]).toMatchObject({ ID: revoked.ID, isRevoked: true });
+  });
+});
+
 describe('multi-select', () => {
   it('selects by tapping rows and hands the selection, newest first, to the forward page', async () => {
     const { app, other } = await world();
