@@ -30,9 +30,9 @@ vi.mock('@/runtime', async (orig) => {
 const api = vi.hoisted(() => ({ topping: vi.fn(), groupListById: vi.fn(), singleListById: vi.fn() }));
 vi.mock('@/api/im', async (orig) => ({ ...(await orig<typeof import('@/api/im')>()), ...api }));
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createMessagingClient, TYPES, type Message, type MessagingClient } from '@/messaging';
-import { currentFake, type FakeMessaging } from '@/testing/messaging-fake';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { TYPES, type Message, type MessagingClient } from '@/messaging';
+import { flushAll, sendText, signedInWorld } from '@/testing/messaging-world';
 import IMMessageList from './index.vue';
 
 beforeEach(() => {
@@ -46,26 +46,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const flush = async (n = 6) => {
-  for (let i = 0; i < n; i++) await flushPromises();
-};
-async function world(me = 'zhangsan') {
-  const app = createMessagingClient({ SDKAppID: 1 });
-  const fake = currentFake as FakeMessaging;
-  await app.login({ userID: me, userSig: 'sig' });
-  await flush();
-  fake.putGroup({ groupID: 'g1', name: '一工区', memberList: ['zhangsan', 'lisi', 'administrator'] });
-  const other = async (userID: string) => {
-    const c = fake.client({ deviceId: `${userID}-phone` });
-    await c.login({ userID, userSig: 'sig' });
-    await flush();
-    return c;
-  };
-  return { app, fake, other };
+const flush = flushAll;
+async function world() {
+  const w = await signedInWorld();
+  w.fake.putGroup({ groupID: 'g1', name: '一工区', memberList: ['zhangsan', 'lisi', 'administrator'] });
+  return w;
 }
-const send = async (c: MessagingClient, to: string, text: string, group = false) =>
-  (await c.sendMessage(c.createTextMessage({ to, conversationType: group ? TYPES.CONV_GROUP : TYPES.CONV_C2C, payload: { text }, needReadReceipt: true }))).data
-    .message;
+const send = (c: MessagingClient, to: string, text: string, group = false) => sendText(c, to, text, { group });
 const GROUP = { conversationID: 'GROUPg1', type: 'GROUP' };
 const C2C = { conversationID: 'C2Clisi', type: 'C2C' };
 async function list(conversation: { conversationID: string; type: string }, props: Record<string, unknown> = {}) {
