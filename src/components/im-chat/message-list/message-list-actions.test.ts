@@ -268,7 +268,7 @@ describe('merged messages, previews and custom messages', () => {
     expect(merged.payload.downloadKey).not.toBe('');
     const w = await list(C2C);
     expect(row(w, merged.ID).text()).toContain('张三和李四的聊天记录');
-    await row(w, merged.ID).find('.im-row__merged').trigger('click');
+    await row(w, merged.ID).find('.im-relay').trigger('click');
     await flush();
     const opened = h.opened.at(-1)!;
     expect(opened).toMatchObject({ url: '/pages/IM-Chat/IM-recordMessage/IM-recordMessage', channel: 'messageList' });
