@@ -118,4 +118,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     service.revokeLimitS = seconds;
     return ok(seconds);
   });
+  // The next mute or unmute is refused, to see a page keep its switch as it was.
+  app.post('/__test/messaging/refuse-next-remind-change', async () => {
+    service.refuseNextRemindChange = true;
+    return ok(true);
+  });
 }
