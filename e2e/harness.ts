@@ -55,6 +55,8 @@ export interface StartOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Built app to serve instead of E2E_DIST. */
   dist?: string;
+  /** Chromium's fake microphone: a generated tone as the input, permission prompts answered yes. */
+  fakeMicrophone?: boolean;
 }
 
 export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
@@ -68,7 +70,15 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(o.fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
+    ],
   });
 
   async function newContext(opts: { device?: Record<string, unknown> } = {}) {
@@ -77,7 +87,7 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
       deviceScaleFactor: 1,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
-      permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+      permissions: ['geolocation', 'clipboard-read', 'clipboard-write', ...(o.fakeMicrophone ? ['microphone'] : [])],
       geolocation: o.geolocation ?? { latitude: 30.5728, longitude: 104.0668 },
       serviceWorkers: o.serviceWorkers ?? 'block',
     });

@@ -10,6 +10,7 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'POST /api/app/user/forgetPwd',
   'POST /api/sys/app-log/add',
   'GET /api/geocoder/reverse',
+  'GET /api/geocoder/places',
   'GET /api/geocoder/geocode',
   'GET /api/geocoder/elevation/:lon/:lat',
   // the static-map pictures (their key checked) and the equipment's live stream, shown by <img> and <video>

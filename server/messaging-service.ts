@@ -187,6 +187,8 @@ export class MessagingService {
   revokeLimitS = REVOKE_LIMIT_S;
   /** Test mode: the next change of a remind type is refused. */
   refuseNextRemindChange = false;
+  /** Sends still to refuse (test mode sets it, to see how the app takes a refused send). */
+  refuseSends = 0;
   mergedInlineLimit: number;
   private readonly messages: Collection<StoredMessage>;
   private readonly threads: Collection<Thread>;
@@ -353,6 +355,10 @@ export class MessagingService {
         });
       }
       case 'sendMessage':
+        if (this.refuseSends > 0) {
+          this.refuseSends--;
+          refuse(CODES.BAD_REQUEST, '发送失败');
+        }
         return this.send(me, f.message);
       case 'getMessageList':
         return this.messagePage(me, f);

@@ -37,6 +37,16 @@ describe('office geocoder stand-in', () => {
   });
 });
 
+describe('nearby places stand-in', () => {
+  it('lists the known places nearest first, without a session; a wrong key or position gets none', async () => {
+    const near = await get('/api/geocoder/places?location=29.56,106.55&key=demo-geocoder-key').then((r) => r.json());
+    expect(near.status).toBe(0);
+    expect(near.data[0]).toMatchObject({ title: '青云山隧道项目部', address: '重庆市重庆市渝中区解放碑步行街88号', location: { lat: 29.5647, lng: 106.5507 } });
+    expect(near.data.map((p: { _distance: number }) => p._distance)).toEqual([...near.data.map((p: { _distance: number }) => p._distance)].sort((a, b) => a - b));
+    for (const q of ['location=29.56,106.55&key=nope', 'location=abc&key=demo-geocoder-key']) expect((await get('/api/geocoder/places?' + q).then((r) => r.json())).data).toBeUndefined();
+  });
+});
+
 describe('elevation stand-in', () => {
   it('answers the metres of a place in data; a wrong token or place is refused', async () => {
     const r = await elevation(104.0693, 30.5704);

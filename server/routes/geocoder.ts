@@ -138,6 +138,21 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     };
   });
 
+  // the map service's nearby places: the demo's known places, nearest first
+  app.get('/geocoder/places', async (req) => {
+    const q = req.query as { location?: string; key?: string };
+    if (q.key !== GEOCODER_KEY) return { status: 311, message: 'key格式错误' };
+    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(q.location ?? ''));
+    const lat = m ? Number(m[1]) : NaN;
+    const lng = m ? Number(m[2]) : NaN;
+    if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) return { status: 310, message: '请求参数信息有误' };
+    const data = places
+      .map((p) => ({ p, d: km(lat, lng, p.lat, p.lng) }))
+      .sort((a, b) => a.d - b.d)
+      .map(({ p, d }) => ({ title: p.poiName, address: p.province + p.city + p.district + p.street + p.streetNum, location: { lat: p.lat, lng: p.lng }, _distance: Math.round(d * 1000) }));
+    return { status: 0, message: 'query ok', count: data.length, data };
+  });
+
   if (ctx.mode !== 'test') return;
   app.post('/__test/geocoder/modes', async (req) => {
     const b = (req.body ?? {}) as Partial<OutsideServiceModes>;

@@ -54,6 +54,28 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   return { address: raw?.result?.address ?? raw?.data?.address ?? '', raw };
 }
 
+export interface NearbyPlace {
+  title: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** Named places around a position, nearest first, from the configured service's place search beside its reverse geocoder. */
+export async function nearbyPlaces(latitude: number, longitude: number): Promise<NearbyPlace[]> {
+  const { geocoderUrl, geocoderKey } = runtimeConfig().geocoder;
+  const base = geocoderUrl.replace(/\/reverse\/?$/, '/places');
+  const res = await fetch(`${base}?location=${latitude},${longitude}&key=${encodeURIComponent(geocoderKey)}`);
+  const raw = await res.json();
+  const list: unknown[] = Array.isArray(raw?.data) ? raw.data : [];
+  return list.flatMap((p) => {
+    const e = p as { title?: unknown; address?: unknown; location?: { lat?: unknown; lng?: unknown } };
+    const lat = Number(e?.location?.lat);
+    const lng = Number(e?.location?.lng);
+    return Number.isFinite(lat) && Number.isFinite(lng) ? [{ title: String(e.title ?? ''), address: String(e.address ?? ''), latitude: lat, longitude: lng }] : [];
+  });
+}
+
 export function getLocation(o: { type?: 'wgs84' | 'gcj02'; geocode?: boolean; timeout?: number } = {}): Promise<LocationResult> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail not supported' });

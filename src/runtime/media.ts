@@ -155,27 +155,36 @@ export function saveFile(blob: Blob | string, name: string) {
 }
 
 // ---- audio ----
+/** Recording settings a phone's recorder takes; the browser uses what it supports of them. */
+export interface RecordOptions {
+  sampleRate?: number;
+  numberOfChannels?: number;
+  encodeBitRate?: number;
+}
+
 export function createAudioRecorder() {
   let rec: MediaRecorder | null = null;
   let chunks: Blob[] = [];
   let started = 0;
   return {
-    async start() {
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      rec = new MediaRecorder(stream);
+    async start(o: RecordOptions = {}) {
+      const audio = o.sampleRate || o.numberOfChannels ? { ...(o.sampleRate ? { sampleRate: o.sampleRate } : {}), ...(o.numberOfChannels ? { channelCount: o.numberOfChannels } : {}) } : true;
+      const stream = await navigator.mediaDevices.getUserMedia({ audio });
+      rec = new MediaRecorder(stream, o.encodeBitRate ? { audioBitsPerSecond: o.encodeBitRate } : undefined);
       chunks = [];
       rec.ondataavailable = (e) => chunks.push(e.data);
       rec.start();
       started = Date.now();
     },
-    stop(): Promise<{ tempFilePath: string; duration: number; blob: Blob }> {
+    recording: () => !!rec,
+    stop(): Promise<{ tempFilePath: string; duration: number; size: number; blob: Blob }> {
       return new Promise((resolve, reject) => {
         if (!rec) return reject(new Error('not recording'));
         const r = rec;
         r.onstop = () => {
           r.stream.getTracks().forEach((t) => t.stop());
           const blob = new Blob(chunks, { type: r.mimeType });
-          resolve({ tempFilePath: registerFile(blob), duration: Date.now() - started, blob });
+          resolve({ tempFilePath: registerFile(blob), duration: Date.now() - started, size: blob.size, blob });
         };
         r.stop();
         rec = null;

@@ -12,13 +12,45 @@ import { registerPageComponent, resetRouter, topPage } from '@/runtime/router';
 import { oaBaseulr } from '@/config';
 import { webViewUrl } from '@/utils/web-view-link';
 import { defineComponent, h } from 'vue';
+import { useStore } from '@/store';
 import MessageInput from './message-input.vue';
+import { MB } from './media';
+import { LONG_PRESS_MS } from './use-hold-to-talk';
 
 const toasts = vi.hoisted(() => [] as string[]);
+/** What the pickers, the recorder and the bucket do in a test. */
+const media = vi.hoisted(() => ({
+  picked: [] as Array<{ path: string; size: number; name: string; type: string; file: File }>,
+  upload: (_f: { name?: string }, _dir: string): Promise<string | null> => Promise.resolve(null),
+  uploads: [] as Array<{ name?: string; dir: string }>,
+  recorded: { duration: 0, size: 0 },
+  recording: false,
+}));
 vi.mock('@/runtime', async (orig) => {
   const real = await orig<typeof import('@/runtime')>();
-  return { ...real, showToast: (o: { title?: string } | string) => void toasts.push(typeof o === 'string' ? o : (o.title ?? '')) };
+  const chosen = async () => ({ tempFilePaths: media.picked.map((f) => f.path), tempFiles: media.picked, ...media.picked[0], tempFilePath: media.picked[0]?.path });
+  return {
+    ...real,
+    showToast: (o: { title?: string } | string) => void toasts.push(typeof o === 'string' ? o : (o.title ?? '')),
+    chooseImage: chosen,
+    chooseVideo: chosen,
+    chooseFile: chosen,
+    createAudioRecorder: () => ({
+      start: async () => void (media.recording = true),
+      recording: () => media.recording,
+      stop: async () => {
+        media.recording = false;
+        return { tempFilePath: 'blob:voice', blob: new Blob(['voice'], { type: 'audio/webm' }), ...media.recorded };
+      },
+    }),
+  };
 });
+vi.mock('@/api/ali/io', () => ({
+  aliOssFileUpload: (f: { name?: string }, dir: string) => {
+    media.uploads.push({ name: f.name, dir });
+    return media.upload(f, dir);
+  },
+}));
 // a canvas that draws: the test DOM has none
 vi.mock('./mention-picture', () => ({ drawMention: (nick: string) => ({ src: 'data:image/png;base64,AAAA', width: 10 * nick.length + 10, height: 23 }) }));
 
@@ -41,6 +73,9 @@ const onSend = (e: { detail: { message: Message; drafhtml: string } }) => sent.p
 beforeEach(async () => {
   clearStorageSync();
   toasts.length = 0;
+  media.picked = [];
+  media.uploads = [];
+  media.upload = () => Promise.resolve(null);
   copies = [];
   atQueries = [];
   sent = [];
@@ -290,5 +325,202 @@ describe('office-automation shortcuts', () => {
     await w.find('.im-input__switch').trigger('click');
     expect(w.find('#editor').exists()).toBe(true);
     expect(mountInput(c2c).find('.im-input__switch').exists()).toBe(false);
+  });
+});
+
+/** A picked file that says it has `mb` megabytes. */
+function pickedFile(name: string, mb: number, type = 'video/mp4') {
+  const file = new File(['x'], name, { type });
+  Object.defineProperty(file, 'size', { value: Math.round(mb * MB) });
+  return { path: 'blob:' + name, size: file.size, name, type, file };
+}
+const openMore = async (w: Input, slot: string) => {
+  if (!w.find('.im-input__extension').exists()) await w.find('.im-input__more').trigger('click');
+  await w.find(`[data-ext="${slot}"]`).trigger('click');
+  await flush();
+};
+const kinds = () => sent.map((s) => (s.message.type === TYPES.MSG_CUSTOM ? s.message.payload.data : s.message.type));
+
+describe('the more panel', () => {
+  it('offers its six slots in order while the send button is hidden, and closes on a second tap', async () => {
+    const w = mountInput(c2c);
+    await w.find('.im-input__more').trigger('click');
+    expect(w.findAll('.im-input__ext').map((b) => b.text())).toEqual(['拍照', '图片', '文件', '摄相', '发送视频', '位置信息']);
+    await w.find('.im-input__more').trigger('click');
+    expect(w.find('.im-input__extension').exists()).toBe(false);
+    await type(w, '字');
+    expect(w.find('.im-input__more').exists()).toBe(false);
+    expect(w.find('.im-input__send').exists()).toBe(true);
+  });
+});
+
+describe('gallery videos', () => {
+  // MB of the pick → what reaches the chat
+  it.each([
+    [50, ['TIMVideoFileElem'], [] as string[]],
+    [150, ['videoList'], [] as string[]],
+    [350, [] as string[], ['请上传300M以内的视频']],
+  ])('%s MB: sends %j, toasts %j', async (mb, sentKinds, toastTexts) => {
+    media.upload = async (f, dir) => `http://bucket/${dir}${f.name}`;
+    const w = mountInput(c2c);
+    media.picked = [pickedFile(`v${mb}.mp4`, mb)];
+    await openMore(w, '发送视频');
+    await vi.waitFor(() => expect(kinds()).toEqual(sentKinds));
+    expect(toasts).toEqual(toastTexts);
+    const placeholders = (w.emitted('videoListMessage') ?? []).map((e) => e[0] as Message);
+    if (mb === 150) {
+      expect(placeholders).toHaveLength(1);
+      expect(placeholders[0].ID).toMatch(/^videoList-\d+000-0$/);
+      expect(placeholders[0].payload).toMatchObject({ data: 'videoWait', description: '[视频]', snapshotWidth: 360, snapshotHeight: 640 });
+      expect(JSON.parse(placeholders[0].payload.extension)).toEqual({ videoUrl: 'blob:v150.mp4' });
+      expect(media.uploads).toEqual([{ name: 'v150.mp4', dir: 'IMVideos/' }]);
+      expect(sent[0].message.videoID).toBe(placeholders[0].ID);
+      expect(JSON.parse(sent[0].message.payload.extension)).toEqual({ videoUrl: 'http://bucket/IMVideos/v150.mp4' });
+      // once the service took it, the placeholder is no longer kept for the chat
+      await vi.waitFor(() => expect(useStore().videoStorage.C2Clisi).toEqual([]));
+    } else {
+      expect(placeholders).toEqual([]);
+      expect(media.uploads).toEqual([]);
+    }
+  });
+
+  it('one pick of three keeps each video its own index, and a placeholder is kept while its upload runs', async () => {
+    let finish: (url: string | null) => void = () => {};
+    media.upload = () => new Promise((r) => (finish = r));
+    const w = mountInput(c2c);
+    media.picked = [pickedFile('small.mp4', 50), pickedFile('big.mp4', 150), pickedFile('huge.mp4', 350)];
+    await openMore(w, '发送视频');
+    const [placeholder] = (w.emitted('videoListMessage') ?? []).map((e) => e[0] as Message);
+    expect(placeholder.ID).toMatch(/^videoList-\d+000-1$/);
+    expect(useStore().videoStorage.C2Clisi.map((m) => m.ID)).toEqual([placeholder.ID]);
+    expect(toasts).toEqual(['请上传300M以内的视频']);
+    await vi.waitFor(() => expect(kinds()).toEqual(['TIMVideoFileElem']));
+    finish('http://bucket/big.mp4');
+    await vi.waitFor(() => expect(kinds()).toEqual(['TIMVideoFileElem', 'videoList']));
+  });
+
+  it('a failed upload marks the placeholder failed and lets it go from the store', async () => {
+    const w = mountInput(c2c);
+    media.picked = [pickedFile('big.mp4', 150)];
+    await openMore(w, '发送视频');
+    await flush();
+    const placeholder = w.emitted('videoListMessage')![0][0] as Message;
+    expect(toasts).toEqual(['上传失败,请联系管理员处理']);
+    expect(placeholder.status).toBe('fail');
+    expect(useStore().videoStorage.C2Clisi).toEqual([]);
+    expect(sent).toEqual([]);
+    // the list's failure mark offers a resend: a local placeholder is never handed to the service
+    const api = w.vm as unknown as { resendMessage(m: Message): Promise<boolean> };
+    expect(await api.resendMessage(placeholder)).toBe(false);
+  });
+
+  it('a camera video above 100 MB is refused; one below goes as a video message', async () => {
+    const w = mountInput(c2c);
+    media.picked = [pickedFile('cam.mp4', 101)];
+    await openMore(w, '摄相');
+    expect(toasts).toEqual(['超过文件上传大小限制，无法发送']);
+    expect(sent).toEqual([]);
+    media.picked = [pickedFile('cam.mp4', 99)];
+    await openMore(w, '摄相');
+    expect(kinds()).toEqual(['TIMVideoFileElem']);
+  });
+});
+
+describe('pictures, files and location', () => {
+  it('each picture goes up to "IMImages/" and is sent as picList; a failed one toasts once, the others go', async () => {
+    media.upload = async (f) => (f.name === 'bad.jpg' ? null : `http://bucket/${f.name}`);
+    const w = mountInput(group);
+    media.picked = ['a.jpg', 'bad.jpg', 'c.jpg'].map((n) => pickedFile(n, 0.1, 'image/jpeg'));
+    await openMore(w, '图片');
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(toasts).toEqual(['上传失败,请联系管理员处理']);
+    expect(new Set(media.uploads.map((u) => u.dir))).toEqual(new Set(['IMImages/']));
+    expect(sent.map((s) => s.message.payload)).toEqual(
+      ['a.jpg', 'c.jpg'].map((n) => ({ data: 'picList', description: '[图片]', extension: JSON.stringify({ imageUrl: `http://bucket/${n}` }) })),
+    );
+    expect(sent.every((s) => s.message.needReadReceipt)).toBe(true);
+    // copied to the back end like any other kind
+    await vi.waitFor(() => expect(copies.map((c) => c.path.includes('/chatLog/group/sendMsg'))).toEqual([true, true]));
+  });
+
+  it('a file goes as a file message without a read receipt', async () => {
+    const w = mountInput(c2c);
+    media.picked = [pickedFile('plan.pdf', 0.5, 'application/pdf')];
+    await openMore(w, '文件');
+    await vi.waitFor(() => expect(kinds()).toEqual([TYPES.MSG_FILE]));
+    expect(sent[0].message.payload).toMatchObject({ fileName: 'plan.pdf', fileSize: Math.round(0.5 * MB) });
+    expect(sent[0].message.needReadReceipt).toBe(false);
+  });
+  it('a place from the chooser goes as a location message with read receipt', async () => {
+    const w = mountInput(c2c);
+    await openMore(w, '位置信息');
+    const chooser = w.findComponent({ name: 'IMLocationChooser' });
+    expect(chooser.props('show')).toBe(true);
+    chooser.vm.$emit('choose', { name: '项目部', address: '渝中区解放碑步行街88号', latitude: 29.5647, longitude: 106.5507 });
+    await vi.waitFor(() => expect(kinds()).toEqual([TYPES.MSG_LOCATION]));
+    expect(sent[0].message.payload).toEqual({ description: '渝中区解放碑步行街88号', latitude: 29.5647, longitude: 106.5507 });
+    expect(sent[0].message.needReadReceipt).toBe(true);
+  });
+});
+
+describe('hold to talk', () => {
+  afterEach(() => vi.useRealTimers());
+  const at = (y: number) => ({ clientX: 100, clientY: y });
+  const touch = async (w: Input, kind: 'touchstart' | 'touchmove' | 'touchend', y: number) => {
+    const el = w.find('.im-input__hold').element;
+    const t = [{ ...at(y), identifier: 1, target: el }];
+    el.dispatchEvent(Object.assign(new Event(kind, { bubbles: true, cancelable: true }), { touches: kind === 'touchend' ? [] : t, changedTouches: t }));
+    await flush();
+  };
+  /** Holds from y = 500, moves to `toY`, waits `holdMs` and lets go. */
+  async function record(w: Input, toY: number, holdMs: number) {
+    media.recorded = { duration: holdMs, size: holdMs * 6 };
+    await touch(w, 'touchstart', 500);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    await flush();
+    expect(w.find('.im-input__recording').exists()).toBe(true);
+    await touch(w, 'touchmove', toY);
+    const title = w.find('.im-input__rec-title').text();
+    vi.advanceTimersByTime(holdMs);
+    await touch(w, 'touchend', toY);
+    return title;
+  }
+
+  it.each([
+    // y at release, held ms → overlay title, sent, toast
+    [500, 2000, '正在录音', 1, []],
+    [450, 2000, '上划可取消', 1, []],
+    [399, 2000, '松开手指，取消发送', 0, []],
+    [500, 600, '正在录音', 0, ['录音时间太短']],
+  ])('released at y %s after %s ms: "%s", %s sent, toasts %j', async (y, ms, title, count, toastTexts) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const w = mountInput(c2c);
+    await w.find('.im-input__voice').trigger('click');
+    expect(w.find('.im-input__hold').text()).toBe('按住说话');
+    expect(await record(w, y, ms)).toBe(title);
+    expect(sent.map((s) => s.message.type)).toEqual(Array(count).fill(TYPES.MSG_AUDIO));
+    expect(toasts).toEqual(toastTexts);
+    // back at rest, ready for the next one
+    expect(w.find('.im-input__recording').exists()).toBe(false);
+    expect(w.find('.im-input__hold').text()).toBe('按住说话');
+    if (count) expect(sent[0].message.payload).toMatchObject({ second: 2, size: 12000 });
+    w.unmount();
+  });
+
+  it('a tap shorter than a long press records nothing; the editor keeps its text across the toggle', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const w = mountInput(c2c);
+    await type(w, '留着');
+    await w.find('.im-input__voice').trigger('click');
+    await touch(w, 'touchstart', 500);
+    vi.advanceTimersByTime(100);
+    await touch(w, 'touchend', 500);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    await flush();
+    expect(media.recording).toBe(false);
+    expect(w.find('.im-input__recording').exists()).toBe(false);
+    await w.find('.im-input__voice').trigger('click');
+    expect(editorEl(w).textContent).toBe('留着');
+    w.unmount();
   });
 });

@@ -36,6 +36,15 @@ describe('custom message bubble', () => {
     expect(w.emitted('showPreviewList')![0][0]).toMatchObject({ type: 'videoList', ID: video.ID, payload: { videoUrl: expect.stringContaining('demo-clip.mp4') } });
   });
 
+  it('an uploading video placeholder spins; once its upload failed it says so instead', async () => {
+    const wait = { ID: 'videoList-1700000000000-0', type: TYPES.MSG_CUSTOM, flow: 'out', status: 'unSend', payload: { data: 'videoWait', description: '[视频]', snapshotWidth: 360, snapshotHeight: 640, extension: JSON.stringify({ videoUrl: 'blob:x' }) } } as unknown as Message;
+    const w = mount(CustomMessage, { props: { message: wait } });
+    expect(w.find('.im-custom__wait .van-loading').exists()).toBe(true);
+    await w.setProps({ message: { ...wait, status: 'fail' } });
+    expect(w.find('.im-custom__wait .van-loading').exists()).toBe(false);
+    expect(w.find('.im-custom__wait').text()).toContain('上传失败');
+  });
+
   it('a repair notice offers "点击查看" only for a page of the app', async () => {
     const [inApp, outside] = seeded.filter((m) => m.payload.data === 'equipment_fix');
     registerPageComponent('pages/home/equipment/index', defineComponent({ render: () => h('div') }));
