@@ -251,6 +251,14 @@ describe('the tunnel log timeline', () => {
     await settled(t.page);
   });
 
+  it('"创建聊天" hands the log text over to the people picker', async () => {
+    await t.signIn('zhangsan');
+    await ready(t.page);
+    await openForward(t.page, '【施工日志】测试', { event: 'constructionmessage' });
+    await t.page.click(`${FV} .fw__create`);
+    await t.page.waitForFunction(() => (window as any).__veltro.stack().at(-1) === '/pages/contacts/users/users?chooseType=forwardSendMessage&imMessage=false');
+  });
+
   it('after a reload the forward page has nothing to send: it says so and goes back', async () => {
     await t.signIn('zhangsan', { hash: '/' + FORWARD });
     await t.page.waitForSelector('.van-toast:has-text("内容已失效")');
