@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
+import { pageRoot, pickMonth, tableRows } from './finance-steps';
 
 const t = useApp({ reset: true });
 const requests = recordRequests(t);
@@ -75,5 +76,108 @@ describe('salary slips', () => {
     expect(new Set(await t.page.locator(`${SLIP} .wages-slip__value`).allTextContents())).toEqual(new Set(['--']));
     expect(await t.page.locator(`${SLIP} [data-figure="realSalary"]`).textContent()).toBe('--');
     expect(asked('getSalaryListByMobileAndMonth')).toEqual([]);
+  });
+});
+
+const PAY_ROUTE = 'pages/accountant/collectionPayment/collectionPayment';
+const P = pageRoot(PAY_ROUTE);
+const payAsks = () => requests.filter((r) => r.url.pathname === '/api/project/Profit/projectPayment').map((r) => Object.fromEntries(r.url.searchParams));
+const isPayment = (url: string) => new URL(url).pathname === '/api/project/Profit/projectPayment';
+
+async function openPayments() {
+  await t.signIn('zhangsan');
+  await waitForTop(t.page, 'pages/home/index');
+  await t.page.click('.v-tabbar [data-tab="1"]');
+  await waitForTop(t.page, 'pages/workbench/index');
+  await t.page.click(`${page('pages/workbench/index')} [data-id="602"]`);
+  await waitForTop(t.page, PAY_ROUTE);
+  await settled(t.page);
+}
+async function pickEnd(end: 'start' | 'end', y: number, m: number) {
+  await t.page.click(`${P} .month-range [data-end="${end}"]`);
+  await pickMonth(t.page, y, m);
+}
+
+describe('collections and payments', () => {
+  it('asks first without projects; three quick month changes go one after another and the table ends with the third answer', async () => {
+    const events: string[] = [];
+    const answers: unknown[] = [];
+    t.page.on('request', (r) => isPayment(r.url()) && events.push('sent'));
+    t.page.on('requestfinished', (r) => isPayment(r.url()) && events.push('answered'));
+    t.page.on('response', (r) => void (isPayment(r.url()) && r.json().then((b) => answers.push(b.data))));
+    await openPayments();
+    const now = new Date();
+    const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`;
+    expect(payAsks()[0]).toEqual({ yearMonthStart: month, yearMonthEnd: month, projectIds: '' });
+    // the active project becomes the choice without another request
+    await expect.poll(() => t.page.locator(`${P} .multi-select__value`).allTextContents()).toEqual(['中铁隧道局-青云山隧道项目']);
+    expect(payAsks()).toHaveLength(1);
+    const rows = await tableRows(t.page, P);
+    expect(rows.at(-1)?.[0]).toBe('合计');
+
+    // answers slower first: sent in parallel, the first would land last
+    await t.api('/__test/finance/payment-delays', { body: { ms: [1500, 800, 100] } });
+    events.length = 0;
+    answers.length = 0;
+    const y = now.getFullYear() - 1;
+    for (const m of [10, 11, 12]) await pickEnd('start', y, m);
+    await expect.poll(() => answers.length, { timeout: 8000 }).toBe(3);
+    await settled(t.page);
+    expect(
+      payAsks()
+        .slice(1)
+        .map((q) => q.yearMonthStart),
+    ).toEqual([`${y}10`, `${y}11`, `${y}12`]);
+    expect(events).toEqual(['sent', 'answered', 'sent', 'answered', 'sent', 'answered']);
+    const third = answers[2] as Array<{ projectName: string; fYSFee: number }>;
+    const shown = await tableRows(t.page, P);
+    expect(shown.map((r) => r[0])).toEqual([...third.map((r) => r.projectName), '合计']);
+    expect(shown[0][2]).toBe(String(third[0].fYSFee));
+    expect(await t.page.locator(`${P} .collections__loading`).count()).toBe(0);
+    expect(await t.page.locator(`${P} #barChart1`).count()).toBe(1);
+  });
+
+  it('refuses a start after the end and keeps the picker open', async () => {
+    await openPayments();
+    await pickEnd('start', 2025, 1);
+    await pickEnd('end', 2025, 1);
+    await settled(t.page);
+    const asked = payAsks().length;
+    await t.page.click(`${P} .month-range [data-end="start"]`);
+    await pickMonth(t.page, 2025, 3);
+    await toast('开始月份不能大于结束月份');
+    expect(await t.page.locator('.ym-picker:visible').count()).toBe(1);
+    await t.page.click('.ym-picker:visible .van-picker__cancel');
+    await settled(t.page);
+    expect(payAsks()).toHaveLength(asked);
+    expect(await t.page.textContent(`${P} .month-range`)).toContain('2025-01 - 2025-01');
+  });
+
+  it('saves a scheme of two projects as "12,34" and applies it back as the two', async () => {
+    await openPayments();
+    await expect.poll(() => t.page.locator(`${P} .multi-select__value`).allTextContents()).toEqual(['中铁隧道局-青云山隧道项目']);
+    await t.page.click(`${P} .multi-select__field`);
+    const sheet = t.page.locator('.project-select__sheet');
+    await sheet.locator('.multi-select__option[data-value="34"]').click();
+    await sheet.locator('.multi-select__confirm').click();
+    await expect.poll(() => payAsks().at(-1)?.projectIds).toBe('12,34');
+    await t.page.click(`${P} .scheme-bar__save`);
+    const dialog = t.page.locator('.scheme-bar__dialog');
+    await dialog.locator('input').fill('两个隧道回款');
+    await dialog.locator('.van-dialog__confirm').click();
+    await toast('保存成功');
+    const saved = requests.find((r) => r.url.pathname === '/api/project/Profit/addPaymentFA')!;
+    expect(JSON.parse(saved.body!)).toEqual({ projectIds: '12,34', name: '两个隧道回款' });
+    const chip = t.page.locator(`${P} .scheme-bar__chip`, { hasText: '两个隧道回款' });
+    await chip.waitFor();
+
+    await t.page.click(`${P} .multi-select__field`);
+    await sheet.locator('.multi-select__clear').click();
+    await expect.poll(() => t.page.locator(`${P} .multi-select__value`).count()).toBe(0);
+    await settled(t.page);
+    await chip.locator('.scheme-bar__name').click();
+    await expect.poll(() => t.page.locator(`${P} .multi-select__value`).allTextContents()).toEqual(['中铁隧道局-青云山隧道项目', '中铁隧道局-白鹭湾隧道项目']);
+    await expect.poll(() => payAsks().at(-1)?.projectIds).toBe('12,34');
+    expect(await chip.getAttribute('class')).toContain('is-current');
   });
 });

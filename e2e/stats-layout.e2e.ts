@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { settled, useApp, waitForTop } from './harness';
 import { overflowingTexts } from './layout';
 
-// The equipment track, the maintenance statistics, the material borrowing and the salary pages at a phone's
+// The equipment track, the maintenance statistics, the material borrowing, the salary and the collections pages at a phone's
 // size, at the normal and at the largest font, after a turn to landscape and back, and after a reload.
 const t = useApp({ reset: true });
 // where the screenshots go when they are wanted (SHOTS=/some/dir)
@@ -26,6 +26,7 @@ const PAGES = [
   ['pages/wages/index', '', '[data-field="password"]'],
   ['pages/wages/wagesStatistical/index', '?phone=13800000001', '.canvas-chart__lib canvas'],
   ['pages/wages/wagesInfo/index', '?phone=13800000001', '[data-field="username"]'],
+  ['pages/accountant/collectionPayment/collectionPayment', '', '.t-table__body td'],
 ] as const;
 
 const top = (route: string) => `.v-page[data-route="${route}"]`;
@@ -109,7 +110,7 @@ async function expectTidy(route: string, when: string) {
   expect(await overlapping(route), `${route} ${when}`).toEqual([]);
 }
 
-describe.each(FONTS)('track, maintenance, borrowing and salary pages at the %s font', (font, px) => {
+describe.each(FONTS)('track, maintenance, borrowing, salary and collections pages at the %s font', (font, px) => {
   it('fit the screen, after a turn to landscape and back, and show their data again after a reload', async () => {
     await t.signIn('zhangsan', { hash: '/pages/home/index' });
     await waitForTop(t.page, 'pages/home/index');

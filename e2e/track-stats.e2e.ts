@@ -10,7 +10,8 @@ const page = (route: string) => `.v-page[data-route="${route}"]`;
 const TRACK = page('pages/home/historyData/gpsMap/gpsMap');
 const MARKER = `${TRACK} .map-view__pin[data-marker-id="1"]`;
 
-const trackAsks = () => requests.filter((r) => r.url.pathname === '/api/app/project/equipment/data/properties' && r.url.searchParams.get('property') === 'pr210');
+const trackAsks = () =>
+  requests.filter((r) => r.url.pathname === '/api/app/project/equipment/data/properties' && r.url.searchParams.get('property') === 'pr210');
 const markerAt = () =>
   t.page.evaluate((sel) => {
     const r = document.querySelector(sel)!.getBoundingClientRect();
@@ -45,7 +46,9 @@ describe('track playback', () => {
 
     const start = await markerAt();
     await t.page.click(`${TRACK} [data-action="start"]`);
-    await t.page.waitForFunction((sel) => Number(document.querySelector(sel)?.getAttribute('aria-valuenow')) >= 4, `${TRACK} [role="slider"]`, { timeout: 5000 });
+    await t.page.waitForFunction((sel) => Number(document.querySelector(sel)?.getAttribute('aria-valuenow')) >= 4, `${TRACK} [role="slider"]`, {
+      timeout: 5000,
+    });
     await t.page.click(`${TRACK} [data-action="stop"]`);
     const stoppedAt = Number(await sliderValue());
     const moved = await markerAt();
@@ -93,9 +96,14 @@ describe('bar chart page', () => {
 
 const LOGS = page('pages/EquipmentMaintenanceLogs/index');
 const statsAsks = (name: string) => requests.filter((r) => r.url.pathname === `/api/project/equipment/${name}`);
-const sentFilter = (r: { url: URL }) => ({ projectIds: r.url.searchParams.get('projectIds'), startTime: r.url.searchParams.get('startTime'), endTime: r.url.searchParams.get('endTime') });
+const sentFilter = (r: { url: URL }) => ({
+  projectIds: r.url.searchParams.get('projectIds'),
+  startTime: r.url.searchParams.get('startTime'),
+  endTime: r.url.searchParams.get('endTime'),
+});
 /** The table's body as text, row by row. */
-const tableRows = (p: Page = t.page) => p.$$eval(`${LOGS} .t-table__body tr`, (trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
+const tableRows = (p: Page = t.page) =>
+  p.$$eval(`${LOGS} .t-table__body tr`, (trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
 
 /** Picks 2024-05-01 to 2024-05-31 in the range calendar of the page. */
 async function pickMay(p: Page) {
@@ -158,7 +166,12 @@ describe('maintenance statistics', () => {
   });
 
   it('sends the same seconds from a phone in New York', async () => {
-    const context = await t.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'America/New_York', serviceWorkers: 'block' });
+    const context = await t.browser.newContext({
+      viewport: { width: 375, height: 812 },
+      locale: 'zh-CN',
+      timezoneId: 'America/New_York',
+      serviceWorkers: 'block',
+    });
     try {
       const p = await context.newPage();
       await t.signIn('zhangsan', { hash: '/pages/EquipmentMaintenanceLogs/index', on: { context, page: p } });

@@ -112,7 +112,7 @@ describe('construction-log timeline', () => {
     await t.page.waitForFunction((s) => document.querySelector(s)?.textContent?.trim() === '喷浆', `${last} .tlog__processes .van-tab`);
   });
 
-  it('forwarding opens the chat forward page, which is not built yet: the runtime says so', async () => {
+  it('forwarding opens the chat forward page with the log text', async () => {
     // the demo store's own logs
     await t.page.unroute('**/api/app/construction/log/list*');
     await t.signIn('zhangsan');
@@ -122,8 +122,11 @@ describe('construction-log timeline', () => {
     await t.page.waitForSelector(`${P} .tlog__forward`);
     const message = t.page.waitForResponse((r) => r.url().includes('/api/app/construction/log/message'));
     await t.page.click(`${P} .tlog__forward >> nth=0`);
-    expect((await (await message).json()).message).toContain('【施工日志】');
-    await t.page.waitForSelector('.van-toast:has-text("页面加载失败，请稍后重试")');
-    expect((await t.stack()).at(-1)).toContain(TIMELINE);
+    const text = (await (await message).json()).message;
+    expect(text).toContain('【施工日志】');
+    await waitForTop(t.page, 'pages/IM-Chat/IM-Forward/IM-Forward');
+    const FV = '.v-page[data-route="pages/IM-Chat/IM-Forward/IM-Forward"]';
+    await t.page.click(`${FV} .fw__row >> nth=0`);
+    expect(await t.page.textContent(`${FV} .fw__preview--text`)).toBe(text);
   });
 });

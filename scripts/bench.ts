@@ -4,7 +4,8 @@
 // drawn; the storage figures; the tunnel list beside a plain ECharts page; and the long-table and
 // long-conversation scrolls beside a CPU-heavy process. Figures are printed with their ratios to their
 // references.
-// --with-compression-proxy also runs Lighthouse behind a local compressing proxy.
+// --with-compression-proxy also runs Lighthouse behind a local compressing proxy; --only=tunnel,lighthouse
+// (of sizes, start, storage, tunnel, lighthouse, table: the table and the conversation) runs only those parts.
 import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -18,6 +19,11 @@ import { runSizesBench } from './bench-sizes';
 import { formatMessageList, formatTable, runMessageListBench, runTableBench } from './bench-table';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const want = (part: string) => !only || only.includes(part);
 // sizes and Lighthouse measure what users get; the timings read the app through the test hooks
 const dist = join(projectRoot, 'dist');
 const distE2e = join(projectRoot, 'dist-e2e');
@@ -27,7 +33,7 @@ if (!process.argv.includes('--no-build')) {
 }
 
 const password = process.env.VELTRO_DEMO_PASSWORD || 'Veltro@2026';
-console.log(await runSizesBench({ dist, password }));
+if (want('sizes')) console.log(await runSizesBench({ dist, password }));
 
 const { app, ctx } = await buildServer({ mode: 'test', dist: distE2e });
 await app.listen({ port: 0, host: '127.0.0.1' });
@@ -97,23 +103,29 @@ async function measureSignIn() {
   return median(xs);
 }
 
-const cold = await measure(false);
-const warm = await measure(true);
-console.log(`\nChromium, 4x CPU throttling, median of ${RUNS} runs (ms from navigation):`);
-console.log(`  no session:  start page decision ${cold.decision.toFixed(0)}, first page drawn (sign-in) ${cold.first.toFixed(0)}`);
-console.log(`  with session: start page decision ${warm.decision.toFixed(0)}, first page drawn (home) ${warm.first.toFixed(0)}, home dashboard ready ${Number.isNaN(warm.home) ? 'n/a' : warm.home.toFixed(0)}`);
-const signIn = await measureSignIn();
-console.log(`  sign-in: from the tap on 登录 to the home dashboard drawn ${Number.isNaN(signIn) ? 'n/a' : signIn.toFixed(0)}`);
-await benchStorage(browser, base, RUNS);
+if (want('start')) {
+  const cold = await measure(false);
+  const warm = await measure(true);
+  console.log(`\nChromium, 4x CPU throttling, median of ${RUNS} runs (ms from navigation):`);
+  console.log(`  no session:  start page decision ${cold.decision.toFixed(0)}, first page drawn (sign-in) ${cold.first.toFixed(0)}`);
+  console.log(
+    `  with session: start page decision ${warm.decision.toFixed(0)}, first page drawn (home) ${warm.first.toFixed(0)}, home dashboard ready ${Number.isNaN(warm.home) ? 'n/a' : warm.home.toFixed(0)}`,
+  );
+  const signIn = await measureSignIn();
+  console.log(`  sign-in: from the tap on 登录 to the home dashboard drawn ${Number.isNaN(signIn) ? 'n/a' : signIn.toFixed(0)}`);
+}
+if (want('storage')) await benchStorage(browser, base, RUNS);
 const plainServers: Array<{ close(): Promise<unknown> }> = [];
-const tunnel = await benchTunnelCards(browser, base, RUNS, async (plainDist) => {
-  const s = await buildServer({ mode: 'test', dist: plainDist });
-  await s.app.listen({ port: 0, host: '127.0.0.1' });
-  plainServers.push(s.app);
-  const a = s.app.server.address();
-  return `http://localhost:${typeof a === 'object' && a ? a.port : 0}`;
-});
-console.log('\n' + formatTunnel(tunnel));
+if (want('tunnel')) {
+  const tunnel = await benchTunnelCards(browser, base, RUNS, async (plainDist) => {
+    const s = await buildServer({ mode: 'test', dist: plainDist });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    plainServers.push(s.app);
+    const a = s.app.server.address();
+    return `http://localhost:${typeof a === 'object' && a ? a.port : 0}`;
+  });
+  console.log('\n' + formatTunnel(tunnel));
+}
 await browser.close();
 await app.close();
 for (const s of plainServers) await s.close();
@@ -121,16 +133,27 @@ void ctx;
 
 const lhRuns = Math.max(3, Number(process.env.BENCH_LH_RUNS || 3));
 const progress = (line: string) => console.error(line);
-console.log('\n' + formatLighthouse(await runLighthouseBench({ dist, runs: lhRuns, password, log: progress }), lhRuns, 'served by the demo back end'));
-if (process.argv.includes('--with-compression-proxy')) {
+if (want('lighthouse'))
+  console.log('\n' + formatLighthouse(await runLighthouseBench({ dist, runs: lhRuns, password, log: progress }), lhRuns, 'served by the demo back end'));
+if (want('lighthouse') && process.argv.includes('--with-compression-proxy')) {
   const proxied = await runLighthouseBench({ dist, runs: lhRuns, password, compress: true, log: progress });
   console.log('\n' + formatLighthouse(proxied, lhRuns, 'behind a local gzip/brotli + immutable-cache proxy'));
 }
 // the table scrolls beside a second CPU-heavy process, as on a phone busy with other work
-const busy = spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' });
-try {
-  console.log('\n' + formatTable(await runTableBench({ runs: Math.max(3, Number(process.env.BENCH_TABLE_RUNS || 3)) }), 'with a second CPU-heavy process running'));
-  console.log('\n' + formatMessageList(await runMessageListBench({ runs: Math.max(3, Number(process.env.BENCH_LIST_RUNS || 3)) }), 'with a second CPU-heavy process running'));
-} finally {
-  busy.kill();
+if (want('table')) {
+  const busy = spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' });
+  try {
+    console.log(
+      '\n' + formatTable(await runTableBench({ runs: Math.max(3, Number(process.env.BENCH_TABLE_RUNS || 3)) }), 'with a second CPU-heavy process running'),
+    );
+    console.log(
+      '\n' +
+        formatMessageList(
+          await runMessageListBench({ runs: Math.max(3, Number(process.env.BENCH_LIST_RUNS || 3)) }),
+          'with a second CPU-heavy process running',
+        ),
+    );
+  } finally {
+    busy.kill();
+  }
 }

@@ -185,6 +185,8 @@ const idList = (v: unknown): string[] => (Array.isArray(v) ? [...new Set(v.filte
 
 export class MessagingService {
   revokeLimitS = REVOKE_LIMIT_S;
+  /** Sends still to refuse (test mode sets it, to see how the app takes a refused send). */
+  refuseSends = 0;
   mergedInlineLimit: number;
   private readonly messages: Collection<StoredMessage>;
   private readonly threads: Collection<Thread>;
@@ -347,6 +349,10 @@ export class MessagingService {
         });
       }
       case 'sendMessage':
+        if (this.refuseSends > 0) {
+          this.refuseSends--;
+          refuse(CODES.BAD_REQUEST, '发送失败');
+        }
         return this.send(me, f.message);
       case 'getMessageList':
         return this.messagePage(me, f);

@@ -147,7 +147,7 @@ const list: Array<[string, string]> = [
   ['pages/accountant/equipmentDepreciation/equipmentDepreciation', ''],
   ['pages/accountant/material/material', ''],
   ['pages/accountant/otherCost/otherCost', ''],
-  ['pages/accountant/collectionPayment/collectionPayment', ''],
+  ['pages/accountant/collectionPayment/collectionPayment', '项目回款情况'],
   ['pages/accountant/Ttable/Ttable', ''],
   ['pages/IM-Conversation/conversation/conversation', '会话列表'],
   ['pages/IM-Conversation/myConversationGroup/myConversationGroup', '我的群聊'],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../test-utils';
-import { EMPTY_MONTH, FINISHED_LAST_MONTH, MISSING_MONTH, UNSETTLED_TEXT, monthOf, monthsFrom } from '../fixtures/finance';
+import { EMPTY_MONTH, EVEN_MONTH, LOSS_MONTH, NO_INCOME_MONTH, NO_MATERIAL_MONTH, FINISHED_LAST_MONTH, MISSING_MONTH, UNSETTLED_TEXT, monthOf, monthsFrom } from '../fixtures/finance';
 
 const { app, bearer } = await testServer({ reset: true });
 
@@ -89,11 +89,21 @@ describe('profit figures', () => {
 
   it('answer one project by month for its detail pages, and refuse a project of others', async () => {
     const r = (await call('1001', ['GET', '/project/Profit/app/list?projectId=78'])).data;
-    expect(r.yearMonths).toEqual(monthsFrom(202401, FINISHED_LAST_MONTH));
+    // the first month comes written otherwise
+    expect(r.yearMonths).toEqual(['2024-1', ...monthsFrom(202402, FINISHED_LAST_MONTH)]);
     expect(r.projectProfitEntityList).toHaveLength(r.yearMonths.length);
     expect((await call('1001', ['GET', '/project/Profit/app/list?projectId='])).data).toEqual({ yearMonths: [], projectProfitEntityList: [] });
     const months = (await call('1001', ['GET', '/project/Profit/app/list?projectId=12'])).data.yearMonths;
     expect(months).not.toContain(MISSING_MONTH);
+    // 青云山's odd months: a loss, one breaking even, one without income, one without its settled material cost
+    const list = (await call('1001', ['GET', '/project/Profit/app/list?projectId=12'])).data.projectProfitEntityList;
+    const at = (m: number) => list[months.indexOf(m)];
+    expect([at(LOSS_MONTH).estimatedProfit < 0, at(LOSS_MONTH).actualProfit < 0]).toEqual([true, true]);
+    expect([at(EVEN_MONTH).estimatedProfit, at(EVEN_MONTH).actualProfit]).toEqual([0, 0]);
+    expect([at(NO_INCOME_MONTH).estimatedIncome, at(NO_INCOME_MONTH).actualIncome]).toEqual([0, 0]);
+    expect(at(NO_MATERIAL_MONTH)).not.toHaveProperty('actualMaterialCost');
+    expect((await call('1001', ['GET', '/project/estimated/expense?projectId=78'])).data).not.toHaveProperty('estimatedOtherCostList');
+    expect((await call('1001', ['GET', '/finance/projectUnitPriceFiling/list?projectId=56'])).data.map((f: any) => f.type)).toEqual([3, 2, 1, 1]);
     const refused = await call('1004', ['GET', '/project/Profit/app/list?projectId=12']);
     expect([refused.status, refused.data]).toEqual(['404', null]);
   });

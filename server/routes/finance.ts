@@ -22,6 +22,7 @@ import {
   unitPriceFilings,
   workloadStandards,
   FIRST_MONTH,
+  ODD_FIRST_MONTH,
 } from '../fixtures/finance';
 
 // Project finance: profit figures by month, the cost details behind them, collections, and the two
@@ -143,7 +144,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const id = oneProject(req);
     const now = nowMonth();
     const months = id === null ? [] : monthsFrom(FIRST_MONTH, now).filter((m) => hasFigures(id, m, now));
-    return ok({ yearMonths: months, projectProfitEntityList: months.map((m) => profitEntity(id!, nameOf(id!), m, now)) });
+    return ok({ yearMonths: months.map((m) => (m === FIRST_MONTH ? ODD_FIRST_MONTH : m)), projectProfitEntityList: months.map((m) => profitEntity(id!, nameOf(id!), m, now)) });
   });
 
   app.get('/project/estimated/expense', async (req) => {
@@ -214,7 +215,19 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   // ---- collections ----
 
+  /** Test mode: each collections answer waits the next of these delays (ms), one by one. */
+  let paymentDelays: number[] = [];
+  ctx.onReset(() => (paymentDelays = []));
+  if (ctx.mode === 'test')
+    app.post('/__test/finance/payment-delays', async (req) => {
+      const ms = (req.body as { ms?: unknown })?.ms;
+      paymentDelays = (Array.isArray(ms) ? ms : []).map((v) => Math.max(0, Math.min(10_000, Number(v) || 0)));
+      return ok(paymentDelays);
+    });
+
   app.get('/project/Profit/projectPayment', async (req) => {
+    const wait = paymentDelays.shift();
+    if (wait) await new Promise((r) => setTimeout(r, wait));
     const months = range(req);
     const now = nowMonth();
     return ok(

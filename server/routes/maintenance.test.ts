@@ -50,7 +50,14 @@ describe('maintenance records', () => {
       maintenanceTime: at,
       type: '1',
       fileList: [{ id: use }],
-      positionContentList: [{ positionId: p.id, content: '', fileList: [{ id: own }, { id: item, orginId: p.contentList[0].id }], contentDetail: p.contentList.map((c: any) => ({ id: c.id, content: `做了${c.id}` })) }],
+      positionContentList: [
+        {
+          positionId: p.id,
+          content: '',
+          fileList: [{ id: own }, { id: item, orginId: p.contentList[0].id }],
+          contentDetail: p.contentList.map((c: any) => ({ id: c.id, content: `做了${c.id}` })),
+        },
+      ],
       materialList: [],
       materialInfoUsedList: [{ useCount: null }, { materialInfoId: 82, useCount: '2.5' }],
     });
@@ -84,7 +91,15 @@ describe('maintenance records', () => {
     ['a photo the caller did not upload', { fileList: [{ id: 'nope' }] }, '图片不存在，请重新上传'],
     ['an unknown material', { materialInfoUsedList: [{ materialInfoId: 999, useCount: 1 }] }, '物料不存在'],
   ])('refuses %s', async (_, patch, message) => {
-    const base = { equipmentId: 506, type: 1, maintenanceTime: now() - 60, fileList: [], positionContentList: [{ positionId: 301, content: '', fileList: [], contentDetail: [] }], materialList: [], materialInfoUsedList: [] };
+    const base = {
+      equipmentId: 506,
+      type: 1,
+      maintenanceTime: now() - 60,
+      fileList: [],
+      positionContentList: [{ positionId: 301, content: '', fileList: [], contentDetail: [] }],
+      materialList: [],
+      materialInfoUsedList: [],
+    };
     const before = ctx.store.collection('maintenance_records').count();
     expect(await send('POST', '/app/maintenance/record', { ...base, ...patch })).toMatchObject({ message });
     expect(ctx.store.collection('maintenance_records').count()).toBe(before);
@@ -110,7 +125,12 @@ describe('maintenance statistics', () => {
     const rows = one[0].maintenanceDetailList;
     expect(rows.map((r: any) => r.equipmentName)).toContain('湿喷台车');
     const rig = rows.find((r: any) => r.equipmentName === '三臂凿岩台车');
-    expect(rig).toMatchObject({ maintenanceTime1: '2026-03-05 08:00:00', maintenanceUser1: '张三', maintenanceGroupName1: '开挖一班', maintenanceDetail1: '发动机：更换机油，清洁滤芯' });
+    expect(rig).toMatchObject({
+      maintenanceTime1: '2026-03-05 08:00:00',
+      maintenanceUser1: '张三',
+      maintenanceGroupName1: '开挖一班',
+      maintenanceDetail1: '发动机：更换机油，清洁滤芯',
+    });
     // the mechanic record without a time lies in no period
     expect(rig).toMatchObject({ maintenanceTime3: '', maintenanceUser3: '', maintenanceDetail3: '' });
     expect(rows.find((r: any) => r.equipmentName === '悬臂式掘进机').maintenanceTime1).toBe('');
@@ -129,7 +149,11 @@ describe('maintenance statistics', () => {
   it("answers the caller's own projects only, all of them when none is asked", async () => {
     const mine = (await get(`/project/equipment/getEquipmentMaintenanceStatistics${q('', '', '')}`)).data;
     expect(mine.length).toBe(4);
-    expect(mine[0]).toMatchObject({ projectName: '中铁隧道局-青云山隧道项目', classMaintenanceCount: expect.any(Number), repairMaintenanceCount: expect.any(Number) });
+    expect(mine[0]).toMatchObject({
+      projectName: '中铁隧道局-青云山隧道项目',
+      classMaintenanceCount: expect.any(Number),
+      repairMaintenanceCount: expect.any(Number),
+    });
     const other = (await get(`/project/equipment/getEquipmentMaintenanceList${q('56,12', '', '')}`, '1003')).data;
     expect(other.map((p: any) => p.projectName)).toEqual(['中铁隧道局-青云山隧道项目']);
   });

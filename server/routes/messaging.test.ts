@@ -112,6 +112,20 @@ describe('the messaging socket', () => {
     expect(await a.call('revokeMessage', { ID: late.ID })).toMatchObject({ code: 20016 });
     a.ws.terminate();
   });
+
+  it('test mode refuses the next send, once, and the message is not kept', async () => {
+    const a = await signedIn('zhangsan');
+    const b = await signedIn('lisi');
+    const before = (await b.call('getMessageList', { conversationID: 'C2Czhangsan' })).data.messageList.length;
+    expect((await app.inject({ method: 'POST', url: '/api/__test/messaging/refuse-next-send', payload: {} })).statusCode).toBe(200);
+    expect(await a.call('sendMessage', text('lisi', 'refused'))).toMatchObject({ code: 2000, message: '发送失败' });
+    expect((await a.call('sendMessage', text('lisi', 'taken'))).code).toBe(0);
+    const after = (await b.call('getMessageList', { conversationID: 'C2Czhangsan' })).data.messageList.map((m: any) => m.payload.text);
+    expect(after).toHaveLength(before + 1);
+    expect(after).not.toContain('refused');
+    a.ws.terminate();
+    b.ws.terminate();
+  });
 });
 
 describe('a restart', () => {

@@ -94,6 +94,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   writeSeedMedia(ctx);
   ctx.onReset(() => {
     service.revokeLimitS = revokeLimit();
+    service.refuseSends = 0;
   });
 
   app.get('/im/socket', { websocket: true }, (socket) => {
@@ -117,5 +118,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!Number.isFinite(seconds) || seconds < 0) fail('seconds must be a number');
     service.revokeLimitS = seconds;
     return ok(seconds);
+  });
+  // The next sends (one unless `count` says more) are refused, as a service that fails would.
+  app.post('/__test/messaging/refuse-next-send', async (req) => {
+    const count = fields(req.body).count === undefined ? 1 : Number(fields(req.body).count);
+    if (!Number.isInteger(count) || count < 0 || count > 100) fail('count must be a whole number up to 100');
+    service.refuseSends = count;
+    return ok(count);
   });
 }

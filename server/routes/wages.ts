@@ -30,7 +30,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const month = String((req.query as Record<string, unknown>).month ?? '');
     if (!/^\d{4}-\d{2}$/.test(month)) fail('月份格式错误', '400');
     // a month without a slip is an empty list: the entry page's fixed month passes for everyone
-    return ok(own(req).filter((s) => s.month === month).map(shown));
+    return ok(
+      own(req)
+        .filter((s) => s.month === month)
+        .map(shown),
+    );
   });
 
   app.get('/oa/salary/getSalaryListByMobileAndYear', async (req) => {

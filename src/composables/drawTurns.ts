@@ -1,6 +1,9 @@
 // One chart drawing at a time, each in tasks of its own, so that a page of many charts never holds
 // the main thread in one long task when the chart library arrives. Charts on screen (or about to
 // scroll on) go first, top to bottom; the others follow.
+import { backgroundTask, nextTask } from '@/utils/next-task';
+
+export { nextTask };
 
 interface Turn {
   el: HTMLElement;
@@ -15,19 +18,6 @@ let busy = false;
 let pending = false;
 /** How far outside the window a chart counts as on screen, in window heights. */
 const NEAR = 0.5;
-
-/** Resolves in a later task (not a microtask), so the browser can paint and take input in between. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') return void setTimeout(resolve, 0);
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      resolve();
-    };
-    ch.port2.postMessage(null);
-  });
-}
 
 /** Whether any of the element lies inside the window. */
 export function onScreen(el: HTMLElement): boolean {
@@ -45,24 +35,10 @@ function distance(el: HTMLElement): number {
   return 1e7 + Math.abs(r.top);
 }
 
-interface TaskScheduler {
-  postTask(cb: () => void, o: { priority: 'background' }): Promise<void>;
-}
-
-/**
- * The next turn: below the answers and input waiting on the main thread where the browser lets us say
- * so, for an answer that comes in while charts draw sends its own requests before the next drawing.
- */
-function turnTask(): Promise<void> {
-  const s = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof s?.postTask === 'function') return s.postTask(() => {}, { priority: 'background' });
-  return nextTask();
-}
-
 function soon() {
   if (pending || busy) return;
   pending = true;
-  void turnTask().then(() => {
+  void backgroundTask().then(() => {
     pending = false;
     pump();
   });

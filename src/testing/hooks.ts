@@ -41,6 +41,8 @@ export function installTestHooks() {
     },
     /** Puts a blank page at a route (whether or not the app has one), to see that a tap opens it. */
     standInPage: (route: string) => registerPageComponent(route, { render: () => h('div', { class: 'stand-in', 'data-stand-in': route }) }),
+    /** Opens a merged message as the message list does (the chat page that hosts the list comes later). */
+    openMergedMessage: async (m: { type: string; payload: Record<string, any> }) => (await import('@/components/im-chat/message-elements/relay-message/open-merged')).openMergedMessage(m),
     storage: {
       get: runtime.getStorageSync,
       set: runtime.setStorageSync,

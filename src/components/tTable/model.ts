@@ -11,6 +11,8 @@ export interface CellStyle {
   fontWeight?: number | string;
   lineHeight?: number;
   padding?: number | string;
+  /** "underline" marks a head that opens a page. */
+  textDecoration?: string;
 }
 
 export interface TableColumn {
@@ -348,6 +350,7 @@ export function cssOf(s: CellStyle | undefined): Record<string, string> {
   if (s.fontWeight !== undefined) out.fontWeight = String(s.fontWeight);
   if (s.lineHeight) out.lineHeight = `${s.lineHeight}px`;
   if (s.padding !== undefined) out.padding = typeof s.padding === 'number' ? `${s.padding}px` : s.padding;
+  if (s.textDecoration) out.textDecoration = s.textDecoration;
   return out;
 }
 

@@ -23,6 +23,17 @@ describe('pile number texts', () => {
   });
 });
 
+describe('pile number with a fixed number of decimals (price filings)', () => {
+  it.each([
+    ['a numeric metre part', pile(12, 5), 'K12+5.000'],
+    ['numeric text', pile(8, '100.5'), 'K8+100.500'],
+    ['already three decimals', { unit: 'ZK', beforePileOn: 9, pileSymbol: '+', afterPileNo: '600.000' }, 'ZK9+600.000'],
+    ['a metre part that is no number', pile(12, 'abc'), 'K12+abc'],
+    ['no metre part', pile(12, undefined), 'K12+'],
+    ['no pile', undefined, ''],
+  ])('%s', (_n, p, text) => expect(pilePlainText(p as PileNumber, { decimals: 3 })).toBe(text));
+});
+
 describe('pile number values', () => {
   it.each([
     // name, pile, metres (the sign counts), mm (sign and line take no part)

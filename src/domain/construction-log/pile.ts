@@ -23,10 +23,16 @@ const isRecord = (p: unknown): p is PileNumber => !!p && typeof p === 'object' &
 
 // ---- text forms ----
 
-/** Plain form (tasks, audits, the process-log form, the timeline, tunnel and project cards): the parts joined as they stand, "K12+345.678". */
-export function pilePlainText(p: PileNumber | null | undefined): string {
+/**
+ * Plain form (tasks, audits, the process-log form, the timeline, tunnel and project cards): the parts
+ * joined as they stand, "K12+345.678". With `decimals` (the finance price filings) a numeric metre
+ * part is written with that many decimals; any other stays as it came.
+ */
+export function pilePlainText(p: PileNumber | null | undefined, o: { decimals?: number } = {}): string {
   if (!isRecord(p)) return '';
-  return `${asText(p.unit)}${asText(p.beforePileOn)}${asText(p.pileSymbol)}${asText(p.afterPileNo)}`;
+  const metres = typeof p.afterPileNo === 'string' ? (p.afterPileNo.trim() === '' ? NaN : Number(p.afterPileNo)) : Number(p.afterPileNo);
+  const after = o.decimals !== undefined && !missing(p.afterPileNo) && Number.isFinite(metres) ? metres.toFixed(o.decimals) : asText(p.afterPileNo);
+  return `${asText(p.unit)}${asText(p.beforePileOn)}${asText(p.pileSymbol)}${after}`;
 }
 
 /** A pile number that is there to be shown: a record with its kilometre and metre parts. */

@@ -300,17 +300,30 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
     const footageAsk = processlist({ tunnelId, taskId, footageState: 1 });
     const typesAsk = loadDateTypes();
     const squaresAsk = quiet(processlist({ tunnelId, taskId, footageState: 2 }));
-    // a failure reaches the handler below; these only keep it from counting as unhandled
+    // a failure reaches the handlers below; these only keep it from counting as unhandled
     footageAsk.catch(() => {});
     typesAsk.catch(() => {});
-    let footageList: ProcessEntry[];
+    let types: DateChip[];
     try {
-      footageList = (await footageAsk).data ?? [];
-      timeTypeList.value = await typesAsk;
+      types = await typesAsk;
     } catch {
       return;
     }
+    timeTypeList.value = types;
     const dateType = typeKey(firstType());
+    // over-excavation and shotcrete take the date type alone: they go out beside the footage processes
+    void quiet(constructionStatisticsChawa({ tunnelId, taskId, ...dateType })).then((res) => {
+      if (!res) return;
+      card.chartDataListChaoWa = (Array.isArray(res.data) ? res.data : []).map((r) => withOpts('overExcavation', r)!);
+      card.chartChaoWaIdx = 0;
+    });
+    const shotcreteAsk = isYiTiJi(card) ? quiet(getPenJiangStatistic({ tunnelId, taskId, ...dateType })) : null;
+    let footageList: ProcessEntry[];
+    try {
+      footageList = (await footageAsk).data ?? [];
+    } catch {
+      return;
+    }
     const ready = footageList.length ? timeListArrived() : Promise.resolve();
     void ready.then(() => {
       if (!footageList.length || !timeList.value.length) return;
@@ -328,18 +341,11 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
         card.chartDataUIdx = 0;
         card.processUIdx = 0;
       });
-      if (isYiTiJi(card)) {
-        void quiet(getPenJiangStatistic({ tunnelId, taskId, ...dateType })).then((res) => {
-          if (!res) return;
-          card.PenJiangInfo = withOpts('shotcrete', res.data);
-          card.PenJiangInfoIndex = 0;
-        });
-      }
-    });
-    void quiet(constructionStatisticsChawa({ tunnelId, taskId, ...dateType })).then((res) => {
-      if (!res) return;
-      card.chartDataListChaoWa = (Array.isArray(res.data) ? res.data : []).map((r) => withOpts('overExcavation', r)!);
-      card.chartChaoWaIdx = 0;
+      void shotcreteAsk?.then((res) => {
+        if (!res) return;
+        card.PenJiangInfo = withOpts('shotcrete', res.data);
+        card.PenJiangInfoIndex = 0;
+      });
     });
     const squares = await squaresAsk;
     if (!squares) return;

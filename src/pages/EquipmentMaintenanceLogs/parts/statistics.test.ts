@@ -5,14 +5,18 @@ import tTable from '@/components/tTable/tTable.vue';
 import { bodyCellView } from '@/components/tTable/model';
 import { chartConfigOf, flatTableData, maintenanceColumns, maintenanceTable, periodOf } from './statistics';
 
-const leafOf = (field: string) =>
-  maintenanceColumns.flatMap((c) => c.columns ?? [c]).find((c) => c.field === field)!;
+const leafOf = (field: string) => maintenanceColumns.flatMap((c) => c.columns ?? [c]).find((c) => c.field === field)!;
 const shown = (field: string, value: unknown) => bodyCellView(leafOf(field).cell, value);
 
 describe('maintenance table cells', () => {
   it.each([
     ['contents of 10 characters show whole', 'maintenanceDetail1', '一二三四五六七八九十', { text: '一二三四五六七八九十' }],
-    ['contents of 11 are cut to 10 and "..."', 'maintenanceDetail2', '一二三四五六七八九十甲', { text: '一二三四五六七八九十...', tip: '一二三四五六七八九十甲' }],
+    [
+      'contents of 11 are cut to 10 and "..."',
+      'maintenanceDetail2',
+      '一二三四五六七八九十甲',
+      { text: '一二三四五六七八九十...', tip: '一二三四五六七八九十甲' },
+    ],
     ['a cut never splits a character in two', 'maintenanceDetail3', '🔧'.repeat(11), { text: `${'🔧'.repeat(10)}...`, tip: '🔧'.repeat(11) }],
     ['an empty time', 'maintenanceTime1', '', { text: '-' }],
     ['a missing person', 'maintenanceUser2', null, { text: '-' }],
@@ -87,7 +91,10 @@ describe('maintenance table drawn', () => {
       ['青云山', '3'],
       ['白鹭湾', '1'],
     ]);
-    const first = w.findAll('tbody tr')[0].findAll('td').map((td) => td.text());
+    const first = w
+      .findAll('tbody tr')[0]
+      .findAll('td')
+      .map((td) => td.text());
     expect(first.slice(1, 6)).toEqual(['a1', '-', '-', '-', '更换机油，清洁空气滤...']);
     expect(w.findAll('tbody tr')[3].findAll('td')[3].text()).toBe('张三');
 

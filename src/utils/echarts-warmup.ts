@@ -1,0 +1,75 @@
+// The library's first chart costs two to three times the next one: its code runs for the first
+// time and each font's character widths are measured once. Paid here as the library arrives, in
+// small charts of growing reach, each in a task of its own, so that no drawing holds the main
+// thread for long; what they warm is what the app's charts use (category and value axes with
+// contained labels, bars and lines with data labels, legend, tooltip, zoom, the Gantt's time axis).
+import type { EChartsLib } from './echarts';
+import { nextTask } from './next-task';
+
+const grid = { left: 0, right: 0, top: 10, bottom: 20, outerBoundsMode: 'same', outerBoundsContain: 'all' };
+const valueAxis = (fontSize: number) => ({ type: 'value', min: 0, max: 10, interval: 5, axisLabel: { fontSize } });
+const categories = (data: string[], fontSize: number, more: Record<string, unknown> = {}) => ({
+  type: 'category',
+  data,
+  axisTick: { alignWithLabel: true },
+  axisLabel: { fontSize, ...more },
+});
+
+export const WARM_UP_STEPS: Array<Record<string, unknown>> = [
+  {},
+  { grid, xAxis: categories(['a'], 11), yAxis: [valueAxis(11)] },
+  { grid, xAxis: categories(['a', 'b'], 8.8, { hideOverlap: true }), yAxis: [valueAxis(11)], series: [{ type: 'bar', data: [1, 2] }] },
+  {
+    grid,
+    xAxis: categories(['a', 'b'], 11, { hideOverlap: true }),
+    yAxis: [valueAxis(11)],
+    legend: { show: true, data: ['s'] },
+    tooltip: { trigger: 'axis', confine: true, axisPointer: { type: 'shadow' } },
+    series: [{ type: 'bar', name: 's', data: [1, 2], label: { show: true, position: 'top', fontSize: 10 } }],
+  },
+  {
+    grid,
+    xAxis: categories(['a', 'b', 'c'], 11, { interval: 0 }),
+    yAxis: [valueAxis(11)],
+    series: [{ type: 'line', smooth: true, symbol: 'emptyCircle', data: [1, 2, 3], label: { show: true, position: 'top', fontSize: 10 } }],
+    dataZoom: [
+      { type: 'inside', xAxisIndex: 0, startValue: 1, endValue: 2, filterMode: 'none' },
+      { type: 'slider', xAxisIndex: 0, startValue: 1, endValue: 2, filterMode: 'none', height: 6, handleSize: 0, moveHandleSize: 0, showDetail: false, showDataShadow: false },
+    ],
+  },
+  {
+    grid: { left: 40, right: 10, top: 10, bottom: 20 },
+    xAxis: { type: 'time', min: 0, max: 3600000 },
+    yAxis: { type: 'category', data: ['a'] },
+    series: [
+      {
+        type: 'custom',
+        encode: { x: [1, 2], y: 0 },
+        data: [[0, 0, 1800000]],
+        renderItem: (_params: unknown, api: any) => {
+          const a = api.coord([api.value(1), api.value(0)]);
+          const b = api.coord([api.value(2), api.value(0)]);
+          return { type: 'rect', shape: { x: a[0], y: a[1] - 5, width: b[0] - a[0], height: 10 }, style: api.style() };
+        },
+      },
+    ],
+  },
+];
+
+/** Draws each step on a detached element, one per task; a step that fails is passed over. */
+export async function warmUpCharts(lib: EChartsLib, steps = WARM_UP_STEPS): Promise<void> {
+  if (typeof document === 'undefined') return;
+  for (const option of steps) {
+    await nextTask();
+    try {
+      const chart = lib.init(document.createElement('div'), null, { renderer: 'canvas', width: 200, height: 150 });
+      try {
+        chart.setOption({ animation: false, ...option });
+      } finally {
+        chart.dispose();
+      }
+    } catch {
+      // a chart that cannot be warmed is drawn cold
+    }
+  }
+}
