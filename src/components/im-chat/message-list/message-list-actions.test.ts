@@ -77,6 +77,8 @@ describe('the long-press menu', () => {
     const w = await list(GROUP);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await longPress(w, `.im-row[data-id="${mine.ID}"] .im-row__bubble`);
+    // the click that ends the press (a mouse gives one) leaves the menu open
+    await row(w, mine.ID).find('.im-row__bubble').trigger('click');
     const menu = row(w, mine.ID).find('.im-pup');
     expect(menu.exists()).toBe(true);
     // own messages: the menu is right-aligned
