@@ -120,7 +120,8 @@ describe('history by member', () => {
     await settled(t.page);
     expect((await t.stack()).filter((r) => r.replace(/\?.*$/, '') === '/' + LIST)).toHaveLength(1);
     const LV = top(LIST);
-    await expect.poll(() => t.page.locator(`${LV} .member-msgs__body`).allInnerTexts()).toEqual(['掌子面围岩情况正常']);
+    // newest first, beside the seeded copies
+    await expect.poll(async () => (await t.page.locator(`${LV} .member-msgs__body`).allInnerTexts())[0]).toBe('掌子面围岩情况正常');
 
     // a row opens the chat at that message
     await t.page.locator(`${LV} .member-msgs__row`).first().click();
@@ -136,7 +137,8 @@ describe('history by member', () => {
     await t.page.waitForTimeout(1000);
     await t.page.locator(`${MV} .member__row[data-account="lisi"]`).click();
     await waitForTop(t.page, LIST);
-    await expect.poll(() => t.page.locator(`${top(LIST)} .empty-state`).count()).toBe(1);
+    await expect.poll(() => t.page.locator(`${top(LIST)} .member-msgs__row`).count()).toBeGreaterThan(0);
+    expect(await t.page.locator(`${top(LIST)} .member-msgs__body`).allInnerTexts()).not.toContain('掌子面围岩情况正常');
   });
 
   it('the search lists members by name; an empty field empties the list without a request', async () => {
