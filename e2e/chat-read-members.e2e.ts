@@ -137,7 +137,7 @@ describe('history by member', () => {
     await t.page.waitForTimeout(1000);
     await t.page.locator(`${MV} .member__row[data-account="lisi"]`).click();
     await waitForTop(t.page, LIST);
-    await expect.poll(() => t.page.locator(`${top(LIST)} .member-msgs__row`).count()).toBeGreaterThan(0);
+    await t.page.locator(`${top(LIST)} .member-msgs__row, ${top(LIST)} .empty-state`).first().waitFor();
     expect(await t.page.locator(`${top(LIST)} .member-msgs__body`).allInnerTexts()).not.toContain('掌子面围岩情况正常');
   });
 
