@@ -251,9 +251,77 @@ describe('the tunnel log timeline', () => {
     await settled(t.page);
   });
 
+  it('"创建聊天" hands the log text over to the people picker', async () => {
+    await t.signIn('zhangsan');
+    await ready(t.page);
+    await openForward(t.page, '【施工日志】测试', { event: 'constructionmessage' });
+    await t.page.click(`${FV} .fw__create`);
+    await t.page.waitForFunction(() => (window as any).__veltro.stack().at(-1) === '/pages/contacts/users/users?chooseType=forwardSendMessage&imMessage=false');
+  });
+
   it('after a reload the forward page has nothing to send: it says so and goes back', async () => {
     await t.signIn('zhangsan', { hash: '/' + FORWARD });
     await t.page.waitForSelector('.van-toast:has-text("内容已失效")');
     await t.page.waitForFunction((r) => !(window as any).__veltro.stack().some((p: string) => p.startsWith('/' + r)), FORWARD);
+  });
+});
+
+describe('at a phone size', () => {
+  it.each([
+    ['normal', 14],
+    ['largest', 22],
+  ])('the forward popup and the record page fit at the %s font, also after a turn to landscape and back', async (_, font) => {
+    await t.signIn('zhangsan');
+    await t.setStorage({ scaleFontSize: font, fontSliderValue: font === 22 ? 100 : 20, fontSliderValueNew: font === 22 ? 100 : 20 });
+    await t.open('/pages/home/index');
+    await ready(t.page);
+    await sendTexts(t.page, 'lisi', ['在吗']);
+    const sent = await sendTexts(t.page, 'wangwu', ['隧道二衬台车明早八点就位，请各班组提前检查', '好']);
+    const wangwu = await conversationOf(t.page, 'C2Cwangwu');
+    const fits = async (root: string) => {
+      await settled(t.page);
+      const r = await t.page.evaluate((sel) => {
+        const el = document.querySelector(sel)!;
+        const out: string[] = [];
+        for (const e of el.querySelectorAll<HTMLElement>('*')) {
+          const b = e.getBoundingClientRect();
+          if (b.width > 0 && (b.right > innerWidth + 1 || b.left < -1)) out.push(e.className);
+        }
+        return out.slice(0, 5);
+      }, root);
+      expect(r).toEqual([]);
+    };
+    const turn = async () => {
+      await t.page.setViewportSize({ width: 812, height: 375 });
+      await t.page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 480);
+      await t.page.setViewportSize({ width: 375, height: 812 });
+      await t.page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 375);
+    };
+
+    await openForward(t.page, { conversation: wangwu, forwardmessageList: [...sent].reverse() }, { merge: true });
+    await t.page.click(`${FV} .fw__multi`);
+    await t.page.click(`${FV} .fw__row[data-conversation="C2Clisi"]`);
+    await t.page.click(`${FV} .fw__ok`);
+    await t.page.waitForSelector(`${FV} .fw__pop`);
+    await fits(`${FV} .fw__pop`);
+    await turn();
+    await fits(`${FV} .fw__pop`);
+    expect(await t.page.$eval(`${FV} .fw__ok`, (e) => e.getClientRects().length)).toBe(1);
+    await confirmPopup(t.page);
+    await waitForTop(t.page, TAB);
+
+    const merged = await t.page.waitForFunction(async () => {
+      const list = (await (window as any).__veltro.messaging().getMessageList({ conversationID: 'C2Clisi', count: 30 })).data.messageList;
+      return list.find((m: any) => m.type === 'TIMRelayElem') ?? null;
+    });
+    await t.page.evaluate((m) => (window as any).__veltro.openMergedMessage(m), await merged.jsonValue());
+    await waitForTop(t.page, RECORD);
+    const RV = `.v-page[data-route="${RECORD}"]`;
+    await t.page.waitForSelector(`${RV} .record__row`);
+    await fits(RV);
+    await turn();
+    await fits(RV);
+    // the send time keeps to one line
+    for (const lines of await t.page.$$eval(`${RV} .record__time`, (els) => els.map((e) => new Set([...e.getClientRects()].map((r) => Math.round(r.top))).size))) expect(lines).toBe(1);
   });
 });

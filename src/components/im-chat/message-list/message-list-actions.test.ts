@@ -30,9 +30,9 @@ vi.mock('@/runtime', async (orig) => {
 const api = vi.hoisted(() => ({ topping: vi.fn(), groupListById: vi.fn(), singleListById: vi.fn() }));
 vi.mock('@/api/im', async (orig) => ({ ...(await orig<typeof import('@/api/im')>()), ...api }));
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createMessagingClient, TYPES, type Message, type MessagingClient } from '@/messaging';
-import { currentFake, type FakeMessaging } from '@/testing/messaging-fake';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { TYPES, type Message, type MessagingClient } from '@/messaging';
+import { flushAll, sendText, signedInWorld } from '@/testing/messaging-world';
 import IMMessageList from './index.vue';
 
 beforeEach(() => {
@@ -46,26 +46,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const flush = async (n = 6) => {
-  for (let i = 0; i < n; i++) await flushPromises();
-};
-async function world(me = 'zhangsan') {
-  const app = createMessagingClient({ SDKAppID: 1 });
-  const fake = currentFake as FakeMessaging;
-  await app.login({ userID: me, userSig: 'sig' });
-  await flush();
-  fake.putGroup({ groupID: 'g1', name: '一工区', memberList: ['zhangsan', 'lisi', 'administrator'] });
-  const other = async (userID: string) => {
-    const c = fake.client({ deviceId: `${userID}-phone` });
-    await c.login({ userID, userSig: 'sig' });
-    await flush();
-    return c;
-  };
-  return { app, fake, other };
+const flush = flushAll;
+async function world() {
+  const w = await signedInWorld();
+  w.fake.putGroup({ groupID: 'g1', name: '一工区', memberList: ['zhangsan', 'lisi', 'administrator'] });
+  return w;
 }
-const send = async (c: MessagingClient, to: string, text: string, group = false) =>
-  (await c.sendMessage(c.createTextMessage({ to, conversationType: group ? TYPES.CONV_GROUP : TYPES.CONV_C2C, payload: { text }, needReadReceipt: true }))).data
-    .message;
+const send = (c: MessagingClient, to: string, text: string, group = false) => sendText(c, to, text, { group });
 const GROUP = { conversationID: 'GROUPg1', type: 'GROUP' };
 const C2C = { conversationID: 'C2Clisi', type: 'C2C' };
 async function list(conversation: { conversationID: string; type: string }, props: Record<string, unknown> = {}) {
@@ -146,6 +133,34 @@ describe('the long-press menu', () => {
     await menuItem(w, '转文字').trigger('click');
     await flush();
     expect(h.toasts).toContain(' 语音转文字失败');
+  });
+});
+
+describe('marks and tips of own messages', () => {
+  it('a group ring opens the read details, a failure mark asks for a resend, a revoked text offers re-editing', async () => {
+    const { app, other } = await world();
+    const lisi = await other('lisi');
+    const ringed = await send(app, 'g1', '请回复', true);
+    const revoked = await send(app, 'g1', '说错了', true);
+    await app.revokeMessage(revoked);
+    await send(lisi, 'g1', '收到', true);
+    const w = await list(GROUP);
+    const vm = w.vm as unknown as { updateMessageList(m: Partial<Message>): void };
+
+    await row(w, ringed.ID).find('.im-row__ring').trigger('click');
+    expect(h.opened.at(-1)).toMatchObject({
+      url: '/pages/IM-Chat/IM-Chat-Read-Deatil/IM-Chat-Read-Deatil',
+      channel: 'messageReadDetails',
+      value: { ID: ringed.ID },
+    });
+
+    vm.updateMessageList({ ID: 'failed-1', type: 'TIMTextElem', flow: 'out', status: 'fail', conversationID: 'GROUPg1', payload: { text: '没发出去' } });
+    await flush();
+    await row(w, 'failed-1').find('.im-row__fail').trigger('click');
+    expect(w.emitted('resendMessage')?.[0]?.[0]).toMatchObject({ ID: 'failed-1' });
+
+    await row(w, revoked.ID).find('.im-tip__edit').trigger('click');
+    expect(w.emitted('revoke')?.[0]?.[0]).toMatchObject({ ID: revoked.ID, isRevoked: true });
   });
 });
 
@@ -253,7 +268,7 @@ describe('merged messages, previews and custom messages', () => {
     expect(merged.payload.downloadKey).not.toBe('');
     const w = await list(C2C);
     expect(row(w, merged.ID).text()).toContain('张三和李四的聊天记录');
-    await row(w, merged.ID).find('.im-row__merged').trigger('click');
+    await row(w, merged.ID).find('.im-relay').trigger('click');
     await flush();
     const opened = h.opened.at(-1)!;
     expect(opened).toMatchObject({ url: '/pages/IM-Chat/IM-recordMessage/IM-recordMessage', channel: 'messageList' });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createMessagingClient, TYPES, type Message, type MessagingClient } from '@/messaging';
-import { currentFake, type FakeMessaging } from '@/testing/messaging-fake';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import type { Message } from '@/messaging';
+import { flushAll, sendText, signedInWorld } from '@/testing/messaging-world';
 import { useElementSize } from '@/testing/element-size';
 import IMMessageList from './index.vue';
 
@@ -16,37 +16,9 @@ afterEach(() => {
   vi.mocked(feedback.hideLoading).mockClear();
 });
 
-const flush = async (n = 6) => {
-  for (let i = 0; i < n; i++) await flushPromises();
-};
-
-/** The app-wide client signed in as `me`, and a second user's client of the same service. */
-async function world(me = 'zhangsan') {
-  const app = createMessagingClient({ SDKAppID: 1 });
-  const fake = currentFake as FakeMessaging;
-  await app.login({ userID: me, userSig: 'sig' });
-  await flush();
-  const other = async (userID: string) => {
-    const c = fake.client({ deviceId: `${userID}-phone` });
-    await c.login({ userID, userSig: 'sig' });
-    await flush();
-    return c;
-  };
-  return { app, fake, other };
-}
-
-const send = async (c: MessagingClient, to: string, text: string, o: { group?: boolean; cloudCustomData?: string } = {}) =>
-  (
-    await c.sendMessage(
-      c.createTextMessage({
-        to,
-        conversationType: o.group ? TYPES.CONV_GROUP : TYPES.CONV_C2C,
-        payload: { text },
-        needReadReceipt: true,
-        cloudCustomData: o.cloudCustomData,
-      }),
-    )
-  ).data.message;
+const flush = flushAll;
+const world = signedInWorld;
+const send = sendText;
 
 async function list(conversation: { conversationID: string; type: string }) {
   const w = mount(IMMessageList, { props: { conversation } });

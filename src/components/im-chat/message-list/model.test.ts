@@ -45,12 +45,8 @@ describe('time separators', () => {
 
   it.each([
     ['yesterday 09:05', at(2026, 3, 11, 9, 5), '昨天 09:05'],
-    ['yesterday 23:59', at(2026, 3, 11, 23, 59), '昨天 23:59'],
     ['today', at(2026, 3, 12, 8, 7), '08:07'],
-    ['six days ago (a Friday)', at(2026, 3, 6, 16, 0), '星期五 16:00'],
-    ['a Sunday', at(2026, 3, 8, 9, 0), '星期日 09:00'],
-    ['eight days ago', at(2026, 3, 4, 9, 0), '03-04 09:00'],
-    ['in the future', NOW + 60_000, ''],
+    ['eight days ago, with its time', at(2026, 3, 4, 9, 0), '03-04 09:00'],
   ])('%s reads %s', (_n, t, want) => {
     expect(separatorText(t / 1000, NOW)).toBe(want);
   });

@@ -11,7 +11,7 @@ export interface PreviewItem {
 export interface PreviewRequest {
   acMessage?: Partial<Message> | null;
   showPreviewList?: PreviewItem[];
-  nextReqMessageID?: string;
+  nextReqMessageID?: string | number;
   conversation?: Partial<Conversation> | null | '';
 }
 
@@ -25,5 +25,5 @@ export interface OverlayEntry {
 export function overlayEntry(e: PreviewRequest): OverlayEntry {
   const previewList = [...(e?.showPreviewList ?? [])].reverse();
   const at = previewList.findIndex((it) => it.ID === e?.acMessage?.ID);
-  return { previewList, previewListcurrent: at < 0 ? 0 : at, nextReqMessageID: e?.nextReqMessageID ?? '', conversation: e?.conversation || '' };
+  return { previewList, previewListcurrent: at < 0 ? 0 : at, nextReqMessageID: String(e?.nextReqMessageID ?? ''), conversation: e?.conversation || '' };
 }
