@@ -45,6 +45,24 @@ async function touch(page: Page, from: Array<[number, number]>, to: Array<[numbe
 const pinch = (page: Page, from: number, to: number) => touch(page, [[187 - from / 2, 400], [187 + from / 2, 400]], [[187 - to / 2, 400], [187 + to / 2, 400]]);
 const swipeLeft = (page: Page) => touch(page, [[300, 400]], [[60, 400]]);
 
+/** A long press on a bubble, as a finger gives it; resolves with the menu it opened. */
+async function menuOf(page: Page, text: string) {
+  await settled(page);
+  const box = (await bubble(page, text).locator('.im-row__bubble').last().boundingBox())!;
+  await touchHold(page, box.x + box.width / 2, box.y + box.height / 2);
+  const menu = page.locator(`${CV} .im-pup`);
+  await menu.waitFor();
+  return menu;
+}
+async function touchHold(page: Page, x: number, y: number, ms = 600) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+const menuItem = (menu: ReturnType<Page['locator']>, text: string) => menu.locator('.im-pup__item', { hasText: text });
+
 /** The bubble rows of the open chat whose text is `text`. */
 const bubble = (page: Page, text: string) => page.locator(`${CV} .im-row`, { hasText: text });
 
@@ -265,6 +283,99 @@ describe('chat page', () => {
     await t.page.locator(`${CV} .im-row`).first().waitFor();
     expect(await t.page.locator(`${CV} .im-input`).count()).toBe(0);
     expect(await t.page.locator(`${CV} .chat__right`).count()).toBe(0);
+  });
+
+  it('revoke: within the limit A re-edits, the group sees who revoked, the peer "对方撤回了一条消息"; past the limit it is refused', async () => {
+    await signIn(t, 'zhangsan');
+    const b = await t.newContext();
+    try {
+      await signIn(b, 'lisi');
+      await openChat(t.page, 'GROUPblw-safety');
+      await send(t.page, '这条发错了');
+      await bubble(t.page, '这条发错了').locator('.im-row__ring, .im-row__read').first().waitFor();
+      await b.page.click(row('GROUPblw-safety'));
+      await waitForTop(b.page, CHAT);
+      await bubble(b.page, '这条发错了').waitFor();
+      const menu = await menuOf(t.page, '这条发错了');
+      expect(await menu.locator('.im-pup__text').allInnerTexts()).toEqual(['复制', '撤回', '置顶', '转发', '引用', '多选']);
+      await menuItem(menu, '撤回').click();
+      const tip = t.page.locator(`${CV} .im-tip`, { hasText: '你撤回了一条消息' });
+      await tip.waitFor();
+      await b.page.locator(`${CV} .im-tip`, { hasText: '张三撤回了一条消息' }).waitFor();
+      await tip.locator('.im-tip__edit', { hasText: '重新编辑' }).click();
+      await expect.poll(() => t.page.locator(`${CV} .im-editor`).innerText()).toContain('这条发错了');
+
+      // one to one
+      await t.page.click(`${CV} .chat__back`);
+      await b.page.click(`${CV} .chat__back`);
+      await openChat(t.page, 'C2Clisi');
+      await send(t.page, '单聊发错了');
+      await bubble(t.page, '单聊发错了').locator('.im-row__ring, .im-row__read').first().waitFor();
+      await b.page.click(row('C2Czhangsan'));
+      await waitForTop(b.page, CHAT);
+      await bubble(b.page, '单聊发错了').waitFor();
+      await menuItem(await menuOf(t.page, '单聊发错了'), '撤回').click();
+      await b.page.locator(`${CV} .im-tip`, { hasText: '对方撤回了一条消息' }).waitFor();
+
+      // the limit shortened: a message older than it cannot be revoked
+      const r = await t.api('/__test/messaging/revoke-limit', { body: { seconds: 0 } });
+      expect(r.status).toBe('200');
+      await send(t.page, '太晚了');
+      await bubble(t.page, '太晚了').locator('.im-row__ring, .im-row__read').first().waitFor();
+      await t.page.waitForTimeout(1100);
+      await menuItem(await menuOf(t.page, '太晚了'), '撤回').click();
+      await t.page.locator('.van-toast', { hasText: '消息超过了撤回时间,不能撤回' }).waitFor();
+      expect(await bubble(t.page, '太晚了').count()).toBe(1);
+    } finally {
+      await t.api('/__test/messaging/revoke-limit', { body: { seconds: 120 } });
+      await b.context.close();
+    }
+  });
+
+  it('pinning a group message shows "共1条" with 20 of its 21 characters; closing it toasts "删除置顶" and the strip goes', async () => {
+    await signIn(t, 'zhangsan');
+    await openChat(t.page, 'GROUPlmx-tech');
+    const text = '超前地质预报显示前方二十米围岩破碎需加强支护';
+    expect(Array.from(text)).toHaveLength(22);
+    const pinned = text.slice(0, 21);
+    await send(t.page, pinned);
+    await bubble(t.page, pinned).locator('.im-row__ring, .im-row__read').first().waitFor();
+    await menuItem(await menuOf(t.page, pinned), '置顶').click();
+    const strip = t.page.locator(`${CV} .chat__pins`);
+    await strip.waitFor();
+    await expect.poll(() => strip.locator('.chat__pin-count').innerText()).toBe('共1条');
+    expect(await strip.locator('.chat__pin-who').innerText()).toBe('张三置顶了');
+    expect(await strip.locator('.chat__pin-content').innerText()).toBe(pinned.slice(0, 20) + '...');
+    // the strip stays after the page is opened again
+    await t.page.click(`${CV} .chat__back`);
+    await openChat(t.page, 'GROUPlmx-tech');
+    await strip.locator('.chat__pin-count', { hasText: '共1条' }).waitFor();
+    // collapsed, a tap opens it; then the close icon unpins
+    expect(await strip.locator('.chat__pin-close').count()).toBe(0);
+    await strip.locator('.chat__pin').click();
+    await strip.locator('.chat__pin-close').click();
+    await t.page.locator('.van-toast', { hasText: '删除置顶' }).waitFor();
+    await strip.waitFor({ state: 'detached' });
+  });
+
+  it('multi-select hides the composer, "转发" forwards the selection, and back first leaves multi-select', async () => {
+    await signIn(t, 'zhangsan');
+    await openChat(t.page, 'GROUPlmx-tech');
+    await send(t.page, '选我');
+    await bubble(t.page, '选我').locator('.im-row__ring, .im-row__read').first().waitFor();
+    await menuItem(await menuOf(t.page, '选我'), '多选').click();
+    await t.page.locator(`${CV} .chat__forward`, { hasText: '转发' }).waitFor();
+    expect(await t.page.locator(`${CV} .im-input`).count()).toBe(0);
+    await t.page.click(`${CV} .chat__forward`);
+    await t.page.locator('.van-toast', { hasText: '请选择消息' }).waitFor();
+    await bubble(t.page, '选我').click();
+    await t.page.click(`${CV} .chat__forward`);
+    await t.page.locator('.van-action-sheet', { hasText: '合并转发' }).waitFor();
+    await t.page.locator('.van-action-sheet__cancel').click();
+    await t.page.click(`${CV} .chat__back`);
+    await t.page.locator(`${CV} .im-input`).waitFor();
+    expect(await t.page.locator(`${CV} .chat__more`).count()).toBe(1);
+    expect((await t.stack()).at(-1)).toBe('/' + CHAT + '?conversationID=GROUPlmx-tech');
   });
 });
 
