@@ -185,6 +185,8 @@ const idList = (v: unknown): string[] => (Array.isArray(v) ? [...new Set(v.filte
 
 export class MessagingService {
   revokeLimitS = REVOKE_LIMIT_S;
+  /** Test mode: the next change of a remind type is refused. */
+  refuseNextRemindChange = false;
   /** Sends still to refuse (test mode sets it, to see how the app takes a refused send). */
   refuseSends = 0;
   mergedInlineLimit: number;
@@ -327,6 +329,10 @@ export class MessagingService {
           st.groupAtInfoList = [];
         });
       case 'setMessageRemindType': {
+        if (this.refuseNextRemindChange) {
+          this.refuseNextRemindChange = false;
+          refuse(CODES.BAD_REQUEST, '设置失败');
+        }
         const type = f.messageRemindType === TYPES.MSG_REMIND_ACPT_NOT_NOTE ? TYPES.MSG_REMIND_ACPT_NOT_NOTE : TYPES.MSG_REMIND_ACPT_AND_NOTE;
         const ids =
           typeof f.groupID === 'string' && f.groupID

@@ -119,6 +119,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     service.revokeLimitS = seconds;
     return ok(seconds);
   });
+  // The next mute or unmute is refused, to see a page keep its switch as it was.
+  app.post('/__test/messaging/refuse-next-remind-change', async () => {
+    service.refuseNextRemindChange = true;
+    return ok(true);
+  });
   // The next sends (one unless `count` says more) are refused, as a service that fails would.
   app.post('/__test/messaging/refuse-next-send', async (req) => {
     const count = fields(req.body).count === undefined ? 1 : Number(fields(req.body).count);
