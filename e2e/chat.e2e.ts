@@ -276,13 +276,20 @@ describe('chat page', () => {
     await check();
   });
 
-  it('the system conversation is titled "系统通知", has no composer and no right button', async () => {
+  it('the system conversation is titled "系统通知", has no composer and no right button; a muted chat has its icon', async () => {
     await signIn(t, 'zhangsan');
     await openChat(t.page, '@TIM#SYSTEM');
     await expect.poll(() => t.page.locator(`${CV} .chat__name`).innerText()).toBe('系统通知');
     await t.page.locator(`${CV} .im-row`).first().waitFor();
     expect(await t.page.locator(`${CV} .im-input`).count()).toBe(0);
     expect(await t.page.locator(`${CV} .chat__right`).count()).toBe(0);
+    expect(await t.page.locator(`${CV} .chat__mute`).count()).toBe(0);
+    // a muted chat says so beside its name
+    await t.page.click(`${CV} .chat__back`);
+    await openChat(t.page, 'C2Czhaoliu');
+    await expect.poll(() => t.page.locator(`${CV} .chat__name`).innerText()).toBe('赵六');
+    await t.page.locator(`${CV} .chat__mute`).waitFor();
+    expect(await t.page.locator(`${CV} .chat__more`).count()).toBe(1);
   });
 
   it('revoke: within the limit A re-edits, the group sees who revoked, the peer "对方撤回了一条消息"; past the limit it is refused', async () => {

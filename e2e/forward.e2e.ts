@@ -325,3 +325,54 @@ describe('at a phone size', () => {
     for (const lines of await t.page.$$eval(`${RV} .record__time`, (els) => els.map((e) => new Set([...e.getClientRects()].map((r) => Math.round(r.top))).size))) expect(lines).toBe(1);
   });
 });
+
+describe('from the chat page', () => {
+  const CHAT = 'pages/IM-Chat/chat';
+  const CV = `.v-page[data-route="${CHAT}"]:not([style*="display: none"])`;
+  const openChat = async (page: Page, conversationID: string) => {
+    await page.evaluate((url) => (window as any).__veltro.runtime.navigateTo({ url }), `/${CHAT}?conversationID=${conversationID}`);
+    await waitForTop(page, CHAT);
+  };
+  const bubble = (page: Page, text: string) => page.locator(`${CV} .im-row`, { hasText: text });
+  /** A finger held on a point, as the long-press menu wants it. */
+  const hold = async (page: Page, x: number, y: number) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
+    await page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+
+  it('three messages picked in multi-select and merged reach B as a card that opens the record', async () => {
+    await t.signIn('zhangsan');
+    await ready(t.page);
+    const b = await lisi();
+    try {
+      await sendTexts(t.page, 'lisi', ['一号', '二号', '三号']);
+      await openChat(t.page, 'C2Clisi');
+      await bubble(t.page, '三号').waitFor();
+      await settled(t.page);
+      const box = (await bubble(t.page, '三号').locator('.im-row__bubble').last().boundingBox())!;
+      await hold(t.page, box.x + box.width / 2, box.y + box.height / 2);
+      await t.page.locator(`${CV} .im-pup .im-pup__item`, { hasText: '多选' }).click();
+      for (const x of ['一号', '二号', '三号']) await bubble(t.page, x).click();
+      await t.page.click(`${CV} .chat__forward`);
+      await t.page.locator('.van-action-sheet__item', { hasText: '合并转发' }).click();
+      await waitForTop(t.page, FORWARD);
+      await t.page.click(`${FV} .fw__row[data-conversation="C2Clisi"]`);
+      await confirmPopup(t.page);
+      await waitForTop(t.page, TAB);
+
+      await openChat(b.page, 'C2Czhangsan');
+      const card = b.page.locator(`${CV} .im-relay`).last();
+      await card.waitFor();
+      expect(await card.locator('.im-relay__title').textContent()).toBe('张三和李四的聊天记录');
+      expect(await card.locator('.im-relay__line').allTextContents()).toEqual(['张三:一号', '张三:二号', '张三:三号']);
+      await card.click();
+      await waitForTop(b.page, RECORD);
+      await b.page.waitForFunction(() => [...document.querySelectorAll('.v-page')].pop()?.querySelectorAll('.record__row').length === 3);
+    } finally {
+      await b.context.close();
+    }
+  });
+});

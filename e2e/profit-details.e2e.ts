@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
 import { overflowingTexts } from './layout';
-import { DETAILS_ROUTE, SUMMARY_ROUTE, pageRoot, pickMonth, tableRows } from './finance-steps';
+import { DETAILS_ROUTE, detailsFromSummary, fontSetting, pageRoot, pastEdge, pickMonth, roundTrips, tableRows } from './finance-steps';
 
 const t = useApp({ reset: true });
 const requests = recordRequests(t);
-const S = pageRoot(SUMMARY_ROUTE);
 const D = pageRoot(DETAILS_ROUTE);
 const MONTH = `${D} [data-part="month"]`;
 const profitAsks = () => requests.filter((r) => r.url.pathname === '/api/project/Profit').map((r) => Object.fromEntries(r.url.searchParams));
@@ -14,7 +13,7 @@ const RED = 'rgb(238, 10, 36)';
 async function signedIn(font?: number) {
   await t.signIn('zhangsan');
   await waitForTop(t.page, 'pages/home/index');
-  if (font) await t.setStorage({ scaleFontSize: font, fontSliderValue: String((font - 12) * 10), fontSliderValueNew: String((font - 12) * 10) });
+  if (font) await t.setStorage(fontSetting(font));
 }
 async function openDetails(query = '') {
   await t.open('/' + DETAILS_ROUTE + query);
@@ -32,16 +31,7 @@ const profitCell = (row: number) => t.page.locator(`${MONTH} tr[data-row="${row}
 describe('profit details', () => {
   it('a project cell of the summary opens its month; a month missing shows zeros; a loss is red in both rows, a zero profit "0"; the month shown again asks nothing', async () => {
     await signedIn();
-    await t.open('/' + SUMMARY_ROUTE);
-    await waitForTop(t.page, SUMMARY_ROUTE);
-    await settled(t.page);
-    for (const end of ['start', 'end']) {
-      await t.page.click(`${S} .month-range [data-end="${end}"]`);
-      await pickMonth(t.page, 2024, 5);
-    }
-    await settled(t.page);
-    await t.page.click(`${S} tr[data-row="0"] td[data-col="1"]`);
-    await waitForTop(t.page, DETAILS_ROUTE);
+    await detailsFromSummary(t, 2024, 5, { waitForTop, settled });
     const top = (await t.stack()).at(-1)!;
     expect(top).toContain('yearMonth=2024-05');
     expect(top).toContain(`datetime=${Date.UTC(2024, 4, 1)}`);
@@ -122,18 +112,10 @@ describe('profit details', () => {
     const check = async (when: string) => {
       await t.page.locator(`${MONTH} tr[data-row]`).first().waitFor();
       await settled(t.page);
-      for (const part of ['project', 'month']) expect(await overflowingTexts(t.page, `${D} [data-part="${part}"] .profit-details__${part === 'month' ? 'head' : 'label'}`), when).toEqual([]);
-      const past = await t.page.$eval(D, (root) =>
-        [...root.querySelectorAll<HTMLElement>('*')].filter((el) => !el.closest('.t-table__scroller') && el.getBoundingClientRect().right > innerWidth + 1).map((el) => el.className || el.tagName),
-      );
-      expect(past, when).toEqual([]);
+      for (const part of ['project', 'month'])
+        expect(await overflowingTexts(t.page, `${D} [data-part="${part}"] .profit-details__${part === 'month' ? 'head' : 'label'}`), when).toEqual([]);
+      expect(await pastEdge(t.page, D), when).toEqual([]);
     };
-    await check('at first');
-    await t.page.setViewportSize({ width: 812, height: 375 });
-    await t.page.setViewportSize({ width: 375, height: 812 });
-    await check('after landscape');
-    await t.page.reload();
-    await waitForTop(t.page, DETAILS_ROUTE);
-    await check('after a reload');
+    await roundTrips(t.page, DETAILS_ROUTE, check, waitForTop);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
 import { overflowingTexts } from './layout';
-import { SUMMARY_ROUTE, pageRoot, pickMonth, tableRows } from './finance-steps';
+import { SUMMARY_ROUTE, fontSetting, pageRoot, pastEdge, pickMonth, roundTrips, tableRows } from './finance-steps';
 
 const t = useApp({ reset: true });
 const requests = recordRequests(t);
@@ -13,7 +13,7 @@ async function openSummary(font?: number) {
   await t.signIn('zhangsan');
   await waitForTop(t.page, 'pages/home/index');
   if (font) {
-    await t.setStorage({ scaleFontSize: font, fontSliderValue: String((font - 12) * 10), fontSliderValueNew: String((font - 12) * 10) });
+    await t.setStorage(fontSetting(font));
     await t.open('/pages/home/index');
     await waitForTop(t.page, 'pages/home/index');
   }
@@ -27,13 +27,6 @@ async function pickEnd(end: 'start' | 'end', y: number, m: number) {
   await t.page.click(`${S} .month-range [data-end="${end}"]`);
   await pickMonth(t.page, y, m);
 }
-const pastEdgeOutsideTable = () =>
-  t.page.$eval(S, (root) =>
-    [...root.querySelectorAll<HTMLElement>('*')]
-      .filter((el) => !el.closest('.t-table__scroller') && el.getBoundingClientRect().width > 0 && el.getBoundingClientRect().right > innerWidth + 1)
-      .map((el) => el.className || el.tagName)
-      .slice(0, 5),
-  );
 const boxHeight = () => t.page.$eval(`${S} .profit-summary__table`, (el) => el.getBoundingClientRect().height);
 
 describe('profit summary', () => {
@@ -167,14 +160,8 @@ describe('profit summary', () => {
       expect(await overflowingTexts(t.page, `${S} .scheme-bar`), when).toEqual([]);
       expect(await overflowingTexts(t.page, `${S} .profit-summary__head`), when).toEqual([]);
       // the table scrolls sideways inside its box; nothing else passes the screen's edge
-      expect(await pastEdgeOutsideTable(), when).toEqual([]);
+      expect(await pastEdge(t.page, S), when).toEqual([]);
     };
-    await check('at first');
-    await t.page.setViewportSize({ width: 812, height: 375 });
-    await t.page.setViewportSize({ width: 375, height: 812 });
-    await check('after landscape');
-    await t.page.reload();
-    await waitForTop(t.page, SUMMARY_ROUTE);
-    await check('after a reload');
+    await roundTrips(t.page, SUMMARY_ROUTE, check, waitForTop);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
 import { overflowingTexts } from './layout';
-import { DETAILS_ROUTE, SUMMARY_ROUTE, pageRoot, pickMonth, tableRows } from './finance-steps';
+import { DETAILS_ROUTE, detailsFromSummary, fontSetting, pageRoot, pastEdge, pickMonth, roundTrips, tableRows } from './finance-steps';
 
 const t = useApp({ reset: true });
 const requests = recordRequests(t);
@@ -46,17 +46,7 @@ const nextPage = (k: string) => t.page.click(`${root(k)} .cost-detail__pager .va
 describe('revenue and cost details', () => {
   it('material from the details head 物料 for May 2024: 202405 both ends, five a page; the pager asks page 2; the month shown picked once reloads page 1', async () => {
     await signedIn();
-    await t.open('/' + SUMMARY_ROUTE);
-    await waitForTop(t.page, SUMMARY_ROUTE);
-    await settled(t.page);
-    const S = pageRoot(SUMMARY_ROUTE);
-    for (const end of ['start', 'end']) {
-      await t.page.click(`${S} .month-range [data-end="${end}"]`);
-      await pickMonth(t.page, 2024, 5);
-    }
-    await settled(t.page);
-    await t.page.click(`${S} tr[data-row="0"] td[data-col="1"]`);
-    await waitForTop(t.page, DETAILS_ROUTE);
+    await detailsFromSummary(t, 2024, 5, { waitForTop, settled });
     await settled(t.page);
     await t.page.click(`${pageRoot(DETAILS_ROUTE)} [data-part="month"] th:has-text("物料")`);
     await waitForTop(t.page, route('material'));
@@ -113,54 +103,49 @@ describe('revenue and cost details', () => {
     await t.page.locator(`${R} #barChart1`).waitFor();
   });
 
-  it.each(['revenue', 'personalCost', 'equipmentDepreciation', 'material', 'otherCost'])('%s opened without a project asks with an empty one; choosing one reloads its tables and chart', async (k) => {
-    await signedIn();
-    await openPage(k);
-    const R = root(k);
-    expect(await t.page.textContent(`${R} [data-part="project"] .zw-search-select__placeholder`)).toBe('请选择项目');
-    expect(asked(MONTHS[k])).toEqual([{ projectId: '' }]);
-    const detail = { personalCost: WORKLOAD, equipmentDepreciation: DEPRECIATION, material: MATERIAL }[k];
-    if (detail) expect(asked(detail).map((q) => q.projectId)).toEqual(['']);
-    if (k === 'material') {
-      // a page of another project's month first, so the choice shows going back to page 1
-      await choose(k, '白鹭湾');
-      await nextPage(k);
-      await settled(t.page);
-      expect(asked(MATERIAL).at(-1)).toMatchObject({ page: '2', projectId: '34' });
-    }
-    requests.length = 0;
-    await choose(k, '龙门峡');
-    expect(asked(MONTHS[k])).toEqual([{ projectId: '56' }]);
-    if (detail) expect(asked(detail).at(-1)).toMatchObject({ projectId: '56', ...(k === 'material' ? { page: '1' } : {}) });
-    if (k === 'material') expect(asked('/sys/org/project/info/beiAnNew')).toHaveLength(1);
-    expect(await t.page.textContent(`${R} [data-part="project"] .zw-search-select__field`)).toBe('城建集团-龙门峡隧道工程');
-    await t.page.locator(`${R} #barChart1`).waitFor();
-    expect(await tableRows(t.page, `${R} [data-part="months"]`)).not.toHaveLength(0);
-  });
+  it.each(['revenue', 'personalCost', 'equipmentDepreciation', 'material', 'otherCost'])(
+    '%s opened without a project asks with an empty one; choosing one reloads its tables and chart',
+    async (k) => {
+      await signedIn();
+      await openPage(k);
+      const R = root(k);
+      expect(await t.page.textContent(`${R} [data-part="project"] .zw-search-select__placeholder`)).toBe('请选择项目');
+      expect(asked(MONTHS[k])).toEqual([{ projectId: '' }]);
+      const detail = { personalCost: WORKLOAD, equipmentDepreciation: DEPRECIATION, material: MATERIAL }[k];
+      if (detail) expect(asked(detail).map((q) => q.projectId)).toEqual(['']);
+      if (k === 'material') {
+        // a page of another project's month first, so the choice shows going back to page 1
+        await choose(k, '白鹭湾');
+        await nextPage(k);
+        await settled(t.page);
+        expect(asked(MATERIAL).at(-1)).toMatchObject({ page: '2', projectId: '34' });
+      }
+      requests.length = 0;
+      await choose(k, '龙门峡');
+      expect(asked(MONTHS[k])).toEqual([{ projectId: '56' }]);
+      if (detail) expect(asked(detail).at(-1)).toMatchObject({ projectId: '56', ...(k === 'material' ? { page: '1' } : {}) });
+      if (k === 'material') expect(asked('/sys/org/project/info/beiAnNew')).toHaveLength(1);
+      expect(await t.page.textContent(`${R} [data-part="project"] .zw-search-select__field`)).toBe('城建集团-龙门峡隧道工程');
+      await t.page.locator(`${R} #barChart1`).waitFor();
+      expect(await tableRows(t.page, `${R} [data-part="months"]`)).not.toHaveLength(0);
+    },
+  );
 
   it.each([
     ['normal', 14],
     ['largest', 22],
   ])('the material page keeps its texts on the screen at the %s font, after a landscape round trip and after a reload', async (_n, font) => {
     await signedIn();
-    await t.setStorage({ scaleFontSize: font, fontSliderValue: String((font - 12) * 10), fontSliderValueNew: String((font - 12) * 10) });
+    await t.setStorage(fontSetting(font));
     await openPage('material', '?projectId=12&yearMonth=2024-05');
     const M = root('material');
     const check = async (when: string) => {
       await t.page.locator(`${M} [data-part="detail"] tr[data-row]`).first().waitFor();
       await settled(t.page);
-      for (const sel of ['[data-part="project"] .cost-page__label', '.cost-detail__head', '.cost-detail__pager']) expect(await overflowingTexts(t.page, `${M} ${sel}`), when).toEqual([]);
-      const past = await t.page.$eval(M, (r) =>
-        [...r.querySelectorAll<HTMLElement>('*')].filter((el) => !el.closest('.t-table__scroller, .finance-chart') && el.getBoundingClientRect().right > innerWidth + 1).map((el) => el.className || el.tagName),
-      );
-      expect(past, when).toEqual([]);
+      for (const sel of ['[data-part="project"] .cost-page__label', '.cost-detail__head', '.cost-detail__pager'])
+        expect(await overflowingTexts(t.page, `${M} ${sel}`), when).toEqual([]);
+      expect(await pastEdge(t.page, M), when).toEqual([]);
     };
-    await check('at first');
-    await t.page.setViewportSize({ width: 812, height: 375 });
-    await t.page.setViewportSize({ width: 375, height: 812 });
-    await check('after landscape');
-    await t.page.reload();
-    await waitForTop(t.page, route('material'));
-    await check('after a reload');
+    await roundTrips(t.page, route('material'), check, waitForTop);
   });
 });

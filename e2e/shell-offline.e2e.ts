@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readdirSync, statSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
+import { readdirSync, type Dirent } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
 import type { Response } from 'playwright-core';
 import { projectRoot } from '../server/app';
 import { useApp, waitForTop } from './harness';
@@ -81,11 +81,10 @@ describe('the app shell without network', () => {
     const built = readdirSync(resolve(dist, 'assets'))
       .filter((f) => /\.(js|css)$/.test(f))
       .map((f) => '/assets/' + f);
-    // pictures in folders too (an icon named by its folder, as the track's marker is)
-    const imageDir = resolve(projectRoot, 'static/images');
-    const pictures = (readdirSync(imageDir, { recursive: true }) as string[])
-      .filter((f) => statSync(resolve(imageDir, f)).isFile())
-      .map((f) => '/static/images/' + f.split(sep).join('/'));
+    // Pictures sit in sub-folders too; only files are cached.
+    const pictures = (readdirSync(resolve(projectRoot, 'static/images'), { recursive: true, withFileTypes: true }) as Dirent[])
+      .filter((d) => d.isFile())
+      .map((d) => '/' + relative(projectRoot, resolve(d.parentPath, d.name)).split(sep).join('/'));
     expect(cached).toEqual(expect.arrayContaining([...built, ...pictures, '/index.html', '/manifest.webmanifest', '/favicon.svg', '/favicon.ico']));
     expect(cached.filter((u) => /^\/(api|uploads|oss|oa|agreement)\//.test(u))).toEqual([]);
   });

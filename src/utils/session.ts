@@ -19,7 +19,7 @@ export const SESSION_KEYS = [
 ] as const;
 
 /** The previous user's caches: a new sign-in must not show them to someone else. */
-export const PER_USER_CACHE_KEYS = ['staffRosterUser', 'tasklist'] as const;
+export const PER_USER_CACHE_KEYS = ['staffRosterUser', 'tasklist', 'homeSlides'] as const;
 
 // ---- the session record: the signed-in user and the active project ----
 // Stored as the sign-in put them: `user_data` is the user information record whole, `activePro`

@@ -10,7 +10,8 @@ const projects = [
 ];
 let w: VueWrapper<any> | null = null;
 afterEach(() => w?.unmount());
-const mountIt = (props: Record<string, unknown>) => (w = mount(ProjectSelect, { props: { options: projects, ...props } as any, global: { stubs: { teleport: true } } }));
+const mountIt = (props: Record<string, unknown>) =>
+  (w = mount(ProjectSelect, { props: { options: projects, ...props } as any, global: { stubs: { teleport: true } } }));
 
 describe('project chooser, several projects', () => {
   it('reports the ticked identifiers once confirmed; the typed filter is matched as written', async () => {

@@ -65,8 +65,22 @@ export const COST_PAGES: Record<CostPageKind, CostPageRule> = {
       ['结算', 'actSalaryEquipmentCost'],
     ],
   },
-  material: { title: '物料费用明细', tableTitle: '物料费用信息', chartTitle: '物料费用支出', empty: { missing: '0' }, source: 'entities', series: [[null, 'actualMaterialCost']] },
-  otherCost: { title: '其他费用明细', tableTitle: '其他费用信息', chartTitle: '其他费用支出', empty: { missing: '0' }, source: 'entities', series: [[null, 'actualOtherCost']] },
+  material: {
+    title: '物料费用明细',
+    tableTitle: '物料费用信息',
+    chartTitle: '物料费用支出',
+    empty: { missing: '0' },
+    source: 'entities',
+    series: [[null, 'actualMaterialCost']],
+  },
+  otherCost: {
+    title: '其他费用明细',
+    tableTitle: '其他费用信息',
+    chartTitle: '其他费用支出',
+    empty: { missing: '0' },
+    source: 'entities',
+    series: [[null, 'actualOtherCost']],
+  },
 };
 
 /** A value as the page's month table shows it. */
@@ -109,7 +123,13 @@ export function costMonths(kind: CostPageKind, data: unknown, projectName: strin
 }
 
 const CENTRE = { textAlign: 'center' } as const;
-const column = (title: string, field: string, width?: number): TableColumn => ({ title, field, ...(width ? { width } : {}), style: { ...CENTRE }, headerStyle: { ...CENTRE } });
+const column = (title: string, field: string, width?: number): TableColumn => ({
+  title,
+  field,
+  ...(width ? { width } : {}),
+  style: { ...CENTRE },
+  headerStyle: { ...CENTRE },
+});
 
 /**
  * The month table: a head of an empty cell and the month labels, one row a series (its name, then
@@ -123,7 +143,12 @@ export function costMonthTable(kind: CostPageKind, m: CostMonths, projectName: s
   const values = (s: FinanceSeries) => Object.fromEntries(m.labels.map((_, i) => [`m${i}`, shownValue(rule.empty, s.data[i])]));
   if (kind === 'equipmentDepreciation') {
     const records: TableRecord[] = m.labels.length ? m.series.map((s) => ({ projectName, type: s.name, ...values(s) })) : [];
-    return { columns: [{ ...column('项目', 'projectName', 80), mergeCell: true }, column('装备折旧类型', 'type', 70), ...months], records, frozenColCount: 2, emptyText: '暂无数据' };
+    return {
+      columns: [{ ...column('项目', 'projectName', 80), mergeCell: true }, column('装备折旧类型', 'type', 70), ...months],
+      records,
+      frozenColCount: 2,
+      emptyText: '暂无数据',
+    };
   }
   const records: TableRecord[] = m.series.map((s) => ({ name: s.name, ...values(s) }));
   return { columns: [column(head(''), 'name', 90), ...months], records, frozenColCount: 1 };

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { parseUrl } from '@/runtime/query';
-import { expenseTable, figureText, headLinkUrl, incomeLine, monthEntity, monthFigures, monthTable, otherCostSum, priceTable, priceTypeOf } from './profit-details';
+import {
+  expenseTable,
+  figureText,
+  headLinkUrl,
+  incomeLine,
+  monthEntity,
+  monthFigures,
+  monthTable,
+  otherCostSum,
+  priceTable,
+  priceTypeOf,
+} from './profit-details';
 
 const may = { projectId: 12, projectName: '中铁隧道局-青云山隧道项目 A&B', yearMonth: '2024-05', datetime: Date.UTC(2024, 4, 1) };
 
@@ -65,17 +76,34 @@ describe('profit details cost estimate', () => {
   it('has its one row only once the estimate has arrived', () => {
     expect(expenseTable(null, 'P').records).toEqual([]);
     expect(expenseTable({ projectEstimatedCost: 10, estimatedMinimumFootage: 3200 }, 'P').records).toEqual([
-      { projectName: 'P', projectEstimatedCost: '10', estimatedLaborCost: '', estimatedMaterialCost: '', estimatedEquipmentCost: '', otherCost: '0', estimatedMinimumFootage: '3200' },
+      {
+        projectName: 'P',
+        projectEstimatedCost: '10',
+        estimatedLaborCost: '',
+        estimatedMaterialCost: '',
+        estimatedEquipmentCost: '',
+        otherCost: '0',
+        estimatedMinimumFootage: '3200',
+      },
     ]);
   });
 });
 
 describe('profit details month', () => {
   it('a month missing from the answer, or empty, reads all zero', () => {
-    for (const data of [{}, { 202405: [] }, null]) expect(monthFigures(monthEntity(data as any, '2024-05'))).toEqual({ estimated: [0, 0, 0, 0, 0, 0], actual: [0, 0, 0, 0, 0, 0] });
+    for (const data of [{}, { 202405: [] }, null])
+      expect(monthFigures(monthEntity(data as any, '2024-05'))).toEqual({ estimated: [0, 0, 0, 0, 0, 0], actual: [0, 0, 0, 0, 0, 0] });
   });
   it('shows figures as received, "0" for empty or zero; a loss red and a gain green in its row, zero uncoloured', () => {
-    const e = { projectId: 12, projectName: 'P', estimatedIncome: '100.50', estimatedLaborCost: '', estimatedProfit: -20.5, actualIncome: 0, actualProfit: 0 } as any;
+    const e = {
+      projectId: 12,
+      projectName: 'P',
+      estimatedIncome: '100.50',
+      estimatedLaborCost: '',
+      estimatedProfit: -20.5,
+      actualIncome: 0,
+      actualProfit: 0,
+    } as any;
     const t = monthTable('P', monthFigures(monthEntity({ 202405: [e] }, '202405')));
     expect(t.records.map((r) => [r.type, r.income, r.laborCost, r.profit])).toEqual([
       ['计划', '100.50', '0', '-20.5'],

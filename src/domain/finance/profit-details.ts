@@ -19,7 +19,13 @@ const col = (title: string, field: string, width?: number, more: Partial<TableCo
   headerStyle: { ...CENTRE },
   ...more,
 });
-const listTable = (columns: TableColumn[], records: TableRecord[]): TableConfig => ({ columns, records, stripe: true, emptyText: '暂无数据', frozenColCount: 1 });
+const listTable = (columns: TableColumn[], records: TableRecord[]): TableConfig => ({
+  columns,
+  records,
+  stripe: true,
+  emptyText: '暂无数据',
+  frozenColCount: 1,
+});
 
 // ---- price filings ----
 
@@ -134,7 +140,12 @@ const MONTH_COLUMNS: TableColumn[] = [
   {
     title: '成本',
     headerStyle: { ...CENTRE },
-    columns: [col('人工', 'laborCost', 40, { headerStyle: LINK }), col('物料', 'materialCost', 40, { headerStyle: LINK }), col('设备', 'equipmentCost', 40, { headerStyle: LINK }), col('其他', 'otherCost', 40, { headerStyle: LINK })],
+    columns: [
+      col('人工', 'laborCost', 40, { headerStyle: LINK }),
+      col('物料', 'materialCost', 40, { headerStyle: LINK }),
+      col('设备', 'equipmentCost', 40, { headerStyle: LINK }),
+      col('其他', 'otherCost', 40, { headerStyle: LINK }),
+    ],
   },
   col('利润', 'profit', 40),
 ];
@@ -194,7 +205,10 @@ export function monthCharts(e: ProjectProfitEntity | null | undefined): MonthCha
 
 // ---- income by month ----
 
-export function incomeLine(data: { yearMonths?: unknown[]; projectProfitEntityList?: ProjectProfitEntity[] } | null | undefined): { xAxisData: string[]; seriesList: FinanceSeries[] } {
+export function incomeLine(data: { yearMonths?: unknown[]; projectProfitEntityList?: ProjectProfitEntity[] } | null | undefined): {
+  xAxisData: string[];
+  seriesList: FinanceSeries[];
+} {
   const months = Array.isArray(data?.yearMonths) ? data.yearMonths : [];
   const list = Array.isArray(data?.projectProfitEntityList) ? data.projectProfitEntityList : [];
   return {

@@ -27,7 +27,11 @@ describe('profit summary rows and sums', () => {
       { start: { col: 1, row: 4 }, end: { col: 8, row: 5 }, customStyleId: 'total' },
       { start: { col: 0, row: 6 }, end: { col: 8, row: 7 }, customStyleId: 'totalCal' },
     ]);
-    const merged = { text: '累计合计', range: { start: { col: 0, row: 6 }, end: { col: 1, row: 7 } }, style: { bgColor: '#FFCC33', fontSize: 13, fontWeight: 500 } };
+    const merged = {
+      text: '累计合计',
+      range: { start: { col: 0, row: 6 }, end: { col: 1, row: 7 } },
+      style: { bgColor: '#FFCC33', fontSize: 13, fontWeight: 500 },
+    };
     expect([t.customMergeCell(0, 6), t.customMergeCell(1, 7)]).toEqual([merged, merged]);
     expect([t.customMergeCell(2, 6), t.customMergeCell(0, 5), t.customMergeCell(1, 2)]).toEqual([null, null, null]);
     expect(tableBoxHeight(t.records.length)).toBe(480);

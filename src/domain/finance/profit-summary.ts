@@ -27,7 +27,14 @@ export const FIGURES = [
 type Field = (typeof FIGURES)[number][0];
 
 const CELL = { textAlign: 'center', fontSize: 12 } as const;
-const leaf = (field: string, title: string, width: number, more: Partial<TableColumn> = {}): TableColumn => ({ field, title, width, style: { ...CELL }, headerStyle: { ...CELL }, ...more });
+const leaf = (field: string, title: string, width: number, more: Partial<TableColumn> = {}): TableColumn => ({
+  field,
+  title,
+  width,
+  style: { ...CELL },
+  headerStyle: { ...CELL },
+  ...more,
+});
 
 export const SUMMARY_COLUMNS: TableColumn[] = [
   leaf('month', '月份', 40, { mergeCell: true }),
@@ -134,7 +141,11 @@ export interface SummaryCharts {
 export function buildSummaryCharts(data: Answer, months: number[]): SummaryCharts {
   const names: string[] = [];
   const perMonth = months.map((m) => {
-    const entries = entitiesOf(data, m).map((e) => ({ name: String(e.projectName ?? ''), estimated: amount(e.estimatedProfit), actual: amount(e.actualProfit) }));
+    const entries = entitiesOf(data, m).map((e) => ({
+      name: String(e.projectName ?? ''),
+      estimated: amount(e.estimatedProfit),
+      actual: amount(e.actualProfit),
+    }));
     entries.push({
       name: TOTAL,
       estimated: Math.round(decimalSum(entries.map((e) => e.estimated))),

@@ -77,6 +77,8 @@ describe('the long-press menu', () => {
     const w = await list(GROUP);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await longPress(w, `.im-row[data-id="${mine.ID}"] .im-row__bubble`);
+    // the click that ends the press (a mouse gives one) leaves the menu open
+    await row(w, mine.ID).find('.im-row__bubble').trigger('click');
     const menu = row(w, mine.ID).find('.im-pup');
     expect(menu.exists()).toBe(true);
     // own messages: the menu is right-aligned
@@ -346,5 +348,35 @@ describe('the jump from the back end copy', () => {
     expect(hops.mock.calls[0]?.[0]).toMatchObject({ conversationID: 'GROUPg1', sequence: sent[10].sequence - 1, direction: 0 });
     await flush();
     expect(new Set(vm.messageList.map((m) => m.ID)).size).toBe(30);
+  });
+
+  it('keeps a window that comes before the conversation is known, and adds the first page without doubles', async () => {
+    const { app } = await world();
+    const sent: Message[] = [];
+    for (let i = 1; i <= 30; i++) sent.push(await send(app, 'g1', `g${i}`, true));
+    api.groupListById.mockResolvedValue({
+      status: '200',
+      message: '',
+      data: sent
+        .slice(5)
+        .reverse()
+        .map((m) => JSON.stringify(m)),
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const w = mount(IMMessageList, { props: { conversation: null } });
+    const vm = w.vm as unknown as { getGroupListById(p: object, a: string): Promise<void>; messageList: Message[] };
+    await vm.getGroupListById({ msgKey: sent[5].ID, msgSeq: sent[5].sequence, groupId: 'g1', msgTime: '' }, 'zhangsan');
+    await w.setProps({ conversation: GROUP });
+    await flush();
+    expect(vm.messageList.map((m) => m.sequence)).toEqual(
+      sent
+        .slice(5)
+        .reverse()
+        .map((m) => m.sequence),
+    );
+    expect(vm.messageList.every((m) => m.conversationID === 'GROUPg1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1700);
+    await flush();
+    expect(row(w, sent[5].ID).find('.im-blink').exists()).toBe(true);
   });
 });

@@ -179,5 +179,6 @@ describe('a long conversation', () => {
     expect(row(w, sent[0]).exists()).toBe(true);
     expect(w.text()).toContain('没有更多啦');
     void size;
-  });
+    // 134 pages through the fake: slow on a busy machine, not a hang
+  }, 60_000);
 });

@@ -12,7 +12,10 @@ const items = [
 ];
 
 let unmount: () => void;
+const SLOW = { timeout: 8000 };
 beforeEach(async () => {
+  // the pages' code first: on a busy machine loading it takes longer than a page change
+  await Promise.all([import('./IM-Overlay.vue'), import('./video.vue'), import('../IM-TextOverlay/IM-TextOverlay.vue')]);
   resetRouter();
   registerPageComponent(CHAT, defineComponent({ render: () => h('div', 'chat') }));
   ({ unmount } = mountStack());
@@ -30,7 +33,7 @@ async function openOverlay(at: number) {
 describe('media overlay', () => {
   it('opened at a video goes straight to the player; back returns to the chat', async () => {
     await openOverlay(1);
-    await vi.waitFor(() => expect(stack()).toEqual([CHAT, 'pages/IM-Chat/IM-Overlay/video']));
+    await vi.waitFor(() => expect(stack()).toEqual([CHAT, 'pages/IM-Chat/IM-Overlay/video']), SLOW);
     expect(top().options.url).toBe(items[1].url);
     expect(document.querySelector('video')?.getAttribute('src') ?? document.querySelector('video')?.src).toContain('clip.mp4');
     await navigateBack();
@@ -41,13 +44,13 @@ describe('media overlay', () => {
   it('a video further on opens the player on top, and back returns to the overlay at that item', async () => {
     await openOverlay(0);
     expect(stack()).toEqual([CHAT, 'pages/IM-Chat/IM-Overlay/IM-Overlay']);
-    expect(document.querySelectorAll('.zoom-pager__page')).toHaveLength(2);
+    await vi.waitFor(() => expect(document.querySelectorAll('.zoom-pager__page')).toHaveLength(2), SLOW);
     top().vm.previewListcurrent = 1;
     // the page change (200 ms) ends before a tap counts
-    await vi.waitFor(() => expect(document.querySelector('.zoom-pager')?.getAttribute('data-current')).toBe('1'));
-    await vi.waitFor(() => expect(document.querySelector('.zoom-pager--changing')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.zoom-pager')?.getAttribute('data-current')).toBe('1'), SLOW);
+    await vi.waitFor(() => expect(document.querySelector('.zoom-pager--changing')).toBeNull(), SLOW);
     (document.querySelector('.zoom-pager__page[data-index="1"] .zoom-pager__layer .zoom-pager__play') as HTMLElement).click();
-    await vi.waitFor(() => expect(stack().at(-1)).toBe('pages/IM-Chat/IM-Overlay/video'));
+    await vi.waitFor(() => expect(stack().at(-1)).toBe('pages/IM-Chat/IM-Overlay/video'), SLOW);
     expect(top().options.url).toBe(items[1].url);
     await navigateBack();
     await settle();

@@ -5,6 +5,7 @@ import { onLoad } from '@/runtime';
 import { getEquipmentDepreciationCostAllMonth, getSalaryUserCostAllMonth, projectList, projectProfitEntityList, type FinanceProject } from '@/api/finance';
 import type { ProjectOption } from '@/components/ProjectSelect/ProjectSelect.vue';
 import type { FinanceBarConfig } from '@/components/financeChart/options';
+import { usePartLoad } from './usePartLoad';
 import { COST_PAGES, costMonthTable, costMonths, type CostMonths, type CostPageKind } from '@/domain/finance/cost-details';
 
 type Id = number | string;
@@ -35,28 +36,21 @@ export function useCostPage(kind: CostPageKind, hooks: CostPageHooks = {}) {
     title: { text: rule.chartTitle, textStyle: { fontSize: 16 } },
   }));
 
-  async function loadProjects() {
-    try {
-      const res = await projectList();
-      selectedProjectList.value = Array.isArray(res?.data) ? res.data : [];
-    } catch {
-      /* the request client has said why */
-    }
-  }
+  const loadList = usePartLoad();
+  const loadProjects = () => loadList(projectList, (res) => (selectedProjectList.value = Array.isArray(res?.data) ? res.data : []));
 
-  let asked = 0;
-  async function loadMonths() {
-    const seq = ++asked;
-    loading.value = true;
+  const load = usePartLoad(loading);
+  function loadMonths() {
     const q = { projectId: projectId.value };
-    try {
-      const res = rule.source === 'salary' ? await getSalaryUserCostAllMonth(q) : rule.source === 'equipment' ? await getEquipmentDepreciationCostAllMonth(q) : await projectProfitEntityList(q);
-      if (seq === asked) months.value = costMonths(kind, res?.data, projectName.value);
-    } catch {
-      // the request client has said why; the months shown stay
-    } finally {
-      if (seq === asked) loading.value = false;
-    }
+    return load(
+      (): Promise<{ data?: unknown }> =>
+        rule.source === 'salary'
+          ? getSalaryUserCostAllMonth(q)
+          : rule.source === 'equipment'
+            ? getEquipmentDepreciationCostAllMonth(q)
+            : projectProfitEntityList(q),
+      (res) => (months.value = costMonths(kind, res?.data, projectName.value)),
+    );
   }
 
   onLoad((query) => {
@@ -79,3 +73,4 @@ export function useCostPage(kind: CostPageKind, hooks: CostPageHooks = {}) {
 
   return { rule, projectId, projectName, selectedProjectList, loading, months, tableConfig, chartConfig, chooseProject, loadMonths };
 }
+export type CostPage = ReturnType<typeof useCostPage>;

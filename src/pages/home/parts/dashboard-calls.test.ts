@@ -18,7 +18,7 @@ vi.mock('@/api/home', () => {
   };
 });
 
-const { EARLY_MAX_AGE_MS, prefetchDashboard, takeEarlyDashboard } = await import('./dashboard-calls');
+const { EARLY_MAX_AGE_MS, SLIDES_MAX_AGE_MS, keepSlides, keptSlides, prefetchDashboard, takeEarlyDashboard } = await import('./dashboard-calls');
 
 beforeEach(() => {
   calls.length = 0;
@@ -59,5 +59,46 @@ describe('early dashboard', () => {
     prefetchDashboard();
     expect(calls).toEqual([]);
     expect(takeEarlyDashboard(undefined)).toBeNull();
+  });
+});
+
+describe('kept carousel', () => {
+  const slide = { id: 7, title: '开工', coverFileUrl: '/cover/7.svg?sig=1.a' };
+  const preloaded = () => [...document.head.querySelectorAll('link[rel=preload][as=image]')].map((l) => l.getAttribute('href'));
+
+  it.each([
+    ['the same project, kept a moment ago', 34, 0, [slide]],
+    ['another project', 35, 0, []],
+    ['kept longer than its signed addresses last', 34, SLIDES_MAX_AGE_MS + 1, []],
+  ])('gives the last slides for %s', (_n, project, age, expected) => {
+    vi.useFakeTimers();
+    keepSlides(34, [{ ...slide, extra: 'not kept' } as typeof slide]);
+    vi.advanceTimersByTime(age);
+    expect(keptSlides(project)).toEqual(expected);
+  });
+
+  it('gives nothing for a kept record of another shape', () => {
+    setStorageSync('homeSlides', { projectId: 34, at: Date.now(), list: 'x' });
+    expect(keptSlides(34)).toEqual([]);
+    setStorageSync('homeSlides', 'x');
+    expect(keptSlides(34)).toEqual([]);
+  });
+
+  it('start-up fetches the kept first picture at once, and the answered one only when it differs', async () => {
+    setStorageSync('user_data', { userInfo: {} });
+    setStorageSync('activePro', { id: 34 });
+    keepSlides(34, [slide]);
+    prefetchDashboard();
+    expect(preloaded()).toEqual([slide.coverFileUrl]);
+    await takeEarlyDashboard(34)!.calls.baseInfo;
+    await Promise.resolve();
+    expect(preloaded()).toEqual([slide.coverFileUrl, '/cover/1.svg']);
+
+    document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove());
+    keepSlides(34, [{ ...slide, coverFileUrl: '/cover/1.svg?sig=0.old' }]);
+    prefetchDashboard();
+    await takeEarlyDashboard(34)!.calls.baseInfo;
+    await Promise.resolve();
+    expect(preloaded()).toEqual(['/cover/1.svg?sig=0.old']);
   });
 });

@@ -1,9 +1,11 @@
 // The dashboard's requests, asked for as one set so start-up can send them the moment it picks the
 // home page (while the page's code is still on its way); the page's first load then takes them
 // instead of asking again.
+import { getStorageSync, setStorageSync } from '@/runtime';
 import { activeProject, storedUser } from '@/utils/session';
 import {
   messagegetCount,
+  type MemorabiliaItem,
   projectBaseInfo,
   projectGroupUserStatistic,
   projectMaterialConsumeStatistic,
@@ -11,6 +13,7 @@ import {
   projectSecurityPlanStatistic,
   projectTunnelAll,
 } from '@/api/home';
+import { samePicture } from './dashboard';
 
 export interface DashboardCalls {
   baseInfo: ReturnType<typeof projectBaseInfo>;
@@ -50,8 +53,17 @@ export function prefetchDashboard(): void {
   const count = messagegetCount({ readFlag: 0 });
   // The page reports failures when it takes the answers; one that is never taken is dropped quietly.
   for (const p of [...Object.values(calls), count]) (p as Promise<unknown>).catch(() => {});
-  early = { calls, count, projectId: activeProject()?.id, at: Date.now() };
-  void calls.baseInfo.then((res) => preloadCover(res?.data?.memorabiliaList?.[0]?.coverFileUrl)).catch(() => {});
+  const projectId = activeProject()?.id;
+  early = { calls, count, projectId, at: Date.now() };
+  const kept = keptSlides(projectId)[0]?.coverFileUrl;
+  preloadCover(kept);
+  void calls.baseInfo
+    .then((res) => {
+      const url = res?.data?.memorabiliaList?.[0]?.coverFileUrl;
+      // the page keeps showing the kept address of the same picture (its signature alone changes)
+      if (!samePicture(url, kept)) preloadCover(url);
+    })
+    .catch(() => {});
 }
 
 /** The early requests for this project, once; null when there are none, they are stale or for another project. */
@@ -62,8 +74,34 @@ export function takeEarlyDashboard(projectId: unknown): EarlyDashboard | null {
   return { calls: e.calls, count: e.count };
 }
 
-// The first carousel picture is the largest thing on the home screen: fetch it with the answer,
-// not after the page has drawn the carousel.
+// The carousel of the last base information: the page shows it at once and the first picture is
+// fetched with the page's code, while the fresh answer is on its way (it then replaces them).
+export const SLIDES_KEY = 'homeSlides';
+/** Picture addresses are signed for a limited time: slides kept longer wait for the answer. */
+export const SLIDES_MAX_AGE_MS = 30 * 60 * 1000;
+
+interface KeptSlides {
+  projectId: unknown;
+  at: number;
+  list: MemorabiliaItem[];
+}
+
+export function keepSlides(projectId: unknown, list: MemorabiliaItem[] | null | undefined): void {
+  const slides = Array.isArray(list) ? list.map(({ id, title, coverFileUrl }) => ({ id, title, coverFileUrl })) : [];
+  setStorageSync(SLIDES_KEY, { projectId, at: Date.now(), list: slides } satisfies KeptSlides);
+}
+
+/** The kept slides of this project while fresh; [] otherwise. */
+export function keptSlides(projectId: unknown): MemorabiliaItem[] {
+  const k = getStorageSync<KeptSlides>(SLIDES_KEY);
+  if (!k || typeof k !== 'object' || k.projectId !== projectId || !Array.isArray(k.list)) return [];
+  const age = Date.now() - Number(k.at);
+  if (!(age >= 0 && age <= SLIDES_MAX_AGE_MS)) return [];
+  return k.list.filter((m) => m && typeof m === 'object' && typeof m.coverFileUrl === 'string');
+}
+
+// The first carousel picture is the largest thing on the home screen: fetch it with the answer (or
+// the kept slides), not after the page has drawn the carousel.
 function preloadCover(url: unknown) {
   if (typeof url !== 'string' || !url || typeof document === 'undefined') return;
   const link = document.createElement('link');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arcTexts, blocks, homeMenuFilter, isReduced, materialRings, personnelRing, planRing, splitTitle, tileLabel } from './dashboard';
+import { arcTexts, blocks, homeMenuFilter, isReduced, keepShownCovers, materialRings, personnelRing, planRing, splitTitle, tileLabel } from './dashboard';
 
 describe('title split', () => {
   it.each([
@@ -105,5 +105,16 @@ describe('rings', () => {
       countData: { name: '总数', count: 3, type: 'quality' },
     });
     expect(planRing(null, 'security').countData).toEqual({ name: '总数', count: 0, type: 'security' });
+  });
+});
+
+describe('slides shown before the answer', () => {
+  const slide = (id: number, url: string) => ({ id, title: `t${id}`, coverFileUrl: url });
+  it('keep the shown address of the same article and picture, take the answer for the others', () => {
+    const shown = [slide(1, '/c/1.svg?sig=1.a'), slide(2, '/c/2.svg?sig=1.b'), slide(3, '/c/3.svg?sig=1.c')];
+    const answered = [slide(1, '/c/1.svg?sig=2.x'), slide(2, '/c/9.svg?sig=2.y'), slide(4, '/c/4.svg?sig=2.z')];
+    expect(keepShownCovers(answered, shown)).toEqual([slide(1, '/c/1.svg?sig=1.a'), slide(2, '/c/9.svg?sig=2.y'), slide(4, '/c/4.svg?sig=2.z')]);
+    expect(keepShownCovers(answered, [])).toEqual(answered);
+    expect(keepShownCovers(answered, null)).toEqual(answered);
   });
 });

@@ -1,6 +1,6 @@
 // Pure parts of the home dashboard: what the answers become on screen.
 import type { RingItem } from '@/components/dataChart/data-chart';
-import type { GroupUserStatistic, MaterialConsumeStatistic, PlanStatistic, WorkPlaceInfo } from '@/api/home';
+import type { GroupUserStatistic, MaterialConsumeStatistic, MemorabiliaItem, PlanStatistic, WorkPlaceInfo } from '@/api/home';
 
 export const MONITOR_ROLE = 'JIAN_KONG_YAN_SHI_JIAO_SE';
 export const INFO_VIEW_ROLE = 'PROJECT_INFO_VIEW';
@@ -137,4 +137,19 @@ export function planRing(d: PlanStatistic | null | undefined, type: 'quality' | 
     chartData: { series: [{ data: list.map((p) => ({ name: p.name, value: p.value, labelShow: p.value > 0, show: true })) }] },
     countData: { name: '总数', count: zero(d?.totalPlan?.totalNumber), type },
   };
+}
+
+/** Two addresses of the same picture: signed addresses differ in their query alone. */
+export const samePicture = (a: unknown, b: unknown) => typeof a === 'string' && typeof b === 'string' && !!a && a.split('?')[0] === b.split('?')[0];
+
+/**
+ * The answered slides, each keeping the picture address already shown for the same article and
+ * picture: a signed address changes with every answer, and the picture would be fetched again.
+ */
+export function keepShownCovers(answered: MemorabiliaItem[], shown: MemorabiliaItem[] | null | undefined): MemorabiliaItem[] {
+  const byId = new Map((shown ?? []).map((m) => [m?.id, m?.coverFileUrl]));
+  return answered.map((m) => {
+    const url = m && byId.get(m.id);
+    return url && samePicture(url, m.coverFileUrl) ? { ...m, coverFileUrl: url } : m;
+  });
 }
