@@ -4,8 +4,8 @@ import { settled, useApp, waitForTop } from './harness';
 import { overflowingTexts } from './layout';
 
 // The address book and the people picker: group creation, picks across organisation levels, adding
-// in batches, removing, and the group call's limit. The chat page is stood in: the tests read where
-// the picker goes and what the messaging service then holds.
+// in batches, removing, the group call's limit and forwarding. Where only the route matters the chat
+// page is stood in, and the tests read where the picker goes and what the messaging service holds.
 const t = useApp({ reset: true });
 
 const USERS = 'pages/contacts/users/users';
@@ -21,11 +21,11 @@ const ticked = (page: Page, key: string) => row(page, key).locator('.address-row
 const footerButton = (page: Page) => page.locator(`${top} .users-page__ok`);
 const stack = (page: Page) => page.evaluate(() => (window as any).__veltro.stack() as string[]);
 
-async function signedIn(account: string, page = t.page) {
+async function signedIn(account: string, page = t.page, o: { realChat?: boolean } = {}) {
   await t.signIn(account, page === t.page ? undefined : { on: { page, context: page.context() } });
   await waitForTop(page, 'pages/home/index');
   await ready(page);
-  await page.evaluate((chat) => (window as any).__veltro.standInPage(chat), CHAT);
+  if (!o.realChat) await page.evaluate((chat) => (window as any).__veltro.standInPage(chat), CHAT);
 }
 
 async function openUsers(query: string, page = t.page) {
@@ -55,8 +55,13 @@ async function back(page: Page) {
 
 describe('creating a group', () => {
   it('two picks with oneself are refused; three open the chat of the new group, which the others see', async () => {
-    await signedIn('zhangsan');
-    await openUsers('?chooseType=creatGroup');
+    await signedIn('zhangsan', t.page, { realChat: true });
+    // from the conversation tab's entry
+    await t.page.evaluate(() => (window as any).__veltro.runtime.switchTab({ url: '/pages/IM-Conversation/conversation/conversation' }));
+    await waitForTop(t.page, 'pages/IM-Conversation/conversation/conversation');
+    await t.page.locator('.v-page:visible .conversation__entry', { hasText: '发起群聊' }).click();
+    await waitForTop(t.page, USERS);
+    expect((await stack(t.page)).at(-1)).toBe(`/${USERS}?chooseType=creatGroup`);
     await row(t.page, 'zhangsan').click();
     await row(t.page, 'lisi').click();
     await expect.poll(() => footerButton(t.page).textContent()).toBe('确定 · 2');
@@ -84,7 +89,8 @@ describe('creating a group', () => {
     // the picker is gone from the stack (replaced), and the picks with it
     expect((await stack(t.page)).some((p) => p.includes(USERS))).toBe(false);
     expect(await t.page.evaluate(() => (window as any).__veltro.store().checkedUserList.length)).toBe(0);
-    // the chat is opened on a group named as typed with three members: its title reads "二衬班组(3)"
+    // the chat is titled with the name as typed and its three members
+    await expect.poll(() => t.page.locator(`.v-page[data-route="${CHAT}"] .chat__name`).textContent(), { timeout: 10000 }).toBe('二衬班组(3)');
     const profile = await t.page.evaluate(async (id) => (await (window as any).__veltro.messaging().getConversationProfile('GROUP' + id)).data.conversation.groupProfile, groupID);
     expect(`${profile.name}(${profile.memberCount})`).toBe('二衬班组(3)');
     expect(t.ctx.store.collection<{ groupName: string; createdBy: string }>('im_group_register').get(groupID)).toMatchObject({ groupName: '二衬班组', createdBy: 'zhangsan' });
@@ -214,6 +220,40 @@ describe('member modes', () => {
     await row(t.page, crew[0]).click();
     await t.page.locator(`${top} .users-page__right`, { hasText: '确认' }).click();
     await toast(t.page, '暂不支持');
+  });
+});
+
+describe('forwarding to people', () => {
+  it('two messages to three people go as six sends, pick by pick, each copied to the back end once', async () => {
+    await signedIn('zhangsan');
+    await t.page.evaluate(async (users) => {
+      const v = (window as any).__veltro;
+      const c = v.messaging();
+      const texts: any[] = [];
+      for (const text of ['二衬今晚浇筑', '明早验收']) texts.push((await c.sendMessage(c.createTextMessage({ to: 'wangwu', conversationType: 'C2C', payload: { text } }))).data.message);
+      const w = window as any;
+      w.__sent = [];
+      const send = c.sendMessage.bind(c);
+      c.sendMessage = async (m: any, o: any) => {
+        w.__sent.push([m.to, m.payload.text]);
+        return send(m, o);
+      };
+      w.__forwarded = texts.map((m: any) => m.payload.text);
+      const { eventChannel } = await v.runtime.navigateTo({ url: users + '?chooseType=forwardSendMessage&imMessage=true' });
+      eventChannel.emit('forwardSendMessage', texts);
+    }, `/${USERS}`);
+    await waitForTop(t.page, USERS);
+    for (const u of ['lisi', 'wangwu', 'zhaoliu']) await row(t.page, u).click();
+    await expect.poll(() => footerButton(t.page).textContent()).toBe('确定 · 3');
+    await footerButton(t.page).click();
+    const dialog = t.page.locator('.van-dialog:visible', { hasText: '发送给：' });
+    expect(await dialog.locator('.users-page__pick').count()).toBe(3);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await waitForTop(t.page, 'pages/IM-Conversation/conversation/conversation');
+    const [sent, texts] = await t.page.evaluate(() => [(window as any).__sent, (window as any).__forwarded]);
+    expect(texts).toEqual(['二衬今晚浇筑', '明早验收']);
+    expect(sent).toEqual(['lisi', 'wangwu', 'zhaoliu'].flatMap((u) => texts.map((x: string) => [u, x])));
+    await expect.poll(() => t.ctx.store.collection('im_chat_logs').count()).toBe(6);
   });
 });
 
