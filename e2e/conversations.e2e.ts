@@ -199,6 +199,11 @@ describe('contact search and my groups', () => {
     expect(await t.page.textContent(`${GV} .my-groups__row:has-text("龙门峡技术交流群") .my-groups__time`)).toMatch(/前$/);
     await t.page.fill(`${GV} .van-search input`, '青云山');
     await t.page.waitForFunction((sel) => [...document.querySelectorAll(sel)].map((e) => e.textContent).join() === '青云山隧道项目部', `${GV} .my-groups__name`);
+    await t.page.click(`${GV} .my-groups__row`);
+    await waitForTop(t.page, 'pages/IM-Chat/chat');
+    expect((await t.stack()).at(-1)).toMatch(/^\/pages\/IM-Chat\/chat\?conversationID=GROUP/);
+    await t.page.evaluate(() => (window as any).__veltro.runtime.navigateBack());
+    await waitForTop(t.page, GROUPS);
     await t.page.fill(`${GV} .van-search input`, '(');
     await t.page.waitForSelector(`${GV} .my-groups__row`, { state: 'detached' });
   });

@@ -39,6 +39,11 @@ export function withSwipeActions(list: Conversation[]): { rows: ConversationRow[
   return { rows, unread };
 }
 
+/** Opens a conversation's chat. */
+export function openChat(conversationID: string) {
+  void navigateTo({ url: '/pages/IM-Chat/chat?conversationID=' + encodeURIComponent(conversationID) }).catch(() => {});
+}
+
 /** The conversations the client has, filtered; null when they could not be had. */
 export async function loadConversations(keyword = ''): Promise<Conversation[] | null> {
   try {
@@ -162,9 +167,5 @@ export function useConversationRows(o: ConversationRowsOptions) {
     else if (e.index === 1) void deleteConver(c.conversationID);
   }
 
-  function handleRoute(conversationID: string) {
-    void navigateTo({ url: '/pages/IM-Chat/chat?conversationID=' + encodeURIComponent(conversationID) }).catch(() => {});
-  }
-
-  return { conversationList, getConversationList, setswipeAction, onConversationListUpdated, reloadWhenReady, handleItemClick, changeisPinned, deleteConver, handleRoute };
+  return { conversationList, getConversationList, setswipeAction, onConversationListUpdated, reloadWhenReady, handleItemClick, changeisPinned, deleteConver, handleRoute: openChat };
 }

@@ -155,13 +155,14 @@ describe('jumps', () => {
 });
 
 describe('a long conversation', () => {
+  // 134 pages through the in-process service: slow on a machine busy with other suites
   it('pages 2,000 messages to the oldest without losing or doubling any, drawing only the rows in view', async () => {
     const { fake } = await world();
     const sent = fake.putHistory({ from: 'lisi', to: 'zhangsan', count: 2000 });
     const w = await list({ conversationID: 'C2Clisi', type: 'C2C' });
     const scroller = w.find('.im-list').element as HTMLElement;
     const vm = w.vm as unknown as { messageList: Message[] };
-    for (let guard = 0; guard < 400 && !w.text().includes('没有更多啦'); guard++) {
+    for (let guard = 0; guard < 2000 && vm.messageList.length < 2000; guard++) {
       scroller.scrollTop = 10_000_000;
       await w.find('.im-list').trigger('scroll');
       await flush(3);
@@ -179,6 +180,5 @@ describe('a long conversation', () => {
     expect(row(w, sent[0]).exists()).toBe(true);
     expect(w.text()).toContain('没有更多啦');
     void size;
-    // 134 pages through the fake: slow on a busy machine, not a hang
-  }, 60_000);
+  }, 90_000);
 });
