@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pngBuffer } from './fixtures';
 import { settled, useApp, waitForTop } from './harness';
+import { overflowingTexts, pastRightEdge } from './layout';
 
 // Conversation details and contact details, opened the way the chat page opens them (the record on
 // the channel "conversation"); the chat page itself is stood in.
@@ -196,5 +197,46 @@ describe('contact details', () => {
     await waitForTop(t.page, CHAT);
     expect((await stack(t.page)).at(-1)).toBe(`/${CHAT}?conversationID=C2Cjuejin01`);
     await t.page.unroute('**/app/im/user/detail**');
+  });
+});
+
+/** Texts out of their boxes; a text the page's own scroller cuts at the fold is only scrolled away. */
+const spilled = async (root: string) => (await overflowingTexts(t.page, root)).filter((x) => !x.endsWith('(v-page__body)'));
+
+describe('layout', () => {
+  it('both pages fit the phone at the normal and the largest font and after a landscape round trip; a reload of the details goes back', async () => {
+    await signedIn('zhangsan');
+    const groupID = await makeGroup(['zhangsan', 'lisi', ...crew(8)]);
+    for (const px of [14, 22]) {
+      await t.setStorage({ scaleFontSize: px });
+      await t.page.evaluate((v) => (window as any).__veltro.store().setScaleFontSize(v), px);
+      // one page of each on the stack
+      await t.page.evaluate(() => (window as any).__veltro.runtime.reLaunch({ url: '/pages/home/index' }));
+      await waitForTop(t.page, HOME);
+      await openDetails('GROUP' + groupID);
+      for (const turn of [false, true]) {
+        if (turn) {
+          await t.page.setViewportSize({ width: 812, height: 375 });
+          await settled(t.page);
+          await t.page.setViewportSize({ width: 375, height: 812 });
+          await settled(t.page);
+        }
+        expect(await spilled(page$(DETAILS)), `details ${px}`).toEqual([]);
+        expect(await pastRightEdge(t.page)).toEqual([]);
+      }
+      await t.page.evaluate(() => (window as any).__veltro.runtime.navigateTo({ url: '/pages/contacts/contactsDetails/contactsDetails?userId=1002' }));
+      await waitForTop(t.page, CONTACT);
+      await expect.poll(() => t.page.locator(`${page$(CONTACT)} .contact__name`).textContent()).toBe('李四');
+      expect(await spilled(page$(CONTACT)), `contact ${px}`).toEqual([]);
+      await t.page.reload();
+      await waitForTop(t.page, CONTACT);
+      await expect.poll(() => t.page.locator(`${page$(CONTACT)} .contact__name`).textContent()).toBe('李四');
+      expect(await spilled(page$(CONTACT)), `contact ${px} reloaded`).toEqual([]);
+    }
+    // the details live on the record the chat hands over: after a reload there is none
+    await openDetails('GROUP' + groupID);
+    await t.page.reload();
+    await toast(t.page, '会话信息已失效，请重新打开');
+    await t.page.waitForFunction((r) => !(window as any).__veltro.stack().at(-1).includes(r), DETAILS);
   });
 });

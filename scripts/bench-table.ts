@@ -1,7 +1,7 @@
 // The table component under load: 10,000 rows (merged month and project cells, wrapping text,
 // frozen columns) scrolled 240 frames by 60 px each at 4x CPU in Chromium. Counts the frames that
 // missed their vsync (from requestAnimationFrame times) and the long tasks (PerformanceObserver).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -80,6 +80,8 @@ async function buildPage(name: string, main: string, outDir: string): Promise<st
     '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /></head><body style="margin:0"><div id="app"></div><script type="module" src="./main.ts"></script></body></html>',
   );
   writeFileSync(join(root, 'main.ts'), main);
+  // pictures the components name from the site root ("/static/…") come from the project's folder
+  if (!existsSync(join(root, 'static'))) symlinkSync(join(projectRoot, 'static'), join(root, 'static'));
   await build({
     configFile: join(projectRoot, 'vite.config.ts'),
     root,

@@ -31,7 +31,7 @@ const ICONS: Record<number, string> = {
   8: 'xiazai.svg',
   9: 'Topping.svg',
 };
-export const iconOf = (type: number) => '/static/images/im-chat/' + (ICONS[type] ?? 'copy.svg');
+export const iconOf = (type: number) => '/static/static/assets/' + (ICONS[type] ?? 'copy.svg');
 
 interface PressedMessage {
   type?: string;
