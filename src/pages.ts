@@ -192,6 +192,7 @@ const telling: Record<string, RouteStyle> = {
   'pages/transferPage/transferPage': { transparent: true },
   'pages/IM-Chat/IM-Overlay/video': { navigationStyle: 'default', backgroundColor: '#000' },
   'pages/home/historyData/gpsMap/gpsMap': platformBar,
+  'pages/contacts/record/record': { navigationStyle: 'custom' },
   'pages/contacts/record/member/member': { navigationStyle: 'custom' },
   'pages/contacts/record/member/list': { ...blueBar, enablePullDownRefresh: true },
   'pages/contacts/record/fileRecord/fileRecord': { ...blueBar, enablePullDownRefresh: true },

@@ -7,7 +7,8 @@ import { messagingService } from './messaging';
 import { TYPES } from '../../src/messaging/types';
 import type { ChatLogRecord } from '../../src/api/im';
 import { indexLetter, loadInitialOf } from '../../src/utils/pinyin';
-import type { ImUser, OrgUnit } from '../fixtures/messaging';
+import { imUsers, type ImUser, type OrgUnit } from '../fixtures/messaging';
+import { chatLogSeed } from '../fixtures/chat-logs';
 
 // The back end's copy of the messages sent from the app and the history searches over it. A copy is
 // the sender's (the signed-in account, whatever the body says) and is read only by the people of its
@@ -27,12 +28,28 @@ export interface StoredCopy {
   msg: Record<string, any>;
 }
 
-/** Element types of each search kind of the history pages. */
-const KIND_TYPES: Record<string, readonly string[]> = {
-  '1': [TYPES.MSG_TEXT],
+/** Element types of each search kind of the history pages; the keyword search (1) reads every kind with a text. */
+const KIND_TYPES: Record<string, readonly string[] | 'text'> = {
+  '1': 'text',
   '2': [TYPES.MSG_IMAGE, TYPES.MSG_VIDEO],
   '4': [TYPES.MSG_FILE],
 };
+
+/** What the keyword search reads of a copy: its text, else its description, else a file name. */
+function searchText(c: StoredCopy): string {
+  const p = c.msg.payload ?? {};
+  if (text(p.text)) return text(p.text);
+  if (text(p.fileName)) return text(p.fileName);
+  if (p.data === 'fileList') {
+    try {
+      const name = text(JSON.parse(text(p.extension))?.fileName);
+      if (name) return name;
+    } catch {
+      /* its description then */
+    }
+  }
+  return c.type === TYPES.MSG_CUSTOM ? text(p.description) : '';
+}
 
 const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -78,7 +95,12 @@ export function chatLogRecord(c: StoredCopy): ChatLogRecord {
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const service = messagingService(ctx);
-  const copies = () => ctx.store.collection<StoredCopy>('im_chat_logs', { indexed: ['thread', 'from', 'to', 'conversationType', 'type', 'time'] });
+  const COPY_INDEX = ['thread', 'from', 'to', 'conversationType', 'type', 'time'];
+  ctx.store.collection<StoredCopy>('im_chat_logs', { seed: () => chatLogSeed(Date.now(), imUsers(ctx.users.all())), indexed: COPY_INDEX });
+  const copies = () => ctx.store.collection<StoredCopy>('im_chat_logs', { indexed: COPY_INDEX });
+  /** Test mode: the next history page waits this long (ms) before it answers. */
+  let delayNextHistory = 0;
+  ctx.onReset(() => void (delayNextHistory = 0));
   const me = (req: FastifyRequest) => userOf(req).account;
   const pins = () => ctx.store.collection<Pin>('im_pins', { indexed: ['groupId', 'time'] });
   const people = () => ctx.store.collection<ImUser>('im_users', { indexed: ['orgId', 'userId'] });
@@ -114,16 +136,22 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/pms/pc/im/chatLog/group/sendMsg', async (req) => keepCopy(req, TYPES.CONV_GROUP));
 
   /** One page of a thread's copies, newest first, of one search kind (or of one sender). */
-  function historyOf(thread: string, b: Record<string, unknown>, sender?: string) {
+  async function historyOf(thread: string, b: Record<string, unknown>, sender?: string) {
+    if (delayNextHistory) {
+      const ms = delayNextHistory;
+      delayNextHistory = 0;
+      await new Promise((r) => setTimeout(r, ms));
+    }
     const at = pageAt({ page: b.page, size: b.size });
     const kind = KIND_TYPES[text(b.type)];
     const word = text(b.text).trim();
     const match: Record<string, string | readonly string[]> = { thread };
     if (sender) match.from = sender;
-    else if (kind) match.type = kind;
-    else fail('查询类型错误');
+    else if (Array.isArray(kind)) match.type = kind;
+    else if (!kind) fail('查询类型错误');
     let list = copies().where(match, { order: NEWEST_FIRST });
-    if (!sender && word) list = list.filter((c) => text(c.msg.payload?.text).includes(word) || text(c.msg.payload?.fileName).includes(word));
+    if (!sender && kind === 'text') list = list.filter((c) => searchText(c) !== '' && searchText(c).includes(word));
+    else if (!sender && word) list = list.filter((c) => text(c.msg.payload?.text).includes(word) || text(c.msg.payload?.fileName).includes(word));
     const records = list.slice((at.current - 1) * at.size, at.current * at.size).map(chatLogRecord);
     return ok({ records, total: list.length, current: at.current, size: at.size, pages: Math.ceil(list.length / at.size) });
   }
@@ -396,5 +424,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       throw e;
     }
     return ok(null, '解散成功');
+  });
+
+  if (ctx.mode !== 'test') return;
+  app.post('/__test/im/history/delay', async (req) => {
+    delayNextHistory = Math.max(0, Math.min(30000, Number(fields(req.body).ms) || 0));
+    return ok(delayNextHistory);
   });
 }
