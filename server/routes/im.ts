@@ -8,25 +8,14 @@ import { TYPES } from '../../src/messaging/types';
 import type { ChatLogRecord } from '../../src/api/im';
 import { indexLetter, loadInitialOf } from '../../src/utils/pinyin';
 import { imUsers, type ImUser, type OrgUnit } from '../fixtures/messaging';
-import { chatLogSeed } from '../fixtures/chat-logs';
+import { chatLogSeed, type SeededCopy } from '../fixtures/chat-logs';
 
 // The back end's copy of the messages sent from the app and the history searches over it. A copy is
 // the sender's (the signed-in account, whatever the body says) and is read only by the people of its
 // pair or group.
 
-export interface StoredCopy {
-  /** The message ID. */
-  id: string;
-  thread: string;
-  from: string;
-  to: string;
-  conversationType: string;
-  type: string;
-  time: number;
-  sequence: number;
-  /** The message record as sent (sender put right). */
-  msg: Record<string, any>;
-}
+/** One copy: the message ID as `id`, its thread, pair or group, kind, time and the record as sent (sender put right). */
+export type StoredCopy = SeededCopy;
 
 /** Element types of each search kind of the history pages; the keyword search (1) reads every kind with a text. */
 const KIND_TYPES: Record<string, readonly string[] | 'text'> = {
