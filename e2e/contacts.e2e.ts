@@ -242,6 +242,7 @@ describe('member modes', () => {
 describe('forwarding to people', () => {
   it('two messages to three people go as six sends, pick by pick, each copied to the back end once', async () => {
     await signedIn('zhangsan');
+    const copiesBefore = t.ctx.store.collection('im_chat_logs').count();
     await t.page.evaluate(async (users) => {
       const v = (window as any).__veltro;
       const c = v.messaging();
@@ -269,7 +270,7 @@ describe('forwarding to people', () => {
     const [sent, texts] = await t.page.evaluate(() => [(window as any).__sent, (window as any).__forwarded]);
     expect(texts).toEqual(['二衬今晚浇筑', '明早验收']);
     expect(sent).toEqual(['lisi', 'wangwu', 'zhaoliu'].flatMap((u) => texts.map((x: string) => [u, x])));
-    await expect.poll(() => t.ctx.store.collection('im_chat_logs').count()).toBe(6);
+    await expect.poll(() => t.ctx.store.collection('im_chat_logs').count() - copiesBefore).toBe(6);
   });
 });
 
