@@ -123,11 +123,21 @@ describe('history by member', () => {
     // newest first, beside the seeded copies
     await expect.poll(async () => (await t.page.locator(`${LV} .member-msgs__body`).allInnerTexts())[0]).toBe('掌子面围岩情况正常');
 
+    // pulling down asks page 1 again
+    const pages = () => requests.filter((r) => r.url.pathname.endsWith('/group/history/page')).map((r) => JSON.parse(r.body ?? '{}'));
+    await expect.poll(() => pages().length).toBeGreaterThan(0);
+    const asked = pages().length;
+    expect(pages()[0]).toMatchObject({ currentAccount: 'zhangsan', groupAccount: 'zhangsan', groupId: 'blw-safety', page: 1, size: 20 });
+    await runtime(t.page, 'startPullDownRefresh', undefined);
+    await expect.poll(() => pages().length).toBe(asked + 1);
+    expect(pages().at(-1)).toMatchObject({ page: 1, groupAccount: 'zhangsan' });
+    await expect.poll(async () => (await t.page.locator(`${LV} .member-msgs__body`).allInnerTexts())[0]).toBe('掌子面围岩情况正常');
+
     // a row opens the chat at that message
     await t.page.locator(`${LV} .member-msgs__row`).first().click();
     await waitForTop(t.page, CHAT);
-    const pages = await t.page.evaluate(() => (window as any).__veltro.runtime.getCurrentPages().map((p: any) => ({ route: p.route, options: { ...p.options } })));
-    const chat = pages.at(-1);
+    const stackPages = await t.page.evaluate(() => (window as any).__veltro.runtime.getCurrentPages().map((p: any) => ({ route: p.route, options: { ...p.options } })));
+    const chat = stackPages.at(-1);
     expect(chat.options).toMatchObject({ conversationID: GROUP, currentAccount: 'zhangsan', groupId: 'blw-safety' });
     expect(chat.options.ID).not.toBe('');
 
@@ -170,25 +180,43 @@ describe('history by member', () => {
   it.each([
     ['normal', 14],
     ['largest', 22],
-  ])('the member index keeps to the screen at the %s font, after a landscape round trip and a reload', async (_n, font) => {
+  ])('the member index, a member\'s messages and the read details keep to the screen at the %s font, after a landscape round trip and a reload', async (_n, font) => {
     await signIn(t, 'zhangsan');
     await t.setStorage({ scaleFontSize: font, fontSliderValue: font === 22 ? 100 : 20, fontSliderValueNew: font === 22 ? 100 : 20 });
-    await t.open(`/${MEMBER}?groupId=qys-project&currentAccount=zhangsan&conversationID=GROUPqys-project&type=GROUP`);
-    await waitForTop(t.page, MEMBER);
-    const check = async () => {
-      await t.page.locator(`${top(MEMBER)} .member__row`).first().waitFor();
+    const fits = async (route: string, row: string) => {
+      await t.page.locator(`${top(route)} ${row}`).first().waitFor();
       await settled(t.page);
       expect(await pastRightEdge(t.page)).toEqual([]);
-      expect(await overflowingTexts(t.page, top(MEMBER))).toEqual([]);
+      expect(await overflowingTexts(t.page, top(route))).toEqual([]);
     };
-    await check();
-    await t.page.setViewportSize({ width: 812, height: 375 });
-    await settled(t.page);
-    await t.page.setViewportSize({ width: 375, height: 812 });
-    await check();
+    const roundTrip = async (route: string, row: string) => {
+      await fits(route, row);
+      await t.page.setViewportSize({ width: 812, height: 375 });
+      await settled(t.page);
+      await t.page.setViewportSize({ width: 375, height: 812 });
+      await fits(route, row);
+    };
+    await t.open(`/${MEMBER}?groupId=qys-project&currentAccount=zhangsan&conversationID=GROUPqys-project&type=GROUP`);
+    await waitForTop(t.page, MEMBER);
+    await roundTrip(MEMBER, '.member__row');
     await t.page.reload();
     await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
     await waitForTop(t.page, MEMBER);
-    await check();
+    await fits(MEMBER, '.member__row');
+
+    await t.page.locator(`${top(MEMBER)} .member__row[data-account="zhangsan"]`).click();
+    await waitForTop(t.page, LIST);
+    await roundTrip(LIST, '.member-msgs__row, .empty-state');
+    await t.page.reload();
+    await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
+    await waitForTop(t.page, LIST);
+    await fits(LIST, '.member-msgs__row, .empty-state');
+
+    await ready(t.page);
+    await openChat(t.page, GROUP);
+    await send(t.page, '拱顶沉降监测正常');
+    await bubble(t.page, '拱顶沉降监测正常').locator('.im-row__ring').click();
+    await waitForTop(t.page, READ);
+    await roundTrip(READ, '.read-detail__tab');
   });
 });
