@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settled, useApp, waitForTop, type AppWindow } from './harness';
 import { pngBuffer } from './fixtures';
+import { overflowingTexts, pastRightEdge } from './layout';
 
 // Pictures, videos, voice and location between two users, each in a browser context of their own:
 // A is zhangsan, B lisi. Chromium's fake microphone gives the recorder a tone.
@@ -214,5 +215,26 @@ describe('chat media', () => {
       await expect.poll(() => loc.locator('img.im-location__map').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
       expect(await loc.locator('img.im-location__map').getAttribute('src')).toContain('staticmap');
     });
+  });
+
+  it('the more panel and the hold area fit at the largest font, after a landscape round trip and a reload', async () => {
+    await signIn(t, 'zhangsan');
+    await t.setStorage({ scaleFontSize: 22 });
+    await openChat(t.page, 'C2Clisi');
+    await t.page.click(`${CV} .im-input__more`);
+    await t.page.locator(`${CV} .im-input__extension`).waitFor();
+    expect(await t.page.locator(`${CV} .im-input__ext`).allInnerTexts()).toEqual(['拍照', '图片', '文件', '摄相', '发送视频', '位置信息']);
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await settled(t.page);
+    expect(await overflowingTexts(t.page, `${CV} .im-input`)).toEqual([]);
+    expect(await pastRightEdge(t.page)).toEqual([]);
+    await t.page.click(`${CV} .im-input__voice`);
+    expect(await t.page.locator(`${CV} .im-input__hold`).innerText()).toBe('按住说话');
+    expect(await overflowingTexts(t.page, `${CV} .im-input`)).toEqual([]);
+    await t.page.reload();
+    await waitForTop(t.page, CHAT);
+    await t.page.locator(`${CV} .im-input__more`).waitFor();
+    expect(await pastRightEdge(t.page)).toEqual([]);
   });
 });

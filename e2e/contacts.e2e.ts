@@ -48,6 +48,8 @@ async function openUnit(page: Page, id: string) {
   await settled(page);
 }
 
+const backOnce = (page: Page) => page.evaluate(() => (window as any).__veltro.runtime.navigateBack());
+
 async function back(page: Page) {
   await page.evaluate(() => (window as any).__veltro.runtime.navigateBack());
   await waitForTop(page, USERS);
@@ -134,7 +136,7 @@ describe('picks across organisation levels', () => {
     await expect.poll(() => footerButton(t.page).textContent()).toBe('确定 · 2');
 
     // leaving the top level ends the picking
-    await back(t.page).catch(() => undefined);
+    await backOnce(t.page);
     await waitForTop(t.page, 'pages/home/index');
     expect(await t.page.evaluate(() => (window as any).__veltro.store().checkedUserList.length)).toBe(0);
   });
@@ -197,7 +199,7 @@ describe('adding members', () => {
 });
 
 describe('member modes', () => {
-  it('removing never offers oneself; a group call of 10 is refused, one of 9 has no call kit here', async () => {
+  it('removing never offers oneself; all members show the owner apart; a group call of 10 is refused, one of 9 has no call kit here', async () => {
     await signedIn('zhangsan');
     const crew = Array.from({ length: 10 }, (_, i) => `juejin${String(i + 1).padStart(2, '0')}`);
     const groupID = await makeGroup(['zhangsan', 'lisi', ...crew]);
@@ -210,7 +212,21 @@ describe('member modes', () => {
     await expect.poll(() => t.page.locator(`${top} .address-row`).count()).toBe(1);
     await t.page.locator(`${top} .van-search input`).fill('');
     await expect.poll(() => t.page.locator(`${top} .address-row`).count()).toBe(11);
-    await back(t.page).catch(() => undefined);
+    await backOnce(t.page);
+    await waitForTop(t.page, 'pages/home/index');
+
+    // all members: the owner apart, a tap opens the member's details by account
+    await openUsers(`?chooseType=look&groupID=${encodeURIComponent(groupID)}`);
+    await row(t.page, 'lisi').waitFor();
+    expect(await t.page.locator(`${top} .address-list__owners .address-row`).evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual(['zhangsan']);
+    expect(await t.page.locator(`${top} .address-list__body .address-row[data-key="zhangsan"]`).count()).toBe(0);
+    await row(t.page, 'lisi').click();
+    await waitForTop(t.page, 'pages/contacts/contactsDetails/contactsDetails');
+    expect((await stack(t.page)).at(-1)).toBe('/pages/contacts/contactsDetails/contactsDetails?account=lisi');
+    await backOnce(t.page);
+    await waitForTop(t.page, USERS);
+    await backOnce(t.page);
+    await waitForTop(t.page, 'pages/home/index');
 
     await openUsers(`?chooseType=handleCalling&groupID=${encodeURIComponent(groupID)}`);
     await row(t.page, 'juejin01').waitFor();
@@ -226,6 +242,7 @@ describe('member modes', () => {
 describe('forwarding to people', () => {
   it('two messages to three people go as six sends, pick by pick, each copied to the back end once', async () => {
     await signedIn('zhangsan');
+    const copiesBefore = t.ctx.store.collection('im_chat_logs').count();
     await t.page.evaluate(async (users) => {
       const v = (window as any).__veltro;
       const c = v.messaging();
@@ -253,7 +270,7 @@ describe('forwarding to people', () => {
     const [sent, texts] = await t.page.evaluate(() => [(window as any).__sent, (window as any).__forwarded]);
     expect(texts).toEqual(['二衬今晚浇筑', '明早验收']);
     expect(sent).toEqual(['lisi', 'wangwu', 'zhaoliu'].flatMap((u) => texts.map((x: string) => [u, x])));
-    await expect.poll(() => t.ctx.store.collection('im_chat_logs').count()).toBe(6);
+    await expect.poll(() => t.ctx.store.collection('im_chat_logs').count() - copiesBefore).toBe(6);
   });
 });
 

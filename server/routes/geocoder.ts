@@ -63,6 +63,14 @@ export function reverse(lat: number, lng: number): Place | null {
   return bestKm <= MAX_KM ? best : null;
 }
 
+/** "lat,lng" of the map service's queries, or null when it is not a position. */
+function locationOf(v: unknown): { lat: number; lng: number } | null {
+  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(v ?? ''));
+  const lat = m ? Number(m[1]) : NaN;
+  const lng = m ? Number(m[2]) : NaN;
+  return m && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null;
+}
+
 /** A demo elevation in metres, steady for a place. */
 export const elevationAt = (lat: number, lng: number) => Math.round((480 + Math.abs(Math.sin(lat * 7) * Math.cos(lng * 3)) * 900) * 10) / 10;
 
@@ -120,10 +128,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/geocoder/reverse', async (req) => {
     const q = req.query as { location?: string; key?: string };
     if (q.key !== GEOCODER_KEY) return { status: 311, message: 'key格式错误' };
-    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(q.location ?? ''));
-    const lat = m ? Number(m[1]) : NaN;
-    const lng = m ? Number(m[2]) : NaN;
-    if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) return { status: 310, message: '请求参数信息有误' };
+    const at = locationOf(q.location);
+    if (!at) return { status: 310, message: '请求参数信息有误' };
+    const { lat, lng } = at;
     const p = reverse(lat, lng);
     if (!p) return { status: 347, message: '查询无结果' };
     return {
@@ -142,10 +149,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/geocoder/places', async (req) => {
     const q = req.query as { location?: string; key?: string };
     if (q.key !== GEOCODER_KEY) return { status: 311, message: 'key格式错误' };
-    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(q.location ?? ''));
-    const lat = m ? Number(m[1]) : NaN;
-    const lng = m ? Number(m[2]) : NaN;
-    if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) return { status: 310, message: '请求参数信息有误' };
+    const at = locationOf(q.location);
+    if (!at) return { status: 310, message: '请求参数信息有误' };
+    const { lat, lng } = at;
     const data = places
       .map((p) => ({ p, d: km(lat, lng, p.lat, p.lng) }))
       .sort((a, b) => a.d - b.d)

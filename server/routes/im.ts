@@ -8,26 +8,15 @@ import { TYPES } from '../../src/messaging/types';
 import type { ChatLogRecord } from '../../src/api/im';
 import { indexLetter, loadInitialOf } from '../../src/utils/pinyin';
 import { imUsers, type ImUser, type OrgUnit } from '../fixtures/messaging';
-import { chatLogSeed } from '../fixtures/chat-logs';
+import { chatLogSeed, type SeededCopy } from '../fixtures/chat-logs';
 import { mediaLogSeed } from '../fixtures/media-logs';
 
 // The back end's copy of the messages sent from the app and the history searches over it. A copy is
 // the sender's (the signed-in account, whatever the body says) and is read only by the people of its
 // pair or group.
 
-export interface StoredCopy {
-  /** The message ID. */
-  id: string;
-  thread: string;
-  from: string;
-  to: string;
-  conversationType: string;
-  type: string;
-  time: number;
-  sequence: number;
-  /** The message record as sent (sender put right). */
-  msg: Record<string, any>;
-}
+/** One copy: the message ID as `id`, its thread, pair or group, kind, time and the record as sent (sender put right). */
+export type StoredCopy = SeededCopy;
 
 /** Element types of each search kind of the history pages; the keyword search (1) reads every kind with a text. */
 const KIND_TYPES: Record<string, readonly string[] | 'text'> = {
@@ -102,11 +91,11 @@ export function chatLogRecord(c: StoredCopy): ChatLogRecord {
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const service = messagingService(ctx);
   const COPY_INDEX = ['thread', 'from', 'to', 'conversationType', 'type', 'time'];
-  ctx.store.collection<StoredCopy>('im_chat_logs', { seed: () => {
-      const users = imUsers(ctx.users.all());
-      return [...chatLogSeed(Date.now(), users), ...mediaLogSeed(Date.now(), users)];
-    },
-    indexed: COPY_INDEX });
+  const seedCopies = () => {
+    const users = imUsers(ctx.users.all());
+    return [...chatLogSeed(Date.now(), users), ...mediaLogSeed(Date.now(), users)];
+  };
+  ctx.store.collection<StoredCopy>('im_chat_logs', { seed: seedCopies, indexed: COPY_INDEX });
   const copies = () => ctx.store.collection<StoredCopy>('im_chat_logs', { indexed: COPY_INDEX });
   /** Test mode: the next history page waits this long (ms) before it answers. */
   let delayNextHistory = 0;
@@ -145,7 +134,6 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/pms/pc/im/chatLog/single/sendMsg', async (req) => keepCopy(req, TYPES.CONV_C2C));
   app.post('/pms/pc/im/chatLog/group/sendMsg', async (req) => keepCopy(req, TYPES.CONV_GROUP));
 
-  /** One page of a thread's copies, newest first, of one search kind (or of one sender). */
   /** The answer the test switch holds back, once. */
   async function heldBack() {
     if (!delayNextHistory) return;
@@ -154,6 +142,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     await new Promise((r) => setTimeout(r, ms));
   }
 
+  /** One page of a thread's copies, newest first, of one search kind (or of one sender). */
   async function historyOf(thread: string, b: Record<string, unknown>, sender?: string) {
     await heldBack();
     const at = pageAt({ page: b.page, size: b.size });

@@ -40,12 +40,12 @@ describe('draw turns', () => {
     release!();
   });
 
-  it('where the browser has a task scheduler, a turn waits below other work', async () => {
+  it('a turn is an ordinary task, not one below other work, where the browser has a task scheduler', async () => {
     const postTask = vi.fn((cb: () => void) => Promise.resolve().then(cb));
     vi.stubGlobal('scheduler', { postTask });
     try {
       const release = await drawTurn(at(0), () => true);
-      expect(postTask).toHaveBeenCalledWith(expect.any(Function), { priority: 'background' });
+      expect(postTask).not.toHaveBeenCalled();
       release!();
     } finally {
       vi.unstubAllGlobals();

@@ -1,7 +1,7 @@
 // One chart drawing at a time, each in tasks of its own, so that a page of many charts never holds
 // the main thread in one long task when the chart library arrives. Charts on screen (or about to
 // scroll on) go first, top to bottom; the others follow.
-import { backgroundTask, nextTask } from '@/utils/next-task';
+import { nextTask } from '@/utils/next-task';
 
 export { nextTask };
 
@@ -35,10 +35,12 @@ function distance(el: HTMLElement): number {
   return 1e7 + Math.abs(r.top);
 }
 
+// A turn is an ordinary task: below-other-work priority let the animation frames of a chart already
+// drawn hold back the next chart for a frame or more each time.
 function soon() {
   if (pending || busy) return;
   pending = true;
-  void backgroundTask().then(() => {
+  void nextTask().then(() => {
     pending = false;
     pump();
   });
