@@ -76,6 +76,24 @@ describe('chat history by keyword', () => {
     await typeKeyword('不存在的词');
     await t.page.locator(`${RV} .empty-state`).waitFor();
   });
+  it('results fit at the largest font, after a landscape round trip; a reload opens the shortcuts again', async () => {
+    await t.signIn('zhangsan', { hash: '/pages/IM-Conversation/conversation/conversation' });
+    await t.setStorage({ scaleFontSize: 22 });
+    await go(t.page, `/${RECORD}?otherAccount=blw-safety&type=GROUP&conversationID=GROUPblw-safety`);
+    await waitForTop(t.page, RECORD);
+    await expect.poll(() => t.page.locator(`${RV} .record__shortcut`).allInnerTexts()).toEqual(['按成员', '日期', '图片/视频', '文件']);
+    await typeKeyword('锚杆');
+    await rows().filter({ hasText: '保护层厚度复查' }).waitFor();
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await settled(t.page);
+    expect(await overflowingTexts(t.page, RV)).toEqual([]);
+    expect(await pastRightEdge(t.page)).toEqual([]);
+    await t.page.reload();
+    await waitForTop(t.page, RECORD);
+    await t.page.locator(`${RV} .record__hint`).waitFor();
+    expect(await t.page.locator(`${RV} .record__shortcut`).count()).toBe(4);
+  });
 });
 
 describe('chat history by date', () => {
