@@ -56,4 +56,17 @@ describe('index list', () => {
     expect(w.findAll('.index-item').map((g) => g.attributes('data-letter'))).toEqual(['K', 'L', 'Z', '#']);
     expect(w.findAll('.index-item').at(-1)!.text()).toContain('3号机手');
   });
+
+  it('shows groups made by the caller under their own letters, in their order', async () => {
+    const groups = [
+      { name: '#', data: [{ id: 1, name: '007', pinyin: '#' }] },
+      { name: 'B', data: [] },
+      { name: 'L', data: [{ id: 2, name: '李四', pinyin: 'L' }] },
+    ];
+    const w = await mountList({ groups, list: names, showEmptyDataElement: false });
+    expect(w.findAll('.index-item').map((g) => [g.attributes('data-letter'), g.text()])).toEqual([
+      ['#', '#007'],
+      ['L', 'L李四'],
+    ]);
+  });
 });
