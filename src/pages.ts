@@ -193,6 +193,8 @@ const telling: Record<string, RouteStyle> = {
   'pages/IM-Chat/IM-Overlay/video': { navigationStyle: 'default', backgroundColor: '#000' },
   'pages/home/historyData/gpsMap/gpsMap': platformBar,
   'pages/contacts/record/record': { navigationStyle: 'custom' },
+  'pages/IM-Conversation/globalSearch/globalSearch': { navigationStyle: 'custom' },
+  'pages/IM-Conversation/globalSearchTotall/globalSearchTotall': { navigationStyle: 'custom' },
   'pages/contacts/record/member/member': { navigationStyle: 'custom' },
   'pages/contacts/record/member/list': { ...blueBar, enablePullDownRefresh: true },
   'pages/contacts/record/fileRecord/fileRecord': { ...blueBar, enablePullDownRefresh: true },

@@ -123,6 +123,21 @@ describe('the copy store and the history pages', () => {
     const paged = (await ask({ groupAccount: 'lisi', size: 1, page: 2 })).data;
     expect([paged.total, paged.records.map((r: any) => r.id)]).toEqual([2, [a.ID]]);
   });
+
+  it('pictures and videos include picture and video lists and videos on their way; files include file lists', async () => {
+    putGroup('g-media', 'zhangsan', ['zhangsan', 'lisi']);
+    const custom = (data: string, ext: Record<string, unknown>) => msg({ to: 'g-media', type: 'TIMCustomElem', payload: { data, description: '', extension: JSON.stringify(ext) } });
+    const pics = custom('picList', { imageUrl: '/p.jpg' });
+    const clip = custom('videoList', { videoUrl: '/v.mp4' });
+    const wait = custom('videoWait', { videoUrl: '/w.mp4' });
+    const files = custom('fileList', { fileName: '表.pdf' });
+    const order = custom('order', { title: '订单' });
+    for (const m of [pics, clip, wait, files, order]) await call(LISI, ['POST', GROUP, m]);
+    const ask = async (type: number) =>
+      (await call(ZHANGSAN, ['POST', '/pms/pc/im/chatLog/group/history/page', { currentAccount: 'zhangsan', groupId: 'g-media', page: 1, size: 20, text: '', type }])).data.records.map((r: any) => r.id);
+    expect(await ask(2)).toEqual([wait.ID, clip.ID, pics.ID]);
+    expect(await ask(4)).toEqual([files.ID]);
+  });
 });
 
 describe('dismissing a group', () => {

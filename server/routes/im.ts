@@ -9,6 +9,7 @@ import type { ChatLogRecord } from '../../src/api/im';
 import { indexLetter, loadInitialOf } from '../../src/utils/pinyin';
 import { imUsers, type ImUser, type OrgUnit } from '../fixtures/messaging';
 import { chatLogSeed, type SeededCopy } from '../fixtures/chat-logs';
+import { mediaLogSeed } from '../fixtures/media-logs';
 
 // The back end's copy of the messages sent from the app and the history searches over it. A copy is
 // the sender's (the signed-in account, whatever the body says) and is read only by the people of its
@@ -20,8 +21,13 @@ export type StoredCopy = SeededCopy;
 /** Element types of each search kind of the history pages; the keyword search (1) reads every kind with a text. */
 const KIND_TYPES: Record<string, readonly string[] | 'text'> = {
   '1': 'text',
-  '2': [TYPES.MSG_IMAGE, TYPES.MSG_VIDEO],
-  '4': [TYPES.MSG_FILE],
+  '2': [TYPES.MSG_IMAGE, TYPES.MSG_VIDEO, TYPES.MSG_CUSTOM],
+  '4': [TYPES.MSG_FILE, TYPES.MSG_CUSTOM],
+};
+/** The custom messages each search kind also reads: picture and video lists, file lists. */
+const KIND_CUSTOM: Record<string, readonly string[]> = {
+  '2': ['picList', 'videoList', 'videoWait'],
+  '4': ['fileList'],
 };
 
 /** What the keyword search reads of a copy: its text, else its description, else a file name. */
@@ -85,7 +91,11 @@ export function chatLogRecord(c: StoredCopy): ChatLogRecord {
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const service = messagingService(ctx);
   const COPY_INDEX = ['thread', 'from', 'to', 'conversationType', 'type', 'time'];
-  ctx.store.collection<StoredCopy>('im_chat_logs', { seed: () => chatLogSeed(Date.now(), imUsers(ctx.users.all())), indexed: COPY_INDEX });
+  const seedCopies = () => {
+    const users = imUsers(ctx.users.all());
+    return [...chatLogSeed(Date.now(), users), ...mediaLogSeed(Date.now(), users)];
+  };
+  ctx.store.collection<StoredCopy>('im_chat_logs', { seed: seedCopies, indexed: COPY_INDEX });
   const copies = () => ctx.store.collection<StoredCopy>('im_chat_logs', { indexed: COPY_INDEX });
   /** Test mode: the next history page waits this long (ms) before it answers. */
   let delayNextHistory = 0;
@@ -124,13 +134,17 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/pms/pc/im/chatLog/single/sendMsg', async (req) => keepCopy(req, TYPES.CONV_C2C));
   app.post('/pms/pc/im/chatLog/group/sendMsg', async (req) => keepCopy(req, TYPES.CONV_GROUP));
 
+  /** The answer the test switch holds back, once. */
+  async function heldBack() {
+    if (!delayNextHistory) return;
+    const ms = delayNextHistory;
+    delayNextHistory = 0;
+    await new Promise((r) => setTimeout(r, ms));
+  }
+
   /** One page of a thread's copies, newest first, of one search kind (or of one sender). */
   async function historyOf(thread: string, b: Record<string, unknown>, sender?: string) {
-    if (delayNextHistory) {
-      const ms = delayNextHistory;
-      delayNextHistory = 0;
-      await new Promise((r) => setTimeout(r, ms));
-    }
+    await heldBack();
     const at = pageAt({ page: b.page, size: b.size });
     const kind = KIND_TYPES[text(b.type)];
     const word = text(b.text).trim();
@@ -139,6 +153,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     else if (Array.isArray(kind)) match.type = kind;
     else if (!kind) fail('查询类型错误');
     let list = copies().where(match, { order: NEWEST_FIRST });
+    const customs = KIND_CUSTOM[text(b.type)];
+    if (!sender && customs) list = list.filter((c) => c.type !== TYPES.MSG_CUSTOM || customs.includes(text(c.msg.payload?.data)));
     if (!sender && kind === 'text') list = list.filter((c) => searchText(c) !== '' && searchText(c).includes(word));
     else if (!sender && word) list = list.filter((c) => text(c.msg.payload?.text).includes(word) || text(c.msg.payload?.fileName).includes(word));
     const records = list.slice((at.current - 1) * at.size, at.current * at.size).map(chatLogRecord);
@@ -384,6 +400,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/app/im/select/history', async (req) => {
     const b = fields(req.body);
     callerIs(req, b.currentAccount);
+    await heldBack();
     const account = me(req);
     const word = text(b.message).trim();
     const at = pageAt({ page: b.pageNumber, size: b.size });

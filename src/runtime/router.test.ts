@@ -101,7 +101,7 @@ describe('page stack', () => {
 
   it('unknown paths, pages not built yet and tab pages fail to push', async () => {
     await expect(navigateTo({ url: '/pages/nowhere/index' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') });
-    await expect(navigateTo({ url: '/pages/contacts/record/preview/preview' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') });
+    await expect(navigateTo({ url: '/pages/accountant/Ttable/Ttable' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') });
     await expect(navigateTo({ url: '/pages/mine/index' })).rejects.toBeTruthy();
     expect(routes()).toEqual(['pages/home/index']);
   });
