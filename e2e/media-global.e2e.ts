@@ -101,6 +101,31 @@ describe('global search', () => {
     await tab('聊天记录');
     await card('single').locator('.found-record', { hasText: '整改照片已发' }).waitFor();
   });
+
+  it('"查看更多" lists all records of one kind for the keyword and reloads on a new one; the pages fit at the largest font', async () => {
+    await openSearch();
+    await t.setStorage({ scaleFontSize: 22 });
+    await tab('聊天记录');
+    await typeKeyword('锚杆');
+    await card('single').locator('.found-record').first().waitFor();
+    await t.page.setViewportSize({ width: 812, height: 375 });
+    await t.page.setViewportSize({ width: 375, height: 812 });
+    await settled(t.page);
+    expect(await overflowingTexts(t.page, SV)).toEqual([]);
+    expect(await pastRightEdge(t.page)).toEqual([]);
+    await card('single').locator('.global-search__more').click();
+    const TOTAL = 'pages/IM-Conversation/globalSearchTotall/globalSearchTotall';
+    await waitForTop(t.page, TOTAL);
+    const TV = top(TOTAL);
+    const rowsOf = () => t.page.locator(`${TV} .found-record__text`).allInnerTexts();
+    await expect.poll(async () => (await rowsOf()).length).toBe(3);
+    expect((await rowsOf()).every((x) => x.includes('锚杆'))).toBe(true);
+    expect(await t.page.locator(`${TV} .search-total__title`).innerText()).toBe('单聊 聊天记录');
+    await t.page.locator(`${TV} .search-total__field input`).fill('a.c');
+    await expect.poll(rowsOf).toEqual(['配比 a.c 和 abc 不同，a+c 另算']);
+    expect(await t.page.locator(`${TV} .found-record__text span`).allInnerTexts()).toEqual(['a.c']);
+    expect(await pastRightEdge(t.page)).toEqual([]);
+  });
 });
 
 describe('media and file history', () => {
