@@ -14,6 +14,10 @@ import { shellHtml } from './scripts/shell-html.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './scripts/pwa.ts';
 import { compileHints } from './scripts/compile-hints.ts';
+import { startChunk } from './scripts/start-chunk.ts';
+
+// a signed-in start opens home: its code comes as one file
+const homeChunk = startChunk('home', /[\\/]src[\\/]pages[\\/]home[\\/]index\.vue$/);
 
 const apiPort = Number(process.env.VELTRO_PORT || 3000);
 
@@ -27,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     cssFonts(),
     shellHtml({ faviconHref: '/favicon.svg', faviconFile: fileURLToPath(new URL('./public/favicon.svg', import.meta.url)) }),
     VitePWA(pwaOptions(fileURLToPath(new URL('./static', import.meta.url)))),
+    homeChunk.plugin,
     compileHints(['echarts-lib']),
     precompress(),
   ],
@@ -43,7 +48,11 @@ export default defineConfig(({ mode }) => ({
       '/downloads': `http://localhost:${apiPort}`,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { output: { codeSplitting: { groups: homeChunk.groups } } },
+  },
   test: {
     projects: [
       {
