@@ -204,14 +204,18 @@ describe('entry points that open pages', () => {
     expect(nav).toHaveBeenCalledWith({ url: '/pages/midDialog/midDialog', animationType: 'fade-in', animationDuration: 150 });
   });
 
-  it('signs in to messaging at launch only with user_data, loginForm and token all stored', () => {
+  it('signs in to messaging at launch only with user_data, loginForm and token all stored', async () => {
     const spy = vi.spyOn(App, 'chatLogin').mockResolvedValue();
     setStorageSync('user_data', { userInfo: { account: 'zhangsan' } });
     setStorageSync('token', { userInfo: { userID: 'zhangsan', userSig: 's' } });
     App.onLaunch();
     expect(spy).not.toHaveBeenCalled();
     setStorageSync('loginForm', { username: 'zhangsan' });
+    // after the first page is up (it is here; fake timers keep no marks)
+    vi.useRealTimers();
+    performance.mark('veltro:first-page');
     App.onLaunch();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(spy).toHaveBeenCalledOnce();
   });
 });

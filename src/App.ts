@@ -83,7 +83,8 @@ export const App = {
       client.on(EVENT.NET_STATE_CHANGE, App.onNetStateChange);
       client.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, App.onTotalUnreadMessageCountUpdated);
       if (nonEmpty(storedUser()) && nonEmpty(getStorageSync('loginForm')) && nonEmpty(getStorageSync('token'))) {
-        void App.chatLogin(globalData.SDKAppID);
+        // messaging is not on the first screen: its sign-in leaves the first page's requests alone
+        void afterFirstPaint().then(() => App.chatLogin(globalData.SDKAppID));
       }
       App.setFontSize();
       App.getUserSystemInfoSync();
@@ -94,7 +95,8 @@ export const App = {
   },
 
   onShow() {
-    void checkHasUpdate();
+    // at start, after the first page is drawn; at once on a later show
+    void afterFirstPaint().then(() => checkHasUpdate());
     try {
       App.iConfigDataOnShow();
       App.onPushMessageClear();

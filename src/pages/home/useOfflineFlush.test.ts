@@ -10,6 +10,9 @@ import { clearStorageSync, getLocation, getStorageSync, setStorageSync } from '@
 import { PAGE_CTX } from '@/runtime/lifecycle';
 import { createTestPageEntry } from '@/testing/page-entry';
 import { useStore } from '@/store';
+
+// the task list waits for the first screen at start: these shows come after it
+performance.mark('veltro:first-page');
 import { constructiontasklist } from '@/api/construction';
 import { oaattendanceoffline } from '@/api/attendance';
 import { attendanceQueue } from '@/queues/attendance';

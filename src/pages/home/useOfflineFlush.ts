@@ -2,6 +2,7 @@
 // keeps the task list the sign-in pages use offline. The sending itself lives with the queues.
 import { watch } from 'vue';
 import { onShow, setStorageSync } from '@/runtime';
+import { afterFirstPaint } from '@/runtime/first-paint';
 import { useStore } from '@/store';
 import { constructiontasklist } from '@/api/construction';
 import { flushOfflineQueues } from '@/queues/flush';
@@ -27,5 +28,6 @@ export function useOfflineFlush(): void {
     },
     { immediate: true },
   );
-  onShow(() => void cacheTaskList());
+  // not needed to draw home: at start it waits until the page is up
+  onShow(() => void afterFirstPaint().then(cacheTaskList));
 }

@@ -18,6 +18,10 @@ vi.mock('@/api/home', () => {
   };
 });
 
+let firstPaint: () => void = () => {};
+let painted = new Promise<void>((r) => (firstPaint = r));
+vi.mock('@/runtime/first-paint', () => ({ afterFirstPaint: () => painted }));
+
 const { EARLY_MAX_AGE_MS, SLIDES_MAX_AGE_MS, keepSlides, keptSlides, prefetchDashboard, takeEarlyDashboard } = await import('./dashboard-calls');
 
 beforeEach(() => {
@@ -32,8 +36,12 @@ describe('early dashboard', () => {
   it('asks for the dashboard and the count once, hands them to the first load of the same project only once, and fetches the first cover', async () => {
     setStorageSync('user_data', { userInfo: { roleCode: '' } });
     setStorageSync('activePro', { id: 34 });
+    painted = new Promise<void>((r) => (firstPaint = r));
     prefetchDashboard();
-    expect(calls.sort()).toEqual(['base', 'count', 'material', 'personnel', 'quality', 'security', 'tunnels']);
+    // the unread count waits for the first screen
+    expect(calls.sort()).toEqual(['base', 'material', 'personnel', 'quality', 'security', 'tunnels']);
+    firstPaint();
+    await vi.waitFor(() => expect(calls).toContain('count'));
     const early = takeEarlyDashboard(34)!;
     expect(await early.calls.baseInfo).toMatchObject({ status: '200' });
     expect(await early.count).toMatchObject({ status: '200' });

@@ -14,6 +14,7 @@ import {
   projectTunnelAll,
 } from '@/api/home';
 import { samePicture } from './dashboard';
+import { afterFirstPaint } from '@/runtime/first-paint';
 
 export interface DashboardCalls {
   baseInfo: ReturnType<typeof projectBaseInfo>;
@@ -50,7 +51,8 @@ let early: (EarlyDashboard & { projectId: unknown; at: number }) | null = null;
 export function prefetchDashboard(): void {
   if (!storedUser()) return;
   const calls = askDashboard();
-  const count = messagegetCount({ readFlag: 0 });
+  // the bell's dot is not worth holding up the first screen for
+  const count = afterFirstPaint().then(() => messagegetCount({ readFlag: 0 }));
   // The page reports failures when it takes the answers; one that is never taken is dropped quietly.
   for (const p of [...Object.values(calls), count]) (p as Promise<unknown>).catch(() => {});
   const projectId = activeProject()?.id;
