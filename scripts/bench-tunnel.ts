@@ -83,7 +83,7 @@ async function longestAfter(page: Page, fallbackLibAt?: number) {
 }
 
 /** One run of the app: tap → the first card's charts drawn; the card's chart options, for the plain page. */
-async function appRun(browser: Browser, base: string, i: number, capture: boolean) {
+export async function appRun(browser: Browser, base: string, i: number, capture: boolean) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript('window.__name = (f) => f');
   const page = await context.newPage();

@@ -1,10 +1,10 @@
 // The library's first chart costs two to three times the next one: its code runs for the first
 // time and each font's character widths are measured once. Paid here as the library arrives, in
-// small charts of growing reach, each in a task of its own, so that no drawing holds the main
+// a few small charts, each in a task of its own, so that no drawing holds the main
 // thread for long; what they warm is what the app's charts use (category and value axes with
 // contained labels, bars and lines with data labels, legend, tooltip, zoom, the Gantt's time axis).
 import type { EChartsLib } from './echarts';
-import { nextTask } from './next-task';
+import { backgroundTask } from './next-task';
 
 const grid = { left: 0, right: 0, top: 10, bottom: 20, outerBoundsMode: 'same', outerBoundsContain: 'all' };
 const valueAxis = (fontSize: number) => ({ type: 'value', min: 0, max: 10, interval: 5, axisLabel: { fontSize } });
@@ -15,13 +15,14 @@ const categories = (data: string[], fontSize: number, more: Record<string, unkno
   axisLabel: { fontSize, ...more },
 });
 
+// Four charts, not one per feature: most of a chart's cost is the same whatever it holds, so each
+// further step costs nearly a chart's drawing, while each of these stays well below a long task.
 export const WARM_UP_STEPS: Array<Record<string, unknown>> = [
-  {},
-  { grid, xAxis: categories(['a'], 11), yAxis: [valueAxis(11)] },
-  { grid, xAxis: categories(['a', 'b'], 8.8, { hideOverlap: true }), yAxis: [valueAxis(11)], series: [{ type: 'bar', data: [1, 2] }] },
+  // the labels are in Chinese: the first such text on a canvas also looks up and loads its font
+  { grid, xAxis: categories(['进尺', '方量'], 11, { hideOverlap: true }), yAxis: [valueAxis(11)], series: [{ type: 'bar', data: [1, 2] }] },
   {
     grid,
-    xAxis: categories(['a', 'b'], 11, { hideOverlap: true }),
+    xAxis: categories(['a', 'b'], 8.8, { interval: 0 }),
     yAxis: [valueAxis(11)],
     legend: { show: true, data: ['s'] },
     tooltip: { trigger: 'axis', confine: true, axisPointer: { type: 'shadow' } },
@@ -38,9 +39,11 @@ export const WARM_UP_STEPS: Array<Record<string, unknown>> = [
     ],
   },
   {
-    grid: { left: 40, right: 10, top: 10, bottom: 20 },
-    xAxis: { type: 'time', min: 0, max: 3600000 },
-    yAxis: { type: 'category', data: ['a'] },
+    title: { text: '隧道第1班', left: 'center', top: 10 },
+    grid: { left: 5, right: 10, top: 50, bottom: 20, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+    xAxis: { type: 'time', position: 'top', min: 0, max: 'dataMax', axisLabel: { fontSize: 10, hideOverlap: true, formatter: (ms: number) => String(ms) }, splitLine: { show: true } },
+    yAxis: { type: 'category', data: ['a'], axisLine: { show: false }, axisTick: { show: false }, splitLine: { show: true } },
+    dataZoom: [{ type: 'inside', xAxisIndex: 0, start: 0, end: 50, filterMode: 'weakFilter', zoomLock: true }],
     series: [
       {
         type: 'custom',
@@ -49,18 +52,18 @@ export const WARM_UP_STEPS: Array<Record<string, unknown>> = [
         renderItem: (_params: unknown, api: any) => {
           const a = api.coord([api.value(1), api.value(0)]);
           const b = api.coord([api.value(2), api.value(0)]);
-          return { type: 'rect', shape: { x: a[0], y: a[1] - 5, width: b[0] - a[0], height: 10 }, style: api.style() };
+          return { type: 'group', children: [{ type: 'rect', shape: { x: a[0], y: a[1] - 5, width: b[0] - a[0], height: 10 }, style: api.style() }] };
         },
       },
     ],
   },
 ];
 
-/** Draws each step on a detached element, one per task; a step that fails is passed over. */
+/** Draws each step on a detached element, one per task behind any other work; a step that fails is passed over. */
 export async function warmUpCharts(lib: EChartsLib, steps = WARM_UP_STEPS): Promise<void> {
   if (typeof document === 'undefined') return;
   for (const option of steps) {
-    await nextTask();
+    await backgroundTask();
     try {
       const chart = lib.init(document.createElement('div'), null, { renderer: 'canvas', width: 200, height: 150 });
       try {

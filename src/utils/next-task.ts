@@ -10,3 +10,17 @@ export function nextTask(): Promise<void> {
     ch.port2.postMessage(null);
   });
 }
+
+interface BackgroundScheduler {
+  postTask(cb: () => void, o: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * Resolves in a later task that yields to all other waiting work where the browser can say so:
+ * answers coming in need several task turns each, and work that can wait must not sit between them.
+ */
+export function backgroundTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (s && typeof s.postTask === 'function') return s.postTask(() => {}, { priority: 'background' });
+  return nextTask();
+}

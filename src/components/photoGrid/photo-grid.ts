@@ -25,3 +25,6 @@ export const photoKey = () => `p${Date.now().toString(36)}-${++seq}`;
 export const storedPhoto = (url: string, name: string, stored: unknown): GridPhoto => ({ key: photoKey(), url, name, stored });
 
 export const anyPending = (list: GridPhoto[]) => list.some((p) => p.pending);
+
+/** The ids of the uploaded photos, in their order; one still uploading or failed has none. */
+export const photoIds = (list: GridPhoto[]) => list.filter((p) => p.file).map((p) => p.file!.id);
