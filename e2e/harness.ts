@@ -286,7 +286,10 @@ export async function settled(page: Page, timeout = 10000) {
     const quietInPage = await page.evaluate(
       () =>
         new Promise<boolean>((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(((window as any).__e2eInFlight ?? 0) === 0))),
+          // work the app leaves for an idle moment (start-up's later requests) has gone out by then
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => requestIdleCallback(() => resolve(((window as any).__e2eInFlight ?? 0) === 0), { timeout: 500 })),
+          ),
         ),
     );
     const open = underWay.get(page);

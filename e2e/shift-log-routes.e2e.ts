@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useApp, waitForTop } from './harness';
+import { settled, useApp, waitForTop } from './harness';
 
 const t = useApp({ reset: true });
 const LIST = '.v-page[data-route="pages/newConstruction/index"]';
@@ -46,6 +46,8 @@ describe('shift-log mock-up', () => {
   it('is fixed: sample tasks, one shift chip, a process marker and tabs that mark, and no construction request', async () => {
     await t.signIn('zhangsan', { hash: '/pages/home/index' });
     await waitForTop(t.page, 'pages/home/index');
+    // home's own requests (its task list follows the first paint) are not this page's
+    await settled(t.page);
     const calls: string[] = [];
     t.page.on('request', (r) => {
       const path = new URL(r.url()).pathname;

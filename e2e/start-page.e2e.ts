@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness';
+import { settled, useApp } from './harness';
 
 const t = useApp({ reset: true });
 
@@ -30,6 +30,8 @@ describe('start page', () => {
     try {
       await t.signIn();
       await t.page.waitForSelector('[data-route="pages/home/index"] [data-home-ready]');
+      // the unread count follows once the page is drawn
+      await settled(t.page);
     } finally {
       rec.stop();
       t.page.off('request', onRequest);

@@ -22,7 +22,12 @@ import { useOfflineFlush } from './useOfflineFlush';
 const taskList = vi.mocked(constructiontasklist);
 const attendance = vi.mocked(oaattendanceoffline);
 const ok = (data: any = null) => ({ status: '200', message: 'ok', data });
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// the queues' code is imported when it is needed
+const settle = async () => {
+  await new Promise((r) => setTimeout(r, 0));
+  await vi.dynamicImportSettled();
+  await new Promise((r) => setTimeout(r, 0));
+};
 
 beforeEach(() => {
   clearStorageSync();

@@ -38,10 +38,10 @@ describe('early dashboard', () => {
     setStorageSync('activePro', { id: 34 });
     painted = new Promise<void>((r) => (firstPaint = r));
     prefetchDashboard();
-    // the unread count waits for the first screen
-    expect(calls.sort()).toEqual(['base', 'material', 'personnel', 'quality', 'security', 'tunnels']);
+    // the rings below the first screen and the unread count wait until it is drawn
+    expect(calls.sort()).toEqual(['base', 'tunnels']);
     firstPaint();
-    await vi.waitFor(() => expect(calls).toContain('count'));
+    await vi.waitFor(() => expect(calls.sort()).toEqual(['base', 'count', 'material', 'personnel', 'quality', 'security', 'tunnels']));
     const early = takeEarlyDashboard(34)!;
     expect(await early.calls.baseInfo).toMatchObject({ status: '200' });
     expect(await early.count).toMatchObject({ status: '200' });

@@ -32,13 +32,16 @@ export interface EarlyDashboard {
 }
 
 export function askDashboard(): DashboardCalls {
+  // The four rings sit below the first screen: at start they are asked for once it is drawn, so
+  // the page's code and the overview's answers do not queue behind them; on later loads at once.
+  const drawn = afterFirstPaint();
   return {
     baseInfo: projectBaseInfo(),
     tunnels: projectTunnelAll(),
-    personnel: projectGroupUserStatistic(),
-    material: projectMaterialConsumeStatistic(),
-    quality: projectQualityPlanStatistic(),
-    security: projectSecurityPlanStatistic(),
+    personnel: drawn.then(() => projectGroupUserStatistic()),
+    material: drawn.then(() => projectMaterialConsumeStatistic()),
+    quality: drawn.then(() => projectQualityPlanStatistic()),
+    security: drawn.then(() => projectSecurityPlanStatistic()),
   };
 }
 
