@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { pickDateTime, recordRequests, settled, useApp, waitForTop } from './harness';
-import { pngBuffer } from './fixtures';
-import { brokenDates, pastRightEdge } from './layout';
+import { addPhoto as addTo, chooseOption, chooseSearched, openFromEquipment, partsFromNow as fromNow, phoneFit, pickText, signInAtFont } from './equipment-steps';
 
 const t = useApp({ reset: true });
 const requests = recordRequests(t);
@@ -19,14 +18,7 @@ const records = () => t.ctx.store.collection<Record<string, any>>('maintenance_r
 const at = (sel: string) => t.page.locator(`${FORM} ${sel}`);
 const item = (row: number, k: number) => at(`.mform__position[data-row="${row}"] .mform__item[data-item="${k}"]`);
 
-async function openGuide(equipmentId: number) {
-  await t.signIn('zhangsan');
-  await waitForTop(t.page, 'pages/home/index');
-  await t.page.click('.home__shortcut:has-text("智能装备")');
-  await waitForTop(t.page, 'pages/home/equipment/index');
-  await t.page.click(`${page('pages/home/equipment/index')} .equip-card[data-id="${equipmentId}"] [data-action="maintain"]`);
-  await waitForTop(t.page, 'pages/equipMaintenance_m/guidPage/guidPage');
-}
+const openGuide = (equipmentId: number) => openFromEquipment(t, equipmentId, 'maintain', 'pages/equipMaintenance_m/guidPage/guidPage');
 const kinds = () => t.page.locator(`${GUIDE} .mguide__name`).allTextContents();
 
 async function openKind(equipmentId: number, type: number) {
@@ -43,27 +35,9 @@ async function openForm(equipmentId: number, type: number, name: string) {
   await settled(t.page);
 }
 
-/** The date and time columns of the app's clock, `ms` from now. */
-const partsFromNow = (ms: number) =>
-  t.page.evaluate((ms) => {
-    const d = new Date(Date.now() + ms);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return [
-      [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate())],
-      [two(d.getHours()), two(d.getMinutes()), two(d.getSeconds())],
-    ] as [[string, string, string], [string, string, string]];
-  }, ms);
-const pick = (field: Locator, text: string) => {
-  const [date, time] = text.split(' ');
-  return pickDateTime(t.page, field, date.split('-') as [string, string, string], time.split(':'));
-};
-async function addPhoto(zone: Locator) {
-  const chooser = t.page.waitForEvent('filechooser');
-  await zone.locator('.photo-grid__add').click();
-  await (await chooser).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: pngBuffer() }]);
-  await zone.locator('.photo-grid__img').first().waitFor();
-  await zone.locator('.photo-grid__busy').waitFor({ state: 'detached', timeout: 30000 });
-}
+const partsFromNow = (ms: number) => fromNow(t.page, ms);
+const pick = (field: Locator, text: string) => pickText(t.page, field, text);
+const addPhoto = (zone: Locator) => addTo(t.page, zone);
 async function pickerTexts(field: Locator) {
   await field.locator('.opt-select').click();
   const pop = t.page.locator('.opt-select__popup:visible');
@@ -72,20 +46,8 @@ async function pickerTexts(field: Locator) {
   await pop.waitFor({ state: 'hidden' });
   return texts.map((s) => s.trim());
 }
-async function choosePart(row: number, text: string) {
-  await at(`.mform__position[data-row="${row}"] .opt-select`).click();
-  const pop = t.page.locator('.opt-select__popup:visible');
-  await pop.locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click');
-  await pop.locator('.van-picker__confirm').click();
-  await pop.waitFor({ state: 'hidden' });
-}
-async function chooseMaterial(row: number, text: string) {
-  await at(`.mform__material[data-row="${row}"] .zw-search-select__field`).click();
-  const sheet = t.page.locator('.zw-search-select__sheet:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click');
-  await sheet.locator('.zw-search-select__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
+const choosePart = (row: number, text: string) => chooseOption(t.page, at(`.mform__position[data-row="${row}"]`), text);
+const chooseMaterial = (row: number, text: string) => chooseSearched(t.page, at(`.mform__material[data-row="${row}"]`), text);
 const submit = () => t.page.click(`${FORM} .mform__submit`);
 
 describe('maintenance guide', () => {
@@ -248,14 +210,7 @@ describe.each([
   ['normal', 14],
   ['largest', 22],
 ] as const)('maintenance pages at the %s font', (_, font) => {
-  let shots = 0;
-  async function fits(route: string) {
-    await waitForTop(t.page, route);
-    await settled(t.page);
-    if (process.env.SHOTS) await t.page.screenshot({ path: `${process.env.SHOTS}/maintenance-${font}-${++shots}.png`, fullPage: true });
-    expect(await pastRightEdge(t.page)).toEqual([]);
-    expect(await brokenDates(t.page)).toEqual([]);
-  }
+  const fits = phoneFit(t, 'maintenance', font);
   async function roundTrip(route: string, ready: string) {
     await t.page.setViewportSize({ width: 812, height: 375 });
     await settled(t.page);
@@ -267,9 +222,7 @@ describe.each([
   }
 
   it('guide, list, detail and both form layouts fit the phone, after a landscape round trip and a reload', async () => {
-    await t.signIn('zhangsan');
-    await waitForTop(t.page, 'pages/home/index');
-    await t.setStorage({ scaleFontSize: font, fontSliderValue: font === 22 ? 100 : 20, fontSliderValueNew: font === 22 ? 100 : 20 });
+    await signInAtFont(t, font);
     await t.open('/pages/equipMaintenance_m/guidPage/guidPage?equipmentId=506&tunnelingMachine=1006');
     await t.page.waitForSelector(`${GUIDE} .mguide__kind`);
     await fits('pages/equipMaintenance_m/guidPage/guidPage');

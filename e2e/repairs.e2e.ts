@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { pickDateTime, recordRequests, settled, useApp, waitForTop } from './harness';
-import { pngBuffer } from './fixtures';
-import { brokenDates, pastRightEdge } from './layout';
+import { addPhoto as addTo, chooseOption, chooseSearched, openFromEquipment, partsFromNow as fromNow, phoneFit, pickText, signInAtFont } from './equipment-steps';
 
 const t = useApp({ reset: true });
 const requests = recordRequests(t);
 
 const page = (route: string) => `.v-page[data-route="${route}"]`;
-const EQUIPMENT = page('pages/home/equipment/index');
 const LIST = page('pages/equipMaintenance/index');
 const FORM = page('pages/equipMaintenance/equipForm/index');
 const DETAIL = page('pages/equipMaintenance/equimDetail/index');
@@ -21,14 +19,7 @@ const lists = () => requests.filter((r) => r.url.pathname === '/api/app/fix/reco
 const stock = (id: number) => (t.ctx.store.collection<{ count: number }>('warehouse_stock').get(String(id)) as { count: number }).count;
 const repairs = () => t.ctx.store.collection<Record<string, any>>('fix_records').all();
 
-async function openRepairs(equipmentId: number, route = 'pages/equipMaintenance/index') {
-  await t.signIn('zhangsan');
-  await waitForTop(t.page, 'pages/home/index');
-  await t.page.click('.home__shortcut:has-text("智能装备")');
-  await waitForTop(t.page, 'pages/home/equipment/index');
-  await t.page.click(`${EQUIPMENT} .equip-card[data-id="${equipmentId}"] [data-action="repair"]`);
-  await waitForTop(t.page, route);
-}
+const openRepairs = (equipmentId: number, route = 'pages/equipMaintenance/index') => openFromEquipment(t, equipmentId, 'repair', route);
 
 async function openForm() {
   await openRepairs(501);
@@ -40,43 +31,12 @@ async function openForm() {
   await settled(t.page);
 }
 
-/** The date and time columns of the app's clock (its time zone), `ms` from now. */
-const partsFromNow = (ms: number) =>
-  t.page.evaluate((ms) => {
-    const d = new Date(Date.now() + ms);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return [
-      [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate())],
-      [two(d.getHours()), two(d.getMinutes()), two(d.getSeconds())],
-    ] as [[string, string, string], [string, string, string]];
-  }, ms);
+const partsFromNow = (ms: number) => fromNow(t.page, ms);
 const at = (field: string) => t.page.locator(`${FORM} ${field}`);
-const pick = (field: Locator, text: string) => {
-  const [date, time] = text.split(' ');
-  return pickDateTime(t.page, field, date.split('-') as [string, string, string], time.split(':'));
-};
-
-async function chooseStock(row: number, text: string) {
-  await at(`.rform__material[data-row="${row}"] .zw-search-select__field`).click();
-  const sheet = t.page.locator('.zw-search-select__sheet:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click');
-  await sheet.locator('.zw-search-select__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
-async function choosePart(row: number, text: string) {
-  await at(`.rform__position[data-row="${row}"] .opt-select`).click();
-  const pop = t.page.locator('.opt-select__popup:visible');
-  await pop.locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click');
-  await pop.locator('.van-picker__confirm').click();
-  await pop.waitFor({ state: 'hidden' });
-}
-async function addPhoto(zone: Locator) {
-  const chooser = t.page.waitForEvent('filechooser');
-  await zone.locator('.photo-grid__add').click();
-  await (await chooser).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: pngBuffer() }]);
-  await zone.locator('.photo-grid__img').first().waitFor();
-  await zone.locator('.photo-grid__busy').waitFor({ state: 'detached', timeout: 30000 });
-}
+const pick = (field: Locator, text: string) => pickText(t.page, field, text);
+const chooseStock = (row: number, text: string) => chooseSearched(t.page, at(`.rform__material[data-row="${row}"]`), text);
+const choosePart = (row: number, text: string) => chooseOption(t.page, at(`.rform__position[data-row="${row}"]`), text);
+const addPhoto = (zone: Locator) => addTo(t.page, zone);
 const submit = () => t.page.click(`${FORM} .rform__submit`);
 
 describe('repair form', () => {
@@ -271,20 +231,10 @@ describe.each([
   ['normal', 14],
   ['largest', 22],
 ] as const)('repair pages at the %s font', (_, font) => {
-  let shots = 0;
-  async function fits(route: string) {
-    await waitForTop(t.page, route);
-    await settled(t.page);
-    // where the screenshots go when they are wanted (SHOTS=/some/dir)
-    if (process.env.SHOTS) await t.page.screenshot({ path: `${process.env.SHOTS}/repairs-${font}-${++shots}.png`, fullPage: true });
-    expect(await pastRightEdge(t.page)).toEqual([]);
-    expect(await brokenDates(t.page)).toEqual([]);
-  }
+  const fits = phoneFit(t, 'repairs', font);
 
   it('form, list, detail and service order fit the phone, after a landscape round trip and a reload', async () => {
-    await t.signIn('zhangsan');
-    await waitForTop(t.page, 'pages/home/index');
-    await t.setStorage({ scaleFontSize: font, fontSliderValue: font === 22 ? 100 : 20, fontSliderValueNew: font === 22 ? 100 : 20 });
+    await signInAtFont(t, font);
     await t.open('/pages/equipMaintenance/equipForm/index?equipmentId=501');
     await t.page.waitForSelector(`${FORM} .rform__equipment .opt-select__text`);
     await fits('pages/equipMaintenance/equipForm/index');
