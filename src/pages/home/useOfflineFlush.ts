@@ -1,6 +1,6 @@
 // The home page sends the offline queues when it is created and when the network returns, and
 // keeps the task list the sign-in pages use offline. The sending itself lives with the queues.
-// Neither is needed to draw home: the queues' code comes once the page is up, and stays out of
+// Neither is needed to draw home: both wait until it is up, and the queues' code stays out of
 // home's file (the pages that use the queues do not load home's code for them).
 import { watch } from 'vue';
 import { onShow, setStorageSync } from '@/runtime';
@@ -20,10 +20,21 @@ export async function cacheTaskList(): Promise<void> {
   }
 }
 
-async function flush() {
-  await afterFirstPaint();
-  const { flushOfflineQueues } = await import('@/queues/flush');
-  await flushOfflineQueues();
+let waiting = false;
+
+/** Triggers while the first paint and the queues' code are awaited make one flush. */
+async function flush(online: () => boolean): Promise<void> {
+  if (waiting) return;
+  waiting = true;
+  let queues: typeof import('@/queues/flush');
+  try {
+    await afterFirstPaint();
+    queues = await import('@/queues/flush');
+  } finally {
+    waiting = false;
+  }
+  // the network may have gone in the meantime
+  if (online()) await queues.flushOfflineQueues();
 }
 
 /** Called once in the home page's setup. */
@@ -32,7 +43,7 @@ export function useOfflineFlush(): void {
   watch(
     () => store.NetState,
     (state) => {
-      if (state !== 'none') void flush();
+      if (state !== 'none') void flush(() => store.NetState !== 'none');
     },
     { immediate: true },
   );
