@@ -76,6 +76,25 @@ describe('trigger on the network state and the task-list cache', () => {
     expect(attendance).toHaveBeenCalledTimes(4);
   });
 
+  it('triggers before the queues\' code has come make one flush, none when the network went meanwhile', async () => {
+    attendanceQueue.append(clock('1'));
+    attendance.mockResolvedValue(ok({ unRecordedList: ['1'] }));
+    const store = useStore();
+    store.setNetState('wifi');
+    mountHome();
+    store.setNetState('4g');
+    await nextTick();
+    await settle();
+    expect(attendance).toHaveBeenCalledTimes(1);
+
+    store.setNetState('wifi');
+    await nextTick();
+    store.setNetState('none');
+    await nextTick();
+    await settle();
+    expect(attendance).toHaveBeenCalledTimes(1);
+  });
+
   it('stores a non-empty task list on every show and keeps it otherwise', async () => {
     const { entry } = mountHome();
     setStorageSync('tasklist', [{ id: 1 }]);
