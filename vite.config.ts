@@ -17,7 +17,7 @@ import { compileHints } from './scripts/compile-hints.ts';
 import { startChunk } from './scripts/start-chunk.ts';
 
 // a signed-in start opens home: its code comes as one file
-const homeChunk = startChunk('home', /[\\/]src[\\/]pages[\\/]home[\\/]index\.vue$/, /[\\/]src[\\/]early-start\.ts$/);
+const homeChunk = startChunk('home', /[\\/]src[\\/]pages[\\/]home[\\/]index\.vue$/);
 
 const apiPort = Number(process.env.VELTRO_PORT || 3000);
 
@@ -51,10 +51,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), 'early-start': fileURLToPath(new URL('./src/early-start.ts', import.meta.url)) },
-      output: { codeSplitting: { groups: homeChunk.groups } },
-    },
+    rolldownOptions: { output: { codeSplitting: { groups: homeChunk.groups } } },
   },
   test: {
     projects: [
