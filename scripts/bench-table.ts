@@ -71,7 +71,7 @@ export async function buildHarness(rows: number, outDir = join(projectRoot, 'nod
 }
 
 /** Builds a one-page app from `main` (a module of the app's sources) into `outDir`. */
-async function buildPage(name: string, main: string, outDir: string): Promise<string> {
+export async function buildPage(name: string, main: string, outDir: string): Promise<string> {
   const base = join(projectRoot, 'node_modules', '.cache', 'veltro-bench');
   const root = join(base, `${name}-src`);
   mkdirSync(root, { recursive: true });
@@ -86,7 +86,8 @@ async function buildPage(name: string, main: string, outDir: string): Promise<st
     configFile: join(projectRoot, 'vite.config.ts'),
     root,
     logLevel: 'silent',
-    build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY },
+    // the app's own entries are not this page's
+    build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY, rolldownOptions: { input: join(root, 'index.html') } },
   });
   return outDir;
 }
