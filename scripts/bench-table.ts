@@ -1,7 +1,7 @@
 // The table component under load: 10,000 rows (merged month and project cells, wrapping text,
 // frozen columns) scrolled 240 frames by 60 px each at 4x CPU in Chromium. Counts the frames that
 // missed their vsync (from requestAnimationFrame times) and the long tasks (PerformanceObserver).
-import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -81,7 +81,9 @@ export async function buildPage(name: string, main: string, outDir: string): Pro
   );
   writeFileSync(join(root, 'main.ts'), main);
   // pictures the components name from the site root ("/static/…") come from the project's folder
-  if (!existsSync(join(root, 'static'))) symlinkSync(join(projectRoot, 'static'), join(root, 'static'));
+  // made anew: the cache folder may hold a link into another checkout
+  rmSync(join(root, 'static'), { force: true });
+  symlinkSync(join(projectRoot, 'static'), join(root, 'static'));
   await build({
     configFile: join(projectRoot, 'vite.config.ts'),
     root,
