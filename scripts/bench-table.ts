@@ -1,7 +1,7 @@
 // The table component under load: 10,000 rows (merged month and project cells, wrapping text,
 // frozen columns) scrolled 240 frames by 60 px each at 4x CPU in Chromium. Counts the frames that
 // missed their vsync (from requestAnimationFrame times) and the long tasks (PerformanceObserver).
-import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -71,7 +71,7 @@ export async function buildHarness(rows: number, outDir = join(projectRoot, 'nod
 }
 
 /** Builds a one-page app from `main` (a module of the app's sources) into `outDir`. */
-async function buildPage(name: string, main: string, outDir: string): Promise<string> {
+export async function buildPage(name: string, main: string, outDir: string): Promise<string> {
   const base = join(projectRoot, 'node_modules', '.cache', 'veltro-bench');
   const root = join(base, `${name}-src`);
   mkdirSync(root, { recursive: true });
@@ -81,12 +81,15 @@ async function buildPage(name: string, main: string, outDir: string): Promise<st
   );
   writeFileSync(join(root, 'main.ts'), main);
   // pictures the components name from the site root ("/static/…") come from the project's folder
-  if (!existsSync(join(root, 'static'))) symlinkSync(join(projectRoot, 'static'), join(root, 'static'));
+  // made anew: the cache folder may hold a link into another checkout
+  rmSync(join(root, 'static'), { force: true });
+  symlinkSync(join(projectRoot, 'static'), join(root, 'static'));
   await build({
     configFile: join(projectRoot, 'vite.config.ts'),
     root,
     logLevel: 'silent',
-    build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY },
+    // the app's own entries are not this page's
+    build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY, rolldownOptions: { input: join(root, 'index.html') } },
   });
   return outDir;
 }

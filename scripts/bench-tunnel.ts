@@ -3,12 +3,11 @@
 // the longest task once the chart library has come. Beside it, a plain ECharts page that draws the
 // same seven charts (the options the app drew, at the same sizes) from a tap that loads the library.
 // Runs interleave the two pages, so both meet the same load of the machine. Run from bench.ts.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { projectRoot } from '../server/app';
 import { storeTestSession } from './bench-session';
+import { buildPage } from './bench-table';
 
 const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -48,18 +47,8 @@ button.addEventListener('click', async () => {
 });
 `;
 
-async function buildPlainPage(): Promise<string> {
-  const base = join(projectRoot, 'node_modules', '.cache', 'veltro-bench');
-  const root = join(base, 'echarts-src');
-  const outDir = join(base, 'echarts-dist');
-  mkdirSync(root, { recursive: true });
-  writeFileSync(
-    join(root, 'index.html'),
-    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /></head><body style="margin:0"><script type="module" src="./main.ts"></script></body></html>',
-  );
-  writeFileSync(join(root, 'main.ts'), PLAIN);
-  await build({ configFile: join(projectRoot, 'vite.config.ts'), root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  return outDir;
+function buildPlainPage(): Promise<string> {
+  return buildPage('echarts', PLAIN, join(projectRoot, 'node_modules', '.cache', 'veltro-bench', 'echarts-dist'));
 }
 
 /** Long tasks from now on, and when the chart library's chunk arrived. */
