@@ -51,7 +51,10 @@ export function historyRow(r: ChatLogRecord, keyword: string): HistoryRow {
 }
 
 /** The chat page's query that opens a conversation at a copied record. */
-export function chatAtRecord(o: { conversationID: string; type: string; otherAccount: string; currentAccount: string }, r: ChatLogRecord): Record<string, string | number> {
+export function chatAtRecord(
+  o: { conversationID: string; type: string; otherAccount: string; currentAccount: string },
+  r: Pick<ChatLogRecord, 'id' | 'sequence' | 'time'>,
+): Record<string, string | number> {
   return {
     conversationID: o.conversationID,
     ID: r.id ?? '',

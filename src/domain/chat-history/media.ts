@@ -1,5 +1,6 @@
 // The media and file history of one conversation, and what a global search result opens. Pure.
 import type { ChatLogRecord } from '@/api/im';
+import { chatAtRecord } from './index';
 import { TYPES } from '@/messaging/types';
 import { posterOf } from '@/components/base/custom-message';
 import { parseJson } from '@/utils/json';
@@ -66,14 +67,7 @@ export function viewerStart(list: readonly MediaItem[], tapped: MediaItem, type:
  * `groupId` of a group record, else `toAccount`, both the conversation's `groupId`.
  */
 export function chatAtMedia(o: { conversationID: string; currentAccount: string; groupId: string }, r: Pick<ChatLogRecord, 'id' | 'sequence' | 'time' | 'conversationType'>): Record<string, string | number> {
-  return {
-    conversationID: o.conversationID,
-    ID: r.id ?? '',
-    sequence: r.sequence,
-    currentAccount: o.currentAccount,
-    ...(r.conversationType === TYPES.CONV_GROUP ? { groupId: o.groupId } : { toAccount: o.groupId }),
-    time: r.time,
-  };
+  return chatAtRecord({ conversationID: o.conversationID, type: r.conversationType, otherAccount: o.groupId, currentAccount: o.currentAccount }, r);
 }
 
 /** The body of a file row: its text, description or file name; without any, its file list's name. */
