@@ -79,6 +79,8 @@ describe('shift-log editor', () => {
     await t.page.click(`${ED} .method-bar__item[data-method="开挖"]`);
     await t.page.click(`${ED} .proc-tabs__tab[data-process="120112"]`);
     await t.page.waitForSelector(`${ED} .pform[data-mode="read"] .pform__read`);
+    // the piles come with the process's own answer, after the form has opened
+    await t.page.waitForFunction((sel) => [...document.querySelectorAll(sel)].some((e) => e.textContent?.includes('开始桩号') && !e.textContent.includes('---')), `${ED} .pform__read p`);
     const read = await t.page.$$eval(`${ED} .pform__read p`, (els) => els.map((e) => e.textContent?.trim()));
     expect(read).toEqual(expect.arrayContaining(['开始桩号ZK12+803.50', '结束桩号ZK12+807.00', '耗时2小时30分钟', '耗电量156度']));
     expect(await t.page.textContent(`${ED} .pform__state`)).toBe('该工序审核已通过!');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { diskThatWillNotOpen, failWritesWhenAsked, useApp, waitForTop } from './harness';
+import { diskThatWillNotOpen, failWritesWhenAsked, settled, useApp, waitForTop } from './harness';
 import { setNetwork } from './shell-helpers';
 import { offlineWithPlan, pickDay, pickInspector } from './inspection-steps';
 
@@ -133,6 +133,8 @@ describe('a disk that fails', () => {
     await t.signIn();
     await waitForTop(t.page, 'pages/home/index');
     await booted(t.page);
+    // home's own writes after its first paint are done before the disk starts failing
+    await settled(t.page);
     await t.page.evaluate(() => ((window as any).__failWrites = true));
     const r = await append(t.page, 'f1');
     expect(r.taken).toBe(true);
