@@ -264,6 +264,8 @@ describe('the record list and detail', () => {
     // a bare name (no JSON) shows as it is
     expect(await closed.locator('.log-list__value').first().textContent()).toContain('青云山隧道');
 
+    // the filter's choices come with each show of the page
+    await settled(t.page);
     await t.page.locator(`${LIST} .van-collapse-item__title`).click();
     await t.page.locator(`${LIST} .log-list__pick-form`).click();
     const picker = t.page.locator('.van-popup:visible .van-picker');
