@@ -13,7 +13,7 @@ describe('warming the icon font', () => {
     const quoted = face('"vant-icon"');
     const loading = face('vant-icon', 'loading');
     const text = face('Noto Sans');
-    warmIconFont(set([icon, quoted, loading, text]));
+    void warmIconFont(set([icon, quoted, loading, text]));
     expect([icon, quoted, loading, text].map((f) => f.load.mock.calls.length)).toEqual([1, 1, 0, 0]);
   });
 
@@ -21,7 +21,7 @@ describe('warming the icon font', () => {
     const faces: ReturnType<typeof face>[] = [];
     Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
     try {
-      warmIconFont(set(faces));
+      void warmIconFont(set(faces));
       const icon = face('vant-icon');
       faces.push(icon);
       window.dispatchEvent(new Event('load'));
