@@ -33,6 +33,8 @@ async function signInHome(account = 'zhangsan') {
   await t.signIn(account);
   await waitForTop(t.page, 'pages/home/index');
   await t.page.waitForFunction(() => !!(window as any).__veltro.queues);
+  // home's own flush at start waits for the first paint: queues set up before it is done would go with it
+  await settled(t.page);
 }
 
 const goOffline = () => setNetwork(t, false);
