@@ -2,7 +2,7 @@
 // time and each font's character widths are measured once. Paid here as the library arrives, in
 // a few small charts, each in a task of its own, so that no drawing holds the main
 // thread for long; what they warm is what the app's charts use (category and value axes with
-// contained labels, bars and lines with data labels, legend, tooltip, zoom, the Gantt's time axis).
+// contained labels, bars and lines with data labels, zoom, the Gantt's time axis).
 import type { EChartsLib } from './echarts';
 import { backgroundTask } from './next-task';
 
@@ -15,19 +15,13 @@ const categories = (data: string[], fontSize: number, more: Record<string, unkno
   axisLabel: { fontSize, ...more },
 });
 
-// Four charts, not one per feature: most of a chart's cost is the same whatever it holds, so each
+// Three charts, not one per feature: most of a chart's cost is the same whatever it holds, so each
 // further step costs nearly a chart's drawing, while each of these stays well below a long task.
+// Legend and tooltip are left to the first chart that has them: a step of their own cost more
+// than it saved that chart, and the chart still stays below a long task.
 export const WARM_UP_STEPS: Array<Record<string, unknown>> = [
   // the labels are in Chinese: the first such text on a canvas also looks up and loads its font
   { grid, xAxis: categories(['进尺', '方量'], 11, { hideOverlap: true }), yAxis: [valueAxis(11)], series: [{ type: 'bar', data: [1, 2] }] },
-  {
-    grid,
-    xAxis: categories(['a', 'b'], 8.8, { interval: 0 }),
-    yAxis: [valueAxis(11)],
-    legend: { show: true, data: ['s'] },
-    tooltip: { trigger: 'axis', confine: true, axisPointer: { type: 'shadow' } },
-    series: [{ type: 'bar', name: 's', data: [1, 2], label: { show: true, position: 'top', fontSize: 10 } }],
-  },
   {
     grid,
     xAxis: categories(['a', 'b', 'c'], 11, { interval: 0 }),
