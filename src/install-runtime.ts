@@ -3,23 +3,29 @@ import { installRuntimeConfig, type PageLoader } from './runtime/config';
 import { appPackage, entryPagePath, networkTimeout, routes, tabBar } from './pages';
 import { settings } from './config';
 
-const found: Record<string, PageLoader> = {
-  // the sign-in page comes with the entry on purpose (start-page.ts): whoever installs hands it in
-  ...(import.meta.glob(['./pages/**/*.vue', '!./pages/login/index.vue']) as Record<string, PageLoader>),
-  ...(import.meta.glob('./components/im-chat/message-elements/**/*.vue') as Record<string, PageLoader>),
-};
-/** Page code by route path: "./pages/home/index.vue" serves "pages/home/index". */
-export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(Object.entries(found).map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load]));
+let table: Promise<Record<string, PageLoader>> | null = null;
+
+/** The code of every page, fetched on first use (once more after a failed fetch). */
+export function pageTable(): Promise<Record<string, PageLoader>> {
+  table ??= import('./page-code')
+    .then((m) => m.pageLoaders)
+    .catch((e: unknown) => {
+      table = null;
+      throw e;
+    });
+  return table;
+}
 
 let installed = false;
 
-/** `entryPages`: pages whose code is in the entry already, by route path. */
-export function installAppRuntime(entryPages: Record<string, PageLoader> = {}) {
+/** `startPages`: the code of the pages a start may open first, by route path; the rest comes from the table. */
+export function installAppRuntime(startPages: Record<string, PageLoader> = {}) {
   if (installed) return;
   installed = true;
   installRuntimeConfig({
     routes,
-    pageLoaders: { ...pageLoaders, ...entryPages },
+    pageLoaders: startPages,
+    pageTable,
     entryPagePath,
     tabBar,
     networkTimeout,

@@ -11,17 +11,17 @@ import { QUEUE_KEYS } from './queues/keys';
 import { initialUrlFromLocation, installHistory } from './runtime/router';
 import { installFieldLabels } from './runtime/field-labels';
 import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
-import { entryPages, openStartPage, preloadStartPage } from './start-page';
+import { openStartPage, preloadStartPage, startPages } from './start-page';
 import { App } from './App';
 import { SESSION_KEYS, connectSession } from './utils/session';
-import { installAppRuntime } from './install-runtime';
+import { installAppRuntime, pageTable } from './install-runtime';
 import { linkManifest, registerAppShell, takeWaitingVersion } from './runtime/app-update';
 import { afterFirstPaint } from './runtime/first-paint';
 
 async function boot() {
   // A new version waiting since the last run is taken now, before any page is drawn.
   const switching = import.meta.env.DEV ? Promise.resolve(false) : takeWaitingVersion();
-  installAppRuntime(entryPages);
+  installAppRuntime(startPages);
   // Listen first: a disk that cannot be opened at start must reach the user too.
   onStorageError((e) => {
     console.error(e);
@@ -48,6 +48,12 @@ async function boot() {
   installHistory();
   app.mount('#app');
   await openStartPage(restored);
+  // every other page's code: ready before the first tap, and after the first page's own requests
+  void afterFirstPaint()
+    .then(() => pageTable())
+    .catch(() => {
+      /* the first page opened asks again */
+    });
   if (!import.meta.env.DEV) {
     registerAppShell();
     void afterFirstPaint(1000).then(() => linkManifest());

@@ -1,7 +1,7 @@
 // The first page comes from the stored session: the home tab with a token, the sign-in page
 // without. Its code is fetched while storage still loads, and home's dashboard requests go out as
 // soon as home is chosen. The token-check page stays in the route table for whatever opens it.
-import { getStorageSync, peekStorage, reLaunch } from './runtime';
+import { getStorageSync, peekStorage, preloadPage, reLaunch } from './runtime';
 import { parseUrl } from './runtime/query';
 import { setFirstPageFallback } from './runtime/router';
 import { prefetchDashboard } from './pages/home/parts/dashboard-calls';
@@ -14,14 +14,15 @@ import SignInPage from './pages/login/index.vue';
 export const HOME_PAGE = 'pages/home/index';
 export const SIGN_IN_PAGE = 'pages/login/index';
 
-/** Pages whose code is in the entry: the runtime takes them from here, not from a chunk. */
-export const entryPages = { [SIGN_IN_PAGE]: () => Promise.resolve(SignInPage) };
-
-// The same modules the route table loads, so a preload fills the very chunk the router asks for.
-const chunks: Record<string, () => Promise<unknown>> = {
+/**
+ * The pages a start opens first, handed to the loader so they need not wait for its table: sign-in
+ * in the entry, home as the same chunk the table loads.
+ */
+export const startPages = {
   [HOME_PAGE]: () => import('./pages/home/index.vue'),
-  ...entryPages,
+  [SIGN_IN_PAGE]: () => Promise.resolve(SignInPage),
 };
+const chunks: Record<string, () => Promise<unknown>> = startPages;
 
 const routeOf = (url: string) => parseUrl(url).route.replace(/^\/+/, '');
 
@@ -35,7 +36,8 @@ function preload(route: string) {
   // from the worker's cache the font is no weight on the network: it comes with the page
   else if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) void warmIconFont();
   else iconFontAfterFirstPaint();
-  chunks[route]?.().catch(() => {
+  // another restored page: the loader's table, then the page's code
+  (chunks[route] ?? (() => preloadPage(route)))().catch(() => {
     /* the router reports it when it opens the page */
   });
 }

@@ -63,8 +63,10 @@ export type PageLoader = () => Promise<{ default: Component } | Component>;
 
 export interface RuntimeConfig {
   routes: readonly RouteEntry[];
-  /** Page code by route path ("pages/home/index"). */
+  /** Page code by route path ("pages/home/index"): the pages a start opens first. */
   pageLoaders: Record<string, PageLoader>;
+  /** The code of every other page, by route path, fetched when first needed. */
+  pageTable?: () => Promise<Record<string, PageLoader>>;
   /** The page the app starts at; it does not count as the first real page drawn. */
   entryPagePath: string;
   tabBar: TabBarConfig;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { showToast } from './feedback';
 import { navigateTo, reLaunch, redirectTo, registerPageComponent, resetRouter, routerState, switchTab } from './router';
+import { runtimeConfig } from './config';
 
 vi.mock('./feedback', async (importOriginal) => ({ ...(await importOriginal<typeof import('./feedback')>()), showToast: vi.fn() }));
 
@@ -41,3 +42,22 @@ describe('a page whose code cannot be fetched', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 });
+
+describe('the table of the pages not handed in at start', () => {
+  const config = runtimeConfig() as { pageTable?: () => Promise<Record<string, () => Promise<unknown>>> };
+  const installed = config.pageTable;
+  afterEach(() => (config.pageTable = installed));
+
+  it('opens a page through it; a table that cannot be fetched is said like a page, and the next tap asks again', async () => {
+    const table = vi.fn().mockImplementationOnce(importFailed).mockResolvedValue({ 'pages/mine/feedback/feedback': async () => ({ default: page('feedback') }) });
+    config.pageTable = table;
+    setOnline(false);
+    await expect(navigateTo({ url: '/pages/mine/feedback/feedback' })).rejects.toMatchObject({ errMsg: expect.stringContaining(':fail') });
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '当前无网络，页面无法打开', icon: 'none', duration: 2500 }]]);
+    setOnline(true);
+    await navigateTo({ url: '/pages/mine/feedback/feedback' });
+    expect(routerState.stack.map((e) => e.route)).toEqual(['pages/home/index', 'pages/mine/feedback/feedback']);
+    expect(table).toHaveBeenCalledTimes(2);
+  });
+});
+

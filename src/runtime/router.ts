@@ -76,20 +76,26 @@ export function registerPageComponent(route: string, component: Component | (() 
   overrides.set(route.replace(/^\/+/, ''), typeof component === 'function' && !(component as any).setup && !(component as any).render ? (component as any) : async () => ({ default: component }));
 }
 
-export function hasPage(route: string): boolean {
-  const r = route.replace(/^\/+/, '');
-  return overrides.has(r) || !!runtimeConfig().pageLoaders[r];
+/** A route's code: a test's, one handed in for the start, or the app's table (fetched on first need). */
+async function loaderOf(route: string): Promise<(() => Promise<any>) | undefined> {
+  const given = overrides.get(route) ?? runtimeConfig().pageLoaders[route];
+  if (given) return given;
+  const table = runtimeConfig().pageTable;
+  return table ? (await table())[route] : undefined;
+}
+
+export async function hasPage(route: string): Promise<boolean> {
+  return !!(await loaderOf(route.replace(/^\/+/, '')));
 }
 
 /** Fetches a page's code ahead of opening it (a miss is left to the opening to report). */
 export async function preloadPage(route: string): Promise<void> {
-  const r = route.replace(/^\/+/, '');
-  const loader = overrides.get(r) ?? runtimeConfig().pageLoaders[r];
+  const loader = await loaderOf(route.replace(/^\/+/, '')).catch(() => undefined);
   if (loader) await loader().catch(() => {});
 }
 
 async function loadComponent(route: string): Promise<Component | null> {
-  const loader = overrides.get(route) ?? runtimeConfig().pageLoaders[route];
+  const loader = await loaderOf(route);
   if (!loader) return null;
   const mod = await loader();
   return markRaw(mod.default ?? mod);
