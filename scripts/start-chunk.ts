@@ -12,6 +12,10 @@ export interface ModuleGraph {
 // (the entry has most of it; the rest splits as before).
 const PACKAGE_INDEX = /[\\/]node_modules[\\/](@[^\\/]+[\\/])?[^\\/]+[\\/](es[\\/]|lib[\\/]|dist[\\/])?index\.m?js$/;
 
+// A component taken from that index comes with its style entry (the component resolver imports
+// "vant/es/swipe/style/index" beside `Swipe`): the component's own folder index is followed from it.
+const STYLE_ENTRY = /^(.*[\\/]node_modules[\\/](?:@[^\\/]+[\\/])?[^\\/]+[\\/](?:es|lib)[\\/][^\\/]+[\\/])style[\\/]index\.(m?js)$/;
+
 /**
  * The page and its static imports (imports count whether or not tree-shaking keeps them). The group
  * below it takes the entry's code first, so what the entry holds stays there.
@@ -24,6 +28,8 @@ export function pageModules(graph: ModuleGraph, page: string): Set<string> {
     if (seen.has(id) || PACKAGE_INDEX.test(id)) continue;
     seen.add(id);
     todo.push(...graph.importsOf(id));
+    const style = STYLE_ENTRY.exec(id);
+    if (style) todo.push(`${style[1]}index.${style[2]}`);
   }
   return seen;
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const reLaunch = vi.fn();
 vi.mock('./runtime', async (orig) => ({ ...(await orig<typeof import('./runtime')>()), reLaunch: (o: { url: string }) => reLaunch(o) }));
@@ -7,7 +7,8 @@ vi.mock('./pages/home/parts/dashboard-calls', () => ({ prefetchDashboard: () => 
 vi.mock('./pages/login/index.vue', () => ({ default: { name: 'SignIn' } }));
 vi.mock('./pages/home/index.vue', () => ({ default: { name: 'Home' } }));
 const warmIconFont = vi.fn();
-vi.mock('./runtime/icon-font', () => ({ warmIconFont: () => warmIconFont() }));
+const iconFontAfterFirstPaint = vi.fn();
+vi.mock('./runtime/icon-font', () => ({ warmIconFont: () => warmIconFont(), iconFontAfterFirstPaint: () => iconFontAfterFirstPaint() }));
 let firstPaint: () => void = () => {};
 vi.mock('./runtime/first-paint', () => ({ afterFirstPaint: () => new Promise<void>((r) => (firstPaint = r)) }));
 
@@ -57,11 +58,23 @@ describe('start page', () => {
 });
 
 describe('the icon font at start', () => {
-  beforeEach(() => warmIconFont.mockReset());
+  beforeEach(() => {
+    warmIconFont.mockReset();
+    iconFontAfterFirstPaint.mockReset();
+  });
+  afterEach(() => delete (navigator as { serviceWorker?: unknown }).serviceWorker);
 
-  it('comes with the code for a page that draws icons, and after the first paint for sign-in, which draws its own', async () => {
+  it.each([
+    ['from the worker it comes with the code for a page that draws icons', { controller: {} }, 1, 0],
+    ['over the network it waits for that page to be drawn', { controller: null }, 0, 1],
+    ['without worker support likewise', undefined, 0, 1],
+  ])('%s', (_, serviceWorker, warmed, later) => {
+    if (serviceWorker) Object.defineProperty(navigator, 'serviceWorker', { value: serviceWorker, configurable: true });
     preloadStartPage('/pages/mine/index');
-    expect(warmIconFont).toHaveBeenCalledTimes(1);
+    expect([warmIconFont.mock.calls.length, iconFontAfterFirstPaint.mock.calls.length]).toEqual([warmed, later]);
+  });
+
+  it('for sign-in, which draws its own, after the first paint', async () => {
 
     warmIconFont.mockReset();
     preloadStartPage('/pages/login/index');

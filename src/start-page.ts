@@ -6,7 +6,7 @@ import { parseUrl } from './runtime/query';
 import { setFirstPageFallback } from './runtime/router';
 import { prefetchDashboard } from './pages/home/parts/dashboard-calls';
 import { afterFirstPaint } from './runtime/first-paint';
-import { warmIconFont } from './runtime/icon-font';
+import { iconFontAfterFirstPaint, warmIconFont } from './runtime/icon-font';
 // The sign-in page is small and its artwork is the largest thing a signed-out start draws: it comes
 // with the entry, one fetch earlier than a chunk of its own.
 import SignInPage from './pages/login/index.vue';
@@ -32,7 +32,9 @@ export function startPageFor(token: unknown): string {
 function preload(route: string) {
   // the sign-in pages draw their own icons: the font waits until the page is up
   if (route === SIGN_IN_PAGE) void afterFirstPaint(1000).then(() => warmIconFont());
-  else warmIconFont();
+  // from the worker's cache the font is no weight on the network: it comes with the page
+  else if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) void warmIconFont();
+  else iconFontAfterFirstPaint();
   chunks[route]?.().catch(() => {
     /* the router reports it when it opens the page */
   });

@@ -28,3 +28,16 @@ describe('onFirstInputOr', () => {
     await expect(Promise.race([m.onFirstInputOr(60000).then(() => 'ended'), new Promise((r) => setTimeout(() => r('waiting'), 50))])).resolves.toBe('ended');
   });
 });
+
+describe('drawnFlag', () => {
+  afterEach(() => performance.clearMarks('veltro:first-page'));
+
+  it('is false until the first page is drawn, then turns true; once drawn it starts true', async () => {
+    const m = await import('./first-paint');
+    const before = m.drawnFlag();
+    expect(before.value).toBe(false);
+    performance.mark('veltro:first-page');
+    await vi.waitFor(() => expect(before.value).toBe(true));
+    expect(m.drawnFlag().value).toBe(true);
+  });
+});

@@ -1,4 +1,10 @@
 // Work a first page does not need waits for it to be drawn.
+import { ref, type Ref } from 'vue';
+
+/** Whether the page host has drawn the first page (its start-up mark is set). */
+export function firstPageDrawn(): boolean {
+  return typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
+}
 
 /**
  * Resolves at the first idle moment after the page host has drawn the first page (its start-up
@@ -6,9 +12,8 @@
  * pictures either.
  */
 export function afterFirstPaint(settleMs = 0): Promise<void> {
-  const drawn = () => typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
   if (settleMs > 0) return afterFirstPaint().then(() => new Promise<void>((r) => setTimeout(r, settleMs)));
-  if (drawn() || typeof PerformanceObserver === 'undefined') return Promise.resolve();
+  if (firstPageDrawn() || typeof PerformanceObserver === 'undefined') return Promise.resolve();
   return new Promise((resolve) => {
     const finish = () => {
       observer.disconnect();
@@ -17,10 +22,20 @@ export function afterFirstPaint(settleMs = 0): Promise<void> {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 200 });
       else setTimeout(resolve, 0);
     };
-    const observer = new PerformanceObserver(() => drawn() && finish());
+    const observer = new PerformanceObserver(() => firstPageDrawn() && finish());
     const timer = setTimeout(finish, 5000);
     observer.observe({ type: 'mark' });
   });
+}
+
+/**
+ * True once the first page is drawn (at once when it has been): pictures that are off screen or
+ * small keep off the network the first page's code and its largest picture are coming over.
+ */
+export function drawnFlag(): Ref<boolean> {
+  const flag = ref(firstPageDrawn());
+  if (!flag.value) void afterFirstPaint().then(() => (flag.value = true));
+  return flag;
 }
 
 let cutShort: () => void = () => {};
