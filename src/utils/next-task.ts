@@ -24,3 +24,22 @@ export function backgroundTask(): Promise<void> {
   if (s && typeof s.postTask === 'function') return s.postTask(() => {}, { priority: 'background' });
   return nextTask();
 }
+
+/**
+ * Writes handed over in one frame are made together just before it is drawn (in a later task when
+ * the page is hidden): answers that come in one after another then change the page once.
+ */
+export function frameWrites(): (write: () => void) => void {
+  let queued: Array<() => void> = [];
+  const flush = () => {
+    const now = queued;
+    queued = [];
+    for (const w of now) w();
+  };
+  return (write) => {
+    queued.push(write);
+    if (queued.length > 1) return;
+    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') requestAnimationFrame(flush);
+    else setTimeout(flush, 0);
+  };
+}

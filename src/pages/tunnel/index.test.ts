@@ -92,6 +92,8 @@ describe('tunnel list cards', () => {
     await flushPromises();
     await reachBottom(w);
     expect(ids(w)).toEqual(Array.from({ length: 12 }, (_, i) => 100 + i));
+    // the cards' charts are written in the next frame
+    await flushPromises();
     vi.mocked(api.statisticsfootag).mockClear();
     const card = w.findAll('.tcard')[11];
     await card.find('.tchart--footage .tchart__chip').trigger('click');

@@ -57,6 +57,7 @@ function setup() {
 }
 
 beforeEach(() => {
+  vi.clearAllMocks();
   vi.mocked(api.segmentedTaskTree).mockResolvedValue(ok(tree));
   vi.mocked(api.processlist).mockImplementation(async (q: any) =>
     ok(
@@ -88,6 +89,34 @@ describe('tunnel card tasks', () => {
     expect([c.taskId, c.tunnelTest]).toEqual(['', '']);
     cards.applyTree(c, [tree[0]], 0);
     expect(canSwitchTask(c)).toBe(false);
+  });
+
+  it('a shift-based task: the answers reach the card together in the next frame, the Gantt from the first shift', async () => {
+    const { cards, add } = setup();
+    const [a] = add(1);
+    cards.setTimeList(api.withRangeCustom([{ key: '近7天', value: 1 }]));
+    vi.mocked(api.segmentedTaskTree).mockResolvedValueOnce(ok([tree[1]]));
+    vi.mocked(api.processlist).mockImplementation(async () => ok([]));
+    cards.choice.value = { at: 0, pick: { segment: tree[1], task: tree[1].children[1], indexes: [0, 1] } };
+    vi.mocked(api.getLogidAndclassnamelist).mockResolvedValueOnce(ok([{ id: 7, classesName: '白班' }]));
+    vi.mocked(api.getGanttChart).mockResolvedValueOnce(ok({ categories: ['钻孔'], data: [] }));
+    vi.mocked(api.getOverUnderBreakOperator).mockResolvedValueOnce(ok([chart('op')]));
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      await cards.loadCard(a, 0);
+      await flushPromises();
+      expect(api.getGanttChart).toHaveBeenCalledWith({ constructionLogId: 7 });
+      // nothing written before the frame, and one frame for all of them
+      expect([a.classesList, a.ganttChartConfig, a.overUnderBreakOperatorInfo]).toEqual([undefined, undefined, undefined]);
+      expect(frames).toHaveLength(1);
+      frames.shift()!(0);
+      expect(a.classesList).toEqual([{ id: 7, classesName: '白班' }]);
+      expect(a.ganttChartConfig?.categories).toEqual(['钻孔']);
+      expect(a.overUnderBreakOperatorInfo?.chartName).toBe('op');
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it('a failed task tree leaves the card without task or charts', async () => {

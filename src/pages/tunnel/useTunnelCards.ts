@@ -37,6 +37,7 @@ import {
 import type { ChartOpts } from '@/components/canvasChart/types';
 import { defaultGanttConfig, ganttConfigFrom, type GanttConfig } from '@/components/GanttChart/gantt-chart';
 import type { LineAndTableConfig } from '@/components/LineAndTable/line-and-table';
+import { frameWrites } from '@/utils/next-task';
 import { withOpts } from './chart-options';
 
 type TaskItem = TaskSegment['children'][number];
@@ -157,6 +158,9 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
   const pickerOpen = reactive<{ kind: Kind | null }>({ kind: null });
   /** Last task choice and the list position it was made at. */
   const choice = ref<{ at: number; pick: TaskChoice } | null>(null);
+  // The answers of a card's first loads come in one after another: written once per frame, they
+  // redraw the card's chart column a few times rather than once for each of a dozen answers.
+  const write = frameWrites();
 
   /** A date-range request has gone out. */
   function expectTimeList() {
@@ -243,56 +247,68 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
     await loadCharts(card, at);
   }
 
-  async function loadGantt(card: TunnelCard, at: number, k: number) {
-    const shift = card.classesList?.[k];
+  async function loadGantt(card: TunnelCard, at: number, k: number, shifts = card.classesList) {
+    const shift = shifts?.[k];
     if (!shift) return;
     const res = await quiet(getGanttChart({ constructionLogId: shift.id }));
     if (!res) return;
-    card.ganttChartConfig = ganttConfigFrom({ ...defaultGanttConfig(), index: at }, res.data);
-    card.classindexF = k;
-    card.ganttKey++;
+    const config = ganttConfigFrom({ ...defaultGanttConfig(), index: at }, res.data);
+    write(() => {
+      card.ganttChartConfig = config;
+      card.classindexF = k;
+      card.ganttKey++;
+    });
   }
 
   async function loadCharts(card: TunnelCard, at: number) {
     const { tunnelId, taskId } = card;
     void quiet(statisticsconsuming({ tunnelId, taskId })).then((res) => {
       if (!res) return;
-      card.chartDataList = Array.isArray(res.data) ? res.data : [];
-      card.chartIdx = 0;
+      write(() => {
+        card.chartDataList = Array.isArray(res.data) ? res.data : [];
+        card.chartIdx = 0;
+      });
     });
     if (isYiTiJi(card)) {
       void quiet(getOverUnderBreakItemType({ taskId })).then(async (res) => {
         const items = Array.isArray(res?.data) ? res.data : [];
         if (!items.length) return;
-        card.overUnderBreakItemType = items;
-        card.cqwName = items[0].name;
+        write(() => {
+          card.overUnderBreakItemType = items;
+          card.cqwName = items[0].name;
+        });
         await byShift(card, items[0]);
       });
       void quiet(getOverUnderBreakOperator({ taskId })).then((res) => {
         const rec = withOpts('byOperator', first(res?.data));
         if (!rec) return;
-        card.overUnderBreakOperatorInfo = rec;
-        card.optw = rec.chartsOpts as ChartOpts;
+        write(() => {
+          card.overUnderBreakOperatorInfo = rec;
+          card.optw = rec.chartsOpts as ChartOpts;
+        });
       });
       void quiet(getLogidAndclassnamelist({ taskProgressId: taskId })).then(async (res) => {
         const shifts = Array.isArray(res?.data) ? res.data : [];
         if (!shifts.length) return;
-        card.classesList = shifts;
-        await loadGantt(card, at, 0);
+        write(() => (card.classesList = shifts));
+        await loadGantt(card, at, 0, shifts);
       });
       void quiet(getInformatizationScreen({ taskId, tunnelId })).then((res) => {
         const rec = first(res?.data);
         if (!rec) return;
-        card.informatizationScreenData = {
-          categories: rec.categories ?? [],
-          series: rec.series ?? [],
-          chartName: rec.chartName ?? '',
-          chartUnit: rec.chartUnit ?? '',
-          orderByAsc: undefined,
-          hasChart: undefined,
-          taskId,
-          tunnelId,
-        };
+        write(
+          () =>
+            (card.informatizationScreenData = {
+              categories: rec.categories ?? [],
+              series: rec.series ?? [],
+              chartName: rec.chartName ?? '',
+              chartUnit: rec.chartUnit ?? '',
+              orderByAsc: undefined,
+              hasChart: undefined,
+              taskId,
+              tunnelId,
+            }),
+        );
       });
     }
 
@@ -309,13 +325,16 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
     } catch {
       return;
     }
-    timeTypeList.value = types;
-    const dateType = typeKey(firstType());
+    write(() => (timeTypeList.value = types));
+    const dateType = typeKey(types[0]?.value);
     // over-excavation and shotcrete take the date type alone: they go out beside the footage processes
     void quiet(constructionStatisticsChawa({ tunnelId, taskId, ...dateType })).then((res) => {
       if (!res) return;
-      card.chartDataListChaoWa = (Array.isArray(res.data) ? res.data : []).map((r) => withOpts('overExcavation', r)!);
-      card.chartChaoWaIdx = 0;
+      const records = (Array.isArray(res.data) ? res.data : []).map((r) => withOpts('overExcavation', r)!);
+      write(() => {
+        card.chartDataListChaoWa = records;
+        card.chartChaoWaIdx = 0;
+      });
     });
     const shotcreteAsk = isYiTiJi(card) ? quiet(getPenJiangStatistic({ tunnelId, taskId, ...dateType })) : null;
     let footageList: ProcessEntry[];
@@ -327,35 +346,47 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
     const ready = footageList.length ? timeListArrived() : Promise.resolve();
     void ready.then(() => {
       if (!footageList.length || !timeList.value.length) return;
-      card.processList = footageList;
+      write(() => (card.processList = footageList));
       const projectProcessId = footageList[0].processId;
       void quiet(statisticsfootag({ tunnelId, projectProcessId, taskId, ...dateType })).then((res) => {
         if (!res) return;
-        card.chartDataFList = withOpts('footage', first(res.data));
-        card.chartDataFIdx = 0;
-        card.processFIdx = 0;
+        const rec = withOpts('footage', first(res.data));
+        write(() => {
+          card.chartDataFList = rec;
+          card.chartDataFIdx = 0;
+          card.processFIdx = 0;
+        });
       });
       void quiet(statisticsPerson({ tunnelId, projectProcessId, ...dateType })).then((res) => {
         if (!res) return;
-        card.chartDataUList = first(res.data) ?? null;
-        card.chartDataUIdx = 0;
-        card.processUIdx = 0;
+        write(() => {
+          card.chartDataUList = first(res.data) ?? null;
+          card.chartDataUIdx = 0;
+          card.processUIdx = 0;
+        });
       });
       void shotcreteAsk?.then((res) => {
         if (!res) return;
-        card.PenJiangInfo = withOpts('shotcrete', res.data);
-        card.PenJiangInfoIndex = 0;
+        const rec = withOpts('shotcrete', res.data);
+        write(() => {
+          card.PenJiangInfo = rec;
+          card.PenJiangInfoIndex = 0;
+        });
       });
     });
     const squares = await squaresAsk;
     if (!squares) return;
-    card.squareProcessList = squares.data ?? [];
-    if (!card.squareProcessList.length) return;
-    const res = await quiet(getstatisticsInfo({ tunnelId, projectProcessId: card.squareProcessList[0].processId, taskId, ...dateType }));
+    const squareList = squares.data ?? [];
+    write(() => (card.squareProcessList = squareList));
+    if (!squareList.length) return;
+    const res = await quiet(getstatisticsInfo({ tunnelId, projectProcessId: squareList[0].processId, taskId, ...dateType }));
     if (!res) return;
-    card.squareInfo = withOpts('volume', first(res.data));
-    card.squareInfoIndex = 0;
-    card.cIdindexW = 0;
+    const rec = withOpts('volume', first(res.data));
+    write(() => {
+      card.squareInfo = rec;
+      card.squareInfoIndex = 0;
+      card.cIdindexW = 0;
+    });
     await ready;
   }
 
@@ -364,8 +395,10 @@ export function useTunnelCards(list: Ref<TunnelCard[]>) {
     const rec = withOpts('byShift', first(res?.data));
     // an empty answer leaves the chart shown before
     if (!rec) return;
-    card.overUnderBreakMapInfo = rec;
-    card.optn = rec.chartsOpts as ChartOpts;
+    write(() => {
+      card.overUnderBreakMapInfo = rec;
+      card.optn = rec.chartsOpts as ChartOpts;
+    });
   }
 
   // ---- requests of one chart kind for one card ----
