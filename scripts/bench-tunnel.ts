@@ -84,10 +84,12 @@ export async function appRun(browser: Browser, base: string, i: number, capture:
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await watchTasks(page);
-    // the tap on the home page's first tunnel card
+    // the tap on the home page's first tunnel card: the clock starts before it, as the plain page's
+    // does, so the tap's own work counts
     const t0 = await page.evaluate(() => {
+      const at = performance.now();
       (document.querySelector('.home__tunnel .card__more') as HTMLElement).click();
-      return performance.now();
+      return at;
     });
     // a shift task on a tunnel-layout card: footage, volume, shotcrete, the information screen, the two over/under-break charts and the Gantt
     const t1 = await page
@@ -97,12 +99,13 @@ export async function appRun(browser: Browser, base: string, i: number, capture:
           if (!card) return false;
           const charts = card.querySelectorAll('.canvas-chart__el');
           const drawn = card.querySelectorAll('.canvas-chart__el[data-drawn="1"]');
-          return charts.length >= 6 && drawn.length === charts.length && !!card.querySelector('.gantt canvas');
+          // the frame that first sees them all drawn, not the later round trip that asks for the time
+          return charts.length >= 6 && drawn.length === charts.length && !!card.querySelector('.gantt canvas') && performance.now();
         },
         null,
         { timeout: 30000, polling: 'raf' },
       )
-      .then(() => page.evaluate(() => performance.now()))
+      .then((h) => h.jsonValue() as Promise<number>)
       .catch(() => NaN);
     const longest = await longestAfter(page);
     let specs: Specs | null = null;
