@@ -10,7 +10,10 @@ const warmIconFont = vi.fn();
 const iconFontAfterFirstPaint = vi.fn();
 vi.mock('./runtime/icon-font', () => ({ warmIconFont: () => warmIconFont(), iconFontAfterFirstPaint: () => iconFontAfterFirstPaint() }));
 let firstPaint: () => void = () => {};
-vi.mock('./runtime/first-paint', () => ({ afterFirstPaint: () => new Promise<void>((r) => (firstPaint = r)) }));
+vi.mock('./runtime/first-paint', async (orig) => ({
+  ...(await orig<typeof import('./runtime/first-paint')>()),
+  afterFirstPaint: () => new Promise<void>((r) => (firstPaint = r)),
+}));
 
 const { openStartPage, preloadStartPage, startPageFor } = await import('./start-page');
 const { clearStorageSync, setStorageSync } = await import('./runtime');

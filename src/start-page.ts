@@ -5,7 +5,7 @@ import { getStorageSync, peekStorage, preloadPage, reLaunch } from './runtime';
 import { parseUrl } from './runtime/query';
 import { setFirstPageFallback } from './runtime/router';
 import { prefetchDashboard } from './pages/home/parts/dashboard-calls';
-import { afterFirstPaint } from './runtime/first-paint';
+import { afterFirstPaint, servedByWorker } from './runtime/first-paint';
 import { iconFontAfterFirstPaint, warmIconFont } from './runtime/icon-font';
 // The sign-in page is small and its artwork is the largest thing a signed-out start draws: it comes
 // with the entry, one fetch earlier than a chunk of its own.
@@ -34,7 +34,7 @@ function preload(route: string) {
   // the sign-in pages draw their own icons: the font waits until the page is up
   if (route === SIGN_IN_PAGE) void afterFirstPaint(1000).then(() => warmIconFont());
   // from the worker's cache the font is no weight on the network: it comes with the page
-  else if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) void warmIconFont();
+  else if (servedByWorker()) void warmIconFont();
   else iconFontAfterFirstPaint();
   // another restored page: the loader's table, then the page's code
   (chunks[route] ?? (() => preloadPage(route)))().catch(() => {

@@ -28,6 +28,11 @@ export function afterFirstPaint(settleMs = 0): Promise<void> {
   });
 }
 
+/** Whether the app's files come from its service worker's cache rather than over the network. */
+export function servedByWorker(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
+
 /**
  * True once the first page is drawn (at once when it has been): pictures that are off screen or
  * small keep off the network the first page's code and its largest picture are coming over.
