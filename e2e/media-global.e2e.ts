@@ -87,10 +87,13 @@ describe('global search', () => {
   it('a slow answer of the tab left never replaces the current tab\'s results', async () => {
     await openSearch();
     await tab('聊天记录');
+    // the tab searches at once, with the empty keyword: that answer is in before the slow one is set up
+    await settled(t.page);
     await t.api('/__test/im/history/delay', { body: { ms: 2500 } });
-    const slow = t.page.waitForResponse((r) => r.url().includes('/app/im/select/history'));
+    const forKeyword = (body?: string | null) => JSON.parse(body || '{}').message === '白鹭湾';
+    const slow = t.page.waitForResponse((r) => r.url().includes('/app/im/select/history') && forKeyword(r.request().postData()));
     await typeKeyword('白鹭湾');
-    await expect.poll(() => requests.filter((r) => r.url.pathname.endsWith('/app/im/select/history')).length).toBe(1);
+    await expect.poll(() => requests.filter((r) => r.url.pathname.endsWith('/app/im/select/history') && forKeyword(r.body)).length).toBe(1);
     await tab('群聊');
     await card('groups').locator('.global-search__name', { hasText: '白鹭湾安全检查群' }).waitFor();
     await slow;
