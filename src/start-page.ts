@@ -4,6 +4,7 @@
 import { getStorageSync, peekStorage, preloadPage, reLaunch } from './runtime';
 import { parseUrl } from './runtime/query';
 import { setFirstPageFallback } from './runtime/router';
+import type { PageLoader } from './runtime/config';
 import { prefetchDashboard } from './pages/home/parts/dashboard-calls';
 import { afterFirstPaint, servedByWorker } from './runtime/first-paint';
 import { iconFontAfterFirstPaint, warmIconFont } from './runtime/icon-font';
@@ -18,11 +19,10 @@ export const SIGN_IN_PAGE = 'pages/login/index';
  * The pages a start opens first, handed to the loader so they need not wait for its table: sign-in
  * in the entry, home as the same chunk the table loads.
  */
-export const startPages = {
+export const startPages: Record<string, PageLoader> = {
   [HOME_PAGE]: () => import('./pages/home/index.vue'),
   [SIGN_IN_PAGE]: () => Promise.resolve(SignInPage),
 };
-const chunks: Record<string, () => Promise<unknown>> = startPages;
 
 const routeOf = (url: string) => parseUrl(url).route.replace(/^\/+/, '');
 
@@ -37,7 +37,7 @@ function preload(route: string) {
   else if (servedByWorker()) void warmIconFont();
   else iconFontAfterFirstPaint();
   // another restored page: the loader's table, then the page's code
-  (chunks[route] ?? (() => preloadPage(route)))().catch(() => {
+  (startPages[route] ?? (() => preloadPage(route)))().catch(() => {
     /* the router reports it when it opens the page */
   });
 }
