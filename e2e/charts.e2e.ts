@@ -1,15 +1,22 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settled, useApp, waitForTop } from './harness';
+import { PREFETCH_AFTER_MS } from '../src/pages/home/parts/prefetch-tunnels';
 
 const t = useApp({ reset: true });
 const requested: string[] = [];
+const chunkAt: number[] = [];
 beforeAll(() => {
-  t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  t.page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    requested.push(path);
+    if (isChartChunk(path)) chunkAt.push(Date.now());
+  });
 });
 
 const HOME = '.v-page[data-route="pages/home/index"]';
 const COMPARE = 'pages/projectCompare/projectCompare/projectCompare';
-const chartChunk = () => requested.filter((p) => /\/assets\/echarts-lib-[^/]+\.js$/.test(p));
+const isChartChunk = (p: string) => /\/assets\/echarts-lib-[^/]+\.js$/.test(p);
+const chartChunk = () => requested.filter(isChartChunk);
 
 async function showHomeAgain() {
   await t.page.evaluate(() => (window as any).__veltro.runtime.switchTab({ url: '/pages/mine/index' }));
@@ -31,7 +38,7 @@ const rings = () =>
   );
 
 describe('charts on the first screens', () => {
-  it('sign-in and the drawn home dashboard never fetch the chart library; the comparison chart does', async () => {
+  it('sign-in and the drawn home dashboard never fetch the chart library until home is left alone; the comparison chart does', async () => {
     await t.open();
     await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
     await settled(t.page);
@@ -39,6 +46,8 @@ describe('charts on the first screens', () => {
 
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
+    await t.page.waitForSelector('[data-home-ready]');
+    const homeAt = Date.now();
     // the arc and the four rings are drawn, as SVG, where the user sees them
     await t.page.waitForSelector(`${HOME} .home__arc [data-drawn="1"] svg`, { timeout: 15000 });
     await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 4, `${HOME} .home__ring [data-drawn="1"] svg`, { timeout: 15000 });
@@ -54,7 +63,9 @@ describe('charts on the first screens', () => {
     // the amount colour set is the one colour of the configuration; 油料 at 0 draws no slice
     expect(material.slices).toEqual(['#26b2d8', '#26b2d8', '#26b2d8']);
     await settled(t.page);
-    expect(chartChunk()).toEqual([]);
+    // home fetches the library for its tunnel cards' list only once it has been left alone a while
+    // (the second of slack is for seeing home drawn later than it was)
+    for (const at of chunkAt) expect(at - homeAt).toBeGreaterThanOrEqual(PREFETCH_AFTER_MS - 1000);
 
     // a tap on a slice tells its figure
     const slice = `${HOME} .home__ring--material .canvas-chart__slice > path`;
@@ -76,6 +87,23 @@ describe('charts on the first screens', () => {
     await waitForTop(t.page, COMPARE);
     await t.page.waitForSelector('.compare__chart canvas', { timeout: 15000 });
     expect(chartChunk()).toHaveLength(1);
+  });
+
+  it('home left alone fetches the chart library for the tunnel list, which then draws without fetching it again', async () => {
+    await t.signIn('zhangsan');
+    await waitForTop(t.page, 'pages/home/index');
+    await t.page.waitForSelector('[data-home-ready]');
+    const before = chartChunk().length;
+    await t.page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => /\/assets\/echarts-lib-[^/]+\.js$/.test(new URL(e.name).pathname)),
+      null,
+      { timeout: PREFETCH_AFTER_MS + 15000 },
+    );
+    await t.page.click(`${HOME} .home__tunnel >> nth=0 >> .card__more`);
+    await waitForTop(t.page, 'pages/tunnel/index');
+    await t.page.waitForSelector('.v-page[data-route="pages/tunnel/index"] .tcard .canvas-chart__el[data-drawn="1"]', { timeout: 15000 });
+    // fetched once, on home
+    expect(chartChunk().length - before).toBe(1);
   });
 
   it('cards without figures draw one and the same empty ring', async () => {

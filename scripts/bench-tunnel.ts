@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { projectRoot } from '../server/app';
 import { storeTestSession } from './bench-session';
 import { buildPage } from './bench-table';
+import { PREFETCH_AFTER_MS } from '../src/pages/home/parts/prefetch-tunnels';
 
 const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -71,8 +72,12 @@ async function longestAfter(page: Page, fallbackLibAt?: number) {
   }, fallbackLibAt);
 }
 
-/** One run of the app: tap → the first card's charts drawn; the card's chart options, for the plain page. */
-export async function appRun(browser: Browser, base: string, i: number, capture: boolean) {
+/**
+ * One run of the app: tap → the first card's charts drawn; the card's chart options, for the plain
+ * page. `idle`: the tap comes once home has been left alone long enough to fetch the tunnel list's
+ * code and the chart library; else 300 ms after home is drawn, before that.
+ */
+export async function appRun(browser: Browser, base: string, i: number, capture: boolean, idle = false) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript('window.__name = (f) => f');
   const page = await context.newPage();
@@ -81,6 +86,12 @@ export async function appRun(browser: Browser, base: string, i: number, capture:
     await page.goto(`${base}/?tunnel-home=${i}#/pages/home/index`);
     await page.waitForSelector('[data-home-ready]', { timeout: 30000 });
     await page.waitForTimeout(300);
+    if (idle) {
+      await page.waitForTimeout(PREFETCH_AFTER_MS);
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /echarts/.test(e.name)), null, { timeout: 30000 });
+      // the library's warm-up, a few small charts
+      await page.waitForTimeout(1000);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await watchTasks(page);
@@ -159,6 +170,9 @@ async function plainRun(browser: Browser, plainBase: string, specs: Specs) {
 
 export interface TunnelFigures {
   appMs: number;
+  /** The tap once home has been idle: the page's code and the library fetched and warmed before it. */
+  idleMs: number;
+  idleLongest: number;
   plainMs: number;
   appLongest: number;
   plainLongest: number;
@@ -169,16 +183,20 @@ export interface TunnelFigures {
 export async function benchTunnelCards(browser: Browser, base: string, runs: number, servePlain: (dist: string) => Promise<string>): Promise<TunnelFigures> {
   const first = await appRun(browser, base, 0, true);
   const app = [first];
+  const idle: Array<{ ms: number; longest: number }> = [];
   const plain: Array<{ ms: number; longest: number }> = [];
   if (first.specs) {
     const plainBase = await servePlain(await buildPlainPage());
     for (let i = 1; i <= runs; i++) {
       plain.push(await plainRun(browser, plainBase, first.specs));
+      idle.push(await appRun(browser, base, runs + i, false, true));
       if (i < runs) app.push(await appRun(browser, base, i, false));
     }
   }
   return {
     appMs: median(app.map((r) => r.ms)),
+    idleMs: median(idle.map((r) => r.ms)),
+    idleLongest: median(idle.map((r) => r.longest)),
     plainMs: median(plain.map((r) => r.ms)),
     appLongest: median(app.map((r) => r.longest)),
     plainLongest: median(plain.map((r) => r.longest)),
@@ -187,9 +205,11 @@ export async function benchTunnelCards(browser: Browser, base: string, runs: num
 }
 
 export function formatTunnel(f: TunnelFigures): string {
-  const ratio = f.plainMs > 0 ? (f.appMs / f.plainMs).toFixed(2) + '×' : 'n/a';
+  const ratio = (ms: number) => (f.plainMs > 0 ? (ms / f.plainMs).toFixed(2) + '×' : 'n/a');
   return [
-    `Tunnel list at 4x CPU, median of ${f.runs} interleaved runs: tap → first card's seven charts drawn ${f.appMs.toFixed(0)} ms, a plain ECharts page drawing the same charts ${f.plainMs.toFixed(0)} ms: ${ratio} (target ≤ 1.3×)`,
-    `  longest task after the chart library came: tunnel list ${f.appLongest.toFixed(0)} ms (target ≤ 100 ms), plain page ${f.plainLongest.toFixed(0)} ms`,
+    `Tunnel list at 4x CPU, median of ${f.runs} interleaved runs: tap → first card's seven charts drawn, against a plain ECharts page drawing the same charts (${f.plainMs.toFixed(0)} ms; target ≤ 1.3×):`,
+    `  tap 0.3 s after home is drawn ${f.appMs.toFixed(0)} ms: ${ratio(f.appMs)}`,
+    `  tap after home was left alone ${(PREFETCH_AFTER_MS / 1000).toFixed(0)} s (the page's code and the library fetched ahead) ${f.idleMs.toFixed(0)} ms: ${ratio(f.idleMs)}`,
+    `  longest task after the chart library came (target ≤ 100 ms): ${f.appLongest.toFixed(0)} ms, after home was left alone ${f.idleLongest.toFixed(0)} ms, plain page ${f.plainLongest.toFixed(0)} ms`,
   ].join('\n');
 }
