@@ -3,6 +3,7 @@
 // and the library are fetched and warmed, so the tap pays for the charts alone. Not sooner: home's
 // own start-up work and a first tap come before it.
 import { preloadPage } from '@/runtime';
+import { loadECharts } from '@/utils/echarts';
 import { backgroundTask } from '@/utils/next-task';
 
 export const TUNNEL_PAGE = 'pages/tunnel/index';
@@ -13,15 +14,13 @@ export interface PrefetchDeps {
   charts?: () => Promise<unknown>;
 }
 
-const loadCharts = () => import('@/utils/echarts').then((m) => m.loadECharts());
-
 /** Behind any other work; true once fetched. Offline nothing is asked; a failure leaves it to the tap. */
 export async function prefetchTunnelPage(deps: PrefetchDeps = {}): Promise<boolean> {
   await backgroundTask();
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   try {
     await (deps.preload ?? preloadPage)(TUNNEL_PAGE);
-    await (deps.charts ?? loadCharts)();
+    await (deps.charts ?? loadECharts)();
     return true;
   } catch {
     return false;
