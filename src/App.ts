@@ -1,5 +1,6 @@
 import { SDKAPPID } from '@/config';
-import { EVENT, createMessagingClient, getMessagingClient, type Conversation, type MessagingEvent } from '@/messaging';
+import { EVENT, type Conversation, type MessagingClient, type MessagingEvent } from '@/messaging/types';
+import { getMessagingClient, loadMessaging, startMessagingClient } from '@/messaging/client';
 import {
   $emit,
   getCurrentPages,
@@ -24,9 +25,7 @@ import { findRoute } from '@/pages';
 import { parseUrl } from '@/runtime/query';
 import { useStore } from '@/store';
 import { signInToMessaging } from '@/messaging/sign-in';
-import { filterConversations, swipeActionsOf } from '@/components/im-chat/conversation-item/conversations';
 import { clearAllStorageAndGoToLogin, currentUser, storedUser } from '@/utils/session';
-import { checkHasUpdate } from '@/utils/app-version';
 import { runUpdateCentreCheck } from '@/utils/update-centre';
 import { EVENTS } from '@/common/event-names';
 import { afterFirstPaint, onFirstInputOr } from '@/runtime/first-paint';
@@ -41,6 +40,8 @@ export const globalData = {
   timer: null as ReturnType<typeof setTimeout> | null,
   appHideed: false,
 };
+
+type ConversationRules = Pick<typeof import('@/components/im-chat/conversation-item/conversations'), 'filterConversations' | 'swipeActionsOf'>;
 
 let netListener: ((r: { networkType: string }) => void) | null = null;
 let badgeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -73,17 +74,13 @@ export const App = {
         if (!useStore().isMidButtonEnabled) return;
         void navigateTo({ url: '/pages/midDialog/midDialog', animationType: 'fade-in', animationDuration: 150 }).catch(() => {});
       });
-      const client = createMessagingClient({ SDKAppID: globalData.SDKAppID });
-      client.registerPlugin({ 'tim-upload-plugin': {} });
+      // The client is made, with these handlers, the moment its code is here: after the first page,
+      // or with the first page that imports messaging, whichever comes first.
+      startMessagingClient({ SDKAppID: globalData.SDKAppID }, App.listenToMessaging);
       App.resetLoginData();
-      client.on(EVENT.SDK_READY, App.onSDKReady);
-      client.on(EVENT.SDK_NOT_READY, App.onSdkNotReady);
-      client.on(EVENT.KICKED_OUT, App.onKickedOut);
-      client.on(EVENT.ERROR, App.onTIMError);
-      client.on(EVENT.NET_STATE_CHANGE, App.onNetStateChange);
-      client.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, App.onTotalUnreadMessageCountUpdated);
+      // messaging is not on the first screen: its code and its sign-in leave the first page's requests alone
+      void afterFirstPaint().then(() => loadMessaging().catch((e) => console.warn('[messaging] code', e?.message ?? e)));
       if (nonEmpty(storedUser()) && nonEmpty(getStorageSync('loginForm')) && nonEmpty(getStorageSync('token'))) {
-        // messaging is not on the first screen: its sign-in leaves the first page's requests alone
         void afterFirstPaint().then(() => App.chatLogin(globalData.SDKAppID));
       }
       App.setFontSize();
@@ -94,9 +91,22 @@ export const App = {
     void App.getSdkDadaOa();
   },
 
+  listenToMessaging(client: MessagingClient) {
+    client.registerPlugin({ 'tim-upload-plugin': {} });
+    client.on(EVENT.SDK_READY, App.onSDKReady);
+    client.on(EVENT.SDK_NOT_READY, App.onSdkNotReady);
+    client.on(EVENT.KICKED_OUT, App.onKickedOut);
+    client.on(EVENT.ERROR, App.onTIMError);
+    client.on(EVENT.NET_STATE_CHANGE, App.onNetStateChange);
+    client.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, App.onTotalUnreadMessageCountUpdated);
+  },
+
   onShow() {
-    // at start, after the first page is drawn; at once on a later show
-    void afterFirstPaint().then(() => checkHasUpdate());
+    // at start, after the first page is drawn; at once on a later show (its code is not the first page's)
+    void afterFirstPaint()
+      .then(() => import('@/utils/app-version'))
+      .then((m) => m.checkHasUpdate())
+      .catch((e) => console.warn('[version]', e?.message ?? e));
     try {
       App.iConfigDataOnShow();
       App.onPushMessageClear();
@@ -169,16 +179,17 @@ export const App = {
 
   async getConversationList() {
     try {
-      const res = await getMessagingClient()!.getConversationList();
-      App.setswipeAction(res.data.conversationList);
+      // the list's rules come with messaging's code, not in the entry
+      const [res, rules] = await Promise.all([getMessagingClient()!.getConversationList(), import('@/components/im-chat/conversation-item/conversations')]);
+      App.setswipeAction(res.data.conversationList, rules);
     } catch (e) {
       console.warn('[conversations]', e);
     }
   },
 
-  setswipeAction(list: Conversation[]) {
+  setswipeAction(list: Conversation[], rules: ConversationRules) {
     try {
-      const kept = filterConversations(list).map((c) => ({ ...c, actionOptions: swipeActionsOf(c) }));
+      const kept = rules.filterConversations(list).map((c) => ({ ...c, actionOptions: rules.swipeActionsOf(c) }));
       const total = getMessagingClient()?.getTotalUnreadMessageCount() ?? 0;
       const store = useStore();
       store.setunreadCount(total);

@@ -3,11 +3,11 @@ import { connectSocket, getSystemInfoSync } from '@/runtime';
 import { uploadToAddress } from '@/utils/upload';
 import { imUserSig } from '@/api/login';
 import { SocketMessagingClient, socketLink } from './socket-client';
-import type { CallKit, MessagingClient } from './types';
+import { provideSocketFactory, type MessagingClientFactory } from './client';
+import type { CallKit } from './types';
 
 export * from './types';
-
-type Factory = (SDKAppID: number) => MessagingClient;
+export { createMessagingClient, getMessagingClient, setMessagingClientFactory, type MessagingClientFactory } from './client';
 
 /** The messaging route of the back end, as a socket address. */
 export function messagingSocketUrl(base = baseUrl): string {
@@ -16,7 +16,7 @@ export function messagingSocketUrl(base = baseUrl): string {
   return u.href;
 }
 
-const socketClient: Factory = (SDKAppID) =>
+const socketClient: MessagingClientFactory = (SDKAppID) =>
   new SocketMessagingClient(SDKAppID, {
     link: socketLink(messagingSocketUrl(), connectSocket),
     upload: async (file, onProgress) => (await uploadToAddress(uploadIm, file, { onProgress: (p) => onProgress(p.progress / 100) })).uri,
@@ -24,23 +24,8 @@ const socketClient: Factory = (SDKAppID) =>
     renewSignature: async (account) => (await imUserSig({ account }))?.userSig ?? '',
   });
 
-let factory: Factory = socketClient;
-let client: MessagingClient | null = null;
-
-/** The unit tests put their in-process client here; nothing else does. */
-export function setMessagingClientFactory(f: Factory | null) {
-  factory = f ?? socketClient;
-}
-
-export function createMessagingClient(o: { SDKAppID: number }): MessagingClient {
-  client = factory(o.SDKAppID);
-  return client;
-}
-
-/** The app-wide client made at launch. */
-export function getMessagingClient(): MessagingClient | null {
-  return client;
-}
+// Every module that imports this one finds the app-wide client made, if launch asked for it.
+provideSocketFactory(socketClient);
 
 /** The audio and video call kit is a native build's; the web build has none, and callers say "暂不支持". */
 const callKit: CallKit | null = null;

@@ -3,7 +3,7 @@
 import { imUserSig } from '@/api/login';
 import { setStorageSync } from '@/runtime';
 import { setTokenStorage } from '@/utils/session';
-import { getMessagingClient } from './index';
+import { getMessagingClient, loadMessaging } from './client';
 import { messagingMarkerKey, type LoginAnswer } from './types';
 
 export interface MessagingSignInOptions {
@@ -28,6 +28,9 @@ export function acceptedSignIn(a: LoginAnswer | undefined): boolean {
  * its sign-in throws; the caller says what the user sees.
  */
 export async function signInToMessaging(userID: string, o: MessagingSignInOptions = {}): Promise<MessagingSignIn> {
+  // the client's code may still be coming: the sign-in waits for it rather than finding no client
+  // (code that cannot be fetched ends as no client, below)
+  await loadMessaging().catch((e) => console.warn('[messaging] code', e?.message ?? e));
   try {
     await getMessagingClient()?.logout();
   } catch {

@@ -3,7 +3,7 @@ import * as runtime from '@/runtime';
 import { h } from 'vue';
 import { routerState, getCurrentPages, registerPageComponent } from '@/runtime/router';
 import { tabState } from '@/runtime/tabbar';
-import { getMessagingClient } from '@/messaging';
+import { getMessagingClient } from '@/messaging/client';
 import { useStore } from '@/store';
 import { App, globalData } from '@/App';
 import { updateCentre } from '@/utils/update-centre';

@@ -1,6 +1,6 @@
 import { baseUrl } from '@/config';
 import { configureRequestClient } from '@/api/client-session';
-import { getMessagingClient } from '@/messaging';
+import { getMessagingClient } from '@/messaging/client';
 import { getStorageSync, hideTabBarRedDot, push, reLaunch, removeStorageSync, removeTabBarBadge, request, setStorageSync } from '@/runtime';
 import { getLogPayload } from './failure-log';
 import type { ProjectRecord, UserInfoRecord, UserProfile } from '@/api/login';
