@@ -1,5 +1,6 @@
 import { SDKAPPID } from '@/config';
-import { EVENT, type Conversation, type MessagingClient, type MessagingEvent } from '@/messaging/types';
+import { EVENT } from '@/messaging/events';
+import type { Conversation, MessagingClient, MessagingEvent } from '@/messaging/types';
 import { getMessagingClient, loadMessaging, startMessagingClient } from '@/messaging/client';
 import {
   $emit,

@@ -4,7 +4,8 @@ import { imUserSig } from '@/api/login';
 import { setStorageSync } from '@/runtime';
 import { setTokenStorage } from '@/utils/session';
 import { getMessagingClient, loadMessaging } from './client';
-import { messagingMarkerKey, type LoginAnswer } from './types';
+import { messagingMarkerKey } from './events';
+import type { LoginAnswer } from './types';
 
 export interface MessagingSignInOptions {
   /** Told the signature before the client signs in (the app keeps it in its global data). */

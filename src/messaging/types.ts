@@ -1,19 +1,5 @@
 // What the app relies on of the messaging client. Imported by the demo back end too (records only).
-export const EVENT = {
-  SDK_READY: 'sdkStateReady',
-  SDK_NOT_READY: 'sdkStateNotReady',
-  KICKED_OUT: 'kickedOut',
-  ERROR: 'error',
-  NET_STATE_CHANGE: 'netStateChange',
-  TOTAL_UNREAD_MESSAGE_COUNT_UPDATED: 'totalUnreadMessageCountUpdated',
-  CONVERSATION_LIST_UPDATED: 'onConversationListUpdated',
-  MESSAGE_RECEIVED: 'onMessageReceived',
-  /** Messages the client changed (status, upload progress, revoke, read state): data is the changed messages. */
-  MESSAGE_MODIFIED: 'onMessageModified',
-  MESSAGE_REVOKED: 'onMessageRevoked',
-  MESSAGE_READ_BY_PEER: 'onMessageReadByPeer',
-  MESSAGE_READ_RECEIPT_RECEIVED: 'onMessageReadReceiptReceived',
-} as const;
+export { EVENT, messagingMarkerKey } from './events';
 
 export const TYPES = {
   CONV_C2C: 'C2C',
@@ -318,11 +304,6 @@ export interface LoginAnswer {
 /** A refused call: `code` is one of `CODES` or the service's own. */
 export interface MessagingError extends Error {
   code: number;
-}
-
-/** Storage key of the flag that marks this app's sign-in to the client for an application id. */
-export function messagingMarkerKey(SDKAppID: number): string {
-  return `TIM_${SDKAppID}_isIMKit`;
 }
 
 /** A file to send: a picked File, or a path the pickers give. */

@@ -1,6 +1,6 @@
 import { baseUrl, settings } from '@/config';
 import { getSystemInfoSync, request } from '@/runtime';
-import { secondOfMs } from './time';
+import { secondOfMs } from './time-format';
 
 // The failure log: a record of a failed call for the back end, never carrying a secret.
 // Field names whose values are secrets: tokens, passwords, text-message codes, signatures, keys.
