@@ -13,7 +13,7 @@ import { installFieldLabels } from './runtime/field-labels';
 import { registerAppLifecycle, enterForeground } from './runtime/app-lifecycle';
 import { openStartPage, preloadStartPage, startPages } from './start-page';
 import { App } from './App';
-import { SESSION_KEYS, connectSession } from './utils/session';
+import { SESSION_KEYS, connectSession, loadFailureLog } from './utils/session';
 import { installAppRuntime, pageTable } from './install-runtime';
 import { linkManifest, registerAppShell, takeWaitingVersion } from './runtime/app-update';
 import { afterFirstPaint } from './runtime/first-paint';
@@ -53,6 +53,11 @@ async function boot() {
     .then(() => pageTable())
     .catch(() => {
       /* the first page opened asks again */
+    });
+  void afterFirstPaint()
+    .then(() => loadFailureLog())
+    .catch(() => {
+      /* the first failure asks again */
     });
   if (!import.meta.env.DEV) {
     registerAppShell();

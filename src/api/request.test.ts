@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/runtime', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/runtime')>();
@@ -9,7 +9,7 @@ import * as runtime from '@/runtime';
 import { baseUrl } from '@/config';
 import { apiData, apiResquest, activeLoadingCalls, type RequestError } from './request';
 import { authLogin, userInfo, userretrieve } from './login';
-import { storeTokens } from '@/utils/session';
+import { loadFailureLog, storeTokens } from '@/utils/session';
 
 const { clearStorageSync, getStorageSync, setStorageSync, setNetworkTypeOverride } = runtime;
 const toast = vi.mocked(runtime.showToast);
@@ -39,6 +39,9 @@ function signedIn(token = 'ACCESS-abc') {
   setStorageSync('loginForm', { username: 'zhangsan', client: 'APP' });
   setStorageSync('token', { userInfo: { userID: 'zhangsan', userSig: 'SIG' } });
 }
+
+// the failure log's code is here, as it is once the first page is drawn: each failure is logged at once
+beforeAll(() => loadFailureLog());
 
 beforeEach(() => {
   // each test starts as after a new sign-in, so a session end is not taken for the previous test's

@@ -1,6 +1,6 @@
 import { baseUrl, settings } from '@/config';
 import { getSystemInfoSync, request } from '@/runtime';
-import { secondOfMs } from './time-format';
+import { secondOfMs } from './time';
 
 // The failure log: a record of a failed call for the back end, never carrying a secret.
 // Field names whose values are secrets: tokens, passwords, text-message codes, signatures, keys.
@@ -48,7 +48,7 @@ function jsonText(v: unknown): string {
 }
 
 /** Reports a failed call to the back end's log; never throws and never carries a secret. */
-export function getLogPayload(first?: string | null, url?: string, response?: unknown, data?: unknown, base: string = baseUrl): void {
+export function getLogPayload(first?: string | null, url?: string, response?: unknown, data?: unknown, base: string = baseUrl, at = Date.now()): void {
   try {
     const info = getSystemInfoSync();
     const record = {
@@ -63,7 +63,7 @@ export function getLogPayload(first?: string | null, url?: string, response?: un
       appVersionCode: String(info.appVersionCode),
       appWgtVersion: info.appWgtVersion,
       url: withoutSecretValues(redactUrl(url ?? '')),
-      requestTime: secondOfMs(Date.now()),
+      requestTime: secondOfMs(at),
       token: '',
       type: first ? 'request' : 'no-token',
       request: jsonText(data),

@@ -321,6 +321,20 @@ describe('failure log record', () => {
     expect(JSON.parse(logged()[0].body.response)).toEqual({ a: 1, self: '[Circular]' });
   });
 
+  it("a failure before the log's code has come is logged once it comes, with the failure's time", async () => {
+    vi.resetModules();
+    const [fresh, { clientSession }] = await Promise.all([import('./session'), import('@/api/client-session')]);
+    fresh.connectSession();
+    clientSession().logFailure('T', `${baseUrl}/app/x?token=T`, { statusCode: 500 }, { pwd: 'p' }, baseUrl);
+    vi.setSystemTime(NOW + 65_000);
+    await vi.waitFor(() => expect(logged()).toHaveLength(1));
+    expect(logged()[0].body).toMatchObject({ type: 'request', requestTime: '2026-03-04 09:05:07', url: `${baseUrl}/app/x?token=***` });
+    // once here, the next failure goes out at once
+    clientSession().logFailure(undefined, 'getLocation', {}, undefined, baseUrl);
+    expect(logged()).toHaveLength(2);
+    vi.resetModules();
+  });
+
   it.each([
     ['/x?token=T&page=1', '/x?token=***&page=1'],
     ['/x?a=1&userSig=S', '/x?a=1&userSig=***'],

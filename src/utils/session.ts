@@ -2,7 +2,6 @@ import { baseUrl } from '@/config';
 import { configureRequestClient } from '@/api/client-session';
 import { getMessagingClient } from '@/messaging/client';
 import { getStorageSync, hideTabBarRedDot, push, reLaunch, removeStorageSync, removeTabBarBadge, request, setStorageSync } from '@/runtime';
-import { getLogPayload } from './failure-log';
 import type { ProjectRecord, UserInfoRecord, UserProfile } from '@/api/login';
 
 /** Removed when a session ends; everything else (fonts, queues, drafts, roster) stays. */
@@ -203,13 +202,40 @@ export function endSessionIfCurrent(token: string | null) {
   if (token && token === getStorageSync('ACCESS_TOKEN')) clearAllStorageAndGoToLogin();
 }
 
+type FailureLog = typeof import('./failure-log');
+let failureLog: Promise<FailureLog> | null = null;
+let failureLogCode: FailureLog | null = null;
+
+/**
+ * The failure log's code is no first page's: it is fetched after the first page is drawn, or by an
+ * earlier failure. Once it is here every failure is logged at once.
+ */
+export function loadFailureLog(): Promise<FailureLog> {
+  failureLog ??= import('./failure-log').then(
+    (m) => (failureLogCode = m),
+    (e) => {
+      failureLog = null;
+      throw e;
+    },
+  );
+  return failureLog;
+}
+
+function logFailure(token: string | null | undefined, url: string, response: unknown, data: unknown, base: string) {
+  if (failureLogCode) return failureLogCode.getLogPayload(token, url, response, data, base);
+  const at = Date.now();
+  void loadFailureLog()
+    .then((m) => m.getLogPayload(token, url, response, data, base, at))
+    .catch(() => {});
+}
+
 /** Plugs the session into the request client and the upload helper; called once at start. */
 export function connectSession() {
   configureRequestClient({
     token: refreshTokenIfNeeded,
     end: clearAllStorageAndGoToLogin,
     unauthorized: endSessionIfCurrent,
-    logFailure: (token, url, response, data, base) => getLogPayload(token, url, response, data, base),
+    logFailure,
   });
 }
 

@@ -1,9 +1,29 @@
 // Local day and time texts, and the local-time parsers, of every page. Times travel in whole
 // seconds; pickers and Date work in milliseconds: each name says which it takes or gives.
 
-import { DAY, HOUR_MINUTE, MINUTE, SECOND, formatMs } from './time-format';
+export const DAY = 'YYYY-MM-DD';
+export const MINUTE = 'YYYY-MM-DD HH:mm';
+export const SECOND = 'YYYY-MM-DD HH:mm:ss';
+export const HOUR_MINUTE = 'HH:mm';
 
-export { DAY, HOUR_MINUTE, MINUTE, SECOND, formatMs, secondOfMs } from './time-format';
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+function dateOf(t: number | string | Date): Date {
+  return t instanceof Date ? t : new Date(typeof t === 'string' && /^\d+$/.test(t) ? Number(t) : t);
+}
+
+/** A Date or milliseconds (digits as text count) in a pattern of YYYY MM DD HH mm ss; '' when it is no time. */
+export function formatMs(t: number | string | Date = Date.now(), pattern = SECOND): string {
+  const d = dateOf(t);
+  if (Number.isNaN(d.getTime())) return '';
+  return pattern
+    .replace('YYYY', String(d.getFullYear()))
+    .replace('MM', p2(d.getMonth() + 1))
+    .replace('DD', p2(d.getDate()))
+    .replace('HH', p2(d.getHours()))
+    .replace('mm', p2(d.getMinutes()))
+    .replace('ss', p2(d.getSeconds()));
+}
 
 /** Whole seconds since 1970 in a pattern; '' when missing ('' or null) or not a number. */
 export function formatSeconds(sec: unknown, pattern = SECOND): string {
@@ -14,6 +34,7 @@ export function formatSeconds(sec: unknown, pattern = SECOND): string {
 
 export const dayOfMs = (t: number | Date = Date.now()) => formatMs(t, DAY);
 export const minuteOfMs = (t: number | Date = Date.now()) => formatMs(t, MINUTE);
+export const secondOfMs = (t: number | Date = Date.now()) => formatMs(t, SECOND);
 export const hourMinuteOfMs = (t: number | Date = Date.now()) => formatMs(t, HOUR_MINUTE);
 
 export const dayOfSeconds = (sec: unknown) => formatSeconds(sec, DAY);
