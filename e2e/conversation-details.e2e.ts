@@ -34,6 +34,8 @@ const makeGroup = (members: string[], page = t.page) =>
 
 /** Home, then the chat, then the details with the conversation record on their channel. */
 async function openDetails(conversationID: string, page = t.page) {
+  // after a reload messaging signs in again, after the first page: the record is asked of it
+  await ready(page);
   await page.evaluate(async (id) => {
     const v = (window as any).__veltro;
     await v.runtime.navigateTo({ url: '/pages/IM-Chat/chat?conversationID=' + encodeURIComponent(id) });
