@@ -11,15 +11,18 @@ const dist = resolve(process.env.E2E_DIST || resolve(projectRoot, 'dist-e2e'));
 
 let fromWorker: string[] = [];
 let failedAssets: string[] = [];
+/** When the test went offline: what was asked before then (home's background fetches) may be cut. */
+let offlineAt = Infinity;
 const onResponse = (r: Response) => {
   if (r.fromServiceWorker() && /\/(api|uploads|oss|oa|agreement)\//.test(new URL(r.url()).pathname)) fromWorker.push(r.url());
 };
 beforeEach(() => {
   fromWorker = [];
   failedAssets = [];
+  offlineAt = Infinity;
   t.page.on('response', onResponse);
   t.page.on('requestfailed', (r) => {
-    if (/\/(assets|static|icons)\//.test(r.url())) failedAssets.push(r.url());
+    if (/\/(assets|static|icons)\//.test(r.url()) && r.timing().startTime >= offlineAt) failedAssets.push(r.url());
   });
 });
 afterEach(async () => {
@@ -50,6 +53,7 @@ async function signInWithShell() {
 }
 
 async function goOffline() {
+  offlineAt = Date.now();
   await t.context.setOffline(true);
   await until('NetState none', netState, (s) => s === 'none');
 }
