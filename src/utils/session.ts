@@ -1,5 +1,6 @@
 import { baseUrl } from '@/config';
 import { configureRequestClient } from '@/api/client-session';
+import { sharedLoad } from './lazy-chunk';
 import { getMessagingClient } from '@/messaging/client';
 import { getStorageSync, hideTabBarRedDot, push, reLaunch, removeStorageSync, removeTabBarBadge, request, setStorageSync } from '@/runtime';
 import type { ProjectRecord, UserInfoRecord, UserProfile } from '@/api/login';
@@ -203,23 +204,13 @@ export function endSessionIfCurrent(token: string | null) {
 }
 
 type FailureLog = typeof import('./failure-log');
-let failureLog: Promise<FailureLog> | null = null;
 let failureLogCode: FailureLog | null = null;
 
 /**
  * The failure log's code is no first page's: it is fetched after the first page is drawn, or by an
  * earlier failure. Once it is here every failure is logged at once.
  */
-export function loadFailureLog(): Promise<FailureLog> {
-  failureLog ??= import('./failure-log').then(
-    (m) => (failureLogCode = m),
-    (e) => {
-      failureLog = null;
-      throw e;
-    },
-  );
-  return failureLog;
-}
+export const loadFailureLog: () => Promise<FailureLog> = sharedLoad(() => import('./failure-log').then((m) => (failureLogCode = m)));
 
 function logFailure(token: string | null | undefined, url: string, response: unknown, data: unknown, base: string) {
   if (failureLogCode) return failureLogCode.getLogPayload(token, url, response, data, base);
