@@ -88,10 +88,14 @@ export async function hasPage(route: string): Promise<boolean> {
   return !!(await loaderOf(route.replace(/^\/+/, '')));
 }
 
-/** Fetches a page's code ahead of opening it (a miss is left to the opening to report). */
-export async function preloadPage(route: string): Promise<void> {
+/** Fetches a page's code ahead of opening it; false when it could not (the opening reports a miss). */
+export async function preloadPage(route: string): Promise<boolean> {
   const loader = await loaderOf(route.replace(/^\/+/, '')).catch(() => undefined);
-  if (loader) await loader().catch(() => {});
+  if (!loader) return false;
+  return loader().then(
+    () => true,
+    () => false,
+  );
 }
 
 async function loadComponent(route: string): Promise<Component | null> {

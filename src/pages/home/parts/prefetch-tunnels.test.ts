@@ -10,7 +10,7 @@ function fakes(o: { preloadFails?: boolean; chartsFail?: boolean } = {}) {
     deps: {
       preload: vi.fn(async (route: string) => {
         log.push('page ' + route);
-        if (o.preloadFails) throw new Error('offline');
+        return !o.preloadFails;
       }),
       charts: vi.fn(async () => {
         log.push('charts');

@@ -10,7 +10,7 @@ export const TUNNEL_PAGE = 'pages/tunnel/index';
 export const PREFETCH_AFTER_MS = 5000;
 
 export interface PrefetchDeps {
-  preload?: (route: string) => Promise<void>;
+  preload?: (route: string) => Promise<boolean>;
   charts?: () => Promise<unknown>;
 }
 
@@ -19,7 +19,7 @@ export async function prefetchTunnelPage(deps: PrefetchDeps = {}): Promise<boole
   await backgroundTask();
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   try {
-    await (deps.preload ?? preloadPage)(TUNNEL_PAGE);
+    if (!(await (deps.preload ?? preloadPage)(TUNNEL_PAGE))) return false;
     await (deps.charts ?? loadECharts)();
     return true;
   } catch {
