@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, registerPageComponent, resetRouter, routerState, setFirstPageFallback, switchTab } from './router';
+import { getCurrentPages, navigateBack, navigateTo, preloadPage, reLaunch, redirectTo, registerPageComponent, resetRouter, routerState, setFirstPageFallback, switchTab } from './router';
 import { mountStack, settle } from '@/testing/stack';
 import { onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle';
 
@@ -148,5 +148,34 @@ describe('page stack', () => {
     pages[0].bump(2);
     await nextTick();
     expect(root.querySelector('.p-H')?.textContent).toBe('H:2');
+  });
+});
+
+describe('fetching a page ahead', () => {
+  const withAhead = (ahead: () => Promise<void>) => async () => ({ default: defineComponent({ render: () => null }), ahead });
+
+  it.each([
+    ['asked for, the work ahead runs', { ahead: true }, 'ok', true, 1],
+    ['not asked for, it does not', {}, 'ok', true, 0],
+    ['a failed work ahead says so', { ahead: true }, 'fails', false, 1],
+  ] as const)('%s', async (_name, o, outcome, answer, runs) => {
+    let ran = 0;
+    registerPageComponent(
+      'pages/ahead/index',
+      withAhead(async () => {
+        ran++;
+        if (outcome === 'fails') throw new Error('no library');
+      }),
+    );
+    await expect(preloadPage('/pages/ahead/index', o)).resolves.toBe(answer);
+    expect(ran).toBe(runs);
+  });
+
+  it('a page without work ahead, or whose code cannot come, answers as before', async () => {
+    registerPageComponent('pages/plain/index', async () => ({ default: defineComponent({ render: () => null }) }));
+    registerPageComponent('pages/missing/index', () => Promise.reject(new Error('offline')));
+    await expect(preloadPage('pages/plain/index', { ahead: true })).resolves.toBe(true);
+    await expect(preloadPage('pages/missing/index', { ahead: true })).resolves.toBe(false);
+    await expect(preloadPage('pages/nowhere/index')).resolves.toBe(false);
   });
 });

@@ -88,14 +88,27 @@ export async function hasPage(route: string): Promise<boolean> {
   return !!(await loaderOf(route.replace(/^\/+/, '')));
 }
 
-/** Fetches a page's code ahead of opening it; false when it could not (the opening reports a miss). */
-export async function preloadPage(route: string): Promise<boolean> {
+/**
+ * Fetches a page's code ahead of opening it; false when it could not (the opening reports a miss).
+ * `ahead`: also runs what the page's module offers to do before it is opened (its export `ahead`),
+ * false when that fails.
+ */
+export async function preloadPage(route: string, o: { ahead?: boolean } = {}): Promise<boolean> {
   const loader = await loaderOf(route.replace(/^\/+/, '')).catch(() => undefined);
   if (!loader) return false;
-  return loader().then(
-    () => true,
-    () => false,
-  );
+  let mod: { ahead?: unknown };
+  try {
+    mod = await loader();
+  } catch {
+    return false;
+  }
+  if (!o.ahead || typeof mod?.ahead !== 'function') return true;
+  try {
+    await mod.ahead();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function loadComponent(route: string): Promise<Component | null> {

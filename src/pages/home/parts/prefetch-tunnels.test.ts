@@ -3,22 +3,20 @@ import { PREFETCH_AFTER_MS, TUNNEL_PAGE, prefetchTunnelPage, tunnelPrefetch } fr
 
 vi.mock('@/utils/next-task', () => ({ backgroundTask: () => Promise.resolve() }));
 
-function fakes(o: { preloadFails?: boolean; chartsFail?: boolean } = {}) {
+function fakes(o: { preloadFails?: boolean; preloadThrows?: boolean } = {}) {
   const log: string[] = [];
   return {
     log,
     deps: {
-      preload: vi.fn(async (route: string) => {
-        log.push('page ' + route);
+      preload: vi.fn(async (route: string, opts: { ahead: boolean }) => {
+        log.push(`page ${route}${opts.ahead ? ' with its work ahead' : ''}`);
+        if (o.preloadThrows) throw new Error('offline');
         return !o.preloadFails;
-      }),
-      charts: vi.fn(async () => {
-        log.push('charts');
-        if (o.chartsFail) throw new Error('offline');
       }),
     },
   };
 }
+const fetched = 'page ' + TUNNEL_PAGE + ' with its work ahead';
 
 describe('tunnel list fetched ahead from home', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -27,7 +25,7 @@ describe('tunnel list fetched ahead from home', () => {
     vi.unstubAllGlobals();
   });
 
-  it('fetches the page, then the chart library, only once home has been left alone', async () => {
+  it('fetches the page and has it do its work ahead, only once home has been left alone', async () => {
     const { log, deps } = fakes();
     const ahead = tunnelPrefetch(deps);
     ahead.arm();
@@ -35,11 +33,11 @@ describe('tunnel list fetched ahead from home', () => {
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 1);
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual(['page ' + TUNNEL_PAGE, 'charts']);
+    expect(log).toEqual([fetched]);
     // fetched: showing home again asks nothing
     ahead.arm();
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS);
-    expect(log).toHaveLength(2);
+    expect(log).toHaveLength(1);
   });
 
   it('leaving home before the wait is over asks nothing; coming back starts the wait again', async () => {
@@ -52,12 +50,12 @@ describe('tunnel list fetched ahead from home', () => {
     expect(log).toEqual([]);
     ahead.arm();
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS);
-    expect(log).toHaveLength(2);
+    expect(log).toHaveLength(1);
   });
 
   it.each([
-    ['the page code fails', { preloadFails: true }, ['page ' + TUNNEL_PAGE]],
-    ['the library fails', { chartsFail: true }, ['page ' + TUNNEL_PAGE, 'charts']],
+    ['the page code or its work ahead fails', { preloadFails: true }, [fetched]],
+    ['fetching throws', { preloadThrows: true }, [fetched]],
   ])('%s: nothing is thrown and the next show tries again', async (_name, o, first) => {
     const { log, deps } = fakes(o);
     await expect(prefetchTunnelPage(deps)).resolves.toBe(false);

@@ -1,17 +1,15 @@
 // Home's tunnel cards lead to the tunnel list, a page of charts whose library costs more to load
 // and warm than its charts cost to draw. Once home has been left alone a while, that page's code
-// and the library are fetched and warmed, so the tap pays for the charts alone. Not sooner: home's
-// own start-up work and a first tap come before it.
+// is fetched and the page does its work ahead (the library, its kinds of chart drawn once), so the
+// tap pays for the charts alone. Not sooner: home's own start-up work and a first tap come before it.
 import { preloadPage } from '@/runtime';
-import { loadECharts } from '@/utils/echarts';
 import { backgroundTask } from '@/utils/next-task';
 
 export const TUNNEL_PAGE = 'pages/tunnel/index';
 export const PREFETCH_AFTER_MS = 5000;
 
 export interface PrefetchDeps {
-  preload?: (route: string) => Promise<boolean>;
-  charts?: () => Promise<unknown>;
+  preload?: (route: string, o: { ahead: boolean }) => Promise<boolean>;
 }
 
 /** Behind any other work; true once fetched. Offline nothing is asked; a failure leaves it to the tap. */
@@ -19,9 +17,7 @@ export async function prefetchTunnelPage(deps: PrefetchDeps = {}): Promise<boole
   await backgroundTask();
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   try {
-    if (!(await (deps.preload ?? preloadPage)(TUNNEL_PAGE))) return false;
-    await (deps.charts ?? loadECharts)();
-    return true;
+    return await (deps.preload ?? preloadPage)(TUNNEL_PAGE, { ahead: true });
   } catch {
     return false;
   }
