@@ -1,8 +1,9 @@
 // The tunnel list's first card draws four kinds of chart (day columns, grouped columns with a mark
-// line, three curves, the shift Gantt). Their first drawings still cost up to twice the next ones
-// after the library's own warm-up, as each runs code of its own for the first time. Home, once left
-// alone, draws one of each here, built as the cards build them, on detached elements, one per task
-// behind any other work, so the tap pays for drawings that are no longer first.
+// line, three curves, the shift Gantt). Even after the library's own warm-up their first drawings
+// cost up to twice the next ones, as each runs code of its own for the first time. When a page that
+// leads here has been left alone it asks the list to work ahead, and one of each is drawn here,
+// built as the cards build them, on detached elements, one per task behind any other work, so the
+// tap pays for drawings that are no longer first.
 import { buildChartOption } from '@/components/canvasChart/build-option';
 import { buildGanttOption, defaultGanttConfig, ganttConfigFrom } from '@/components/GanttChart/gantt-chart';
 import type { ChartOpts } from '@/components/canvasChart/types';
