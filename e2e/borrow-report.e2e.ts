@@ -187,6 +187,13 @@ async function trendTip() {
   await expect.poll(() => tip.textContent()).toContain('：');
   return (await tip.textContent())!;
 }
+/** The trend's days and the figures it draws for them. */
+async function trendCounts() {
+  const o = await t.page.evaluate((s) => (window as any).__veltro.chartOption(s), `${REPORT} .inv-report__trend .canvas-chart__lib`);
+  const days: string[] = o?.xAxis?.[0]?.data ?? [];
+  const counts = (o?.series?.[0]?.data ?? []).map((v: unknown) => Number(typeof v === 'object' && v !== null ? (v as { value: unknown }).value : v));
+  return { last: days.at(-1), counts };
+}
 const tableRows = () =>
   t.page.$$eval(`${REPORT} .t-table__body tr`, (trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
 
@@ -240,8 +247,13 @@ describe('material consumption report', () => {
     await t.page.click(`${REPORT} [data-switch="number"]`);
     await chip('month');
     expect(lastAsked('/app/material/statistics/consumeNew')).toEqual({ type: 'month' });
-    // this month's only day so far holds the 3
-    await expect.poll(trendTip).toMatch(/^01-01.*数量：3$/);
+    // this month's days so far, as the phone reads them: only today holds the 3
+    const today = await t.page.evaluate(() => {
+      const d = new Date();
+      return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await expect.poll(trendCounts).toEqual({ last: today, counts: [...Array(Number(today.slice(3)) - 1).fill(0), 3] });
+    expect(await trendTip()).toMatch(/^\d\d-\d\d.*数量：\d+$/);
     expect(await t.page.getAttribute(`${REPORT} [data-switch="number"]`, 'class')).toContain('is-on');
 
     // a custom range sends the picked days; nothing was consumed then

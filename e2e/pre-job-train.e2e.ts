@@ -86,8 +86,11 @@ describe('pre-job training', () => {
     const [sent] = saves();
     expect(sent).toMatchObject({ groupId: '1201', groupName: '开挖一班', content: '一、爆破安全\\n二、防护用品', fileList: [{ id: expect.anything() }] });
     expect(Object.keys(sent.fileList[0])).toEqual(['id']);
-    const d = new Date();
-    const padded = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    // today as the phone reads it (its zone, not the test runner's)
+    const padded = await t.page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
     expect(sent.date).toBe(padded);
     expect(listCalls().at(-1)).toMatchObject({ current: '1' });
     expect((await titles())[0]).toBe(sent.title);
