@@ -53,15 +53,27 @@ export const WARM_UP_STEPS: Array<Record<string, unknown>> = [
   },
 ];
 
-/** Draws each step on a detached element, one per task behind any other work; a step that fails is passed over. */
-export async function warmUpCharts(lib: EChartsLib, steps = WARM_UP_STEPS): Promise<void> {
+/** A drawing made out of sight: its option (null: nothing to draw) and the size it is drawn at. */
+export interface DrawingAhead {
+  option: Record<string, unknown> | null;
+  width: number;
+  height: number;
+}
+
+/**
+ * Makes each drawing on a detached element, one per task behind any other work, and lets it go at
+ * once; each is built in its own task too. A drawing that fails is passed over.
+ */
+export async function drawAhead(lib: EChartsLib, drawings: Array<() => DrawingAhead>): Promise<void> {
   if (typeof document === 'undefined') return;
-  for (const option of steps) {
+  for (const make of drawings) {
     await backgroundTask();
     try {
-      const chart = lib.init(document.createElement('div'), null, { renderer: 'canvas', width: 200, height: 150 });
+      const { option, width, height } = make();
+      if (!option) continue;
+      const chart = lib.init(document.createElement('div'), null, { renderer: 'canvas', width, height });
       try {
-        chart.setOption({ animation: false, ...option });
+        chart.setOption(option);
       } finally {
         chart.dispose();
       }
@@ -69,4 +81,12 @@ export async function warmUpCharts(lib: EChartsLib, steps = WARM_UP_STEPS): Prom
       // a chart that cannot be warmed is drawn cold
     }
   }
+}
+
+/** Draws each step, unanimated, on a small detached element (see `drawAhead`). */
+export function warmUpCharts(lib: EChartsLib, steps = WARM_UP_STEPS): Promise<void> {
+  return drawAhead(
+    lib,
+    steps.map((option) => () => ({ option: { animation: false, ...option }, width: 200, height: 150 })),
+  );
 }

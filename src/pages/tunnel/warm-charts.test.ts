@@ -6,12 +6,12 @@ const tasks = vi.hoisted(() => ({ n: 0 }));
 vi.mock('@/utils/next-task', () => ({ backgroundTask: () => (tasks.n++, Promise.resolve()) }));
 
 function fakeLib(failAt = -1) {
-  const drawn: Array<{ types: string[]; size: unknown; inTask: number; disposed: boolean }> = [];
+  const drawn: Array<{ types: string[]; inTask: number; disposed: boolean }> = [];
   const made: Array<{ disposed: boolean }> = [];
   let calls = 0;
   const lib = {
-    init: vi.fn((_el: HTMLElement, _theme: unknown, o: { width: number; height: number }) => {
-      const entry = { types: [] as string[], size: { width: o.width, height: o.height }, inTask: tasks.n, disposed: false };
+    init: vi.fn(() => {
+      const entry = { types: [] as string[], inTask: tasks.n, disposed: false };
       made.push(entry);
       return {
         setOption(option: { series?: Array<{ type: string }> }) {

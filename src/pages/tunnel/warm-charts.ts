@@ -8,7 +8,7 @@ import { buildChartOption } from '@/components/canvasChart/build-option';
 import { buildGanttOption, defaultGanttConfig, ganttConfigFrom } from '@/components/GanttChart/gantt-chart';
 import type { ChartOpts } from '@/components/canvasChart/types';
 import type { EChartsLib } from '@/utils/echarts';
-import { backgroundTask } from '@/utils/next-task';
+import { drawAhead, type DrawingAhead } from '@/utils/echarts-warmup';
 import type { GanttAnswer, ServerChart } from '@/api/tunnel';
 import { chartData, informatizationScreenDataOptions, withOpts } from './chart-options';
 
@@ -49,34 +49,13 @@ const gantt: GanttAnswer = {
   startTime: 1767225600,
 };
 
-function draw(lib: EChartsLib, height: number, option: Record<string, unknown> | null) {
-  if (!option) return;
-  const chart = lib.init(document.createElement('div'), null, { renderer: 'canvas', width: WIDTH, height });
-  try {
-    chart.setOption(option, { notMerge: true });
-  } finally {
-    chart.dispose();
-  }
-}
-
 /** One drawing of each kind, each in a task of its own; a drawing that fails is passed over. */
-export async function warmTunnelCharts(lib: EChartsLib): Promise<void> {
-  if (typeof document === 'undefined') return;
-  const steps: Array<() => void> = samples().map(
-    (s) => () =>
-      draw(
-        lib,
-        s.height,
-        buildChartOption({ type: s.type, chartData: chartData(s.rec), opts: s.opts, tooltipFormat: s.tooltipFormat, width: WIDTH, height: s.height, animation: true })?.option ?? null,
-      ),
-  );
-  steps.push(() => draw(lib, 300, buildGanttOption({ ...ganttConfigFrom(defaultGanttConfig(), gantt), index: 0 })));
-  for (const step of steps) {
-    await backgroundTask();
-    try {
-      step();
-    } catch {
-      // drawn cold on the page instead
-    }
-  }
+export function warmTunnelCharts(lib: EChartsLib): Promise<void> {
+  const drawings: Array<() => DrawingAhead> = samples().map((s) => () => ({
+    option: buildChartOption({ type: s.type, chartData: chartData(s.rec), opts: s.opts, tooltipFormat: s.tooltipFormat, width: WIDTH, height: s.height, animation: true })?.option ?? null,
+    width: WIDTH,
+    height: s.height,
+  }));
+  drawings.push(() => ({ option: buildGanttOption({ ...ganttConfigFrom(defaultGanttConfig(), gantt), index: 0 }), width: WIDTH, height: 300 }));
+  return drawAhead(lib, drawings);
 }
