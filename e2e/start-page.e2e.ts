@@ -109,7 +109,16 @@ describe('start page', () => {
     rec.stop();
     await t.page.waitForSelector('[data-route="pages/login/index"] .login__submit');
     expect(await t.stack()).toEqual(['/pages/login/index']);
-    expect(rec.sent.filter((p) => p.startsWith('/assets/')).some((p) => /JudeLoginPage|home-/.test(p))).toBe(false);
+    // up to the first page drawn: later, code that follows the first paint may share home's file
+    const beforeFirstPage = await t.page.evaluate(() => {
+      const drawn = performance.getEntriesByName('veltro:first-page')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= drawn)
+        .map((e) => new URL(e.name).pathname);
+    });
+    expect(beforeFirstPage.some((p) => p.startsWith('/assets/'))).toBe(true);
+    expect(beforeFirstPage.filter((p) => p.startsWith('/assets/')).some((p) => /JudeLoginPage|home-/.test(p))).toBe(false);
     // the artwork comes inside the code: no request waits for it
     expect(rec.sent.some((p) => /denglu_cahua/.test(p))).toBe(false);
     expect(await t.page.getAttribute('[data-route="pages/login/index"] .auth-head__art', 'src')).toMatch(/^data:image\/png;base64,/);
