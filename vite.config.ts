@@ -74,6 +74,9 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'e2e',
           environment: 'node',
+          // the test browser, the demo back end and the tests' own dates all in the phone's zone,
+          // so "today" and "this month" agree between them at any hour
+          env: { TZ: 'Asia/Shanghai' },
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
