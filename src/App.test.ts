@@ -215,7 +215,6 @@ describe('entry points that open pages', () => {
     vi.useRealTimers();
     performance.mark('veltro:first-page');
     App.onLaunch();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    expect(spy).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledOnce());
   });
 });

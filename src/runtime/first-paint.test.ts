@@ -41,3 +41,63 @@ describe('drawnFlag', () => {
     expect(m.drawnFlag().value).toBe(true);
   });
 });
+
+describe('afterFirstPaint', () => {
+  afterEach(() => {
+    performance.clearMarks('veltro:first-page');
+    vi.unstubAllGlobals();
+  });
+
+  /** Observers the test reports entries to; `paint` says whether the browser reports paints. */
+  function fakeObservers(paint: boolean) {
+    const live: Array<{ type: string; cb: (list: { getEntriesByName(n: string): unknown[] }) => void }> = [];
+    class FakeObserver {
+      static supportedEntryTypes = paint ? ['mark', 'paint'] : ['mark'];
+      type = '';
+      constructor(readonly cb: (list: { getEntriesByName(n: string): unknown[] }) => void) {}
+      observe({ type }: { type: string }) {
+        this.type = type;
+        live.push(this);
+      }
+      disconnect() {
+        live.splice(live.indexOf(this), 1);
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    return (type: string, name: string) => {
+      for (const o of [...live]) if (o.type === type) o.cb({ getEntriesByName: (n) => (n === name ? [{}] : []) });
+    };
+  }
+
+  it('waits past the first page drawn until the browser has shown it, then ends at once for later callers', async () => {
+    const report = fakeObservers(true);
+    const m = await import('./first-paint');
+    let ended = false;
+    void m.afterFirstPaint().then(() => (ended = true));
+    performance.mark('veltro:first-page');
+    report('mark', 'veltro:first-page');
+    await new Promise((r) => setTimeout(r, 100));
+    // drawn, not yet on the screen: what waits would share the network with the first paint
+    expect(ended).toBe(false);
+    report('paint', 'first-contentful-paint');
+    await vi.waitFor(() => expect(ended).toBe(true), { timeout: 400 });
+    let later = false;
+    void m.afterFirstPaint().then(() => (later = true));
+    await Promise.resolve();
+    expect(later).toBe(true);
+  });
+
+  it.each([
+    ['a page that is drawn but never shown (hidden)', true, 450, 2000],
+    ['a browser that reports no paints: the next frame', false, 0, 400],
+  ])('ends for %s', async (_, paint, atLeast, atMost) => {
+    fakeObservers(paint);
+    performance.mark('veltro:first-page');
+    const m = await import('./first-paint');
+    const start = Date.now();
+    await m.afterFirstPaint();
+    const took = Date.now() - start;
+    expect(took).toBeGreaterThanOrEqual(atLeast);
+    expect(took).toBeLessThan(atMost);
+  });
+});

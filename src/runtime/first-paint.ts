@@ -6,26 +6,64 @@ export function firstPageDrawn(): boolean {
   return typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
 }
 
+let shown = false;
+let showing: Promise<void> | undefined;
+
 /**
- * Resolves at the first idle moment after the page host has drawn the first page (its start-up
- * mark), or after 5 s. `settleMs` waits that much longer, for what should not race the first page's
- * pictures either.
+ * Calls `then` once the frame holding the first page is on the screen. The mark is set as that
+ * frame begins, and the browser reports its first contentful paint once it is shown; where paints
+ * are not reported, the next frame's start stands in. A hidden page shows nothing: a timer ends
+ * the wait.
+ */
+function onceShown(then: () => void): void {
+  let observer: PerformanceObserver | undefined;
+  const finish = () => {
+    clearTimeout(timer);
+    observer?.disconnect();
+    then();
+  };
+  const timer = setTimeout(finish, 500);
+  if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    observer = new PerformanceObserver((list) => list.getEntriesByName('first-contentful-paint').length && finish());
+    observer.observe({ type: 'paint', buffered: true });
+  } else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(finish);
+}
+
+/**
+ * The first page drawn and shown, then the first idle moment. What starts before the page is on
+ * the screen shares the network and the main thread with its first paint.
+ */
+function firstPageShown(): Promise<void> {
+  return (showing ??= new Promise<void>((resolve) => {
+    const done = () => {
+      shown = true;
+      resolve();
+    };
+    const idle = () => {
+      // a web view opened right away still finds it: no more than the first idle moment
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: 200 });
+      else setTimeout(done, 0);
+    };
+    if (firstPageDrawn() || typeof PerformanceObserver === 'undefined') return onceShown(idle);
+    const drawn = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      onceShown(idle);
+    };
+    const observer = new PerformanceObserver(() => firstPageDrawn() && drawn());
+    const timer = setTimeout(drawn, 5000);
+    observer.observe({ type: 'mark' });
+  }));
+}
+
+/**
+ * Resolves at the first idle moment after the page host's first page is on the screen (its
+ * start-up mark, then that frame shown), or after 5 s; at once from then on. `settleMs` waits that
+ * much longer, for what should not race the first page's pictures either.
  */
 export function afterFirstPaint(settleMs = 0): Promise<void> {
   if (settleMs > 0) return afterFirstPaint().then(() => new Promise<void>((r) => setTimeout(r, settleMs)));
-  if (firstPageDrawn() || typeof PerformanceObserver === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => {
-    const finish = () => {
-      observer.disconnect();
-      clearTimeout(timer);
-      // a web view opened right away still finds it: no more than the first idle moment
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 200 });
-      else setTimeout(resolve, 0);
-    };
-    const observer = new PerformanceObserver(() => firstPageDrawn() && finish());
-    const timer = setTimeout(finish, 5000);
-    observer.observe({ type: 'mark' });
-  });
+  return shown ? Promise.resolve() : firstPageShown();
 }
 
 /** Whether the app's files come from its service worker's cache rather than over the network. */
