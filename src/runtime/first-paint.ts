@@ -17,7 +17,10 @@ let showing: Promise<void> | undefined;
  */
 function onceShown(then: () => void): void {
   let observer: PerformanceObserver | undefined;
+  let ended = false;
   const finish = () => {
+    if (ended) return;
+    ended = true;
     clearTimeout(timer);
     observer?.disconnect();
     then();
