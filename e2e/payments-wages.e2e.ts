@@ -1,4 +1,3 @@
-import type { Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { recordRequests, settled, useApp, waitForTop } from './harness';
 import { pageRoot, pickMonth, tableRows } from './finance-steps';
@@ -106,8 +105,7 @@ describe('collections and payments', () => {
     t.page.on('request', (r) => isPayment(r.url()) && events.push('sent'));
     t.page.on('requestfinished', (r) => isPayment(r.url()) && events.push('answered'));
     // a body still being read when the file's page closes is no answer of this test's
-    const onAnswer = (r: Response) => void (isPayment(r.url()) && r.json().then((b) => answers.push(b.data), () => {}));
-    t.page.on('response', onAnswer);
+    t.page.on('response', (r) => void (isPayment(r.url()) && r.json().then((b) => answers.push(b.data), () => {})));
     await openPayments();
     const now = new Date();
     const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`;

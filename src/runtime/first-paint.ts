@@ -6,7 +6,6 @@ export function firstPageDrawn(): boolean {
   return typeof performance === 'undefined' || performance.getEntriesByName('veltro:first-page').length > 0;
 }
 
-let shown = false;
 let showing: Promise<void> | undefined;
 
 /**
@@ -38,14 +37,10 @@ function onceShown(then: () => void): void {
  */
 function firstPageShown(): Promise<void> {
   return (showing ??= new Promise<void>((resolve) => {
-    const done = () => {
-      shown = true;
-      resolve();
-    };
     const idle = () => {
       // a web view opened right away still finds it: no more than the first idle moment
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: 200 });
-      else setTimeout(done, 0);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 200 });
+      else setTimeout(resolve, 0);
     };
     if (firstPageDrawn() || typeof PerformanceObserver === 'undefined') return onceShown(idle);
     const drawn = () => {
@@ -66,7 +61,8 @@ function firstPageShown(): Promise<void> {
  */
 export function afterFirstPaint(settleMs = 0): Promise<void> {
   if (settleMs > 0) return afterFirstPaint().then(() => new Promise<void>((r) => setTimeout(r, settleMs)));
-  return shown ? Promise.resolve() : firstPageShown();
+  // one wait for all: once it has ended, later callers go on at once
+  return firstPageShown();
 }
 
 /** Whether the app's files come from its service worker's cache rather than over the network. */
