@@ -123,7 +123,11 @@ export async function startApp(o: StartOptions = {}): Promise<AppHandle> {
       await page.waitForFunction(() => document.documentElement.dataset.booted === '1');
     },
     async storage(key) {
-      return handle.page.evaluate((k) => (window as any).__veltro.storage.get(k), key);
+      return handle.page.evaluate(async (k) => {
+        const s = (window as any).__veltro.storage;
+        await s.ready();
+        return s.get(k);
+      }, key);
     },
     async setStorage(entries) {
       await handle.page.evaluate(async (e) => {

@@ -49,6 +49,8 @@ export function installTestHooks() {
       remove: runtime.removeStorageSync,
       keys: () => runtime.getStorageInfoSync().keys,
       flush: runtime.flushStorage,
+      /** The queues are loaded after the first page: a read right after a start waits for them. */
+      ready: runtime.storageReady,
     },
   };
   // Loaded apart so the queues stay out of the first page's bundle.
