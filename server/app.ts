@@ -115,7 +115,10 @@ export async function buildServer(o: BuildOptions = {}): Promise<{ app: FastifyI
         .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
         .sort()
     : [];
-  const modules = await Promise.all(files.map((f) => import(pathToFileURL(join(dir, f)).href)));
+  // One at a time: route modules import each other, and the test runner's loader, asked for one
+  // module twice at once by two paths, could make two copies of it (and of the state it keeps).
+  const modules: Array<Record<string, unknown>> = [];
+  for (const f of files) modules.push(await import(pathToFileURL(join(dir, f)).href));
   // A module may also serve pages outside /api (the office-automation stand-in, agreements).
   for (const mod of modules) if (typeof mod.site === 'function') await (mod.site as RouteModule)(app, ctx);
   await app.register(
