@@ -80,6 +80,8 @@ export default defineConfig(({ mode }) => ({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
+          // a poll waits for what the page does next; on a loaded machine that takes more than a second
+          expect: { poll: { timeout: 10000 } },
           maxWorkers: 6,
         },
       },
