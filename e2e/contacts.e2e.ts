@@ -92,7 +92,7 @@ describe('creating a group', () => {
     expect((await stack(t.page)).some((p) => p.includes(USERS))).toBe(false);
     expect(await t.page.evaluate(() => (window as any).__veltro.store().checkedUserList.length)).toBe(0);
     // the chat is titled with the name as typed and its three members
-    await expect.poll(() => t.page.locator(`.v-page[data-route="${CHAT}"] .chat__name`).textContent(), { timeout: 10000 }).toBe('二衬班组(3)');
+    await expect.poll(() => t.page.locator(`.v-page[data-route="${CHAT}"] .chat__name`).textContent()).toBe('二衬班组(3)');
     const profile = await t.page.evaluate(async (id) => (await (window as any).__veltro.messaging().getConversationProfile('GROUP' + id)).data.conversation.groupProfile, groupID);
     expect(`${profile.name}(${profile.memberCount})`).toBe('二衬班组(3)');
     expect(t.ctx.store.collection<{ groupName: string; createdBy: string }>('im_group_register').get(groupID)).toMatchObject({ groupName: '二衬班组', createdBy: 'zhangsan' });

@@ -152,7 +152,7 @@ describe('conversation details of a group', () => {
     expect(col('im_groups').get(groupID)).toBeUndefined();
     await waitForTop(t.page, 'pages/IM-Conversation/conversation/conversation', 5000);
     await expect.poll(() => inList(t.page, 'GROUP' + groupID)).toBe(false);
-    await expect.poll(() => t.page.locator('.v-page:visible', { hasText: '特殊编号群' }).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => t.page.locator('.v-page:visible', { hasText: '特殊编号群' }).count()).toBe(0);
   });
 
   it('an upload answer without an address toasts "上传失败" and keeps the avatar; "投诉" opens the feedback page so titled', async () => {

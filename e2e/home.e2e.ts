@@ -66,7 +66,7 @@ async function expectOpened(url: string, loggedAs = url) {
     await t.page.waitForFunction((u) => ((window as any).__veltro.stack() as string[]).at(-1) === u, url, { timeout: 5000 });
     return;
   }
-  await expect.poll(() => consoleLines.some((l) => l.includes(loggedAs) && /fail|not found/.test(l)), { timeout: 3000 }).toBe(true);
+  await expect.poll(() => consoleLines.some((l) => l.includes(loggedAs) && /fail|not found/.test(l))).toBe(true);
 }
 
 describe('home dashboard', () => {
@@ -110,7 +110,7 @@ describe('home dashboard', () => {
         timeout: 5000,
       });
     } else {
-      await expect.poll(() => consoleLines.some((l) => l.includes(want)), { timeout: 3000 }).toBe(true);
+      await expect.poll(() => consoleLines.some((l) => l.includes(want))).toBe(true);
     }
   });
 

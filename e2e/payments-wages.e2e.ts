@@ -122,7 +122,7 @@ describe('collections and payments', () => {
     answers.length = 0;
     const y = now.getFullYear() - 1;
     for (const m of [10, 11, 12]) await pickEnd('start', y, m);
-    await expect.poll(() => answers.length, { timeout: 8000 }).toBe(3);
+    await expect.poll(() => answers.length).toBe(3);
     await settled(t.page);
     expect(
       payAsks()

@@ -50,7 +50,7 @@ describe('the end of a session', () => {
     });
     await send(Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`b${i}`, `/app/e2e/burst?i=${i}`])));
 
-    await expect.poll(() => answered, { timeout: 5000 }).toBe(10);
+    await expect.poll(() => answered).toBe(10);
     for (let i = 0; i < 10; i++) await expect.poll(() => outcome(`b${i}`)).toBe(401);
     await waitForTop(t.page, 'pages/login/index');
     // any further relaunch would have shown by the time the page has settled

@@ -170,8 +170,8 @@ describe('screens a user cannot get out of', () => {
     t.page.on('response', onResponse);
     try {
       await setNetwork(t, true);
-      await expect.poll(() => seen.indexOf('sent'), { timeout: 10000 }).toBeGreaterThanOrEqual(0);
-      await expect.poll(() => seen.slice(seen.indexOf('sent')), { timeout: 5000 }).toContain('tasks');
+      await expect.poll(() => seen.indexOf('sent')).toBeGreaterThanOrEqual(0);
+      await expect.poll(() => seen.slice(seen.indexOf('sent'))).toContain('tasks');
     } finally {
       t.page.off('response', onResponse);
       await t.api('/__test/offline/delay', { body: { ms: 0 } });
