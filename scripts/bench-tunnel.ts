@@ -1,4 +1,5 @@
-// Tunnel-list figure: with a stored session and 4x CPU throttling, the time from the tap that opens
+// Tunnel-list figure: with a stored session and 4x CPU throttling from the page's load on (a phone is
+// as slow before the tap as after it), the time from the tap that opens
 // the tunnel list to the first card's charts drawn (every chart box of the card, the Gantt too), and
 // the longest task once the chart library has come. Beside it, a plain ECharts page that draws the
 // same seven charts (the options the app drew, at the same sizes) from a tap that loads the library.
@@ -72,28 +73,30 @@ async function longestAfter(page: Page, fallbackLibAt?: number) {
   }, fallbackLibAt);
 }
 
+/** When the tap comes: this long after home is drawn, or once home has been left alone (`'idle'`). */
+export type TapAt = number | 'idle';
+
 /**
  * One run of the app: tap → the first card's charts drawn; the card's chart options, for the plain
- * page. `idle`: the tap comes once home has been left alone long enough to fetch the tunnel list's
- * code and the chart library; else 300 ms after home is drawn, before that.
+ * page. `'idle'`: the tap comes once home has been left alone long enough to fetch the tunnel list's
+ * code and the chart library and to work ahead; a time in ms comes before that.
  */
-export async function appRun(browser: Browser, base: string, i: number, capture: boolean, idle = false) {
+export async function appRun(browser: Browser, base: string, i: number, capture: boolean, at: TapAt = 300) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript('window.__name = (f) => f');
   const page = await context.newPage();
   try {
     await storeTestSession(page, base, `${base}/?tunnel=${i}`);
-    await page.goto(`${base}/?tunnel-home=${i}#/pages/home/index`);
-    await page.waitForSelector('[data-home-ready]', { timeout: 30000 });
-    await page.waitForTimeout(300);
-    if (idle) {
-      await page.waitForTimeout(PREFETCH_AFTER_MS);
-      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /echarts/.test(e.name)), null, { timeout: 30000 });
-      // the library's warm-up, a few small charts
-      await page.waitForTimeout(1000);
-    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${base}/?tunnel-home=${i}#/pages/home/index`);
+    await page.waitForSelector('[data-home-ready]', { timeout: 30000 });
+    if (at === 'idle') {
+      await page.waitForTimeout(PREFETCH_AFTER_MS);
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /echarts/.test(e.name)), null, { timeout: 30000 });
+      // the library's evaluation and warm-up and the list's drawings ahead, about 0.7 s at 4x
+      await page.waitForTimeout(2000);
+    } else await page.waitForTimeout(at);
     await watchTasks(page);
     // the tap on the home page's first tunnel card: the clock starts before it, as the plain page's
     // does, so the tap's own work counts
@@ -154,11 +157,11 @@ async function plainRun(browser: Browser, plainBase: string, specs: Specs) {
   await context.addInitScript(`window.__benchSpecs = ${JSON.stringify(specs)}`);
   const page = await context.newPage();
   try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(plainBase + '/');
     await page.waitForSelector('#go');
     await page.waitForTimeout(300);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await watchTasks(page);
     await page.click('#go');
     const done = await page.waitForFunction(() => (window as any).__benchDone, null, { timeout: 30000 }).then((h) => h.jsonValue() as Promise<{ t0: number; libAt: number; t1: number }>);
@@ -168,13 +171,20 @@ async function plainRun(browser: Browser, plainBase: string, specs: Specs) {
   }
 }
 
+/** A tap soon after home is drawn, before home's prefetch: the tap pays for the page's code and the library. */
+export const SOON_TAP_MS = 2000;
+
 export interface TunnelFigures {
+  /** The tap 0.3 s after home is drawn. */
   appMs: number;
+  appLongest: number;
+  /** The tap `SOON_TAP_MS` after home is drawn. */
+  soonMs: number;
+  soonLongest: number;
   /** The tap once home has been idle: the page's code and the library fetched and warmed before it. */
   idleMs: number;
   idleLongest: number;
   plainMs: number;
-  appLongest: number;
   plainLongest: number;
   runs: number;
 }
@@ -183,23 +193,29 @@ export interface TunnelFigures {
 export async function benchTunnelCards(browser: Browser, base: string, runs: number, servePlain: (dist: string) => Promise<string>): Promise<TunnelFigures> {
   const first = await appRun(browser, base, 0, true);
   const app = [first];
+  const soon: Array<{ ms: number; longest: number }> = [];
   const idle: Array<{ ms: number; longest: number }> = [];
   const plain: Array<{ ms: number; longest: number }> = [];
   if (first.specs) {
     const plainBase = await servePlain(await buildPlainPage());
     for (let i = 1; i <= runs; i++) {
       plain.push(await plainRun(browser, plainBase, first.specs));
-      idle.push(await appRun(browser, base, runs + i, false, true));
+      idle.push(await appRun(browser, base, runs + i, false, 'idle'));
+      soon.push(await appRun(browser, base, 2 * runs + i, false, SOON_TAP_MS));
       if (i < runs) app.push(await appRun(browser, base, i, false));
     }
   }
+  const ms = (rs: Array<{ ms: number }>) => median(rs.map((r) => r.ms));
+  const longest = (rs: Array<{ longest: number }>) => median(rs.map((r) => r.longest));
   return {
-    appMs: median(app.map((r) => r.ms)),
-    idleMs: median(idle.map((r) => r.ms)),
-    idleLongest: median(idle.map((r) => r.longest)),
-    plainMs: median(plain.map((r) => r.ms)),
-    appLongest: median(app.map((r) => r.longest)),
-    plainLongest: median(plain.map((r) => r.longest)),
+    appMs: ms(app),
+    appLongest: longest(app),
+    soonMs: ms(soon),
+    soonLongest: longest(soon),
+    idleMs: ms(idle),
+    idleLongest: longest(idle),
+    plainMs: ms(plain),
+    plainLongest: longest(plain),
     runs: app.length,
   };
 }
@@ -207,9 +223,10 @@ export async function benchTunnelCards(browser: Browser, base: string, runs: num
 export function formatTunnel(f: TunnelFigures): string {
   const ratio = (ms: number) => (f.plainMs > 0 ? (ms / f.plainMs).toFixed(2) + '×' : 'n/a');
   return [
-    `Tunnel list at 4x CPU, median of ${f.runs} interleaved runs: tap → first card's seven charts drawn, against a plain ECharts page drawing the same charts (${f.plainMs.toFixed(0)} ms; target ≤ 1.3×):`,
+    `Tunnel list at 4x CPU from the page's load, median of ${f.runs} interleaved runs: tap → first card's seven charts drawn, against a plain ECharts page drawing the same charts (${f.plainMs.toFixed(0)} ms; target ≤ 1.3×):`,
     `  tap 0.3 s after home is drawn ${f.appMs.toFixed(0)} ms: ${ratio(f.appMs)}`,
+    `  tap ${(SOON_TAP_MS / 1000).toFixed(0)} s after home is drawn ${f.soonMs.toFixed(0)} ms: ${ratio(f.soonMs)}`,
     `  tap after home was left alone ${(PREFETCH_AFTER_MS / 1000).toFixed(0)} s (the page's code and the library fetched ahead) ${f.idleMs.toFixed(0)} ms: ${ratio(f.idleMs)}`,
-    `  longest task after the chart library came (target ≤ 100 ms): ${f.appLongest.toFixed(0)} ms, after home was left alone ${f.idleLongest.toFixed(0)} ms, plain page ${f.plainLongest.toFixed(0)} ms`,
+    `  longest task after the chart library came (target ≤ 100 ms): ${f.appLongest.toFixed(0)} ms, ${(SOON_TAP_MS / 1000).toFixed(0)} s after home ${f.soonLongest.toFixed(0)} ms, after home was left alone ${f.idleLongest.toFixed(0)} ms, plain page ${f.plainLongest.toFixed(0)} ms`,
   ].join('\n');
 }
