@@ -13,7 +13,7 @@ import { cssFonts } from './scripts/css-fonts.ts';
 import { shellHtml } from './scripts/shell-html.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './scripts/pwa.ts';
-import { compileHints } from './scripts/compile-hints.ts';
+import { compileHints, isChartLibraryModule } from './scripts/compile-hints.ts';
 import { startChunk } from './scripts/start-chunk.ts';
 
 // a signed-in start opens home: its code comes as one file
@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => ({
     shellHtml({ faviconHref: '/favicon.svg', faviconFile: fileURLToPath(new URL('./public/favicon.svg', import.meta.url)) }),
     VitePWA(pwaOptions(fileURLToPath(new URL('./static', import.meta.url)))),
     homeChunk.plugin,
-    compileHints(['echarts-lib']),
+    compileHints(isChartLibraryModule),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
