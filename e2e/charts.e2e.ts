@@ -1,21 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settled, useApp, waitForTop } from './harness';
-import { PREFETCH_AFTER_MS } from '../src/pages/home/parts/prefetch-tunnels';
 
 const t = useApp({ reset: true });
 const requested: string[] = [];
-const chunkAt: number[] = [];
 beforeAll(() => {
   t.page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     requested.push(path);
-    if (isChartChunk(path)) chunkAt.push(Date.now());
   });
 });
 
 const HOME = '.v-page[data-route="pages/home/index"]';
 const COMPARE = 'pages/projectCompare/projectCompare/projectCompare';
-const isChartChunk = (p: string) => /\/assets\/echarts-lib-[^/]+\.js$/.test(p);
+// the library's own module, not its parts (echarts-lib-charts-…), which come with it
+const isChartChunk = (p: string) => /\/assets\/echarts-lib-[\w-]{8}\.js$/.test(p);
 const chartChunk = () => requested.filter(isChartChunk);
 
 async function showHomeAgain() {
@@ -38,16 +36,22 @@ const rings = () =>
   );
 
 describe('charts on the first screens', () => {
-  it('sign-in and the drawn home dashboard never fetch the chart library until home is left alone; the comparison chart does', async () => {
+  it('sign-in and the drawn home dashboard never fetch the chart library, which home fetches once its lower blocks are shown; the comparison chart uses it', async () => {
     await t.open();
     await t.page.waitForFunction(() => document.documentElement.dataset.booted === '1');
     await settled(t.page);
     expect(chartChunk()).toEqual([]);
 
+    // when home says it is ready, seen as it happens (signing in loads the app anew)
+    await t.page.addInitScript(() => {
+      const w = window as any;
+      new MutationObserver(() => {
+        if (!w.__homeReadyAt && document.querySelector('[data-home-ready]')) w.__homeReadyAt = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
     await t.page.waitForSelector('[data-home-ready]');
-    const homeAt = Date.now();
     // the arc and the four rings are drawn, as SVG, where the user sees them
     await t.page.waitForSelector(`${HOME} .home__arc [data-drawn="1"] svg`, { timeout: 15000 });
     await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 4, `${HOME} .home__ring [data-drawn="1"] svg`, { timeout: 15000 });
@@ -63,9 +67,17 @@ describe('charts on the first screens', () => {
     // the amount colour set is the one colour of the configuration; 油料 at 0 draws no slice
     expect(material.slices).toEqual(['#26b2d8', '#26b2d8', '#26b2d8']);
     await settled(t.page);
-    // home fetches the library for its tunnel cards' list only once it has been left alone a while
-    // (the second of slack is for seeing home drawn later than it was)
-    for (const at of chunkAt) expect(at - homeAt).toBeGreaterThanOrEqual(PREFETCH_AFTER_MS - 1000);
+    // home fetches the library for its tunnel cards' list, and only after its own blocks are shown
+    const lib = await t.page.evaluate(() => ({
+      readyAt: (window as any).__homeReadyAt as number,
+      starts: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/(echarts-lib|zrender)-/.test(new URL(e.name).pathname))
+        .map((e) => e.startTime),
+    }));
+    expect(lib.readyAt).toBeGreaterThan(0);
+    expect(lib.starts.length).toBeGreaterThan(0);
+    for (const at of lib.starts) expect(at).toBeGreaterThan(lib.readyAt);
 
     // a tap on a slice tells its figure
     const slice = `${HOME} .home__ring--material .canvas-chart__slice > path`;
@@ -89,7 +101,7 @@ describe('charts on the first screens', () => {
     expect(chartChunk()).toHaveLength(1);
   });
 
-  it('home left alone fetches the chart library for the tunnel list, which then draws without fetching it again', async () => {
+  it('home fetches the chart library for the tunnel list ahead, which then draws without fetching it again', async () => {
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
     await t.page.waitForSelector('[data-home-ready]');
@@ -97,7 +109,7 @@ describe('charts on the first screens', () => {
     await t.page.waitForFunction(
       () => performance.getEntriesByType('resource').some((e) => /\/assets\/echarts-lib-[^/]+\.js$/.test(new URL(e.name).pathname)),
       null,
-      { timeout: PREFETCH_AFTER_MS + 15000 },
+      { timeout: 15000 },
     );
     await t.page.click(`${HOME} .home__tunnel >> nth=0 >> .card__more`);
     await waitForTop(t.page, 'pages/tunnel/index');

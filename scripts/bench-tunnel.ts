@@ -66,20 +66,22 @@ async function watchTasks(page: Page) {
 async function longestAfter(page: Page, fallbackLibAt?: number) {
   return page.evaluate((fallback) => {
     const w = window as any;
-    const lib = performance.getEntriesByType('resource').find((e) => /echarts/.test(e.name)) as PerformanceResourceTiming | undefined;
+    // the library's own module, which comes with or after its parts
+    const lib = performance.getEntriesByType('resource').find((e) => /\/echarts-lib-[\w-]{8}\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;
     const libAt = lib ? lib.responseEnd : (fallback ?? 0);
     const after = (w.__benchLong as Array<[number, number]>).filter(([s]) => s >= libAt).map(([, d]) => d);
     return after.length ? Math.max(...after) : 0;
   }, fallbackLibAt);
 }
 
-/** When the tap comes: this long after home is drawn, or once home has been left alone (`'idle'`). */
+/** When the tap comes: this long after home is drawn, or once home was left alone and the list's work ahead is done (`'idle'`). */
 export type TapAt = number | 'idle';
 
 /**
  * One run of the app: tap → the first card's charts drawn; the card's chart options, for the plain
- * page. `'idle'`: the tap comes once home has been left alone long enough to fetch the tunnel list's
- * code and the chart library and to work ahead; a time in ms comes before that.
+ * page. Home fetches the tunnel list's code and evaluates the chart library's code at once; `'idle'`:
+ * the tap comes once home was left alone long enough for the library's warm-up and the list's
+ * drawings ahead too.
  */
 export async function appRun(browser: Browser, base: string, i: number, capture: boolean, at: TapAt = 300) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -91,12 +93,8 @@ export async function appRun(browser: Browser, base: string, i: number, capture:
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${base}/?tunnel-home=${i}#/pages/home/index`);
     await page.waitForSelector('[data-home-ready]', { timeout: 30000 });
-    if (at === 'idle') {
-      await page.waitForTimeout(PREFETCH_AFTER_MS);
-      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /echarts/.test(e.name)), null, { timeout: 30000 });
-      // the library's evaluation and warm-up and the list's drawings ahead, about 0.7 s at 4x
-      await page.waitForTimeout(2000);
-    } else await page.waitForTimeout(at);
+    // the library's warm-up and the list's drawings ahead, about 0.6 s at 4x, after home's wait
+    await page.waitForTimeout(at === 'idle' ? PREFETCH_AFTER_MS + 2000 : at);
     await watchTasks(page);
     // the tap on the home page's first tunnel card: the clock starts before it, as the plain page's
     // does, so the tap's own work counts
@@ -171,7 +169,7 @@ async function plainRun(browser: Browser, plainBase: string, specs: Specs) {
   }
 }
 
-/** A tap soon after home is drawn, before home's prefetch: the tap pays for the page's code and the library. */
+/** A tap a little after home is drawn. */
 export const SOON_TAP_MS = 2000;
 
 export interface TunnelFigures {
@@ -181,7 +179,7 @@ export interface TunnelFigures {
   /** The tap `SOON_TAP_MS` after home is drawn. */
   soonMs: number;
   soonLongest: number;
-  /** The tap once home has been idle: the page's code and the library fetched and warmed before it. */
+  /** The tap once home was left alone: the library also warmed and the list's kinds of chart drawn before it. */
   idleMs: number;
   idleLongest: number;
   plainMs: number;
@@ -226,7 +224,7 @@ export function formatTunnel(f: TunnelFigures): string {
     `Tunnel list at 4x CPU from the page's load, median of ${f.runs} interleaved runs: tap → first card's seven charts drawn, against a plain ECharts page drawing the same charts (${f.plainMs.toFixed(0)} ms; target ≤ 1.3×):`,
     `  tap 0.3 s after home is drawn ${f.appMs.toFixed(0)} ms: ${ratio(f.appMs)}`,
     `  tap ${(SOON_TAP_MS / 1000).toFixed(0)} s after home is drawn ${f.soonMs.toFixed(0)} ms: ${ratio(f.soonMs)}`,
-    `  tap after home was left alone ${(PREFETCH_AFTER_MS / 1000).toFixed(0)} s (the page's code and the library fetched ahead) ${f.idleMs.toFixed(0)} ms: ${ratio(f.idleMs)}`,
+    `  tap after home was left alone ${(PREFETCH_AFTER_MS / 1000).toFixed(0)} s (the library also warmed, the list's kinds of chart drawn ahead) ${f.idleMs.toFixed(0)} ms: ${ratio(f.idleMs)}`,
     `  longest task after the chart library came (target ≤ 100 ms): ${f.appLongest.toFixed(0)} ms, ${(SOON_TAP_MS / 1000).toFixed(0)} s after home ${f.soonLongest.toFixed(0)} ms, after home was left alone ${f.idleLongest.toFixed(0)} ms, plain page ${f.plainLongest.toFixed(0)} ms`,
   ].join('\n');
 }

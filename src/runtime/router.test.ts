@@ -152,23 +152,24 @@ describe('page stack', () => {
 });
 
 describe('fetching a page ahead', () => {
-  const withAhead = (ahead: () => Promise<void>) => async () => ({ default: defineComponent({ render: () => null }), ahead });
+  const withAhead = (ahead: (...a: unknown[]) => Promise<void>) => async () => ({ default: defineComponent({ render: () => null }), ahead });
 
   it.each([
-    ['asked for, the work ahead runs', { ahead: true }, 'ok', true, 1],
-    ['not asked for, it does not', {}, 'ok', true, 0],
-    ['a failed work ahead says so', { ahead: true }, 'fails', false, 1],
+    ['asked for, the work ahead runs', { ahead: true }, 'ok', true, [[]]],
+    ['asked for at a level, it is handed the level', { ahead: 'soon' }, 'ok', true, [['soon']]],
+    ['not asked for, it does not', {}, 'ok', true, []],
+    ['a failed work ahead says so', { ahead: true }, 'fails', false, [[]]],
   ] as const)('%s', async (_name, o, outcome, answer, runs) => {
-    let ran = 0;
+    const ran: unknown[][] = [];
     registerPageComponent(
       'pages/ahead/index',
-      withAhead(async () => {
-        ran++;
+      withAhead(async (...a) => {
+        ran.push(a);
         if (outcome === 'fails') throw new Error('no library');
       }),
     );
     await expect(preloadPage('/pages/ahead/index', o)).resolves.toBe(answer);
-    expect(ran).toBe(runs);
+    expect(ran).toEqual(runs);
   });
 
   it('a page without work ahead, or whose code cannot come, answers as before', async () => {

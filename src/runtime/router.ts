@@ -90,10 +90,10 @@ export async function hasPage(route: string): Promise<boolean> {
 
 /**
  * Fetches a page's code ahead of opening it; false when it could not (the opening reports a miss).
- * `ahead`: also runs what the page's module offers to do before it is opened (its export `ahead`),
- * false when that fails.
+ * `ahead`: also runs what the page's module offers to do before it is opened (its export `ahead`,
+ * handed the level asked for, a string the page and its caller agree on), false when that fails.
  */
-export async function preloadPage(route: string, o: { ahead?: boolean } = {}): Promise<boolean> {
+export async function preloadPage(route: string, o: { ahead?: boolean | string } = {}): Promise<boolean> {
   const loader = await loaderOf(route.replace(/^\/+/, '')).catch(() => undefined);
   if (!loader) return false;
   let mod: { ahead?: unknown };
@@ -104,7 +104,7 @@ export async function preloadPage(route: string, o: { ahead?: boolean } = {}): P
   }
   if (!o.ahead || typeof mod?.ahead !== 'function') return true;
   try {
-    await mod.ahead();
+    await (typeof o.ahead === 'string' ? mod.ahead(o.ahead) : mod.ahead());
     return true;
   } catch {
     return false;

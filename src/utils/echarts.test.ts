@@ -50,3 +50,42 @@ describe('chart library module', () => {
     chart.dispose();
   });
 });
+
+describe('the library ahead of its first chart', () => {
+  it('evaluates the parts one per task behind other work, in order, then hands out the shared load', async () => {
+    const log: string[] = [];
+    vi.doMock('./next-task', () => ({ backgroundTask: async () => void log.push('turn'), nextTask: async () => {} }));
+    const { loadECharts, loadEChartsAhead } = await import('./echarts');
+    const part = (name: string) => async () => void log.push(name);
+    const lib = await loadEChartsAhead([part('a'), part('b')]);
+    // (the library's own warm-up takes its turns after these)
+    expect(log.slice(0, 5)).toEqual(['turn', 'a', 'turn', 'b', 'turn']);
+    expect(lib).toBe(await loadECharts());
+    expect(evaluations).toBe(1);
+    vi.doUnmock('./next-task');
+  });
+
+  it('a part that fails leaves the rest to the load itself', async () => {
+    const log: string[] = [];
+    const { loadEChartsAhead } = await import('./echarts');
+    const lib = await loadEChartsAhead([
+      async () => {
+        throw new Error('chunk failed to load');
+      },
+      async () => void log.push('b'),
+    ]);
+    expect(log).toEqual([]);
+    expect(typeof lib.init).toBe('function');
+  });
+
+  it('names parts that the library module is made of, so evaluating them ahead is not extra work', async () => {
+    vi.doUnmock('./echarts-lib');
+    const { LIBRARY_PARTS } = await import('./echarts');
+    const parts = await Promise.all(LIBRARY_PARTS.map((p) => p()));
+    const charts = parts[2] as Record<string, unknown>;
+    expect(Object.keys(charts).sort()).toEqual(['BarChart', 'CustomChart', 'LineChart', 'PieChart']);
+    // the last is the library module itself, its parts registered
+    const { echarts } = parts.at(-1) as typeof import('./echarts-lib');
+    expect(echarts).toBe((await import('./echarts-lib')).echarts);
+  });
+});

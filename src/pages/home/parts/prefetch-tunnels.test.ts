@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREFETCH_AFTER_MS, TUNNEL_PAGE, prefetchTunnelPage, tunnelPrefetch } from './prefetch-tunnels';
+import { PREFETCH_AFTER_MS, TUNNEL_PAGE, prefetchTunnelPage, tunnelPrefetch, type AheadLevel } from './prefetch-tunnels';
 
 vi.mock('@/utils/next-task', () => ({ backgroundTask: () => Promise.resolve() }));
 
@@ -8,15 +8,16 @@ function fakes(o: { preloadFails?: boolean; preloadThrows?: boolean } = {}) {
   return {
     log,
     deps: {
-      preload: vi.fn(async (route: string, opts: { ahead: boolean }) => {
-        log.push(`page ${route}${opts.ahead ? ' with its work ahead' : ''}`);
+      preload: vi.fn(async (route: string, opts: { ahead: AheadLevel }) => {
+        log.push(`${route} ${opts.ahead}`);
         if (o.preloadThrows) throw new Error('offline');
         return !o.preloadFails;
       }),
     },
   };
 }
-const fetched = 'page ' + TUNNEL_PAGE + ' with its work ahead';
+const soon = TUNNEL_PAGE + ' soon';
+const idle = TUNNEL_PAGE + ' idle';
 
 describe('tunnel list fetched ahead from home', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -25,54 +26,63 @@ describe('tunnel list fetched ahead from home', () => {
     vi.unstubAllGlobals();
   });
 
-  it('fetches the page and has it do its work ahead, only once home has been left alone', async () => {
+  it('fetches the page and its short work at once, behind other work; the long work once home was left alone; each once', async () => {
     const { log, deps } = fakes();
     const ahead = tunnelPrefetch(deps);
     ahead.arm();
     ahead.arm();
-    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 1);
+    // nothing in the task that armed it
     expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual([soon]);
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 1);
+    expect(log).toEqual([soon]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual([fetched]);
-    // fetched: showing home again asks nothing
+    expect(log).toEqual([soon, idle]);
+    // done: showing home again asks nothing
     ahead.arm();
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS);
-    expect(log).toHaveLength(1);
+    expect(log).toHaveLength(2);
   });
 
-  it('leaving home before the wait is over asks nothing; coming back starts the wait again', async () => {
+  it('leaving home before their turn asks nothing; coming back starts again', async () => {
     const { log, deps } = fakes();
     const ahead = tunnelPrefetch(deps);
     ahead.arm();
-    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 10);
     ahead.cancel();
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS);
     expect(log).toEqual([]);
     ahead.arm();
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 10);
+    ahead.cancel();
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS);
-    expect(log).toHaveLength(1);
+    // the short work was done; the wait for the long work starts again on the next show
+    expect(log).toEqual([soon]);
+    ahead.arm();
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS);
+    expect(log).toEqual([soon, idle]);
   });
 
   it.each([
-    ['the page code or its work ahead fails', { preloadFails: true }, [fetched]],
-    ['fetching throws', { preloadThrows: true }, [fetched]],
-  ])('%s: nothing is thrown and the next show tries again', async (_name, o, first) => {
+    ['the page code or its work ahead fails', { preloadFails: true }],
+    ['fetching throws', { preloadThrows: true }],
+  ])('%s: nothing is thrown and the next show tries again', async (_name, o) => {
     const { log, deps } = fakes(o);
-    await expect(prefetchTunnelPage(deps)).resolves.toBe(false);
-    expect(log).toEqual(first);
+    await expect(prefetchTunnelPage('soon', deps)).resolves.toBe(false);
+    expect(log).toEqual([soon]);
     log.length = 0;
     const ahead = tunnelPrefetch(deps);
     ahead.arm();
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS);
     ahead.arm();
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS);
-    expect(log).toEqual([...first, ...first]);
+    expect(log).toEqual([soon, idle, soon, idle]);
   });
 
   it('offline, nothing is asked', async () => {
     vi.stubGlobal('navigator', { onLine: false });
     const { log, deps } = fakes();
-    await expect(prefetchTunnelPage(deps)).resolves.toBe(false);
+    await expect(prefetchTunnelPage('idle', deps)).resolves.toBe(false);
     expect(log).toEqual([]);
   });
 });
