@@ -61,6 +61,8 @@ describe('charts on the first screens', () => {
     }));
     expect(arc.h).toBeGreaterThan(50);
     expect(arc.texts).toEqual(['62.5%', '总进度']);
+    // the material card is drawn empty until its answer has come, and drawn again with it
+    await t.page.waitForSelector(`${HOME} .home__ring--material .canvas-chart__el[data-drawn="1"] .canvas-chart__legend-item`, { timeout: 15000 });
     const drawn = await rings();
     const material = drawn.find((r) => r.card.includes('home__ring--material'))!;
     expect(material.legend).toEqual(['钢材', '水泥', '火工品', '油料']);
