@@ -104,12 +104,13 @@ describe('charts on the first screens', () => {
   });
 
   it('home fetches the chart library for the tunnel list ahead, which then draws without fetching it again', async () => {
+    // counted from before sign-in: home asks for it as soon as its lower blocks are shown
+    const before = chartChunk().length;
     await t.signIn('zhangsan');
     await waitForTop(t.page, 'pages/home/index');
     await t.page.waitForSelector('[data-home-ready]');
-    const before = chartChunk().length;
     await t.page.waitForFunction(
-      () => performance.getEntriesByType('resource').some((e) => /\/assets\/echarts-lib-[^/]+\.js$/.test(new URL(e.name).pathname)),
+      () => performance.getEntriesByType('resource').some((e) => /\/assets\/echarts-lib-[\w-]{8}\.js$/.test(new URL(e.name).pathname)),
       null,
       { timeout: 15000 },
     );
