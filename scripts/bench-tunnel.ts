@@ -93,7 +93,7 @@ export async function appRun(browser: Browser, base: string, i: number, capture:
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${base}/?tunnel-home=${i}#/pages/home/index`);
     await page.waitForSelector('[data-home-ready]', { timeout: 30000 });
-    // the library's warm-up and the list's drawings ahead, about 0.6 s at 4x, after home's wait
+    // 'idle': home's wait, then the library's warm-up and the list's drawings ahead (about 0.6 s at 4x)
     await page.waitForTimeout(at === 'idle' ? PREFETCH_AFTER_MS + 2000 : at);
     await watchTasks(page);
     // the tap on the home page's first tunnel card: the clock starts before it, as the plain page's
